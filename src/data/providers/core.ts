@@ -214,13 +214,26 @@ export interface InvalidatableFamily {
   members(): AnyProvider[];
 }
 
+// Key classes are told apart by identity, not by name (names do not survive minifying).
+const classIds = new WeakMap<object, number>();
+let nextClassId = 1;
+
+function classIdOf(key: object): number {
+  const ctor = Object.getPrototypeOf(key) ?? key;
+  let id = classIds.get(ctor);
+  if (id === undefined) {
+    id = nextClassId++;
+    classIds.set(ctor, id);
+  }
+  return id;
+}
+
 function defaultKeyOf(key: unknown): string {
   if (key === null || key === undefined) return String(key);
   if (typeof key === 'object') {
     const k = key as { cacheKey?: unknown; key?: unknown };
-    const name = (key as object).constructor?.name ?? 'Object';
-    if (typeof k.cacheKey === 'string') return `${name}:${k.cacheKey}`;
-    if (typeof k.key === 'string') return `${name}:${k.key}`;
+    if (typeof k.cacheKey === 'string') return `#${classIdOf(key)}:${k.cacheKey}`;
+    if (typeof k.key === 'string') return `#${classIdOf(key)}:${k.key}`;
     throw new Error('A family key object needs a `cacheKey` or `key` text, or pass `keyOf`.');
   }
   return `${typeof key}:${String(key)}`;
@@ -228,7 +241,7 @@ function defaultKeyOf(key: unknown): string {
 
 export interface FamilyOptions<K> extends ProviderOptions {
   /**
-   * The key text that decides equality. Defaults: the text of a primitive key; for an object, its class name and
+   * The key text that decides equality. Defaults: the text of a primitive key; for an object, its class and its
    * `cacheKey` (or `key`), so two key classes with the same text stay different keys.
    */
   keyOf?: (key: K) => string;

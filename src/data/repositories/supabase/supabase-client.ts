@@ -98,3 +98,4 @@ export function db(): BackendClient {
 export function isBackendClientReady(): boolean {
   return appClient !== null;
 }
+export { parseDate, stringList } from '../../models/row-reader';
