@@ -1,0 +1,104 @@
+import { useSyncExternalStore } from 'react';
+
+/** The window classes, by the logical width of the whole window. */
+export type WindowSize = 'compact' | 'medium' | 'expanded';
+export const windowSizes: readonly WindowSize[] = Object.freeze(['compact', 'medium', 'expanded']);
+
+export function windowSizeFor(width: number): WindowSize {
+  if (width >= 1040) return 'expanded';
+  if (width >= 600) return 'medium';
+  return 'compact';
+}
+
+export function gutterFor(size: WindowSize): number {
+  return size === 'expanded' ? 32 : size === 'medium' ? 24 : 16;
+}
+
+export interface WindowClass {
+  width: number;
+  height: number;
+  windowSize: WindowSize;
+  gutter: number;
+  isCompact: boolean;
+  isWide: boolean;
+  isExpanded: boolean;
+  isShort: boolean;
+}
+
+export function windowClassFor(width: number, height: number): WindowClass {
+  const windowSize = windowSizeFor(width);
+  return {
+    width,
+    height,
+    windowSize,
+    gutter: gutterFor(windowSize),
+    isCompact: windowSize === 'compact',
+    isWide: windowSize !== 'compact',
+    isExpanded: windowSize === 'expanded',
+    isShort: height < 500,
+  };
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+let cached: WindowClass | null = null;
+function snapshot(): WindowClass {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (!cached || cached.width !== w || cached.height !== h) cached = windowClassFor(w, h);
+  return cached;
+}
+const serverSnapshot = windowClassFor(390, 844);
+
+/** The window class of the current window, following resizes. */
+export function useWindowClass(): WindowClass {
+  return useSyncExternalStore(subscribe, snapshot, () => serverSnapshot);
+}
+
+/** One value per window class; missing classes fall back to the next smaller one. */
+export class Responsive<T> {
+  constructor(
+    readonly compact: T,
+    readonly medium?: T,
+    readonly expanded?: T,
+  ) {}
+
+  resolveFor(size: WindowSize): T {
+    if (size === 'expanded') return this.expanded ?? this.medium ?? this.compact;
+    if (size === 'medium') return this.medium ?? this.compact;
+    return this.compact;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Responsive &&
+      other.compact === this.compact &&
+      other.medium === this.medium &&
+      other.expanded === this.expanded
+    );
+  }
+
+  toString(): string {
+    return `Responsive(${String(this.compact)}, ${String(this.medium)}, ${String(this.expanded)})`;
+  }
+}
+
+export interface Insets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Page insets that centre a column of at most `maxWidth` and add the class gutter at the sides. */
+export function pagePadding(
+  win: Pick<WindowClass, 'width' | 'gutter'>,
+  maxWidth: number,
+  vertical: number,
+): Insets {
+  const side = Number.isFinite(maxWidth) ? Math.max(0, (win.width - maxWidth) / 2) + win.gutter : win.gutter;
+  return { left: side, right: side, top: vertical, bottom: vertical };
+}

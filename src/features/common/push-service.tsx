@@ -1,0 +1,147 @@
+import CloseIcon from '@mui/icons-material/Close';
+import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { atom, useAtom } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
+
+/** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
+export const devicePushEnabled = false;
+
+function debugLog(line: string): void {
+  if (import.meta.env?.DEV) console.debug(line);
+}
+
+export const PushService = {
+  /** Awaited once at start-up; with device push switched off it returns at once and never raises. */
+  async initialise(): Promise<void> {
+    // Device push is switched off: no push messaging service is contacted. Were it on, a failed set-up
+    // would log "push: Firebase init failed, continuing without push: " and start-up would go on.
+    if (!devicePushEnabled) return;
+  },
+};
+
+/** Browser push state for the notification settings: always unsupported in this build. */
+export async function webPushPermission(): Promise<string> {
+  return 'unsupported';
+}
+
+export async function currentWebPushSubscription(): Promise<null> {
+  return null;
+}
+
+export interface PendingPushTap {
+  route: string;
+  id: string | null;
+}
+
+/** A tapped device notification waiting for the notification bell to open it. */
+export const pendingPushRouteProvider = atom<PendingPushTap | null>(null);
+
+type PushTapEvent = Record<string, unknown>;
+type PushTapSource = (next: (event: PushTapEvent) => void, error: (e: unknown) => void) => () => void;
+
+/** The platform's feed of tapped push messages: empty on this platform. */
+const webTapSource: PushTapSource = () => () => {};
+
+/** Subscribes to taps on device notifications; called once when the auth controller is created. */
+export function listenForPushTaps(store: ProviderStore, source: PushTapSource = webTapSource): () => void {
+  return source(
+    (event) => {
+      const route = typeof event.route === 'string' ? event.route : '';
+      if (route === '') return;
+      const id = typeof event.id === 'string' && event.id !== '' ? event.id : null;
+      store.set(pendingPushRouteProvider, { route, id });
+    },
+    (error) => debugLog(`push: web tap stream failed: ${String(error)}`),
+  );
+}
+
+/** The language the backend writes this user's notifications in: the app language, else English. */
+export const notificationLocaleProvider = atom<string>((get) => {
+  const code = get(appLanguageCodeProvider);
+  return code === 'en' || code === 'fr' || code === 'ar' ? code : 'en';
+});
+
+/** How the notification language reaches the backend; set once the notification repository exists. */
+export type NotificationLocaleSetter = (locale: string) => Promise<void>;
+export const notificationLocaleSetterProvider = atom<NotificationLocaleSetter | null>(null);
+
+/** Tells the backend the signed-in user's notification language; every error is swallowed. */
+export async function syncPushIdentity(store: ProviderStore, user: { id: string } | null): Promise<void> {
+  try {
+    if (!user) return;
+    const setLocale = store.get(notificationLocaleSetterProvider);
+    if (!setLocale) return;
+    await setLocale(store.get(notificationLocaleProvider));
+  } catch {
+    // The language sync is best effort.
+  }
+}
+
+export interface ForegroundAlert {
+  kind: string;
+  title: string;
+  body: string;
+  route: string;
+  id?: string | null;
+}
+
+export const foregroundAlertProvider = atom<ForegroundAlert | null>(null);
+
+/** Opens a route on the app's router; installed by the router when it is created. */
+export const openRouteProvider = atom<((location: string) => void) | null>(null);
+
+/** Shows the routed page with the newest in-app alert as a banner over its top edge. */
+export function ForegroundNotificationHost({ children }: { children?: ReactNode }) {
+  const [alert, setAlert] = useAtom(foregroundAlertProvider);
+  const [openRoute] = useAtom(openRouteProvider);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    if (alert) timer.current = setTimeout(() => setAlert(null), 6000);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [alert, setAlert]);
+
+  const dismiss = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setAlert(null);
+  };
+  const open = (a: ForegroundAlert) => {
+    dismiss();
+    if (a.route !== '' && a.route !== '/') openRoute?.(a.route);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      {children ?? <Box sx={{ width: 0, height: 0 }} />}
+      {alert && (
+        <Paper
+          key={`${alert.id ?? ''}:${alert.title}`}
+          elevation={6}
+          role="status"
+          sx={{ position: 'fixed', top: 0, left: 0, right: 0, m: 1, zIndex: 1400, display: 'flex' }}
+        >
+          <ButtonBase
+            sx={{ flex: 1, p: 1.5, justifyContent: 'flex-start', gap: 1.5 }}
+            onClick={() => open(alert)}
+          >
+            <NotificationsRoundedIcon />
+            <Box sx={{ textAlign: 'start' }}>
+              <Typography variant="subtitle1">{alert.title}</Typography>
+              <Typography variant="body2">{alert.body}</Typography>
+            </Box>
+          </ButtonBase>
+          <IconButton aria-label="close" onClick={dismiss}>
+            <CloseIcon />
+          </IconButton>
+        </Paper>
+      )}
+    </Box>
+  );
+}
