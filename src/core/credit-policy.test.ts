@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CreditPolicyConfig, runwayDays, usdApproxLabel } from './credit-policy';
+import { defaultIntlLocale, setDefaultIntlLocale } from '../l10n/intl-default';
+import { CreditPolicyConfig, formatCredits, runwayDays, usdApproxLabel } from './credit-policy';
 
 describe('CreditPolicyConfig', () => {
   it('an empty row gives the built-in policy', () => {
@@ -101,6 +102,29 @@ describe('CreditPolicyConfig', () => {
   ])('a price of %d MAD burns %o credits and earns %d points', (price, burn, points) => {
     expect(CreditPolicyConfig.defaults.burnCreditsFor(price)).toBe(burn);
     expect(CreditPolicyConfig.defaults.pointsEarnedFor(price)).toBe(points);
+  });
+});
+
+describe('formatCredits', () => {
+  it.each([
+    ['en', 12345, '12,345'],
+    ['en', -1234, '-1,234'],
+    ['en', 999, '999'],
+    ['fr', 12345, '12\u202f345'],
+  ])('in %s writes %d as %s', (locale, value, expected) => {
+    expect(formatCredits(value, locale)).toBe(expected);
+  });
+
+  it('follows the default locale the app sets, underscores included', () => {
+    const before = defaultIntlLocale();
+    try {
+      setDefaultIntlLocale('en_US');
+      expect(formatCredits(1234567)).toBe('1,234,567');
+      setDefaultIntlLocale('fr');
+      expect(formatCredits(1234567)).toBe('1\u202f234\u202f567');
+    } finally {
+      setDefaultIntlLocale(before);
+    }
   });
 });
 

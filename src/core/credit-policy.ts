@@ -1,28 +1,8 @@
 // The credit policy row and the small credit arithmetic the app performs to explain and estimate; the backend
 // applies the policy itself.
+import { type Row, RowReader } from '../data/models/row-reader';
+import { defaultIntlTag } from '../l10n/intl-default';
 import { clamp, roundHalfAwayFromZero } from './math';
-
-type Row = Readonly<Record<string, unknown>>;
-
-function realAt(row: Row, key: string, fallback: number): number {
-  const value = row[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number')
-    throw new TypeError(`credit_policy.${key}: expected a number, got ${typeof value}`);
-  return value;
-}
-
-function wholeAt(row: Row, key: string, fallback: number): number {
-  return Math.trunc(realAt(row, key, fallback));
-}
-
-function flagAt(row: Row, key: string, fallback: boolean): boolean {
-  const value = row[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'boolean')
-    throw new TypeError(`credit_policy.${key}: expected a flag, got ${typeof value}`);
-  return value;
-}
 
 export interface CreditPolicyFields {
   /** MAD of booking price per credit burned. */
@@ -97,25 +77,26 @@ export class CreditPolicyConfig implements CreditPolicyFields {
    * Reads the row: any number is accepted (whole-number fields are cut toward zero), a missing or null key
    * takes its default, and a value of another kind throws so that the caller's fallback applies.
    */
-  static fromMap(row: Row): CreditPolicyConfig {
+  static fromMap(row: Readonly<Row>): CreditPolicyConfig {
+    const r = new RowReader(row);
     const d = defaultFields;
     return new CreditPolicyConfig({
-      madPerBurnCredit: realAt(row, 'mad_per_burn_credit', d.madPerBurnCredit),
-      customerEarnRatio: realAt(row, 'customer_earn_ratio', d.customerEarnRatio),
-      tipConversionRate: realAt(row, 'tip_conversion_rate', d.tipConversionRate),
-      signupGrant: wholeAt(row, 'signup_grant', d.signupGrant),
-      debtFloor: wholeAt(row, 'debt_floor', d.debtFloor),
-      lowBalanceWarn: wholeAt(row, 'low_balance_warn', d.lowBalanceWarn),
-      pointsExpiryDays: wholeAt(row, 'points_expiry_days', d.pointsExpiryDays),
-      grantVesting: flagAt(row, 'grant_vesting', d.grantVesting),
-      approvalBonus: wholeAt(row, 'approval_bonus', d.approvalBonus),
-      trustBonus: wholeAt(row, 'trust_bonus', d.trustBonus),
-      profileBonus: wholeAt(row, 'profile_bonus', d.profileBonus),
-      grantRequiresPhone: flagAt(row, 'grant_requires_phone', d.grantRequiresPhone),
+      madPerBurnCredit: r.real('mad_per_burn_credit', d.madPerBurnCredit),
+      customerEarnRatio: r.real('customer_earn_ratio', d.customerEarnRatio),
+      tipConversionRate: r.real('tip_conversion_rate', d.tipConversionRate),
+      signupGrant: r.whole('signup_grant', d.signupGrant),
+      debtFloor: r.whole('debt_floor', d.debtFloor),
+      lowBalanceWarn: r.whole('low_balance_warn', d.lowBalanceWarn),
+      pointsExpiryDays: r.whole('points_expiry_days', d.pointsExpiryDays),
+      grantVesting: r.flag('grant_vesting', d.grantVesting),
+      approvalBonus: r.whole('approval_bonus', d.approvalBonus),
+      trustBonus: r.whole('trust_bonus', d.trustBonus),
+      profileBonus: r.whole('profile_bonus', d.profileBonus),
+      grantRequiresPhone: r.flag('grant_requires_phone', d.grantRequiresPhone),
     });
   }
 
-  static fromRow(row: Row): CreditPolicyConfig {
+  static fromRow(row: Readonly<Row>): CreditPolicyConfig {
     return CreditPolicyConfig.fromMap(row);
   }
 
@@ -166,6 +147,21 @@ export class CreditPolicyConfig implements CreditPolicyFields {
   pointsEarnedFor(paidMad: number): number {
     return paidMad > 0 ? Math.floor((paidMad * this.customerEarnRatio) / this.madPerBurnCredit) : 0;
   }
+}
+
+const creditFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A credit or point amount with the digit grouping of the app's default locale (or `locale`), no decimals:
+ * 12345 is "12,345" in English.
+ */
+export function formatCredits(value: number, locale: string = defaultIntlTag()): string {
+  let format = creditFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
+    creditFormats.set(locale, format);
+  }
+  return format.format(Math.trunc(value));
 }
 
 /** "≈ $" and the dollar value of an amount in MAD: whole dollars from 20 up, else exactly two decimals. */
