@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppNotification } from '../data/models/notification-records.ts';
 import {
   categoryAppliesTo,
   fillTemplate,
@@ -267,5 +268,23 @@ describe('categoryAppliesTo', () => {
   ];
   it.each(table)('%s for %s is %s', (category, role, expected) => {
     expect(categoryAppliesTo(category, role)).toBe(expected);
+  });
+});
+
+describe('AppNotification spec and target', () => {
+  const row = (extra: Record<string, unknown>) =>
+    AppNotification.fromRow({ id: 'n1', kind: 'booking_confirmed', params: { bookingId: 'b1' }, ...extra });
+  it.each([
+    [{ route: '/wallet' }, '/wallet'],
+    [{ route: '/' }, '/booking/b1'],
+    [{ route: '' }, '/booking/b1'],
+    [{ route: null }, '/booking/b1'],
+    [{ kind: 'unknown_kind', route: null }, '/'],
+  ])('%j opens %s', (extra, expected) => {
+    expect(row(extra).target).toBe(expected);
+  });
+  it('has the catalogue entry of its kind only for known kinds', () => {
+    expect(row({}).spec?.kind).toBe('booking_confirmed');
+    expect(row({ kind: 'unknown_kind' }).spec).toBeUndefined();
   });
 });

@@ -1,5 +1,10 @@
 // In-app notifications, what a user wants to be told, and the news and tips admins publish.
 
+import {
+  type NotificationKindSpec,
+  notificationKind,
+  notificationRoute,
+} from '../../core/notification-catalogue';
 import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
 import {
   heldIso,
@@ -62,6 +67,17 @@ export class AppNotification {
 
   get isUnread(): boolean {
     return this.readAt === null;
+  }
+
+  /** The catalogue entry of the kind; undefined for a kind the app does not know (such rows are not shown). */
+  get spec(): NotificationKindSpec | undefined {
+    return notificationKind(this.kind);
+  }
+
+  /** The path a tap opens: the stored route when it names one, else the kind's route filled from the params. */
+  get target(): string {
+    if (this.route !== null && this.route !== '' && this.route !== '/') return this.route;
+    return notificationRoute(this.kind, this.params);
   }
 
   /** The row as the backend holds it (the app itself never inserts notifications). */
