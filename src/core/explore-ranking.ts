@@ -1,0 +1,223 @@
+// Explore helpers: filtering and ordering shops for the map and lists, deciding which map labels fit,
+// stable placeholder photos for shops without any, and the standard service names in each language.
+import type { ExploreSort } from '../data/models/enums.ts';
+import { type AppLang, tr } from '../l10n/app-localizations.ts';
+
+/** Travel and price figures of one shop, computed by the explore screen before ranking. */
+export interface ShopFigures {
+  /** The shop has an active explore boost. */
+  readonly boosted: boolean;
+  /** Straight-line estimate rather than road figures (not used for ranking). */
+  readonly estimated: boolean;
+  readonly km: number;
+  /** The cheapest service in whole MAD, or none when the shop has no priced service. */
+  readonly minPriceMAD: number | null | undefined;
+  readonly minutes: number;
+}
+
+/** What the query reads of the explore filters. */
+export interface ExploreQueryFilters {
+  readonly homeOnly: boolean;
+  readonly maxDistanceKm: number | null | undefined;
+  readonly maxPriceMAD: number | null | undefined;
+  readonly minRating: number;
+  readonly sort: ExploreSort;
+}
+
+/** What the query reads of a shop. */
+export interface ExploreShop {
+  readonly name: string;
+  readonly address: string;
+  readonly rating: number;
+  readonly offersHomeService: boolean;
+}
+
+const hasPrice = (price: number | null | undefined): price is number => price !== null && price !== undefined;
+
+/** The shops that pass the search text and filters, in the order of the chosen sort. */
+export function applyExploreQuery<S extends ExploreShop>(
+  rankWith: (shop: S) => ShopFigures,
+  filters: ExploreQueryFilters,
+  query: string,
+  shops: readonly S[],
+): S[] {
+  const needle = query.trim().toLowerCase();
+  const { homeOnly, minRating, maxDistanceKm, maxPriceMAD, sort } = filters;
+  const passing: S[] = [];
+  for (const shop of shops) {
+    if (
+      needle !== '' &&
+      !shop.name.toLowerCase().includes(needle) &&
+      !shop.address.toLowerCase().includes(needle)
+    )
+      continue;
+    if (homeOnly && !shop.offersHomeService) continue;
+    if (minRating > 0 && !(shop.rating >= minRating)) continue;
+    const figures = rankWith(shop);
+    if (hasPrice(maxDistanceKm) && !(figures.km <= maxDistanceKm)) continue;
+    if (hasPrice(maxPriceMAD) && !(hasPrice(figures.minPriceMAD) && figures.minPriceMAD <= maxPriceMAD))
+      continue;
+    passing.push(shop);
+  }
+
+  const byKm = (a: S, b: S) => rankWith(a).km - rankWith(b).km;
+  const compare: (a: S, b: S) => number =
+    sort === 'fastest'
+      ? (a, b) => rankWith(a).minutes - rankWith(b).minutes || byKm(a, b)
+      : sort === 'cheapest'
+        ? (a, b) => {
+            const pa = rankWith(a).minPriceMAD;
+            const pb = rankWith(b).minPriceMAD;
+            if (hasPrice(pa) && hasPrice(pb) && pa !== pb) return pa - pb;
+            if (hasPrice(pa) !== hasPrice(pb)) return hasPrice(pa) ? -1 : 1;
+            return byKm(a, b);
+          }
+        : sort === 'topRated'
+          ? (a, b) => b.rating - a.rating || byKm(a, b)
+          : byKm;
+  passing.sort(compare);
+
+  if (sort !== 'nearest') return passing;
+  // Paid boosts come first in the distance order only; each part keeps its distance order.
+  const boosted = passing.filter((shop) => rankWith(shop).boosted);
+  if (boosted.length === 0) return passing;
+  return [...boosted, ...passing.filter((shop) => !rankWith(shop).boosted)];
+}
+
+/** A map label's box in screen pixels: top-left corner, width and height. */
+export interface LabelBox {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** The gap that shown labels keep, horizontally or vertically. */
+const labelGap = 6;
+
+function overlaps(a: LabelBox, b: LabelBox): boolean {
+  return !(
+    b.x >= a.x + a.w + labelGap ||
+    a.x >= b.x + b.w + labelGap ||
+    b.y >= a.y + a.h + labelGap ||
+    a.y >= b.y + b.h + labelGap
+  );
+}
+
+// Shown boxes are kept in a grid of square cells so a new box is compared only with its neighbours.
+const cellSize = 128;
+const maxCellsPerBox = 256;
+const cellLimit = 1 << 20;
+
+/**
+ * Whether each label is shown: in input order (most important first), a label is shown when it keeps the
+ * gap to every label shown before it.
+ */
+export function placeLabels(boxes: readonly LabelBox[]): boolean[] {
+  const shown: boolean[] = new Array(boxes.length).fill(false);
+  const grid = new Map<number, LabelBox[]>();
+  // Boxes the grid cannot hold (not finite, far away or huge) are compared with everything.
+  const loose: LabelBox[] = [];
+
+  for (let i = 0; i < boxes.length; i++) {
+    const box = boxes[i]!;
+    const x0 = Math.floor(box.x / cellSize);
+    const x1 = Math.floor((box.x + box.w + labelGap) / cellSize);
+    const y0 = Math.floor(box.y / cellSize);
+    const y1 = Math.floor((box.y + box.h + labelGap) / cellSize);
+    const gridded =
+      Number.isFinite(x0 + x1 + y0 + y1) &&
+      Math.abs(x0) < cellLimit &&
+      Math.abs(x1) < cellLimit &&
+      Math.abs(y0) < cellLimit &&
+      Math.abs(y1) < cellLimit &&
+      x1 >= x0 &&
+      y1 >= y0 &&
+      (x1 - x0 + 1) * (y1 - y0 + 1) <= maxCellsPerBox;
+
+    let free = true;
+    if (!gridded) {
+      // Compared with every shown box, as the rule says.
+      for (let j = 0; j < i && free; j++) if (shown[j] && overlaps(boxes[j]!, box)) free = false;
+    } else {
+      for (const other of loose) if (overlaps(other, box)) free = false;
+      for (let cx = x0; cx <= x1 && free; cx++) {
+        for (let cy = y0; cy <= y1 && free; cy++) {
+          const cell = grid.get(cx * 2 * cellLimit + cy);
+          if (cell) for (const other of cell) if (overlaps(other, box)) free = false;
+        }
+      }
+    }
+    if (!free) continue;
+    shown[i] = true;
+    if (!gridded) {
+      loose.push(box);
+      continue;
+    }
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cy = y0; cy <= y1; cy++) {
+        const key = cx * 2 * cellLimit + cy;
+        const cell = grid.get(key);
+        if (cell) cell.push(box);
+        else grid.set(key, [box]);
+      }
+    }
+  }
+  return shown;
+}
+
+// Barbershop photos on an image service that crops and resizes through the query text.
+const placeholderPhotos: readonly string[] = [
+  'https://images.unsplash.com/photo-1503951914875-452162b0f3f1',
+  'https://images.unsplash.com/photo-1585747860715-2ba37e788b70',
+  'https://images.unsplash.com/photo-1599351431202-1e0f0137899a',
+  'https://images.unsplash.com/photo-1621605815971-fbc98d665033',
+  'https://images.unsplash.com/photo-1622286342621-4bd786c2447c',
+  'https://images.unsplash.com/photo-1517832606299-7ae9b720a186',
+  'https://images.unsplash.com/photo-1512690459411-b9245aed614b',
+  'https://images.unsplash.com/photo-1605497788044-5a32c7078486',
+  'https://images.unsplash.com/photo-1596728325488-58c87691e9af',
+  'https://images.unsplash.com/photo-1634449571010-02389ed0f9b0',
+  'https://images.unsplash.com/photo-1593702288056-7927b442d0fa',
+  'https://images.unsplash.com/photo-1622287162716-f311baa1a2b8',
+];
+
+/** The same id hashes to the same number on every device (low 31 bits of a 31-multiplier hash). */
+export function stableHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (h * 31 + text.charCodeAt(i)) % 0x80000000;
+  return h;
+}
+
+function baseFor(shopId: string): string {
+  return placeholderPhotos[stableHash(shopId) % placeholderPhotos.length]!;
+}
+
+/** The placeholder photo of a shop card. */
+export function shopThumbUrl(shopId: string): string {
+  return `${baseFor(shopId)}?w=240&h=240&fit=crop&q=60&auto=format`;
+}
+
+/** The placeholder header picture of a shop page. */
+export function shopHeroUrl(shopId: string): string {
+  return `${baseFor(shopId)}?w=960&h=520&fit=crop&q=75&auto=format`;
+}
+
+/** The placeholder photo entry of a shop id (0–11). */
+export function placeholderPhotoIndex(shopId: string): number {
+  return stableHash(shopId) % placeholderPhotos.length;
+}
+
+const standardServices: Readonly<Record<string, readonly [fr: string, en: string, ar: string]>> = {
+  Haircut: ['Coupe', 'Haircut', 'قص شعر'],
+  'Beard trim': ['Taille de barbe', 'Beard trim', 'تهذيب اللحية'],
+  'Kids cut': ['Coupe enfant', 'Kids cut', 'قص شعر الأطفال'],
+  Shave: ['Rasage', 'Shave', 'حلاقة'],
+  'Hair coloring': ['Coloration', 'Hair coloring', 'صبغ الشعر'],
+};
+
+/** One of the five standard service names in the active language; any other name as it is. */
+export function serviceLabel(lang: AppLang, name: string): string {
+  const labels = Object.hasOwn(standardServices, name) ? standardServices[name] : undefined;
+  return labels ? tr(lang, ...labels) : name;
+}
