@@ -1,0 +1,120 @@
+import { defaultIntlLocale } from '../../l10n/intl-default';
+import { roundHalfAwayFromZero } from '../math';
+
+// Dates follow the app's default date locale; amounts, distances and times are deliberately not
+// localised (plain digits, "." as the decimal separator, fixed unit words).
+
+type DateParts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
+
+interface DatePattern {
+  options: Intl.DateTimeFormatOptions;
+  render(parts: DateParts): string;
+}
+
+/** "EEE d MMM": abbreviated weekday, day of month, abbreviated month. */
+const datePattern: DatePattern = {
+  options: { weekday: 'short', day: 'numeric', month: 'short' },
+  render: (p) => `${p.weekday ?? ''} ${p.day ?? ''} ${p.month ?? ''}`,
+};
+
+/** "EEE d MMM, HH:mm": the same, then 24-hour hours and minutes with two digits each. */
+const dateTimePattern: DatePattern = {
+  options: {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  },
+  render: (p) => `${p.weekday ?? ''} ${p.day ?? ''} ${p.month ?? ''}, ${p.hour ?? ''}:${p.minute ?? ''}`,
+};
+
+/**
+ * Builds a formatter for a locale in the platform's text form ("fr", "fr_FR"); a locale that `Intl`
+ * refuses falls back to the runtime's own locale rather than failing.
+ */
+function buildFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat(locale.replace(/_/g, '-'), options);
+  } catch {
+    return new Intl.DateTimeFormat(undefined, options);
+  }
+}
+
+function partsOf(formatter: Intl.DateTimeFormat, date: Date): DateParts {
+  const parts: DateParts = {};
+  for (const part of formatter.formatToParts(date)) {
+    if (parts[part.type] === undefined) parts[part.type] = part.value;
+  }
+  return parts;
+}
+
+/** One cache per pattern, so a locale's date formatter can never serve the date-time pattern. */
+function cachedFormat(pattern: DatePattern): (date: Date) => string {
+  const byLocale = new Map<string, Intl.DateTimeFormat>();
+  return (date) => {
+    const locale = defaultIntlLocale();
+    let formatter = byLocale.get(locale);
+    if (!formatter) {
+      formatter = buildFormatter(locale, pattern.options);
+      byLocale.set(locale, formatter);
+    }
+    return pattern.render(partsOf(formatter, date));
+  };
+}
+
+/** "EEE d MMM" in the current date locale, in local time. */
+export const formatDate: (date: Date) => string = cachedFormat(datePattern);
+
+/** "EEE d MMM, HH:mm" in the current date locale, in local time. */
+export const formatDateTime: (date: Date) => string = cachedFormat(dateTimePattern);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Seven abbreviated weekday names of `locale`, Monday first. */
+export function weekdayLabelsMondayFirst(locale: string): string[] {
+  const formatter = buildFormatter(locale, { weekday: 'short' });
+  // 1 January 2024 was a Monday.
+  const monday = new Date(2024, 0, 1).getTime();
+  return Array.from({ length: 7 }, (_, i) => formatter.format(new Date(monday + i * DAY_MS)));
+}
+
+/** A whole amount of dirhams: "1500 MAD" (no grouping; a negative amount keeps its sign). */
+export function formatMAD(amount: number): string {
+  return `${amount} MAD`;
+}
+
+/** Below 1 km the whole metres ("850 m"), else km with one decimal ("12.3 km"). */
+export function formatDistance(km: number): string {
+  if (km < 1) return `${roundHalfAwayFromZero(km * 1000)} m`;
+  return `${km.toFixed(1)} km`;
+}
+
+/** "45 min", "1 h", "2 h 05". */
+export function formatTravelTime(minutes: number): string {
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes - hours * 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${String(rest).padStart(2, '0')}`;
+}
+
+const EARTH_RADIUS_KM = 6371;
+
+/** Great-circle distance in km between two points given in degrees (haversine). */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, with ".0" on whole numbers
+ * (coordinates are reals: 35 is written "35.0").
+ */
+export function shortestDecimal(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
