@@ -1,0 +1,22 @@
+import type { NotificationCategory } from '../../../core/notification-catalogue';
+import type {
+  AppNotification,
+  CategoryPref,
+  NotificationPreferences,
+  NotificationSettings,
+} from '../../models/notification-records';
+import type { LiveFeed } from '../../providers/live-feed';
+
+/** In-app notifications, their read marks and the user's notification settings. */
+export interface NotificationRepository {
+  /** The user's notifications, newest first. */
+  watch(userId: string): LiveFeed<AppNotification[]>;
+  unreadCount(): Promise<number>;
+  markRead(ids: readonly string[]): Promise<void>;
+  markAllRead(): Promise<void>;
+  markAllSeen(): Promise<void>;
+  setLocale(locale: string): Promise<void>;
+  preferences(): Promise<NotificationPreferences>;
+  saveSettings(settings: NotificationSettings): Promise<void>;
+  saveCategoryPref(category: NotificationCategory, pref: CategoryPref): Promise<void>;
+}

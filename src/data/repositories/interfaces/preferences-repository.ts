@@ -1,0 +1,10 @@
+import type { DashboardId, DashboardLayout } from '../../../core/dashboard-metrics';
+import type { JobsView } from '../../../core/infra/device-services';
+
+/** The signed-in user's stored preferences: default jobs view and dashboard layouts. */
+export interface PreferencesRepository {
+  defaultJobsView(): Promise<JobsView>;
+  saveDefaultJobsView(view: JobsView): Promise<void>;
+  dashboardLayout(dashboard: DashboardId): Promise<DashboardLayout>;
+  saveDashboardLayout(dashboard: DashboardId, layout: DashboardLayout): Promise<void>;
+}
