@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { UtcInstant } from '../../data/models/row-reader';
 import { defaultIntlLocale, setDefaultIntlLocale } from '../../l10n/intl-default';
 import {
   distanceKm,
@@ -44,6 +45,15 @@ describe('formatDate and formatDateTime', () => {
     setDefaultIntlLocale('en');
     expect(formatDateTime(new Date(2024, 4, 6, 21, 30))).toBe('Mon 6 May, 21:30');
     expect(formatDateTime(new Date(2024, 4, 6, 0, 0))).toBe('Mon 6 May, 00:00');
+  });
+
+  it('shows an instant held in UTC at its UTC wall-clock time, without conversion', () => {
+    setDefaultIntlLocale('en');
+    // 23:30 UTC on Sunday 5 May 2024 is 00:30 on Monday in Casablanca (UTC+1 outside Ramadan).
+    const utc = new UtcInstant(Date.UTC(2024, 4, 5, 23, 30));
+    expect(formatDateTime(utc)).toBe('Sun 5 May, 23:30');
+    expect(formatDate(utc)).toBe('Sun 5 May');
+    expect(formatDateTime(new Date(utc.getTime()))).toBe('Mon 6 May, 00:30');
   });
 
   it('falls back to the runtime locale when the locale text is not a valid tag', () => {

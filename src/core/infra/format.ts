@@ -1,3 +1,4 @@
+import { isHeldInUtc } from '../../data/models/row-reader';
 import { defaultIntlLocale } from '../../l10n/intl-default';
 import { roundHalfAwayFromZero } from '../math';
 
@@ -50,24 +51,30 @@ function partsOf(formatter: Intl.DateTimeFormat, date: Date): DateParts {
   return parts;
 }
 
-/** One cache per pattern, so a locale's date formatter can never serve the date-time pattern. */
+/**
+ * One cache per pattern, so a locale's date formatter can never serve the date-time pattern.
+ * No conversion is made: an instant held in UTC shows its UTC wall-clock time, any other the
+ * device's local time.
+ */
 function cachedFormat(pattern: DatePattern): (date: Date) => string {
   const byLocale = new Map<string, Intl.DateTimeFormat>();
   return (date) => {
     const locale = defaultIntlLocale();
-    let formatter = byLocale.get(locale);
+    const utc = isHeldInUtc(date);
+    const key = utc ? `${locale}|UTC` : locale;
+    let formatter = byLocale.get(key);
     if (!formatter) {
-      formatter = buildFormatter(locale, pattern.options);
-      byLocale.set(locale, formatter);
+      formatter = buildFormatter(locale, utc ? { ...pattern.options, timeZone: 'UTC' } : pattern.options);
+      byLocale.set(key, formatter);
     }
     return pattern.render(partsOf(formatter, date));
   };
 }
 
-/** "EEE d MMM" in the current date locale, in local time. */
+/** "EEE d MMM" in the current date locale, in the zone the instant is held in. */
 export const formatDate: (date: Date) => string = cachedFormat(datePattern);
 
-/** "EEE d MMM, HH:mm" in the current date locale, in local time. */
+/** "EEE d MMM, HH:mm" in the current date locale, in the zone the instant is held in. */
 export const formatDateTime: (date: Date) => string = cachedFormat(dateTimePattern);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
