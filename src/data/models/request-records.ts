@@ -1,0 +1,559 @@
+// The come-to-me flow (home-visit requests, offers, the live trip) and reviews.
+
+import { OfferStatus, RequestStatus } from './enums';
+import { fieldsOf as fields, frozenList, merged } from './record-support';
+import {
+  heldIso,
+  heldIsoOrNull,
+  newId,
+  type Row,
+  RowReader,
+  writeInstant,
+  writeOptionalInstant,
+} from './row-reader';
+
+// ---- HomeRequest ----
+
+export interface HomeRequestFields {
+  id: string;
+  customerId: string;
+  customerName: string;
+  services: readonly string[];
+  note: string;
+  lat: number;
+  lng: number;
+  address: string;
+  asap: boolean;
+  scheduledAt: Date;
+  status: RequestStatus;
+  acceptedShopId: string | null;
+  acceptedBarberId: string | null;
+  createdAt: Date;
+  budgetMAD: number | null;
+  durationMin: number | null;
+  targetBarberId: string | null;
+  targetExpiresAt: Date | null;
+}
+
+/** How long a request opened for one barber is his alone. */
+export const targetExclusiveMinutes = 15;
+
+/** A customer's request that a barber come to them. Status changes go through procedures, never a rewrite. */
+export class HomeRequest {
+  declare readonly id: string;
+  declare readonly customerId: string;
+  declare readonly customerName: string;
+  /** Names of the wished services. */
+  declare readonly services: readonly string[];
+  declare readonly note: string;
+  declare readonly lat: number;
+  declare readonly lng: number;
+  declare readonly address: string;
+  /** As soon as possible. */
+  declare readonly asap: boolean;
+  /** The wished time; the creation time for an as-soon-as-possible request. */
+  declare readonly scheduledAt: Date;
+  declare readonly status: RequestStatus;
+  declare readonly acceptedShopId: string | null;
+  declare readonly acceptedBarberId: string | null;
+  declare readonly createdAt: Date;
+  declare readonly budgetMAD: number | null;
+  declare readonly durationMin: number | null;
+  /** The one barber the request is first offered to. */
+  declare readonly targetBarberId: string | null;
+  /** End of that barber's exclusive time. */
+  declare readonly targetExpiresAt: Date | null;
+
+  constructor(f: HomeRequestFields) {
+    Object.assign(this, f, { services: frozenList(f.services) });
+  }
+
+  /**
+   * A request made on the request form: new id, open, no accepted provider, created now; scheduled now when
+   * `asap`; when opened for one barber, his for the first 15 minutes.
+   */
+  static create(f: {
+    customerId: string;
+    customerName: string;
+    services: readonly string[];
+    note: string;
+    lat: number;
+    lng: number;
+    address: string;
+    asap: boolean;
+    scheduledAt?: Date | null;
+    budgetMAD?: number | null;
+    durationMin?: number | null;
+    targetBarberId?: string | null;
+    now?: Date;
+  }): HomeRequest {
+    const now = f.now ?? new Date();
+    const target = f.targetBarberId ?? null;
+    return new HomeRequest({
+      id: newId(),
+      customerId: f.customerId,
+      customerName: f.customerName,
+      services: f.services,
+      note: f.note,
+      lat: f.lat,
+      lng: f.lng,
+      address: f.address,
+      asap: f.asap,
+      scheduledAt: f.asap || !f.scheduledAt ? now : f.scheduledAt,
+      status: 'open',
+      acceptedShopId: null,
+      acceptedBarberId: null,
+      createdAt: now,
+      budgetMAD: f.budgetMAD ?? null,
+      durationMin: f.durationMin ?? null,
+      targetBarberId: target,
+      targetExpiresAt: target === null ? null : new Date(now.getTime() + targetExclusiveMinutes * 60_000),
+    });
+  }
+
+  static fromRow(row: Row): HomeRequest {
+    const r = new RowReader(row);
+    return new HomeRequest({
+      id: r.requiredText('id'),
+      customerId: r.text('customer_id'),
+      customerName: r.text('customer_name'),
+      services: r.textList('services'),
+      note: r.text('note'),
+      lat: r.real('lat'),
+      lng: r.real('lng'),
+      address: r.text('address'),
+      asap: r.flag('asap', true),
+      scheduledAt: r.localInstant('scheduled_at'),
+      status: r.enumeration('status', RequestStatus),
+      acceptedShopId: r.optionalText('accepted_shop_id'),
+      acceptedBarberId: r.optionalText('accepted_barber_id'),
+      createdAt: r.localInstant('created_at'),
+      budgetMAD: r.optionalWhole('budget_mad'),
+      durationMin: r.optionalWhole('duration_min'),
+      targetBarberId: r.optionalText('target_barber_id'),
+      targetExpiresAt: r.presentLocalInstant('target_expires_at'),
+    });
+  }
+
+  static fromJson(row: Row): HomeRequest {
+    return HomeRequest.fromRow(row);
+  }
+
+  /** The row inserted when a request is created; the backend sets created_at. */
+  toRow(): Row {
+    return {
+      id: this.id,
+      customer_id: this.customerId,
+      customer_name: this.customerName,
+      services: [...this.services],
+      note: this.note,
+      lat: this.lat,
+      lng: this.lng,
+      address: this.address,
+      asap: this.asap,
+      scheduled_at: writeInstant(this.scheduledAt),
+      status: this.status,
+      accepted_shop_id: this.acceptedShopId,
+      accepted_barber_id: this.acceptedBarberId,
+      budget_mad: this.budgetMAD,
+      duration_min: this.durationMin,
+      target_barber_id: this.targetBarberId,
+      target_expires_at: writeOptionalInstant(this.targetExpiresAt),
+    };
+  }
+
+  toJson(): Row {
+    return {
+      id: this.id,
+      customerId: this.customerId,
+      customerName: this.customerName,
+      services: [...this.services],
+      note: this.note,
+      lat: this.lat,
+      lng: this.lng,
+      address: this.address,
+      asap: this.asap,
+      scheduledAt: heldIso(this.scheduledAt),
+      status: this.status,
+      acceptedShopId: this.acceptedShopId,
+      acceptedBarberId: this.acceptedBarberId,
+      createdAt: heldIso(this.createdAt),
+      budgetMAD: this.budgetMAD,
+      durationMin: this.durationMin,
+      targetBarberId: this.targetBarberId,
+      targetExpiresAt: heldIsoOrNull(this.targetExpiresAt),
+    };
+  }
+
+  copyWith(patch: Partial<HomeRequestFields>): HomeRequest {
+    return new HomeRequest(merged<HomeRequestFields>(fields(this), patch));
+  }
+}
+
+// ---- Offer ----
+
+export interface OfferFields {
+  id: string;
+  requestId: string;
+  shopId: string | null;
+  shopName: string | null;
+  barberId: string | null;
+  barberName: string | null;
+  priceMAD: number;
+  etaMinutes: number;
+  message: string;
+  status: OfferStatus;
+  createdAt: Date;
+}
+
+/** A shop's or a barber's price and arrival time for one request. */
+export class Offer {
+  declare readonly id: string;
+  declare readonly requestId: string;
+  /** Set for a shop's offer. */
+  declare readonly shopId: string | null;
+  declare readonly shopName: string | null;
+  /** Set for a barber's offer. */
+  declare readonly barberId: string | null;
+  declare readonly barberName: string | null;
+  declare readonly priceMAD: number;
+  /** Minutes until arrival. */
+  declare readonly etaMinutes: number;
+  declare readonly message: string;
+  declare readonly status: OfferStatus;
+  declare readonly createdAt: Date;
+
+  constructor(f: OfferFields) {
+    Object.assign(this, f);
+  }
+
+  /** An offer sent from a request card: new id, pending, created now; sender fields from its party. */
+  static create(f: {
+    requestId: string;
+    party: {
+      readonly shopId: string | null;
+      readonly shopName: string | null;
+      readonly barberId: string | null;
+      readonly barberName: string | null;
+    };
+    priceMAD: number;
+    etaMinutes: number;
+    message: string;
+    now?: Date;
+  }): Offer {
+    return new Offer({
+      id: newId(),
+      requestId: f.requestId,
+      shopId: f.party.shopId,
+      shopName: f.party.shopName,
+      barberId: f.party.barberId,
+      barberName: f.party.barberName,
+      priceMAD: f.priceMAD,
+      etaMinutes: f.etaMinutes,
+      message: f.message,
+      status: 'pending',
+      createdAt: f.now ?? new Date(),
+    });
+  }
+
+  static fromRow(row: Row): Offer {
+    const r = new RowReader(row);
+    return new Offer({
+      id: r.requiredText('id'),
+      requestId: r.text('request_id'),
+      shopId: r.optionalText('shop_id'),
+      shopName: r.optionalText('shop_name'),
+      barberId: r.optionalText('barber_id'),
+      barberName: r.optionalText('barber_name'),
+      priceMAD: r.whole('price_mad'),
+      etaMinutes: r.whole('eta_minutes'),
+      message: r.text('message'),
+      status: r.enumeration('status', OfferStatus),
+      createdAt: r.localInstant('created_at'),
+    });
+  }
+
+  static fromJson(row: Row): Offer {
+    return Offer.fromRow(row);
+  }
+
+  /** The row inserted when an offer is sent; the backend sets created_at. */
+  toRow(): Row {
+    return {
+      id: this.id,
+      request_id: this.requestId,
+      shop_id: this.shopId,
+      shop_name: this.shopName,
+      barber_id: this.barberId,
+      barber_name: this.barberName,
+      price_mad: this.priceMAD,
+      eta_minutes: this.etaMinutes,
+      message: this.message,
+      status: this.status,
+    };
+  }
+
+  toJson(): Row {
+    return {
+      id: this.id,
+      requestId: this.requestId,
+      shopId: this.shopId,
+      shopName: this.shopName,
+      barberId: this.barberId,
+      barberName: this.barberName,
+      priceMAD: this.priceMAD,
+      etaMinutes: this.etaMinutes,
+      message: this.message,
+      status: this.status,
+      createdAt: heldIso(this.createdAt),
+    };
+  }
+
+  copyWith(patch: Partial<OfferFields>): Offer {
+    return new Offer(merged<OfferFields>(fields(this), patch));
+  }
+}
+
+/** A request with its accepted offer, where a screen needs both; the offer is none while none is accepted. */
+export interface RequestWithOffer {
+  readonly request: HomeRequest;
+  readonly offer: Offer | null;
+}
+
+// ---- TripLocation ----
+
+export interface TripLocationFields {
+  lat: number;
+  lng: number;
+  heading: number | null;
+  updatedAt: Date;
+}
+
+/** After this long without an update the traveller's position is stale. */
+export const tripStaleAfterMs = 120_000;
+
+/** The last known position of the barber travelling to a request (one row per request). */
+export class TripLocation {
+  declare readonly lat: number;
+  declare readonly lng: number;
+  /** Direction of travel as the device reports it. */
+  declare readonly heading: number | null;
+  declare readonly updatedAt: Date;
+
+  constructor(f: TripLocationFields) {
+    Object.assign(this, f);
+  }
+
+  static fromJson(row: Row): TripLocation {
+    const r = new RowReader(row);
+    const trip = new TripLocation({
+      lat: r.real('lat'),
+      lng: r.real('lng'),
+      heading: r.optionalReal('heading'),
+      updatedAt: r.localInstant('updated_at'),
+    });
+    r.check('accuracy_m', 'real');
+    return trip;
+  }
+
+  static fromRow(row: Row): TripLocation {
+    return TripLocation.fromJson(row);
+  }
+
+  /** The row upserted on request_id when the traveller publishes a position; updated now, in UTC. */
+  static publishRow(f: {
+    requestId: string;
+    barberId: string;
+    lat: number;
+    lng: number;
+    accuracyM: number | null;
+    heading: number | null;
+    now?: Date;
+  }): Row {
+    return {
+      request_id: f.requestId,
+      barber_id: f.barberId,
+      lat: f.lat,
+      lng: f.lng,
+      accuracy_m: f.accuracyM,
+      heading: f.heading,
+      updated_at: writeInstant(f.now ?? new Date()),
+    };
+  }
+
+  /** The map position. */
+  get point(): { readonly lat: number; readonly lng: number } {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  /** True when more than 120 s have passed since the update; at exactly 120 s it is still fresh. */
+  isStale(now: Date = new Date()): boolean {
+    return now.getTime() - this.updatedAt.getTime() > tripStaleAfterMs;
+  }
+
+  toRow(): Row {
+    return { lat: this.lat, lng: this.lng, heading: this.heading, updated_at: writeInstant(this.updatedAt) };
+  }
+
+  toJson(): Row {
+    return { lat: this.lat, lng: this.lng, heading: this.heading, updatedAt: heldIso(this.updatedAt) };
+  }
+
+  copyWith(patch: Partial<TripLocationFields>): TripLocation {
+    return new TripLocation(merged<TripLocationFields>(fields(this), patch));
+  }
+}
+
+// ---- Review ----
+
+export interface ReviewFields {
+  id: string;
+  shopId: string;
+  userId: string;
+  userName: string;
+  rating: number;
+  comment: string;
+  createdAt: Date;
+}
+
+/** A customer's rating and comment on a shop. */
+export class Review {
+  declare readonly id: string;
+  declare readonly shopId: string;
+  declare readonly userId: string;
+  /** The name shown with the review. */
+  declare readonly userName: string;
+  /** Whole stars. */
+  declare readonly rating: number;
+  declare readonly comment: string;
+  declare readonly createdAt: Date;
+
+  constructor(f: ReviewFields) {
+    Object.assign(this, f);
+  }
+
+  static create(f: Omit<ReviewFields, 'id' | 'createdAt'> & { now?: Date }): Review {
+    const { now, ...rest } = f;
+    return new Review({ ...rest, id: newId(), createdAt: now ?? new Date() });
+  }
+
+  static fromRow(row: Row): Review {
+    const r = new RowReader(row);
+    return new Review({
+      id: r.requiredText('id'),
+      shopId: r.text('shop_id'),
+      userId: r.text('user_id'),
+      userName: r.text('user_name'),
+      rating: r.whole('rating'),
+      comment: r.text('comment'),
+      createdAt: r.localInstant('created_at'),
+    });
+  }
+
+  static fromJson(row: Row): Review {
+    return Review.fromRow(row);
+  }
+
+  /** The row inserted when a review is added; the backend sets created_at. */
+  toRow(): Row {
+    return {
+      id: this.id,
+      shop_id: this.shopId,
+      user_id: this.userId,
+      user_name: this.userName,
+      rating: this.rating,
+      comment: this.comment,
+    };
+  }
+
+  toJson(): Row {
+    return {
+      id: this.id,
+      shopId: this.shopId,
+      userId: this.userId,
+      userName: this.userName,
+      rating: this.rating,
+      comment: this.comment,
+      createdAt: heldIso(this.createdAt),
+    };
+  }
+
+  copyWith(patch: Partial<ReviewFields>): Review {
+    return new Review(merged<ReviewFields>(fields(this), patch));
+  }
+}
+
+// ---- BarberReview ----
+
+export interface BarberReviewFields {
+  id: string;
+  barberId: string;
+  userId: string;
+  bookingId: string | null;
+  requestId: string | null;
+  rating: number;
+  comment: string;
+}
+
+/** A customer's rating and comment on an independent barber after a visit; written only. */
+export class BarberReview {
+  declare readonly id: string;
+  declare readonly barberId: string;
+  declare readonly userId: string;
+  declare readonly bookingId: string | null;
+  declare readonly requestId: string | null;
+  declare readonly rating: number;
+  declare readonly comment: string;
+
+  constructor(f: BarberReviewFields) {
+    Object.assign(this, f);
+  }
+
+  /** The review written after a home visit: the request's id, no booking, the request's accepted barber. */
+  static afterHomeVisit(f: {
+    request: HomeRequest;
+    userId: string;
+    rating: number;
+    comment: string;
+  }): BarberReview | null {
+    const barberId = f.request.acceptedBarberId;
+    if (barberId === null) return null;
+    return new BarberReview({
+      id: newId(),
+      barberId,
+      userId: f.userId,
+      bookingId: null,
+      requestId: f.request.id,
+      rating: f.rating,
+      comment: f.comment,
+    });
+  }
+
+  toRow(): Row {
+    return {
+      id: this.id,
+      barber_id: this.barberId,
+      user_id: this.userId,
+      booking_id: this.bookingId,
+      request_id: this.requestId,
+      rating: this.rating,
+      comment: this.comment,
+    };
+  }
+
+  toJson(): Row {
+    return {
+      id: this.id,
+      barberId: this.barberId,
+      userId: this.userId,
+      bookingId: this.bookingId,
+      requestId: this.requestId,
+      rating: this.rating,
+      comment: this.comment,
+    };
+  }
+
+  copyWith(patch: Partial<BarberReviewFields>): BarberReview {
+    return new BarberReview(merged<BarberReviewFields>(fields(this), patch));
+  }
+}
