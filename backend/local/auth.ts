@@ -1,0 +1,598 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { Db, DbTx } from './db.ts';
+import { type Claims, JwtError, signHs256, verifyHs256, verifyRs256 } from './jwt.ts';
+import type { HttpReply } from './rest.ts';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(
+      password,
+      salt,
+      keylen,
+      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 },
+      (err, key) => (err ? reject(err) : resolve(key)),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keylen);
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const salt = Buffer.from(parts[4] as string, 'base64');
+  const expected = Buffer.from(parts[5] as string, 'base64');
+  const key = await scryptAsync(password, salt, expected.length);
+  return timingSafeEqual(key, expected);
+}
+
+const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
+const sha256B64url = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface UserRow {
+  id: string;
+  email: string | null;
+  phone: string | null;
+  encrypted_password: string | null;
+  raw_app_meta_data: string;
+  raw_user_meta_data: string;
+  email_confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  created_at: string;
+  updated_at: string;
+  is_anonymous: boolean;
+}
+
+const USER_COLUMNS = `id::text, email, phone, encrypted_password, raw_app_meta_data::text as raw_app_meta_data,
+  raw_user_meta_data::text as raw_user_meta_data, to_json(email_confirmed_at) #>> '{}' as email_confirmed_at,
+  to_json(last_sign_in_at) #>> '{}' as last_sign_in_at, to_json(created_at) #>> '{}' as created_at,
+  to_json(updated_at) #>> '{}' as updated_at, is_anonymous`;
+
+export interface AuthOptions {
+  secret: string;
+  /** The public URL of the server, e.g. http://127.0.0.1:54321. */
+  publicUrl: () => string;
+  expirySeconds: number;
+  idTokenPublicKeyPem: string;
+  idTokenIssuer: string;
+  redirectAllow: string[];
+}
+
+export interface AuthRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | undefined>;
+  body: Buffer;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export class AuthService {
+  constructor(
+    private readonly db: Db,
+    private readonly options: AuthOptions,
+  ) {}
+
+  async createUser(
+    email: string,
+    password: string | null,
+    metadata: Record<string, unknown> = {},
+    provider = 'email',
+    tx: DbTx = this.db,
+  ): Promise<UserRow> {
+    const hash = password === null ? null : await hashPassword(password);
+    const result = await tx.query<UserRow>(
+      `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
+       values (lower($1), $2, $3::jsonb, $4::jsonb, now()) returning ${USER_COLUMNS}`,
+      [email.trim(), hash, JSON.stringify(metadata), JSON.stringify({ provider, providers: [provider] })],
+    );
+    return result.rows[0] as UserRow;
+  }
+
+  async handle(req: AuthRequest): Promise<HttpReply> {
+    try {
+      return await this.route(req);
+    } catch (error) {
+      if (error instanceof AuthError) return authErrorReply(error.status, error.code, error.message);
+      if ((error as { code?: string }).code === '23505') {
+        return authErrorReply(422, 'user_already_exists', 'User already registered');
+      }
+      console.error('auth:', error);
+      return authErrorReply(500, 'unexpected_failure', 'Unexpected failure');
+    }
+  }
+
+  private async route(req: AuthRequest): Promise<HttpReply> {
+    const { method, path } = req;
+    if (method === 'GET' && path === '/health') return json(200, { name: 'GoTrue', version: 'local' });
+    if (method === 'GET' && path === '/settings') {
+      return json(200, {
+        external: { email: true, google: true },
+        disable_signup: false,
+        mailer_autoconfirm: true,
+        phone_autoconfirm: false,
+      });
+    }
+    if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
+    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body));
+    if (method === 'POST' && path === '/token')
+      return this.token(req.query.get('grant_type'), readJson(req.body));
+    if (method === 'GET' && path === '/user') return this.getUser(req);
+    if (method === 'PUT' && path === '/user') return this.updateUser(req);
+    if (method === 'POST' && path === '/logout') return this.logout(req);
+    if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
+    if (method === 'POST' && path === '/authorize/local') {
+      return this.authorizeLocal(new URLSearchParams(req.body.toString('utf8')));
+    }
+    throw new AuthError(404, 'not_found', 'Not found');
+  }
+
+  private async signup(body: Record<string, unknown>): Promise<HttpReply> {
+    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!EMAIL.test(email))
+      throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    if (password.length < 6) {
+      return json(422, {
+        code: 'weak_password',
+        message: 'Password should be at least 6 characters.',
+        weak_password: { reasons: ['length'] },
+      });
+    }
+    const data = isObject(body.data) ? body.data : {};
+    const existing = await this.db.query('select 1 from auth.users where email = $1', [email]);
+    if (existing.rows.length > 0) throw new AuthError(422, 'user_already_exists', 'User already registered');
+    const user = await this.createUser(email, password, data);
+    return json(200, await this.issueSession(user, 'password'));
+  }
+
+  private async token(grant: string | null, body: Record<string, unknown>): Promise<HttpReply> {
+    if (grant === 'password') {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      const password = typeof body.password === 'string' ? body.password : '';
+      const user = await this.userBy('email = $1', email);
+      // The same answer for an unknown address and a wrong password.
+      if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      return json(200, await this.issueSession(user, 'password'));
+    }
+    if (grant === 'refresh_token') return json(200, await this.refresh(body.refresh_token));
+    if (grant === 'pkce') return json(200, await this.exchangeCode(body.auth_code, body.code_verifier));
+    if (grant === 'id_token') return json(200, await this.idTokenGrant(body));
+    throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  }
+
+  private async refresh(token: unknown): Promise<Record<string, unknown>> {
+    if (typeof token !== 'string' || token === '') {
+      throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    }
+    return this.db.transaction(async (tx) => {
+      const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
+        `select r.session_id::text, r.revoked, s.user_id::text from auth.refresh_tokens r
+           join auth.sessions s on s.id = r.session_id where r.token_hash = $1 for update of r`,
+        [sha256Hex(token)],
+      );
+      const row = found.rows[0];
+      if (!row)
+        throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      if (row.revoked) {
+        // A used token coming back means it leaked: end that session.
+        await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
+        throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+      await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [
+        sha256Hex(token),
+      ]);
+      const user = await this.userBy('id = $1::uuid', row.user_id, tx);
+      if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
+      return this.sessionFor(user, row.session_id, 'token_refresh', tx);
+    });
+  }
+
+  private async exchangeCode(code: unknown, verifier: unknown): Promise<Record<string, unknown>> {
+    if (typeof code !== 'string' || typeof verifier !== 'string' || code === '' || verifier === '') {
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'invalid request: both auth code and code verifier should be non-empty',
+      );
+    }
+    const flow = await this.db.query<{
+      user_id: string;
+      code_challenge: string;
+      code_challenge_method: string;
+      age: number;
+    }>(
+      `delete from auth.flow_state where code_hash = $1
+       returning user_id::text, code_challenge, code_challenge_method, extract(epoch from now() - created_at)::float8 as age`,
+      [sha256Hex(code)],
+    );
+    const row = flow.rows[0];
+    if (!row)
+      throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+    if (row.age > 600)
+      throw new AuthError(400, 'flow_state_expired', 'invalid flow state, flow state has expired');
+    const expected = row.code_challenge_method === 'plain' ? verifier : sha256B64url(verifier);
+    if (expected !== row.code_challenge) {
+      throw new AuthError(
+        400,
+        'bad_code_verifier',
+        'code challenge does not match previously saved code verifier',
+      );
+    }
+    const user = await this.userBy('id = $1::uuid', row.user_id);
+    if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
+    return this.issueSession(user, 'oauth');
+  }
+
+  private async idTokenGrant(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+    if (body.provider !== 'google')
+      throw new AuthError(400, 'validation_failed', 'Custom OIDC provider not allowed');
+    if (typeof body.id_token !== 'string') throw new AuthError(400, 'validation_failed', 'id_token required');
+    let claims: Claims;
+    try {
+      claims = verifyRs256(body.id_token, this.options.idTokenPublicKeyPem);
+    } catch (error) {
+      const reason = error instanceof JwtError ? error.message : 'invalid';
+      throw new AuthError(400, 'bad_oauth_callback', `Bad ID token: ${reason}`);
+    }
+    if (claims.iss !== this.options.idTokenIssuer)
+      throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token: wrong issuer');
+    const nonce = typeof body.nonce === 'string' && body.nonce !== '' ? body.nonce : undefined;
+    const claimedNonce = typeof claims.nonce === 'string' ? claims.nonce : undefined;
+    if (Boolean(nonce) !== Boolean(claimedNonce) || (nonce && sha256Hex(nonce) !== claimedNonce)) {
+      throw new AuthError(400, 'bad_oauth_callback', 'Nonces mismatch');
+    }
+    const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : '';
+    const subject = typeof claims.sub === 'string' ? claims.sub : '';
+    if (!EMAIL.test(email) || subject === '')
+      throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token: no email');
+    const name = typeof claims.name === 'string' ? claims.name : undefined;
+    const user = await this.googleUser(subject, email, name);
+    return this.issueSession(user, 'oauth');
+  }
+
+  /** Finds the account of a Google identity, linking or creating it on first use. */
+  private async googleUser(subject: string, email: string, name: string | undefined): Promise<UserRow> {
+    return this.db.transaction(async (tx) => {
+      const linked = await tx.query<{ user_id: string }>(
+        `select user_id::text from auth.identities where provider = 'google' and provider_id = $1`,
+        [subject],
+      );
+      let user = linked.rows[0] ? await this.userBy('id = $1::uuid', linked.rows[0].user_id, tx) : undefined;
+      if (!user) {
+        user =
+          (await this.userBy('email = $1', email, tx)) ??
+          (await this.createUser(email, null, name ? { name } : {}, 'google', tx));
+        await tx.query(
+          `insert into auth.identities (user_id, provider, provider_id, identity_data)
+           values ($1::uuid, 'google', $2, $3::jsonb) on conflict do nothing`,
+          [user.id, subject, JSON.stringify({ sub: subject, email })],
+        );
+        await tx.query(
+          `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
+             (select to_jsonb(array(select distinct p from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]')) p
+              union select 'google'))))
+           where id = $1::uuid`,
+          [user.id],
+        );
+      }
+      return user;
+    });
+  }
+
+  private async userBy(where: string, value: string, tx: DbTx = this.db): Promise<UserRow | undefined> {
+    const result = await tx.query<UserRow>(`select ${USER_COLUMNS} from auth.users where ${where}`, [value]);
+    return result.rows[0];
+  }
+
+  private async issueSession(user: UserRow, method: string): Promise<Record<string, unknown>> {
+    return this.db.transaction(async (tx) => {
+      const session = await tx.query<{ id: string }>(
+        'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
+        [user.id],
+      );
+      await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
+      const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;
+      return this.sessionFor(fresh, (session.rows[0] as { id: string }).id, method, tx);
+    });
+  }
+
+  private async sessionFor(
+    user: UserRow,
+    sessionId: string,
+    method: string,
+    tx: DbTx,
+  ): Promise<Record<string, unknown>> {
+    const refreshToken = randomBytes(24).toString('base64url');
+    await tx.query('insert into auth.refresh_tokens (token_hash, session_id) values ($1, $2::uuid)', [
+      sha256Hex(refreshToken),
+      sessionId,
+    ]);
+    const now = Math.floor(Date.now() / 1000);
+    const expiresAt = now + this.options.expirySeconds;
+    const userJson = publicUser(user);
+    const accessToken = signHs256(
+      {
+        aud: 'authenticated',
+        exp: expiresAt,
+        iat: now,
+        iss: `${this.options.publicUrl()}/auth/v1`,
+        sub: user.id,
+        email: user.email ?? '',
+        phone: user.phone ?? '',
+        app_metadata: userJson.app_metadata,
+        user_metadata: userJson.user_metadata,
+        role: 'authenticated',
+        aal: 'aal1',
+        amr: [{ method, timestamp: now }],
+        session_id: sessionId,
+        is_anonymous: false,
+      },
+      this.options.secret,
+    );
+    return {
+      access_token: accessToken,
+      token_type: 'bearer',
+      expires_in: this.options.expirySeconds,
+      expires_at: expiresAt,
+      refresh_token: refreshToken,
+      user: userJson,
+    };
+  }
+
+  /** The caller of /user and /logout: a valid user token of a session that still exists. */
+  private async caller(req: AuthRequest): Promise<{ user: UserRow; sessionId: string }> {
+    const header = req.headers.authorization ?? '';
+    const token = /^Bearer\s+(.+)$/i.exec(header)?.[1];
+    if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+    let claims: Claims;
+    try {
+      claims = verifyHs256(token, this.options.secret);
+    } catch (error) {
+      const detail = error instanceof JwtError ? error.message : 'invalid';
+      throw new AuthError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${detail}`);
+    }
+    if (
+      claims.role !== 'authenticated' ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.session_id !== 'string'
+    ) {
+      throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    }
+    const session = await this.db.query(
+      'select 1 from auth.sessions where id = $1::uuid and user_id = $2::uuid',
+      [claims.session_id, claims.sub],
+    );
+    if (session.rows.length === 0) {
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    }
+    const user = await this.userBy('id = $1::uuid', claims.sub);
+    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, sessionId: claims.session_id };
+  }
+
+  private async getUser(req: AuthRequest): Promise<HttpReply> {
+    const { user } = await this.caller(req);
+    return json(200, publicUser(user));
+  }
+
+  private async updateUser(req: AuthRequest): Promise<HttpReply> {
+    const { user } = await this.caller(req);
+    const body = readJson(req.body);
+    if (body.password !== undefined && body.password !== null) {
+      if (typeof body.password !== 'string' || body.password.length < 6) {
+        return json(422, {
+          code: 'weak_password',
+          message: 'Password should be at least 6 characters.',
+          weak_password: { reasons: ['length'] },
+        });
+      }
+      if (await verifyPassword(body.password, user.encrypted_password)) {
+        throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
+      }
+      await this.db.query(
+        'update auth.users set encrypted_password = $1, updated_at = now() where id = $2::uuid',
+        [await hashPassword(body.password), user.id],
+      );
+    }
+    if (body.email !== undefined && body.email !== null) {
+      const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+      if (!EMAIL.test(email))
+        throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      const taken = await this.db.query('select 1 from auth.users where email = $1 and id <> $2::uuid', [
+        email,
+        user.id,
+      ]);
+      if (taken.rows.length > 0)
+        throw new AuthError(
+          422,
+          'email_exists',
+          'A user with this email address has already been registered',
+        );
+      // Local accounts are confirmed at once, so the new address applies without a mail round trip.
+      await this.db.query('update auth.users set email = $1, updated_at = now() where id = $2::uuid', [
+        email,
+        user.id,
+      ]);
+    }
+    if (isObject(body.data)) {
+      await this.db.query(
+        'update auth.users set raw_user_meta_data = raw_user_meta_data || $1::jsonb, updated_at = now() where id = $2::uuid',
+        [JSON.stringify(body.data), user.id],
+      );
+    }
+    const fresh = await this.userBy('id = $1::uuid', user.id);
+    return json(200, publicUser(fresh ?? user));
+  }
+
+  private async logout(req: AuthRequest): Promise<HttpReply> {
+    const { user, sessionId } = await this.caller(req);
+    const scope = req.query.get('scope') ?? 'global';
+    if (scope === 'local') await this.db.query('delete from auth.sessions where id = $1::uuid', [sessionId]);
+    else if (scope === 'others') {
+      await this.db.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [
+        user.id,
+        sessionId,
+      ]);
+    } else await this.db.query('delete from auth.sessions where user_id = $1::uuid', [user.id]);
+    return { status: 204, headers: {}, body: '' };
+  }
+
+  private checkRedirect(target: string | null): string {
+    if (!target) throw new AuthError(400, 'validation_failed', 'redirect_to is required');
+    let url: URL;
+    try {
+      url = new URL(target);
+    } catch {
+      throw new AuthError(400, 'validation_failed', 'redirect_to is not a valid URL');
+    }
+    const loopback =
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) && /^https?:$/.test(url.protocol);
+    const listed = this.options.redirectAllow.some((allowed) => target.startsWith(allowed));
+    if (!loopback && !listed)
+      throw new AuthError(400, 'validation_failed', 'redirect_to is not an allowed address');
+    return target;
+  }
+
+  /** The local stand-in for Google's consent screen: pick or create a test account. */
+  private async authorizePage(query: URLSearchParams): Promise<HttpReply> {
+    if (query.get('provider') !== 'google')
+      throw new AuthError(400, 'validation_failed', 'Unsupported provider');
+    const redirect = this.checkRedirect(query.get('redirect_to'));
+    const challenge = query.get('code_challenge');
+    const method = (query.get('code_challenge_method') ?? '').toLowerCase();
+    if (!challenge || !['s256', 'plain'].includes(method)) {
+      throw new AuthError(
+        400,
+        'validation_failed',
+        'PKCE is required: code_challenge and code_challenge_method',
+      );
+    }
+    const accounts = await this.db.query<{ email: string }>(
+      `select email from auth.users where raw_app_meta_data -> 'providers' ? 'google' order by email limit 50`,
+    );
+    const hidden = [
+      ['redirect_to', redirect],
+      ['code_challenge', challenge],
+      ['code_challenge_method', method],
+    ]
+      .map(([k, v]) => `<input type="hidden" name="${k}" value="${escapeHtml(v as string)}">`)
+      .join('');
+    const picks = accounts.rows
+      .map(
+        (a) =>
+          `<form method="post" action="authorize/local">${hidden}<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">${escapeHtml(a.email)}</button></form>`,
+      )
+      .join('');
+    const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Google sign-in (local development only)</title>
+<style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}button{margin:.25rem 0;padding:.5rem 1rem}.note{background:#fff3cd;padding:.75rem;border-radius:.5rem}</style></head>
+<body><h1>Google sign-in</h1><p class="note"><strong>Local development only.</strong> This page stands in for Google on the local backend; no Google account is used.</p>
+<h2>Pick a test account</h2>${picks || '<p>No test accounts yet.</p>'}
+<h2>Create a test account</h2><form method="post" action="authorize/local">${hidden}
+<label>E-mail <input type="email" name="email" required></label><br><label>Name <input type="text" name="name"></label><br>
+<button type="submit">Continue</button></form></body></html>`;
+    return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: html };
+  }
+
+  private async authorizeLocal(form: URLSearchParams): Promise<HttpReply> {
+    const redirect = this.checkRedirect(form.get('redirect_to'));
+    const challenge = form.get('code_challenge') ?? '';
+    const method = form.get('code_challenge_method') ?? '';
+    const email = (form.get('email') ?? '').trim().toLowerCase();
+    if (!challenge || !['s256', 'plain'].includes(method))
+      throw new AuthError(400, 'validation_failed', 'PKCE is required');
+    if (!EMAIL.test(email))
+      throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const existing = await this.userBy('email = $1', email);
+    // Only accounts that already use Google (or new ones) can be picked here; password accounts stay protected.
+    if (existing && !JSON.parse(existing.raw_app_meta_data).providers?.includes('google')) {
+      throw new AuthError(400, 'email_exists', 'This address belongs to a password account');
+    }
+    const name = (form.get('name') ?? '').trim();
+    const user = await this.googleUser(`local-${sha256Hex(email).slice(0, 20)}`, email, name || undefined);
+    const code = randomBytes(24).toString('base64url');
+    await this.db.query(
+      `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, provider)
+       values ($1, $2::uuid, $3, $4, 'google')`,
+      [sha256Hex(code), user.id, challenge, method],
+    );
+    const target = new URL(redirect);
+    target.searchParams.set('code', code);
+    return { status: 302, headers: { location: target.toString() }, body: '' };
+  }
+}
+
+function publicUser(
+  user: UserRow,
+): Record<string, unknown> & { app_metadata: unknown; user_metadata: unknown } {
+  const app = JSON.parse(user.raw_app_meta_data || '{}') as Record<string, unknown>;
+  return {
+    id: user.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: user.email ?? '',
+    email_confirmed_at: user.email_confirmed_at,
+    phone: user.phone ?? '',
+    confirmed_at: user.email_confirmed_at,
+    last_sign_in_at: user.last_sign_in_at,
+    app_metadata: app,
+    user_metadata: JSON.parse(user.raw_user_meta_data || '{}'),
+    identities: [],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: user.is_anonymous,
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readJson(body: Buffer): Record<string, unknown> {
+  const text = body.toString('utf8');
+  if (text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isObject(value)) return value;
+  } catch {
+    // answered below
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+function json(status: number, body: unknown): HttpReply {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', 'x-supabase-api-version': '2024-01-01' },
+    body: JSON.stringify(body),
+  };
+}
+
+export function authErrorReply(status: number, code: string, message: string): HttpReply {
+  const reply = json(status, { code, error_code: code, message });
+  reply.headers['x-sb-error-code'] = code;
+  return reply;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
