@@ -1,0 +1,76 @@
+// One provider per repository: created on first use and kept for the app's lifetime. Tests put a fake in a
+// store with `store.set(provider, fake)`.
+
+import type { AdminCreditRepository } from '../repositories/interfaces/admin-credit-repository';
+import type { AdminInsightsRepository } from '../repositories/interfaces/admin-insights-repository';
+import type { AdminRepository } from '../repositories/interfaces/admin-repository';
+import type { AuthRepository } from '../repositories/interfaces/auth-repository';
+import type { BarberRepository } from '../repositories/interfaces/barber-repository';
+import type { BarberShopRepository } from '../repositories/interfaces/barber-shop-repository';
+import type { BillingRepository } from '../repositories/interfaces/billing-repository';
+import type { BookingRepository } from '../repositories/interfaces/booking-repository';
+import type { ContentRepository } from '../repositories/interfaces/content-repository';
+import type { DiscountRepository } from '../repositories/interfaces/discount-repository';
+import type { HomeRequestRepository } from '../repositories/interfaces/home-request-repository';
+import type { NotificationRepository } from '../repositories/interfaces/notification-repository';
+import type { OfferRepository } from '../repositories/interfaces/offer-repository';
+import type { PreferencesRepository } from '../repositories/interfaces/preferences-repository';
+import type { ReviewRepository } from '../repositories/interfaces/review-repository';
+import type { SmartBookingRepository } from '../repositories/interfaces/smart-booking-repository';
+import type { WalletRepository } from '../repositories/interfaces/wallet-repository';
+import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
+import { keepAliveProvider } from './core';
+
+function notBuilt(name: string): never {
+  throw new Error(`${name} is not available in this build.`);
+}
+
+export const bookingRepositoryProvider = keepAliveProvider<BookingRepository>(() =>
+  notBuilt('SupabaseBookingRepository'),
+);
+export const smartBookingRepositoryProvider = keepAliveProvider<SmartBookingRepository>(() =>
+  notBuilt('SupabaseSmartBookingRepository'),
+);
+export const reviewRepositoryProvider = keepAliveProvider<ReviewRepository>(() =>
+  notBuilt('SupabaseReviewRepository'),
+);
+export const barberShopRepositoryProvider = keepAliveProvider<BarberShopRepository>(() =>
+  notBuilt('SupabaseBarberShopRepository'),
+);
+export const barberRepositoryProvider = keepAliveProvider<BarberRepository>(() =>
+  notBuilt('SupabaseBarberRepository'),
+);
+export const adminRepositoryProvider = keepAliveProvider<AdminRepository>(() =>
+  notBuilt('SupabaseAdminRepository'),
+);
+export const adminInsightsRepositoryProvider = keepAliveProvider<AdminInsightsRepository>(() =>
+  notBuilt('SupabaseAdminInsightsRepository'),
+);
+export const adminCreditRepositoryProvider = keepAliveProvider<AdminCreditRepository>(() =>
+  notBuilt('SupabaseAdminCreditRepository'),
+);
+export const discountRepositoryProvider = keepAliveProvider<DiscountRepository>(() =>
+  notBuilt('SupabaseDiscountRepository'),
+);
+export const homeRequestRepositoryProvider = keepAliveProvider<HomeRequestRepository>(() =>
+  notBuilt('SupabaseHomeRequestRepository'),
+);
+export const offerRepositoryProvider = keepAliveProvider<OfferRepository>(() =>
+  notBuilt('SupabaseOfferRepository'),
+);
+export const walletRepositoryProvider = keepAliveProvider<WalletRepository>(() =>
+  notBuilt('SupabaseWalletRepository'),
+);
+export const billingRepositoryProvider = keepAliveProvider<BillingRepository>(() =>
+  notBuilt('SupabaseBillingRepository'),
+);
+export const contentRepositoryProvider = keepAliveProvider<ContentRepository>(() =>
+  notBuilt('SupabaseContentRepository'),
+);
+export const preferencesRepositoryProvider = keepAliveProvider<PreferencesRepository>(() =>
+  notBuilt('SupabasePreferencesRepository'),
+);
+export const authRepositoryProvider = keepAliveProvider<AuthRepository>(() => new SupabaseAuthRepository());
+export const notificationRepositoryProvider = keepAliveProvider<NotificationRepository>(() =>
+  notBuilt('SupabaseNotificationRepository'),
+);

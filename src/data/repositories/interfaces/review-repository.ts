@@ -1,0 +1,10 @@
+import type { Page, PageCursor } from '../../models/paging';
+import type { BarberReview, Review } from '../../models/request-records';
+
+/** Shop reviews and reviews of independent barbers. */
+export interface ReviewRepository {
+  add(review: Review): Promise<void>;
+  addBarberReview(review: BarberReview): Promise<void>;
+  byShop(shopId: string): Promise<Review[]>;
+  shopReviewsPage(cursor: PageCursor | null, shopId: string): Promise<Page<Review>>;
+}
