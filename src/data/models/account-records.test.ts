@@ -167,6 +167,29 @@ describe('BarberShop', () => {
     expect(s.toJson().trustLevel).toBe('verified');
   });
 
+  it('a shop registered in the app starts unrated, pending and new, and writes that row', () => {
+    const s = BarberShop.register({
+      ownerId: 'u1',
+      name: 'New Cuts',
+      description: '',
+      lat: 1,
+      lng: 2,
+      address: 'A',
+      phone: '',
+      openingHours: '',
+      offersHomeService: false,
+    });
+    expect(s.toRow()).toMatchObject({
+      owner_id: 'u1',
+      rating: 0,
+      photos: [],
+      barber_managed_bookings: false,
+      status: 'pending',
+    });
+    expect(s.trustLevel).toBe('newShop');
+    expect(s.id).toHaveLength(36);
+  });
+
   it.each([
     [{ clearRejectionReason: true, rejectionReason: 'new reason' }, null],
     [{ rejectionReason: 'new reason' }, 'new reason'],

@@ -14,6 +14,7 @@ import {
   heldIso,
   heldIsoOrNull,
   isHeldInUtc,
+  newId,
   type Row,
   RowReader,
   textForm,
@@ -161,6 +162,35 @@ export class BarberShop {
 
   constructor(f: BarberShopFields) {
     Object.assign(this, f, { photos: frozenList(f.photos), serviceIds: frozenList(f.serviceIds) });
+  }
+
+  /**
+   * A shop registered in the app: a new id, rating 0, no photos, barber-managed bookings off, pending review
+   * and not yet verified.
+   */
+  static register(f: {
+    ownerId: string;
+    name: string;
+    description: string;
+    lat: number;
+    lng: number;
+    address: string;
+    phone: string;
+    openingHours: string;
+    offersHomeService: boolean;
+  }): BarberShop {
+    return new BarberShop({
+      ...f,
+      id: newId(),
+      rating: 0,
+      photos: [],
+      barberManagedBookings: false,
+      serviceIds: [],
+      status: 'pending',
+      trustLevel: 'newShop',
+      rejectionReason: null,
+      createdAt: null,
+    });
   }
 
   static fromRow(row: Row): BarberShop {
