@@ -1,0 +1,27 @@
+import type { CreditPolicyConfig } from '../../../core/credit-policy';
+import type { LedgerReason } from '../../models/enums';
+import type { Page } from '../../models/paging';
+import type { LedgerEntry, Voucher } from '../../models/wallet-records';
+
+/** The newest ledger reconciliation. Without any run: ok, now, nothing repaired, sum 0. */
+export interface ReconciliationVerdict {
+  readonly ok: boolean;
+  readonly ranAt: Date;
+  readonly repaired: number;
+  readonly totalSum: number;
+}
+
+/** The credit console: policy, reconciliation, vouchers, wallet adjustments and the ledger search. */
+export interface AdminCreditRepository {
+  policy(): Promise<CreditPolicyConfig>;
+  updatePolicy(policy: CreditPolicyConfig): Promise<void>;
+  lastReconciliation(): Promise<ReconciliationVerdict>;
+  vouchers(): Promise<Voucher[]>;
+  issueVoucher(credits: number, note: string): Promise<Voucher>;
+  adjustWallet(walletId: string, amount: number, note: string): Promise<void>;
+  searchLedger(
+    beforeId: number | null,
+    limit: number,
+    reason: LedgerReason | null,
+  ): Promise<Page<LedgerEntry>>;
+}
