@@ -3,7 +3,7 @@
 // customer A's rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWorld, type World } from './fixture';
-import { openTestDb, sqlState, type TestDb } from './test-db';
+import { firstRow, openTestDb, sqlState, type TestDb } from './test-db';
 
 const contractTables = [
   'profiles',
@@ -49,13 +49,13 @@ beforeAll(async () => {
   db = await openTestDb();
   w = await buildWorld(db);
   // A request of customer A under way with barber B, with a shared position.
-  tripRequest = (
+  tripRequest = firstRow(
     await db.query<{ id: string }>(
       `insert into public.home_requests (customer_id, customer_name, status, accepted_barber_id)
        values ($1, 'Amina Benali', 'accepted', $2) returning id`,
       [w.custA, w.barberB],
-    )
-  ).rows[0].id;
+    ),
+  ).id;
   await db.query(
     `insert into public.trip_locations (request_id, barber_id, lat, lng) values ($1, $2, 35.57, -5.36)`,
     [tripRequest, w.barberB],
@@ -439,10 +439,10 @@ function idOf(who: Who): string | null {
 /** Rows the user sees, 0 when the table is closed to them altogether. */
 async function visibleCount(who: Who, c: Case): Promise<number> {
   try {
-    const { rows } = await db.as(idOf(who), (q) =>
+    const result = await db.as(idOf(who), (q) =>
       q.query<{ n: number }>(`select count(*)::int as n from public.${c.table} where ${c.where}`, [c.key()]),
     );
-    return rows[0].n;
+    return firstRow(result).n;
   } catch (error) {
     if ((error as { code?: string }).code === '42501') return 0;
     throw error;
@@ -450,11 +450,11 @@ async function visibleCount(who: Who, c: Case): Promise<number> {
 }
 
 async function rowCount(c: Case): Promise<number> {
-  const { rows } = await db.query<{ n: number }>(
+  const result = await db.query<{ n: number }>(
     `select count(*)::int as n from public.${c.table} where ${c.where}`,
     [c.key()],
   );
-  return rows[0].n;
+  return firstRow(result).n;
 }
 
 /** Rows a write touched, or 0 when the database refused it outright (privilege or row rule). */

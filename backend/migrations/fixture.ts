@@ -1,6 +1,6 @@
 // A small marketplace for the access tests: two customers, two owners with a shop each (plus a pending one),
 // a chair barber, an independent barber and an admin, with one row of every private kind for customer A.
-import type { TestDb } from './test-db';
+import { firstRow, type TestDb } from './test-db';
 
 export interface World {
   custA: string;
@@ -50,7 +50,7 @@ export async function buildWorld(db: TestDb): Promise<World> {
   await db.query(`update public.profiles set role = 'admin' where id = $1`, [admin]);
 
   const one = async (sql: string, params: unknown[]) =>
-    (await db.query<{ id: string }>(sql, params)).rows[0].id;
+    firstRow(await db.query<{ id: string }>(sql, params)).id;
   const shop = (owner: string, name: string, status: string) =>
     one(
       `insert into public.shops (owner_id, name, status, lat, lng, address)

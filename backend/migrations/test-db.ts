@@ -225,3 +225,10 @@ export async function sqlState(promise: Promise<unknown>): Promise<string> {
     return typeof code === 'string' ? code : `no code: ${(error as Error).message}`;
   }
 }
+
+/** The first row of a result that must have one. */
+export function firstRow<T>(result: Rows<T>): T {
+  const row = result.rows[0];
+  if (row === undefined) throw new Error('expected a row');
+  return row;
+}
