@@ -44,56 +44,85 @@ function holds<T>(choice: Choice<T>, value: T): boolean {
 
 const dayMs = 86_400_000;
 
-// A local calendar date as a day number, so that day differences are exact whatever the clock did between them
-// (Morocco's 23- and 25-hour days count as one day each).
-function dayNumber(instant: Date): number {
-  return Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate()) / dayMs;
+// The local calendar date as a day number, the Monday-based weekday and the minute of the day, read from the
+// wall clock. Day differences are then exact whatever the clock did in between (Morocco's 23- and 25-hour
+// days count as one day each).
+interface LocalParts {
+  readonly day: number;
+  readonly weekday: number;
+  readonly minute: number;
 }
 
-/** Calendar days from `a`'s local date to `b`'s: 0 today, 1 tomorrow, negative for an earlier date. */
-function calendarDaysBetween(a: Date, b: Date): number {
-  return dayNumber(b) - dayNumber(a);
+function localParts(instant: Date): LocalParts {
+  const wall = instant.getTime() - instant.getTimezoneOffset() * 60_000;
+  const day = Math.floor(wall / dayMs);
+  // 1970-01-01 was a Thursday, weekday 3 counted from Monday.
+  const weekday = (((day + 3) % 7) + 7) % 7;
+  return { day, weekday, minute: Math.floor((wall - day * dayMs) / 60_000) };
 }
 
-function weekdayOf(instant: Date): number {
-  return (instant.getDay() + 6) % 7;
+// The band of every minute of the day, read once from the shared band ranges: ranking looks one up per slot.
+let bandByMinute: readonly TimeBand[] | undefined;
+
+function bandAt(minute: number): TimeBand {
+  bandByMinute ??= Array.from({ length: 1440 }, (_, m) => timeBandForMinute(m));
+  return bandByMinute[minute] ?? timeBandForMinute(minute);
 }
 
-function bandOf(instant: Date): TimeBand {
-  return timeBandForMinute(instant.getHours() * 60 + instant.getMinutes());
-}
+/** The customer's choices, looked up once per ranking. */
+class Judge {
+  private readonly bandsChosen: boolean;
+  private readonly weekdaysChosen: boolean;
+  private readonly answered: boolean;
+  private readonly bandHit: Readonly<Record<TimeBand, boolean>>;
+  private readonly weekdayHit: readonly boolean[];
+  private readonly leadDays: number | null | undefined;
 
-function scoreParts(weekday: number, band: TimeBand, days: number, preferences: SlotPreferences): number {
-  const bandsChosen = sizeOf(preferences.bands) > 0;
-  const weekdaysChosen = sizeOf(preferences.weekdays) > 0;
-  let score = 0;
-  if (!bandsChosen) score += 15;
-  else if (holds(preferences.bands, band)) score += 40;
-  if (!weekdaysChosen) score += 10;
-  else if (holds(preferences.weekdays, weekday)) score += 30;
-  const lead = preferences.leadDays;
-  score +=
-    lead === null || lead === undefined
-      ? clamp(14 - 2 * days, 0, 14)
-      : clamp(20 - 4 * Math.abs(days - lead), 0, 20);
-  score += clamp(10 - days, 0, 10);
-  return clamp(score, 0, 100);
+  constructor(preferences: SlotPreferences) {
+    this.bandsChosen = sizeOf(preferences.bands) > 0;
+    this.weekdaysChosen = sizeOf(preferences.weekdays) > 0;
+    this.answered = preferences.answeredAt !== null && preferences.answeredAt !== undefined;
+    this.bandHit = {
+      morning: holds(preferences.bands, 'morning'),
+      midday: holds(preferences.bands, 'midday'),
+      afternoon: holds(preferences.bands, 'afternoon'),
+      evening: holds(preferences.bands, 'evening'),
+    };
+    this.weekdayHit = [0, 1, 2, 3, 4, 5, 6].map((d) => holds(preferences.weekdays, d));
+    this.leadDays = preferences.leadDays;
+  }
+
+  score(weekday: number, band: TimeBand, days: number): number {
+    let score = 0;
+    if (!this.bandsChosen) score += 15;
+    else if (this.bandHit[band]) score += 40;
+    if (!this.weekdaysChosen) score += 10;
+    else if (this.weekdayHit[weekday]) score += 30;
+    const lead = this.leadDays;
+    score +=
+      lead === null || lead === undefined
+        ? clamp(14 - 2 * days, 0, 14)
+        : clamp(20 - 4 * Math.abs(days - lead), 0, 20);
+    score += clamp(10 - days, 0, 10);
+    return clamp(score, 0, 100);
+  }
+
+  fit(weekday: number, band: TimeBand): SlotFit {
+    if (!this.answered) return 'soonest';
+    // Unlike the score, an empty choice never matches here.
+    const dayMatch = this.weekdaysChosen && this.weekdayHit[weekday] === true;
+    const bandMatch = this.bandsChosen && this.bandHit[band];
+    if (dayMatch && bandMatch) return 'dayAndTime';
+    if (bandMatch) return 'timeOfDay';
+    if (dayMatch) return 'dayOfWeek';
+    return 'soonest';
+  }
 }
 
 /** Score (0 to 100) of a slot at `time`: band, weekday, lead time and nearness. Ignores `answeredAt`. */
 export function scoreSlot(time: Date, preferences: SlotPreferences, now: Date): number {
-  return scoreParts(weekdayOf(time), bandOf(time), calendarDaysBetween(now, time), preferences);
-}
-
-function fitFor(weekday: number, band: TimeBand, preferences: SlotPreferences): SlotFit {
-  if (preferences.answeredAt === null || preferences.answeredAt === undefined) return 'soonest';
-  // Unlike the score, an empty choice never matches here.
-  const dayMatch = sizeOf(preferences.weekdays) > 0 && holds(preferences.weekdays, weekday);
-  const bandMatch = sizeOf(preferences.bands) > 0 && holds(preferences.bands, band);
-  if (dayMatch && bandMatch) return 'dayAndTime';
-  if (bandMatch) return 'timeOfDay';
-  if (dayMatch) return 'dayOfWeek';
-  return 'soonest';
+  const t = localParts(time);
+  return new Judge(preferences).score(t.weekday, bandAt(t.minute), t.day - localParts(now).day);
 }
 
 /**
@@ -106,26 +135,26 @@ export function rankSlots<S extends SlotInput>(
   now: Date,
   { take = 3 }: { take?: number } = {},
 ): RankedSlot<S>[] {
-  const today = dayNumber(now);
-  const ranked: { entry: RankedSlot<S>; time: number; day: number }[] = [];
+  const judge = new Judge(preferences);
+  const today = localParts(now).day;
+  // Walking all slots by score and keeping the first of each date is the same as keeping the best of each
+  // date and then sorting those few, which spares sorting every slot.
+  const bestOfDate = new Map<
+    number,
+    { slot: S; score: number; time: number; weekday: number; band: TimeBand }
+  >();
   for (const slot of slots) {
     if (!(slot.seatsLeft >= 1)) continue;
-    const at = slot.slotAt;
-    const day = dayNumber(at);
-    const weekday = weekdayOf(at);
-    const band = bandOf(at);
-    const score = scoreParts(weekday, band, day - today, preferences);
-    ranked.push({ entry: { slot, score, fit: fitFor(weekday, band, preferences) }, time: at.getTime(), day });
+    const time = slot.slotAt.getTime();
+    const parts = localParts(slot.slotAt);
+    const band = bandAt(parts.minute);
+    const score = judge.score(parts.weekday, band, parts.day - today);
+    const best = bestOfDate.get(parts.day);
+    if (best === undefined || score > best.score || (score === best.score && time < best.time)) {
+      bestOfDate.set(parts.day, { slot, score, time, weekday: parts.weekday, band });
+    }
   }
-  ranked.sort((a, b) => b.entry.score - a.entry.score || a.time - b.time);
-
-  const result: RankedSlot<S>[] = [];
-  const datesTaken = new Set<number>();
-  for (const { entry, day } of ranked) {
-    if (datesTaken.has(day)) continue;
-    datesTaken.add(day);
-    result.push(entry);
-    if (result.length === take) break;
-  }
-  return result;
+  const winners = [...bestOfDate.values()].sort((a, b) => b.score - a.score || a.time - b.time);
+  const kept = take > 0 ? winners.slice(0, take) : winners;
+  return kept.map((w) => ({ slot: w.slot, score: w.score, fit: judge.fit(w.weekday, w.band) }));
 }

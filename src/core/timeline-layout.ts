@@ -46,10 +46,9 @@ export function clipToDay(day: Date, start: Date, end: Date): TimelineSpan | und
   return { start: s, end: e };
 }
 
-// Binary min-heap of numbers keyed by `key`; small and allocation-light for the lane search.
-class MinHeap {
+// Binary min-heap of plain numbers; the lane search packs its keys into numbers so comparisons stay cheap.
+class NumberHeap {
   private readonly items: number[] = [];
-  constructor(private readonly key: (item: number) => number) {}
   get size(): number {
     return this.items.length;
   }
@@ -61,35 +60,72 @@ class MinHeap {
   }
   push(item: number): void {
     const a = this.items;
+    let i = a.length;
     a.push(item);
-    let i = a.length - 1;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (this.key(a[parent]!) <= this.key(a[i]!)) break;
-      [a[parent], a[i]] = [a[i]!, a[parent]!];
+      const p = a[parent]!;
+      if (p <= item) break;
+      a[i] = p;
       i = parent;
     }
+    a[i] = item;
   }
   pop(): number | undefined {
     const a = this.items;
-    const top = a[0];
-    const last = a.pop();
-    if (a.length > 0 && last !== undefined) {
-      a[0] = last;
+    if (a.length === 0) return undefined;
+    const top = a[0]!;
+    const last = a.pop()!;
+    const n = a.length;
+    if (n > 0) {
       let i = 0;
       for (;;) {
         const l = 2 * i + 1;
+        if (l >= n) break;
         const r = l + 1;
-        let m = i;
-        if (l < a.length && this.key(a[l]!) < this.key(a[m]!)) m = l;
-        if (r < a.length && this.key(a[r]!) < this.key(a[m]!)) m = r;
-        if (m === i) break;
-        [a[m], a[i]] = [a[i]!, a[m]!];
-        i = m;
+        const c = r < n && a[r]! < a[l]! ? r : l;
+        if (a[c]! >= last) break;
+        a[i] = a[c]!;
+        i = c;
       }
+      a[i] = last;
     }
     return top;
   }
+}
+
+const maxPackedMinute = 2047;
+const packedIndexLimit = 2 ** 20;
+
+// Span positions by start, ties by end. Whole minutes within a day (what clipToDay gives) are packed with the
+// position into one number and sorted as numbers; anything else falls back to a comparison sort.
+function orderByStart(spans: readonly TimelineSpan[]): { order: number[]; packed: boolean } {
+  const n = spans.length;
+  const packable =
+    n < packedIndexLimit &&
+    spans.every(
+      (s) =>
+        Number.isInteger(s.start) &&
+        Number.isInteger(s.end) &&
+        s.start >= 0 &&
+        s.end >= 0 &&
+        s.start <= maxPackedMinute &&
+        s.end <= maxPackedMinute,
+    );
+  if (!packable) {
+    const order = spans.map((_, i) => i);
+    order.sort((a, b) => spans[a]!.start - spans[b]!.start || spans[a]!.end - spans[b]!.end);
+    return { order, packed: false };
+  }
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const s = spans[i]!;
+    keys[i] = (s.start * (maxPackedMinute + 1) + s.end) * packedIndexLimit + i;
+  }
+  keys.sort();
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i += 1) order[i] = keys[i]! % packedIndexLimit;
+  return { order, packed: true };
 }
 
 /**
@@ -97,16 +133,15 @@ class MinHeap {
  * only touch start a new group. One placement per span, in input order.
  */
 export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] {
-  const order = spans.map((_, i) => i);
-  order.sort((a, b) => spans[a]!.start - spans[b]!.start || spans[a]!.end - spans[b]!.end);
-
-  const lanes = new Array<number>(spans.length);
-  const laneCounts = new Array<number>(spans.length);
-  // Lanes still taken, by the end of their last span, and lanes free again, lowest first. Spans arrive by
-  // start, so a lane that is free for one span stays free for every later one until it is taken again.
+  const n = spans.length;
+  const lanes = new Array<number>(n);
+  const laneCounts = new Array<number>(n);
+  // Lanes still taken, as (end of their last span, lane) pairs ordered by end, and lanes free again, lowest
+  // first. Spans arrive by start, so a lane free for one span stays free for every later one until taken.
   const laneEnds: number[] = [];
-  const busy = new MinHeap((lane) => laneEnds[lane]!);
-  const free = new MinHeap((lane) => lane);
+  const { order, packed } = orderByStart(spans);
+  const busyHeap: BusyLanes = packed ? new PackedBusyLanes() : new BusyHeap();
+  const free = new NumberHeap();
   let members: number[] = [];
   let groupEnd = Number.NEGATIVE_INFINITY;
 
@@ -114,7 +149,7 @@ export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] 
     for (const m of members) laneCounts[m] = laneEnds.length;
     members = [];
     laneEnds.length = 0;
-    busy.clear();
+    busyHeap.clear();
     free.clear();
     groupEnd = Number.NEGATIVE_INFINITY;
   };
@@ -122,7 +157,7 @@ export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] 
   for (const i of order) {
     const span = spans[i]!;
     if (members.length > 0 && span.start >= groupEnd) closeGroup();
-    while (busy.size > 0 && laneEnds[busy.peek()!]! <= span.start) free.push(busy.pop()!);
+    while (busyHeap.size > 0 && busyHeap.peekEnd() <= span.start) free.push(busyHeap.pop());
     let lane = free.pop();
     if (lane === undefined) {
       lane = laneEnds.length;
@@ -130,14 +165,95 @@ export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] 
     } else {
       laneEnds[lane] = span.end;
     }
-    busy.push(lane);
+    busyHeap.push(span.end, lane);
     lanes[i] = lane;
     members.push(i);
     if (span.end > groupEnd) groupEnd = span.end;
   }
   if (members.length > 0) closeGroup();
 
-  return spans.map((span, index) => ({ index, span, lane: lanes[index]!, laneCount: laneCounts[index]! }));
+  const placements = new Array<TimelinePlacement>(n);
+  for (let i = 0; i < n; i += 1) {
+    placements[i] = { index: i, span: spans[i]!, lane: lanes[i]!, laneCount: laneCounts[i]! };
+  }
+  return placements;
+}
+
+/** Taken lanes, the one whose last span ends first on top. */
+interface BusyLanes {
+  readonly size: number;
+  peekEnd(): number;
+  push(end: number, lane: number): void;
+  pop(): number;
+  clear(): void;
+}
+
+// Whole-minute ends packed with the lane into one number.
+class PackedBusyLanes implements BusyLanes {
+  private readonly heap = new NumberHeap();
+  get size(): number {
+    return this.heap.size;
+  }
+  peekEnd(): number {
+    return Math.floor(this.heap.peek()! / packedIndexLimit);
+  }
+  push(end: number, lane: number): void {
+    this.heap.push(end * packedIndexLimit + lane);
+  }
+  pop(): number {
+    return this.heap.pop()! % packedIndexLimit;
+  }
+  clear(): void {
+    this.heap.clear();
+  }
+}
+
+// Ends of any kind.
+class BusyHeap implements BusyLanes {
+  private readonly items: { end: number; lane: number }[] = [];
+  get size(): number {
+    return this.items.length;
+  }
+  peekEnd(): number {
+    return this.items[0]!.end;
+  }
+  clear(): void {
+    this.items.length = 0;
+  }
+  push(end: number, lane: number): void {
+    const a = this.items;
+    const item = { end, lane };
+    let i = a.length;
+    a.push(item);
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      const p = a[parent]!;
+      if (p.end <= end) break;
+      a[i] = p;
+      i = parent;
+    }
+    a[i] = item;
+  }
+  pop(): number {
+    const a = this.items;
+    const top = a[0]!;
+    const last = a.pop()!;
+    const n = a.length;
+    if (n > 0) {
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        if (l >= n) break;
+        const r = l + 1;
+        const c = r < n && a[r]!.end < a[l]!.end ? r : l;
+        if (a[c]!.end >= last.end) break;
+        a[i] = a[c]!;
+        i = c;
+      }
+      a[i] = last;
+    }
+    return top.lane;
+  }
 }
 
 export function clampTimelineZoom(zoom: number): number {
