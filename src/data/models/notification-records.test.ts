@@ -160,6 +160,20 @@ describe('category preferences', () => {
     expect(prefs.effective('bookings', 'email', bookingKinds)).toBe(false);
   });
 
+  it('without a choice a channel follows the catalogue kinds of the category', () => {
+    // Offers: four of five kinds push by default, one of five e-mails.
+    const prefs = new NotificationPreferences({
+      byCategory: readCategoryPrefs([{ user_id: 'u', category: 'trips', inapp: false }]),
+    });
+    expect(['inApp', 'push', 'email'].map((c) => prefs.effective('offers', c as 'push'))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(prefs.effective('trips', 'inApp')).toBe(false);
+    expect(prefs.effective('trips', 'push')).toBe(true);
+  });
+
   it('a wrong-kind channel value fails the row', () => {
     expect(() =>
       readCategoryPrefs([{ user_id: 'u', category: 'bookings', push: 'yes' }], categories),

@@ -1,7 +1,10 @@
 // In-app notifications, what a user wants to be told, and the news and tips admins publish.
 
 import {
+  kindsIn,
+  type NotificationCategory,
   type NotificationKindSpec,
+  notificationCategoryMembers,
   notificationKind,
   notificationRoute,
 } from '../../core/notification-catalogue';
@@ -300,11 +303,11 @@ export class CategoryPref {
  * The user's per-category rows: each row's category text selects the first category whose name equals it; rows
  * whose category names none of `categories` are skipped.
  */
-export function readCategoryPrefs<C extends string>(
+export function readCategoryPrefs(
   rows: readonly Row[],
-  categories: readonly C[],
-): Map<C, CategoryPref> {
-  const out = new Map<C, CategoryPref>();
+  categories: readonly NotificationCategory[] = notificationCategoryMembers,
+): Map<NotificationCategory, CategoryPref> {
+  const out = new Map<NotificationCategory, CategoryPref>();
   for (const row of rows) {
     const name = new RowReader(row).text('category');
     const pref = CategoryPref.fromRow(row);
@@ -324,13 +327,13 @@ export interface KindChannelDefaults {
 
 export interface NotificationPreferencesFields {
   settings: NotificationSettings;
-  byCategory: ReadonlyMap<string, CategoryPref>;
+  byCategory: ReadonlyMap<NotificationCategory, CategoryPref>;
 }
 
 /** Everything a user chose about notifications; categories without a row are absent from `byCategory`. */
 export class NotificationPreferences {
   readonly settings: NotificationSettings;
-  readonly byCategory: ReadonlyMap<string, CategoryPref>;
+  readonly byCategory: ReadonlyMap<NotificationCategory, CategoryPref>;
 
   constructor(f: Partial<NotificationPreferencesFields> = {}) {
     this.settings = f.settings ?? NotificationSettings.defaults;
@@ -347,19 +350,19 @@ export class NotificationPreferences {
     });
   }
 
-  prefFor(category: string): CategoryPref {
+  prefFor(category: NotificationCategory): CategoryPref {
     return this.byCategory.get(category) ?? CategoryPref.none;
   }
 
   /**
    * Whether the channel is on for the category: the user's own choice when set; otherwise on when at least half
-   * of the category's catalogue kinds (`kindsOfCategory`) are on by default for it, and off for a category
-   * without kinds.
+   * of the category's catalogue kinds are on by default for it, and off for a category without kinds.
+   * `kindsOfCategory` stands in for the catalogue's kinds of the category.
    */
   effective(
-    category: string,
+    category: NotificationCategory,
     channel: NotificationChannel,
-    kindsOfCategory: readonly KindChannelDefaults[],
+    kindsOfCategory: readonly KindChannelDefaults[] = kindsIn(category),
   ): boolean {
     const own = this.prefFor(category).valueFor(channel);
     if (own !== null) return own;
