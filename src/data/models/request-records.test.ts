@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoPoint } from '../services/road-router';
 import { OfferParty } from './account-records';
 import { BarberReview, HomeRequest, Offer, Review, TripLocation } from './request-records';
 import { fuzzParser } from './row-fuzz';
@@ -171,7 +172,9 @@ describe('TripLocation', () => {
   });
 
   it('reads with a numeric request_id; a row without position or time still reads', () => {
-    expect(TripLocation.fromJson({ ...tripRow, request_id: 7 }).point).toEqual({ lat: 35.7, lng: -5.8 });
+    expect(TripLocation.fromJson({ ...tripRow, request_id: 7 }).point.equals(new GeoPoint(35.7, -5.8))).toBe(
+      true,
+    );
     const empty = TripLocation.fromJson({});
     expect([empty.lat, empty.lng, empty.heading, empty.updatedAt.getTime()]).toEqual([
       0,

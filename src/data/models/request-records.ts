@@ -1,5 +1,6 @@
 // The come-to-me flow (home-visit requests, offers, the live trip) and reviews.
 
+import { GeoPoint } from '../services/road-router';
 import { OfferStatus, RequestStatus } from './enums';
 import { fieldsOf as fields, frozenList, merged } from './record-support';
 import {
@@ -382,8 +383,8 @@ export class TripLocation {
   }
 
   /** The map position. */
-  get point(): { readonly lat: number; readonly lng: number } {
-    return { lat: this.lat, lng: this.lng };
+  get point(): GeoPoint {
+    return new GeoPoint(this.lat, this.lng);
   }
 
   /** True when more than 120 s have passed since the update; at exactly 120 s it is still fresh. */
