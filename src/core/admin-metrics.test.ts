@@ -174,7 +174,7 @@ describe('AdminMetrics', () => {
     bookingsPending: 4,
     unredeemedVouchers: -1,
   };
-  const rates = (m: AdminMetrics) =>
+  const rates = (m: AdminMetrics<AdminMetricsStats>) =>
     [m.providersEarning, m.hoursCoverage, m.requestsAnswered, m.completion].map((r) => [
       r.part,
       r.whole,

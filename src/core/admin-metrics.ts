@@ -1,6 +1,7 @@
 // The admin console's scope (a time window and optionally a place), the figures the dashboard derives from
 // the raw statistics, and the list filters carried in a route's query text.
 import { BookingStatus, UserRole } from '../data/models/enums';
+import type { AdminStats } from '../data/repositories/interfaces/admin-repository';
 import { addCalendarDays, startOfLocalDay, toUtcIso } from './dates';
 import { roundHalfAwayFromZero } from './math';
 
@@ -232,7 +233,7 @@ export interface AdminMetricsStats {
 }
 
 /** The rates and alerts the dashboard shows next to the raw statistics. */
-export class AdminMetrics<S extends AdminMetricsStats = AdminMetricsStats> {
+export class AdminMetrics<S extends AdminMetricsStats = AdminStats> {
   constructor(readonly stats: S) {
     Object.freeze(this);
   }

@@ -174,7 +174,7 @@ export function usdApproxLabel(amountMad: number, usdPerMad: number): string {
   return `≈ $${digits}`;
 }
 
-/** Credits burned on one local day. */
+/** Credits burned on one local day (the wallet's `BurnDay`). */
 export interface BurnDayLike {
   readonly burned: number;
   readonly day: Date;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BookableSlot, BookingHistoryEntry, BookingPreferences } from '../data/models/booking-records';
 import type { TimeBand } from '../data/models/enums';
 import { formatIsoDay } from './dates';
 import {
-  type HistoryInput,
   MobileSmartOffer,
   MobileSuggestion,
   mixOffers,
@@ -11,21 +11,18 @@ import {
   rankOffers,
   ShopSmartOffer,
 } from './offer-ranking';
-import type { SlotInput, SlotPreferences } from './slot-suggestions';
+import type { SlotPreferences } from './slot-suggestions';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
-const slot = (slotAt: Date, seatsLeft = 2): SlotInput => ({ slotAt, seatsLeft });
+const slot = (slotAt: Date, seatsLeft = 2) => new BookableSlot({ slotAt, seatsLeft });
 const prefs = (
   weekdays: number[],
   bands: TimeBand[],
   leadDays: number | null = null,
   answeredAt: Date | null = at(2025, 1, 1),
-): SlotPreferences => ({ weekdays: new Set(weekdays), bands: new Set(bands), leadDays, answeredAt });
-const visit = (shopId: string, serviceIds: string[] = [], barberId: string | null = null): HistoryInput => ({
-  shopId,
-  serviceIds,
-  barberId,
-});
+) => new BookingPreferences({ weekdays: new Set(weekdays), bands: new Set(bands), leadDays, answeredAt });
+const visit = (shopId: string, serviceIds: string[] = [], barberId: string | null = null) =>
+  new BookingHistoryEntry({ shopId, serviceIds, barberId });
 
 // 2025-03-12 is a Wednesday; Friday is weekday 4.
 const wednesday = at(2025, 3, 12, 9);

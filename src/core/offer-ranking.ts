@@ -1,5 +1,6 @@
 // The short rail of smart offers on the customer's explore tab: concrete slots at shops the customer likes, and
 // a suggested day and time band for a come-to-me visit.
+import type { BookableSlot } from '../data/models/booking-records';
 import type { TimeBand } from '../data/models/enums';
 import { addCalendarDays, startOfLocalDay } from './dates';
 import { rankSlots, type SlotFit, type SlotInput, type SlotPreferences } from './slot-suggestions';
@@ -18,7 +19,7 @@ export const OfferReason = Object.freeze({
 });
 export type OfferReason = (typeof OfferReason.values)[number];
 
-/** What the ranking reads of one completed booking of the customer. */
+/** What the ranking reads of one completed booking of the customer (`BookingHistoryEntry`). */
 export interface HistoryInput {
   readonly shopId: string;
   readonly serviceIds: readonly string[];
@@ -26,7 +27,7 @@ export interface HistoryInput {
 }
 
 /** One proposal per shop: a slot, with the services and barber of the customer's last visit there. */
-export interface RankedOffer<S extends SlotInput = SlotInput> {
+export interface RankedOffer<S extends SlotInput = BookableSlot> {
   readonly shopId: string;
   readonly slot: S;
   /** 0 to 136: the slot's score plus 12 per visit, at most three visits counted. */
@@ -68,7 +69,7 @@ export class MobileSuggestion {
   }
 }
 
-export class ShopSmartOffer<S extends SlotInput = SlotInput> {
+export class ShopSmartOffer<S extends SlotInput = BookableSlot> {
   readonly kind = 'shop' as const;
   constructor(readonly offer: RankedOffer<S>) {
     Object.freeze(this);
@@ -83,7 +84,7 @@ export class MobileSmartOffer {
 }
 
 /** An item of the smart-offer rail: a shop offer or the come-to-me suggestion. */
-export type SmartOffer<S extends SlotInput = SlotInput> = ShopSmartOffer<S> | MobileSmartOffer;
+export type SmartOffer<S extends SlotInput = BookableSlot> = ShopSmartOffer<S> | MobileSmartOffer;
 
 const isAnswered = (preferences: SlotPreferences) =>
   preferences.answeredAt !== null && preferences.answeredAt !== undefined;

@@ -1,4 +1,5 @@
 // Picks the few slots worth proposing to a customer, judged against their answered booking preferences.
+import type { BookableSlot } from '../data/models/booking-records';
 import { type TimeBand, timeBandForMinute } from '../data/models/enums';
 import { clamp } from './math';
 
@@ -9,7 +10,7 @@ export const SlotFit = Object.freeze({
 });
 export type SlotFit = (typeof SlotFit.values)[number];
 
-/** What the rule reads of a bookable slot. */
+/** What the rule reads of a bookable slot (`BookableSlot`). */
 export interface SlotInput {
   readonly slotAt: Date;
   readonly seatsLeft: number;
@@ -17,7 +18,7 @@ export interface SlotInput {
 
 type Choice<T> = ReadonlySet<T> | readonly T[];
 
-/** What the rule reads of the booking preferences; empty choices mean "any". */
+/** What the rule reads of the booking preferences (`BookingPreferences`); empty choices mean "any". */
 export interface SlotPreferences {
   /** 0 = Monday … 6 = Sunday. */
   readonly weekdays: Choice<number>;
@@ -27,7 +28,7 @@ export interface SlotPreferences {
   readonly answeredAt?: Date | null;
 }
 
-export interface RankedSlot<S extends SlotInput = SlotInput> {
+export interface RankedSlot<S extends SlotInput = BookableSlot> {
   readonly slot: S;
   /** 0 to 100. */
   readonly score: number;
