@@ -184,7 +184,7 @@ export class AuthService {
     if (typeof token !== 'string' || token === '') {
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     }
-    return this.db.transaction(async (tx) => {
+    const outcome = await this.db.transaction(async (tx) => {
       const found = await tx.query<{ session_id: string; revoked: boolean; user_id: string }>(
         `select r.session_id::text, r.revoked, s.user_id::text from auth.refresh_tokens r
            join auth.sessions s on s.id = r.session_id where r.token_hash = $1 for update of r`,
@@ -194,9 +194,9 @@ export class AuthService {
       if (!row)
         throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       if (row.revoked) {
-        // A used token coming back means it leaked: end that session.
+        // A used token coming back means it leaked: end that session (committed before the refusal).
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-        throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+        return 'reused' as const;
       }
       await tx.query('update auth.refresh_tokens set revoked = true where token_hash = $1', [
         sha256Hex(token),
@@ -205,6 +205,10 @@ export class AuthService {
       if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
       return this.sessionFor(user, row.session_id, 'token_refresh', tx);
     });
+    if (outcome === 'reused') {
+      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    return outcome;
   }
 
   private async exchangeCode(code: unknown, verifier: unknown): Promise<Record<string, unknown>> {

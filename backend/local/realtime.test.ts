@@ -1,0 +1,179 @@
+import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestBackend, type TestBackend } from './test-backend.ts';
+
+const FIXTURES = `
+create table public.fx_rt (
+  id serial primary key,
+  room text not null,
+  body text not null default '',
+  secret boolean not null default false,
+  owner_id uuid,
+  big text
+);
+alter table public.fx_rt enable row level security;
+grant select, insert, update, delete on public.fx_rt to anon, authenticated;
+create policy fx_rt_read on public.fx_rt for select using (not secret or owner_id = auth.uid());
+alter publication supabase_realtime add table public.fx_rt;
+`;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await backend.db.exec(FIXTURES);
+});
+afterAll(async () => {
+  await backend?.close();
+});
+
+type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
+interface Seen {
+  binding: string;
+  type: string;
+  new: Record<string, unknown>;
+  old: Record<string, unknown>;
+}
+
+function subscribe(
+  client: SupabaseClient,
+  name: string,
+  bindings: { label: string; event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string }[],
+): Promise<{ channel: RealtimeChannel; seen: Seen[] }> {
+  const seen: Seen[] = [];
+  let channel = client.channel(name);
+  for (const b of bindings) {
+    channel = channel.on(
+      'postgres_changes' as never,
+      { event: b.event, schema: 'public', table: 'fx_rt', filter: b.filter } as never,
+      ((payload: Payload) =>
+        seen.push({
+          binding: b.label,
+          type: payload.eventType,
+          new: payload.new as Record<string, unknown>,
+          old: payload.old as Record<string, unknown>,
+        })) as never,
+    );
+  }
+  return new Promise((resolve, reject) => {
+    channel.subscribe((status, error) => {
+      if (status === 'SUBSCRIBED') resolve({ channel, seen });
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(error ?? new Error(status));
+    });
+  });
+}
+
+/** Waits until every committed change has gone out, and a little more for the socket. */
+async function settle(): Promise<void> {
+  await backend.realtimeIdle();
+  await new Promise((r) => setTimeout(r, 100));
+}
+
+describe('postgres_changes', () => {
+  it('fires exactly the bindings whose filter matches, for insert, update and delete', async () => {
+    const alice = await backend.signedIn();
+    const { seen } = await subscribe(alice.client, 'rooms', [
+      { label: 'inserts in a', event: 'INSERT', filter: 'room=eq.a' },
+      { label: 'all of b or c', event: '*', filter: 'room=in.(b,c)' },
+    ]);
+    // Each change is let out before the next: a row is checked as it stands when its change goes out.
+    for (const sql of [
+      `insert into public.fx_rt (id, room, body) values (1, 'a', 'one'), (2, 'b', 'two'), (3, 'z', 'three')`,
+      `update public.fx_rt set body = 'two!' where id = 2`,
+      `update public.fx_rt set body = 'one!' where id = 1`,
+      `delete from public.fx_rt where id in (2, 3)`,
+    ]) {
+      await backend.db.query(sql);
+      await settle();
+    }
+    const summary = seen.map((s) => [s.binding, s.type, s.new.id ?? null, s.old.id ?? null]);
+    expect(summary).toEqual([
+      ['inserts in a', 'INSERT', 1, null],
+      ['all of b or c', 'INSERT', 2, null],
+      ['all of b or c', 'UPDATE', 2, 2],
+      ['all of b or c', 'DELETE', null, 2],
+    ]);
+    expect(seen[2]?.new).toMatchObject({ id: 2, room: 'b', body: 'two!', secret: false });
+    // Deletes carry the key only, as the hosted service does.
+    expect(seen[3]?.old).toEqual({ id: 2 });
+  });
+
+  it('never delivers a row the subscriber may not read, and delivers their own', async () => {
+    const alice = await backend.signedIn();
+    const bob = await backend.signedIn();
+    const { seen } = await subscribe(alice.client, 'secrets', [
+      { label: 'room s', event: '*', filter: 'room=eq.s' },
+    ]);
+    const anonymous = await subscribe(backend.client(), 'secrets-anon', [{ label: 'anon', event: 'INSERT' }]);
+    await backend.db.query(
+      `insert into public.fx_rt (id, room, secret, owner_id) values (10, 's', true, $1), (11, 's', true, $2), (12, 's', false, null)`,
+      [bob.id, alice.id],
+    );
+    await backend.db.query(`update public.fx_rt set body = 'changed' where id = 10`);
+    await settle();
+    expect(seen.map((s) => [s.type, s.new.id])).toEqual([
+      ['INSERT', 11],
+      ['INSERT', 12],
+    ]);
+    expect(anonymous.seen.map((s) => s.new.id)).toEqual([12]);
+  });
+
+  it('delivers rows too large for one notification', async () => {
+    const alice = await backend.signedIn();
+    const { seen } = await subscribe(alice.client, 'big', [
+      { label: 'big', event: 'INSERT', filter: 'room=eq.big' },
+    ]);
+    await backend.db.query(`insert into public.fx_rt (id, room, big) values (20, 'big', repeat('x', 20000))`);
+    await settle();
+    expect(seen.map((s) => (s.new.big as string).length)).toEqual([20000]);
+  });
+
+  it('stops delivering after the channel is removed', async () => {
+    const alice = await backend.signedIn();
+    const { channel, seen } = await subscribe(alice.client, 'leaving', [
+      { label: 'l', event: 'INSERT', filter: 'room=eq.l' },
+    ]);
+    await alice.client.removeChannel(channel);
+    await new Promise((r) => setTimeout(r, 50));
+    await backend.db.query(`insert into public.fx_rt (id, room) values (30, 'l')`);
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('refuses a join with a filter on an unknown column', async () => {
+    const alice = await backend.signedIn();
+    await expect(
+      subscribe(alice.client, 'bad', [{ label: 'bad', event: '*', filter: 'nope=eq.1' }]),
+    ).rejects.toThrow();
+  });
+});
+
+describe('connection', () => {
+  it('refuses a socket without a valid apikey', async () => {
+    const { default: WebSocket } = await import('ws');
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=forged&vsn=2.0.0`,
+    );
+    const outcome = await new Promise<string>((resolve) => {
+      ws.on('open', () => resolve('open'));
+      ws.on('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
+  });
+
+  it('answers heartbeats', async () => {
+    const { default: WebSocket } = await import('ws');
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=2.0.0`,
+    );
+    await new Promise((r) => ws.on('open', r));
+    const reply = new Promise<unknown>((resolve) =>
+      ws.on('message', (data) => resolve(JSON.parse(data.toString()))),
+    );
+    ws.send(JSON.stringify([null, '7', 'phoenix', 'heartbeat', {}]));
+    await vi.waitFor(async () =>
+      expect(await reply).toEqual([null, '7', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]),
+    );
+    ws.close();
+  });
+});
