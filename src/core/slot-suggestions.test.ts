@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BookableSlot, BookingPreferences } from '../data/models/booking-records';
 import type { TimeBand } from '../data/models/enums';
 import { rankSlots, type SlotInput, type SlotPreferences, scoreSlot } from './slot-suggestions';
 
@@ -140,5 +141,24 @@ describe('rankSlots', () => {
     const copy = [...slots];
     rankSlots(slots, never, wednesday);
     expect(slots).toEqual(copy);
+  });
+
+  it('ranks the records as the backend sends them', () => {
+    const preferences = BookingPreferences.fromRow({
+      weekdays: [4],
+      time_bands: ['evening'],
+      lead_days: 2,
+      answered_at: '2025-01-01T10:00:00Z',
+    });
+    // 18:00Z is 19:00 in Casablanca outside Ramadan.
+    const slots = ['2025-05-09T18:00:00Z', '2025-05-09T09:00:00Z', '2025-05-08T18:00:00Z'].map((t) =>
+      BookableSlot.fromRow({ slot_at: t, seats_left: 1 }),
+    );
+    const result = rankSlots(slots, preferences, at(2025, 5, 7, 9));
+    expect(result.map((r) => [r.slot.slotAt.getDate(), r.slot.slotAt.getHours(), r.score, r.fit])).toEqual([
+      [9, 19, 98, 'dayAndTime'],
+      [8, 19, 65, 'timeOfDay'],
+    ]);
+    expect(result[0]?.slot).toBe(slots[0]);
   });
 });
