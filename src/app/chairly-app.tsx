@@ -1,20 +1,82 @@
-import { Box, CssBaseline, createTheme, ThemeProvider, Typography } from '@mui/material';
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { localeProvider, themeModeProvider } from '../data/local/preferences';
+import { SnackHost } from '../features/common/feedback';
+import { ForegroundNotificationHost } from '../features/common/push-service';
+import { type AppLang, languageCodeOf, resolvePageLanguage } from '../l10n/app-localizations';
+import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
+import { LangScope } from '../l10n/lang-context';
+import { createAppRouter, type JotaiStore, routerProvider } from './app-router';
+import { RouteOutlet } from './route-outlet';
+import { SheetHost } from './shells';
+import { AppTheme } from './theme';
 
-const theme = createTheme({
-  palette: { primary: { main: '#1F6F5C' } },
-  typography: { fontFamily: 'Rubik, system-ui, sans-serif' },
-});
+const ltrCache = createCache({ key: 'mui' });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
-/** The root of the app: theme and the first page. */
+export function emotionCacheFor(lang: AppLang): EmotionCache {
+  return lang === 'ar' ? rtlCache : ltrCache;
+}
+
+/** The date-format default: the chosen language's code, else the device's full locale name. */
+export function dateFormatDefaultFor(chosen: string | null, deviceLocale: string): string {
+  return chosen !== null ? languageCodeOf(chosen) : deviceLocale;
+}
+
+function useAppRouter(store: JotaiStore) {
+  const existing = useAtomValue(routerProvider);
+  if (existing) return existing;
+  const created = createAppRouter(
+    store,
+    <ForegroundNotificationHost>
+      <RouteOutlet />
+    </ForegroundNotificationHost>,
+  );
+  store.set(routerProvider, created);
+  return created;
+}
+
+/** The root: themes, the chosen language and direction, and the router's pages. */
 export function ChairlyApp() {
+  const store = useStore();
+  const chosen = useAtomValue(localeProvider);
+  const mode = useAtomValue(themeModeProvider);
+  const lang = resolvePageLanguage(chosen, navigatorLanguages());
+  setDefaultIntlLocale(dateFormatDefaultFor(chosen, deviceLocaleName()));
+  const router = useAppRouter(store);
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(dir) : AppTheme.light(dir)), [mode, dir]);
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = dir;
+    document.title = 'Chairly';
+  }, [lang, dir]);
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-        <Typography variant="h4" component="h1" color="primary">
-          Chairly
-        </Typography>
-      </Box>
-    </ThemeProvider>
+    <LangScope lang={lang}>
+      <CacheProvider value={emotionCacheFor(lang)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <GlobalStyles
+            styles={{
+              'html, body': { transition: 'background-color 200ms linear, color 200ms linear' },
+              body: { overflowX: 'hidden' },
+            }}
+          />
+          <SnackHost>
+            <SheetHost>
+              <RouterProvider router={router.router} />
+            </SheetHost>
+          </SnackHost>
+        </ThemeProvider>
+      </CacheProvider>
+    </LangScope>
   );
 }

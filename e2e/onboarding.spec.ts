@@ -1,0 +1,104 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function expectNoHorizontalOverflow(page: Page) {
+  const { scroll, client } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    client: document.documentElement.clientWidth,
+  }));
+  expect(scroll).toBeLessThanOrEqual(client);
+}
+
+const languages = [
+  {
+    locale: 'ar-MA',
+    dir: 'rtl',
+    slide: 'قصات رائعة، على طريقتك',
+    next: 'التالي',
+    start: 'ابدأ الآن',
+    continueAs: 'المتابعة كـ',
+    owner: 'أملك صالون حلاقة',
+    welcome: 'مرحبًا بعودتك',
+    create: 'إنشاء حساب',
+    createTitle: 'أنشئ حسابك',
+  },
+  {
+    locale: 'fr-FR',
+    dir: 'ltr',
+    slide: 'De belles coupes, à votre façon',
+    next: 'Suivant',
+    start: 'Commencer',
+    continueAs: 'Continuer en tant que',
+    owner: 'Je possède un salon de coiffure',
+    welcome: 'Bon retour',
+    create: 'Créer un compte',
+    createTitle: 'Créez votre compte',
+  },
+  {
+    locale: 'en-GB',
+    dir: 'ltr',
+    slide: 'Great cuts, your way',
+    next: 'Next',
+    start: 'Get started',
+    continueAs: 'Continue as',
+    owner: 'I own a barber shop',
+    welcome: 'Welcome back',
+    create: 'Create account',
+    createTitle: 'Create your account',
+  },
+] as const;
+
+for (const l of languages) {
+  test.describe(`first run in ${l.locale}`, () => {
+    test.use({ locale: l.locale });
+
+    test('introduction, role choice and the owner sign-in page', async ({ page }, info) => {
+      await page.goto('./');
+      await expect(page.getByRole('heading', { name: l.slide })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
+      await expectNoHorizontalOverflow(page);
+
+      await page.getByRole('button', { name: l.next }).click();
+      await page.getByRole('button', { name: l.next }).click();
+      await page.getByRole('button', { name: l.start }).click();
+
+      await expect(page.getByText(l.continueAs)).toBeVisible();
+      await expectNoHorizontalOverflow(page);
+      await page.getByRole('button', { name: new RegExp(l.owner) }).click();
+
+      await expect(page).toHaveURL(/#\/login\/owner$/);
+      await expect(page.getByRole('heading', { name: l.welcome })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
+      await expectNoHorizontalOverflow(page);
+      await page.getByRole('tab', { name: l.create }).click();
+      await expect(page.getByRole('heading', { name: l.createTitle })).toBeVisible();
+      await expectNoHorizontalOverflow(page);
+      await page.screenshot({ path: info.outputPath(`sign-in-${l.locale}.png`), fullPage: true });
+
+      // The introduction is not shown again on this device.
+      await page.goto('./#/');
+      await expect(page.getByText(l.continueAs)).toBeVisible();
+    });
+  });
+}
+
+test.describe('sign-in form', () => {
+  test.use({ locale: 'en-US' });
+
+  test('checks its fields only on submit', async ({ page }) => {
+    await page.goto('./#/login/customer');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Required')).toBeVisible();
+    await expect(page.getByText('At least 4 characters')).toBeVisible();
+    await page.getByLabel('Email').fill('no-at-sign');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await expect(page.getByText('Hmm, that email looks incomplete.')).toBeVisible();
+  });
+
+  test('the admin page offers no account creation', async ({ page }) => {
+    await page.goto('./#/login/admin');
+    await expect(page.getByText('Admin accounts are created by an existing administrator.')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Create account' })).toHaveCount(0);
+    await expect(page.getByText('Sign in only — admin access is assigned manually.')).toBeVisible();
+  });
+});

@@ -1,0 +1,82 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { classifyFailure } from '../core/infra/failure';
+import type { UserRole } from '../data/models/enums';
+import { userRoleLabel } from '../data/models/enums';
+import {
+  authControllerInstanceProvider,
+  authControllerProvider,
+  invalidateAuthController,
+} from '../features/auth/auth-controller';
+import { showPlainSnack, useFeedback } from '../features/common/feedback';
+import { bookingPrefsAskedProvider, onboardingSeenProvider } from '../features/onboarding/first-run';
+import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
+import { RoleSelectScreen } from '../features/onboarding/role-select-screen';
+import { tr } from '../l10n/app-localizations';
+import { ErrorView } from '../ui/state-views';
+import { useAppNavigation } from './app-router';
+import { PlaceholderPage } from './placeholder-page';
+import { CenteredSpinner } from './route-outlet';
+import { AppScreen } from './shells';
+
+/** The page of "/": the start page for the auth state and the signed-in user's role. */
+export function AuthGate() {
+  const value = useAtomValue(authControllerProvider);
+  const store = useStore();
+  const { go } = useAppNavigation();
+  if (value.status === 'loading' && !value.hasValue) return <CenteredSpinner />;
+  if (value.status === 'error') {
+    return (
+      <AppScreen
+        layout="detail"
+        body={
+          <ErrorView
+            failure={classifyFailure(value.error)}
+            onRetry={() => void invalidateAuthController(store)}
+          />
+        }
+      />
+    );
+  }
+  const user = value.value ?? null;
+  if (!user) return <SignedOutStart go={go} />;
+  return <SignedInHome role={user.role} />;
+}
+
+function SignedOutStart({ go }: { go: (location: string) => void }) {
+  const seen = useAtomValue(onboardingSeenProvider);
+  return seen ? <RoleSelectScreen go={go} /> : <OnboardingScreen />;
+}
+
+function SignedInHome({ role }: { role: UserRole }) {
+  const controller = useAtomValue(authControllerInstanceProvider);
+  const feedback = useFeedback();
+  const asked = useAtomValue(bookingPrefsAskedProvider);
+  const pending = useRef<UserRole | null>(null);
+  useEffect(() => {
+    // Taken in an effect and held until shown, so a discarded render or effect cannot swallow it.
+    pending.current = pending.current ?? controller?.takeRoleNotice() ?? null;
+    const notice = pending.current;
+    if (notice === null) return;
+    const timer = setTimeout(() => {
+      pending.current = null;
+      const label = userRoleLabel(notice, feedback.lang);
+      showPlainSnack(
+        feedback,
+        tr(
+          feedback.lang,
+          `Connecté en tant que ${label}. L’accès administrateur est attribué manuellement.`,
+          `Signed in as ${label}. Admin access is assigned manually.`,
+          `تم تسجيل الدخول كـ ${label}. يتم منح صلاحية المشرف يدويًا.`,
+        ),
+      );
+    }, 0);
+    return () => clearTimeout(timer);
+  });
+  if (role === 'customer') {
+    return <PlaceholderPage screen={asked ? 'CustomerHome' : 'BookingPreferencesScreen'} />;
+  }
+  if (role === 'owner') return <PlaceholderPage screen="ShopHome" />;
+  if (role === 'admin') return <PlaceholderPage screen="AdminHome" />;
+  return <PlaceholderPage screen="BarberHome" />;
+}

@@ -1,0 +1,342 @@
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { useAppNavigation } from '../../app/app-router';
+import { AppScreen } from '../../app/shells';
+import { type UserRole, userRoleLabel } from '../../data/models/enums';
+import { useTr } from '../../l10n/lang-context';
+import { AppButton } from '../../ui/app-button';
+import { GoogleAuthButton } from '../../ui/google-auth-button';
+import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
+import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+
+type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
+
+/** The form rules; they run only when the form is submitted. */
+export function validateAuthForm(
+  fields: { name: string; email: string; phone: string; password: string },
+  isRegister: boolean,
+  t: (fr: string, en: string, ar: string) => string,
+): Errors {
+  const required = t('Requis', 'Required', 'مطلوب');
+  const errors: Errors = {};
+  if (isRegister && fields.name.trim() === '') errors.name = required;
+  if (fields.email.trim() === '') errors.email = required;
+  else if (!fields.email.includes('@')) {
+    errors.email = t(
+      'Hmm, cet e-mail semble incomplet.',
+      'Hmm, that email looks incomplete.',
+      'يبدو أن هذا البريد الإلكتروني غير مكتمل.',
+    );
+  }
+  if (isRegister && fields.phone.trim() === '') errors.phone = required;
+  if (fields.password.length < 4)
+    errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
+  return errors;
+}
+
+function Field({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <Box>
+      <Typography component="div" sx={{ fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}>
+        {caption}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function ModeToggle({
+  isRegister,
+  onChange,
+}: {
+  isRegister: boolean;
+  onChange: (register: boolean) => void;
+}) {
+  const t = useTr();
+  const s = useTheme().scheme;
+  const half = (label: string, active: boolean, value: boolean) => (
+    <ButtonBase
+      role="tab"
+      aria-selected={active}
+      onClick={() => onChange(value)}
+      sx={{
+        flex: 1,
+        height: 40,
+        borderRadius: 999,
+        fontSize: 14,
+        fontWeight: 600,
+        fontFamily: 'inherit',
+        bgcolor: active ? s.surface : 'transparent',
+        color: active ? s.onSurface : s.onSurfaceVariant,
+        boxShadow: active ? '0 1px 3px rgba(30, 43, 43, 0.1)' : 'none',
+        transition: 'background-color 180ms, color 180ms, box-shadow 180ms',
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box
+      role="tablist"
+      sx={{ display: 'flex', p: '4px', borderRadius: 999, bgcolor: s.surfaceContainerHighest }}
+    >
+      {half(t('Se connecter', 'Sign in', 'تسجيل الدخول'), !isRegister, false)}
+      {half(t('Créer un compte', 'Create account', 'إنشاء حساب'), isRegister, true)}
+    </Box>
+  );
+}
+
+/** The sign-in and sign-up page of one role. */
+export function AuthScreen({ role }: { role: UserRole }) {
+  const t = useTr();
+  const s = useTheme().scheme;
+  const store = useStore();
+  const controller = useAtomValue(authControllerInstanceProvider);
+  const feedback = useFeedback();
+  const { go } = useAppNavigation();
+  const signInOnly = role === 'admin';
+  const [isRegister, setIsRegister] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [fields, setFields] = useState({ name: '', email: '', phone: '', password: '' });
+  const [errors, setErrors] = useState<Errors>({});
+  const registerMode = isRegister && !signInOnly;
+
+  // Guards against a second submit (the button's tap and the form's submit event) before `busy` shows.
+  const inFlight = useRef(false);
+
+  const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
+
+  const submit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy || inFlight.current || !controller) return;
+    const found = validateAuthForm(fields, registerMode, t);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    inFlight.current = true;
+    try {
+      if (registerMode) {
+        const { needsConfirmation } = await controller.register(
+          fields.email,
+          fields.name,
+          fields.password,
+          fields.phone,
+          role,
+        );
+        if (needsConfirmation && feedback.mounted()) {
+          showNoticeSnack(
+            feedback,
+            t(
+              'Compte créé. Confirmez votre adresse e-mail, puis connectez-vous.',
+              'Account created. Confirm your email address, then sign in.',
+              'تم إنشاء الحساب. أكّد بريدك الإلكتروني ثم سجّل الدخول.',
+            ),
+          );
+          return;
+        }
+      } else {
+        await controller.login(fields.email, fields.password);
+      }
+      if (!feedback.mounted()) return;
+      const user = store.get(currentUserProvider);
+      if (user && user.role !== role) {
+        const label = userRoleLabel(user.role, feedback.lang);
+        showPlainSnack(
+          feedback,
+          t(`Connecté en tant que ${label}.`, `Signed in as ${label}.`, `تم تسجيل الدخول كـ ${label}.`),
+        );
+      }
+    } catch (error) {
+      if (feedback.mounted()) showFailureSnack(feedback, error);
+    } finally {
+      inFlight.current = false;
+      if (feedback.mounted()) setBusy(false);
+    }
+  };
+
+  const google = async () => {
+    if (busy || !controller) return;
+    setBusy(true);
+    try {
+      await controller.signInWithGoogle(role);
+    } catch (error) {
+      if (feedback.mounted()) showFailureSnack(feedback, error);
+    } finally {
+      if (feedback.mounted()) setBusy(false);
+    }
+  };
+
+  const label = userRoleLabel(role, feedback.lang).toLowerCase();
+  return (
+    <AppScreen
+      layout="form"
+      showAppBar
+      leading={
+        <IconButton edge="start" aria-label={t('Retour', 'Back', 'رجوع')} onClick={() => go('/')}>
+          <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        </IconButton>
+      }
+      body={
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e: FormEvent) => void submit(e)}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            px: '24px',
+            pt: '8px',
+            pb: '24px',
+          }}
+        >
+          <Typography variant="h3" component="h1" sx={{ fontSize: 30 }}>
+            {registerMode
+              ? t('Créez votre compte', 'Create your account', 'أنشئ حسابك')
+              : t('Bon retour', 'Welcome back', 'مرحبًا بعودتك')}
+          </Typography>
+          <Typography sx={{ mt: '6px', fontSize: 15, color: s.onSurfaceVariant }}>
+            {registerMode
+              ? `${t('Rejoignez Chairly en tant que ', 'Join Chairly as ', 'انضم إلى تشيرلي كـ ')}${label}.`
+              : t(
+                  'Connectez-vous pour réserver votre prochaine coupe.',
+                  'Sign in to book your next cut.',
+                  'سجّل الدخول لحجز قصتك القادمة.',
+                )}
+          </Typography>
+          <Box sx={{ mt: '24px' }}>
+            {signInOnly ? (
+              <Typography sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
+                {t(
+                  'Les comptes administrateur sont créés par un administrateur existant.',
+                  'Admin accounts are created by an existing administrator.',
+                  'يتم إنشاء حسابات المشرفين بواسطة مشرف حالي.',
+                )}
+              </Typography>
+            ) : (
+              <ModeToggle isRegister={isRegister} onChange={setIsRegister} />
+            )}
+          </Box>
+          <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+            {registerMode && (
+              <Field caption={t('Nom complet', 'Full name', 'الاسم الكامل')}>
+                <TextField
+                  value={fields.name}
+                  onChange={set('name')}
+                  placeholder={t('Votre nom', 'Your name', 'اسمك')}
+                  autoComplete="name"
+                  slotProps={{
+                    htmlInput: {
+                      'aria-label': t('Nom complet', 'Full name', 'الاسم الكامل'),
+                      enterKeyHint: 'next',
+                    },
+                  }}
+                  error={!!errors.name}
+                  helperText={errors.name}
+                />
+              </Field>
+            )}
+            <Field caption={t('E-mail', 'Email', 'البريد الإلكتروني')}>
+              <TextField
+                value={fields.email}
+                onChange={set('email')}
+                type="email"
+                placeholder="you@example.com"
+                autoComplete="email"
+                slotProps={{
+                  htmlInput: {
+                    'aria-label': t('E-mail', 'Email', 'البريد الإلكتروني'),
+                    enterKeyHint: 'next',
+                    inputMode: 'email',
+                    dir: 'ltr',
+                  },
+                }}
+                error={!!errors.email}
+                helperText={errors.email}
+              />
+            </Field>
+            {registerMode && (
+              <Field caption={t('Téléphone', 'Phone', 'الهاتف')}>
+                <TextField
+                  value={fields.phone}
+                  onChange={set('phone')}
+                  type="tel"
+                  placeholder="612 345 678"
+                  autoComplete="tel-national"
+                  slotProps={{
+                    htmlInput: {
+                      'aria-label': t('Téléphone', 'Phone', 'الهاتف'),
+                      enterKeyHint: 'next',
+                      inputMode: 'tel',
+                      dir: 'ltr',
+                    },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
+                            {'🇲🇦 +212  '}
+                          </bdi>
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                  error={!!errors.phone}
+                  helperText={errors.phone}
+                />
+              </Field>
+            )}
+            <Field caption={t('Mot de passe', 'Password', 'كلمة المرور')}>
+              <TextField
+                value={fields.password}
+                onChange={set('password')}
+                type={obscure ? 'password' : 'text'}
+                placeholder="••••••••"
+                autoComplete={registerMode ? 'new-password' : 'current-password'}
+                slotProps={{
+                  htmlInput: { 'aria-label': t('Mot de passe', 'Password', 'كلمة المرور') },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
+                          {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
+                        </Button>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+                error={!!errors.password}
+                helperText={errors.password}
+              />
+            </Field>
+          </Box>
+          <Box sx={{ mt: '28px' }}>
+            <AppButton
+              type="submit"
+              label={
+                registerMode
+                  ? t('Créer un compte', 'Create account', 'إنشاء حساب')
+                  : t('Se connecter', 'Sign in', 'تسجيل الدخول')
+              }
+              onPressed={() => void submit()}
+              busy={busy}
+              expand
+            />
+          </Box>
+          <GoogleAuthButton role={role} onPressed={() => void google()} busy={busy} />
+          <Typography sx={{ mt: '16px', fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center' }}>
+            {t(
+              'En continuant, vous acceptez nos conditions et notre confidentialité.',
+              'By continuing you agree to our Terms & Privacy.',
+              'بالمتابعة، أنت توافق على الشروط وسياسة الخصوصية الخاصة بنا.',
+            )}
+          </Typography>
+        </Box>
+      }
+    />
+  );
+}
