@@ -3,7 +3,7 @@
 import type { BookableSlot } from '../data/models/booking-records';
 import type { TimeBand } from '../data/models/enums';
 import { addCalendarDays, startOfLocalDay } from './dates';
-import { rankSlots, type SlotFit, type SlotInput, type SlotPreferences } from './slot-suggestions';
+import { type SlotFit, type SlotInput, type SlotPreferences, slotRanker } from './slot-suggestions';
 
 /** Why an offer is proposed, strongest first. */
 export const OfferReason = Object.freeze({
@@ -122,11 +122,12 @@ export function rankOffers<S extends SlotInput>(
     else visits.set(entry.shopId, { count: 1, latest: entry });
   }
 
+  const rank = slotRanker(preferences, now);
   const offers: RankedOffer<S>[] = [];
   for (const [shopId, slots] of slotsByShop) {
     const visit = visits.get(shopId);
     const count = visit?.count ?? 0;
-    for (const ranked of rankSlots(slots, preferences, now, { take: offerSlotsPerShop })) {
+    for (const ranked of rank(slots, offerSlotsPerShop)) {
       const reason = reasonFor(ranked.fit, preferences, count);
       if (reason === 'soonest') continue;
       offers.push({

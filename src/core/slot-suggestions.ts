@@ -136,26 +136,36 @@ export function rankSlots<S extends SlotInput>(
   now: Date,
   { take = 3 }: { take?: number } = {},
 ): RankedSlot<S>[] {
+  return slotRanker(preferences, now)(slots, take);
+}
+
+/** `rankSlots` with the preferences and `now` fixed, for ranking the slots of many shops alike. */
+export function slotRanker(
+  preferences: SlotPreferences,
+  now: Date,
+): <S extends SlotInput>(slots: readonly S[], take?: number) => RankedSlot<S>[] {
   const judge = new Judge(preferences);
   const today = localParts(now).day;
-  // Walking all slots by score and keeping the first of each date is the same as keeping the best of each
-  // date and then sorting those few, which spares sorting every slot.
-  const bestOfDate = new Map<
-    number,
-    { slot: S; score: number; time: number; weekday: number; band: TimeBand }
-  >();
-  for (const slot of slots) {
-    if (!(slot.seatsLeft >= 1)) continue;
-    const time = slot.slotAt.getTime();
-    const parts = localParts(slot.slotAt);
-    const band = bandAt(parts.minute);
-    const score = judge.score(parts.weekday, band, parts.day - today);
-    const best = bestOfDate.get(parts.day);
-    if (best === undefined || score > best.score || (score === best.score && time < best.time)) {
-      bestOfDate.set(parts.day, { slot, score, time, weekday: parts.weekday, band });
+  return <S extends SlotInput>(slots: readonly S[], take = 3): RankedSlot<S>[] => {
+    // Walking all slots by score and keeping the first of each date is the same as keeping the best of each
+    // date and then sorting those few, which spares sorting every slot.
+    const bestOfDate = new Map<
+      number,
+      { slot: S; score: number; time: number; weekday: number; band: TimeBand }
+    >();
+    for (const slot of slots) {
+      if (!(slot.seatsLeft >= 1)) continue;
+      const time = slot.slotAt.getTime();
+      const parts = localParts(slot.slotAt);
+      const band = bandAt(parts.minute);
+      const score = judge.score(parts.weekday, band, parts.day - today);
+      const best = bestOfDate.get(parts.day);
+      if (best === undefined || score > best.score || (score === best.score && time < best.time)) {
+        bestOfDate.set(parts.day, { slot, score, time, weekday: parts.weekday, band });
+      }
     }
-  }
-  const winners = [...bestOfDate.values()].sort((a, b) => b.score - a.score || a.time - b.time);
-  const kept = take > 0 ? winners.slice(0, take) : winners;
-  return kept.map((w) => ({ slot: w.slot, score: w.score, fit: judge.fit(w.weekday, w.band) }));
+    const winners = [...bestOfDate.values()].sort((a, b) => b.score - a.score || a.time - b.time);
+    const kept = take > 0 ? winners.slice(0, take) : winners;
+    return kept.map((w) => ({ slot: w.slot, score: w.score, fit: judge.fit(w.weekday, w.band) }));
+  };
 }
