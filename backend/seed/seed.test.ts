@@ -1,0 +1,111 @@
+// The demo marketplace loads through the local backend's start-up and reads back through supabase-js under
+// each demo account's rights.
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: true });
+}, 120_000);
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+async function count(sql: string): Promise<number> {
+  const { rows } = await backend.db.query<{ n: number }>(`select (${sql})::int as n`);
+  return rows[0]?.n ?? -1;
+}
+
+async function signIn(role: string) {
+  const account = backend.demoAccounts.find((a) => a.role === role);
+  if (!account) throw new Error(`no demo ${role}`);
+  const client = backend.client();
+  const { data, error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  if (error) throw error;
+  return { client, id: data.user.id };
+}
+
+describe('demo data', () => {
+  it('hands back one account per role with generated passwords that the repository never holds', () => {
+    expect(backend.demoAccounts.map((a) => a.role).sort()).toEqual(['admin', 'barber', 'customer', 'owner']);
+    const passwords = backend.demoAccounts.map((a) => a.password);
+    expect(new Set(passwords).size).toBe(4);
+    const source = readFileSync(new URL('./seed.ts', import.meta.url), 'utf8');
+    for (const password of passwords) {
+      expect(password.length).toBeGreaterThanOrEqual(12);
+      expect(source).not.toContain(password);
+    }
+  });
+
+  it('gives each demo account the profile role it stands for', async () => {
+    const { rows } = await backend.db.query<{ email: string; role: string }>(
+      'select email, role from public.profiles where email = any($1)',
+      [backend.demoAccounts.map((a) => a.email)],
+    );
+    const byEmail = new Map(rows.map((r) => [r.email, r.role]));
+    for (const account of backend.demoAccounts) {
+      expect(byEmail.get(account.email), account.email).toBe(account.role);
+    }
+  });
+
+  it('builds a dozen approved shops and two pending ones, each approved shop ready to book', async () => {
+    expect(await count(`select count(*) from public.shops where status = 'approved'`)).toBe(12);
+    expect(await count(`select count(*) from public.shops where status = 'pending'`)).toBe(2);
+    const unready = await count(`select count(*) from public.shops s where s.status = 'approved' and (
+        not exists (select 1 from public.services v where v.shop_id = s.id and v.barber_id is null)
+        or not exists (select 1 from public.shop_hours h where h.shop_id = s.id)
+        or not exists (select 1 from public.shop_chairs c where c.shop_id = s.id)
+        or s.rating = 0)`);
+    expect(unready).toBe(0);
+    // near the app's default centre
+    expect(
+      await count(
+        `select count(*) from public.shops where abs(lat - 35.7595) > 0.1 or abs(lng + 5.834) > 0.15`,
+      ),
+    ).toBe(0);
+    expect(
+      await count(`select count(*) from public.barbers where independent_enabled`),
+    ).toBeGreaterThanOrEqual(3);
+    expect(await count(`select count(*) from public.credit_policy where id = 1`)).toBe(1);
+  });
+
+  it('shows the demo customer their own past and upcoming bookings only, and their points', async () => {
+    const { client, id } = await signIn('customer');
+    const { data, error } = await client
+      .from('bookings')
+      .select('*')
+      .order('created_at', { ascending: false });
+    expect(error).toBeNull();
+    const rows = data ?? [];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((b) => b.user_id === id)).toBe(true);
+    const now = Date.now();
+    expect(rows.some((b) => b.status === 'completed' && Date.parse(b.scheduled_at) < now)).toBe(true);
+    expect(
+      rows.some((b) => ['pending', 'confirmed'].includes(b.status) && Date.parse(b.scheduled_at) > now),
+    ).toBe(true);
+    const wallet = await client.from('wallet_balances').select('balance, kind');
+    expect(wallet.data).toEqual([{ balance: expect.any(Number), kind: 'customer' }]);
+    expect(Number(wallet.data?.[0]?.balance)).toBeGreaterThan(0);
+    const shops = await client.from('shops').select('id, status');
+    expect(shops.data?.every((s) => s.status === 'approved')).toBe(true);
+  });
+
+  it('lets the demo barber see open requests with offers, and the admin see the credit console', async () => {
+    const barber = await signIn('barber');
+    const open = await barber.client.from('home_requests').select('id').eq('status', 'open');
+    expect(open.data?.length ?? 0).toBeGreaterThanOrEqual(3);
+    expect(await count(`select count(distinct request_id) from public.offers`)).toBeGreaterThanOrEqual(4);
+    const admin = await signIn('admin');
+    const vouchers = await admin.client.from('discounts').select('id');
+    expect(vouchers.error).toBeNull();
+    const policy = await admin.client.from('credit_policy').select('*').limit(1).single();
+    expect(policy.data?.id).toBe(1);
+  });
+});
