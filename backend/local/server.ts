@@ -253,8 +253,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     const method = req.method ?? 'GET';
     const headers = req.headers as Record<string, string | undefined>;
     try {
-      if (path.startsWith('/storage/v1/')) {
-        const sub = path.slice('/storage/v1'.length);
+      // Object names are taken from the path as sent: URL parsing would resolve dot segments, and a name
+      // that tries to leave its folder must be refused, not quietly rewritten.
+      const rawPath = (req.url ?? '/').split('?')[0] as string;
+      if (rawPath.startsWith('/storage/v1/')) {
+        const sub = rawPath.slice('/storage/v1'.length);
         const body = await readBody(req, maxUpload);
         const open = await storage.handlePublic({ method, path: sub, headers, body });
         if (open) return sendReply(res, open);
