@@ -134,47 +134,48 @@ function orderByStart(spans: readonly TimelineSpan[]): { order: number[]; packed
  */
 export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] {
   const n = spans.length;
-  const lanes = new Array<number>(n);
-  const laneCounts = new Array<number>(n);
-  // Lanes still taken, as (end of their last span, lane) pairs ordered by end, and lanes free again, lowest
-  // first. Spans arrive by start, so a lane free for one span stays free for every later one until taken.
-  const laneEnds: number[] = [];
+  const laneOf = new Int32Array(n);
+  const groupOf = new Int32Array(n);
+  // Lanes opened by each group, filled in as the group closes.
+  const groupLaneCounts: number[] = [];
+  // Taken lanes by the end of their last span, and lanes free again, lowest first. Spans arrive by start, so a
+  // lane free for one span stays free for every later one until it is taken again.
   const { order, packed } = orderByStart(spans);
-  const busyHeap: BusyLanes = packed ? new PackedBusyLanes() : new BusyHeap();
+  const busy: BusyLanes = packed ? new PackedBusyLanes() : new BusyHeap();
   const free = new NumberHeap();
-  let members: number[] = [];
+  let lanesOpened = 0;
+  let groupSize = 0;
   let groupEnd = Number.NEGATIVE_INFINITY;
 
   const closeGroup = () => {
-    for (const m of members) laneCounts[m] = laneEnds.length;
-    members = [];
-    laneEnds.length = 0;
-    busyHeap.clear();
+    groupLaneCounts.push(lanesOpened);
+    lanesOpened = 0;
+    groupSize = 0;
+    busy.clear();
     free.clear();
     groupEnd = Number.NEGATIVE_INFINITY;
   };
 
   for (const i of order) {
     const span = spans[i]!;
-    if (members.length > 0 && span.start >= groupEnd) closeGroup();
-    while (busyHeap.size > 0 && busyHeap.peekEnd() <= span.start) free.push(busyHeap.pop());
+    if (groupSize > 0 && span.start >= groupEnd) closeGroup();
+    while (busy.size > 0 && busy.peekEnd() <= span.start) free.push(busy.pop());
     let lane = free.pop();
     if (lane === undefined) {
-      lane = laneEnds.length;
-      laneEnds.push(span.end);
-    } else {
-      laneEnds[lane] = span.end;
+      lane = lanesOpened;
+      lanesOpened += 1;
     }
-    busyHeap.push(span.end, lane);
-    lanes[i] = lane;
-    members.push(i);
+    busy.push(span.end, lane);
+    laneOf[i] = lane;
+    groupOf[i] = groupLaneCounts.length;
+    groupSize += 1;
     if (span.end > groupEnd) groupEnd = span.end;
   }
-  if (members.length > 0) closeGroup();
+  if (groupSize > 0) closeGroup();
 
   const placements = new Array<TimelinePlacement>(n);
   for (let i = 0; i < n; i += 1) {
-    placements[i] = { index: i, span: spans[i]!, lane: lanes[i]!, laneCount: laneCounts[i]! };
+    placements[i] = { index: i, span: spans[i]!, lane: laneOf[i]!, laneCount: groupLaneCounts[groupOf[i]!]! };
   }
   return placements;
 }
