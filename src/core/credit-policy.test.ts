@@ -110,6 +110,7 @@ describe('formatCredits', () => {
     ['en', 12345, '12,345'],
     ['en', -1234, '-1,234'],
     ['en', 999, '999'],
+    ['en', -0.4, '0'],
     ['fr', 12345, '12\u202f345'],
   ])('in %s writes %d as %s', (locale, value, expected) => {
     expect(formatCredits(value, locale)).toBe(expected);

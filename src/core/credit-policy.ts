@@ -161,7 +161,7 @@ export function formatCredits(value: number, locale: string = defaultIntlTag()):
     format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: true });
     creditFormats.set(locale, format);
   }
-  return format.format(Math.trunc(value));
+  return format.format(Math.trunc(value) + 0);
 }
 
 /** "≈ $" and the dollar value of an amount in MAD: whole dollars from 20 up, else exactly two decimals. */
