@@ -1,12 +1,15 @@
-import { serveApp } from './serve';
+import { serveStack, stopOnSignal } from './serve';
 
-// The browser tests' own servers, on their own ports so they never meet a running `npm start`.
+// The browser tests' own servers, on their own ports so they never meet a running `npm start`;
+// an in-memory database with the demo data, gone when they stop.
 const appPort = Number(process.env.E2E_APP_PORT ?? 5190);
-const server = await serveApp({ appPort });
-
-const stop = async () => {
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54390);
+const stack = await serveStack(appPort, { port: backendPort, memory: true, seed: true });
+stopOnSignal(stack);
+console.log(`e2e: backend ${stack.backend.url}, app ${stack.appUrl}`);
+if (process.env.E2E_ACCOUNTS_FILE) {
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(process.env.E2E_ACCOUNTS_FILE, JSON.stringify(stack.backend.demoAccounts, null, 2), {
+    mode: 0o600,
+  });
+}

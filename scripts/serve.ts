@@ -1,11 +1,13 @@
 import { createServer, type ViteDevServer } from 'vite';
+import type { DemoAccount, LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
+import { startLocalBackend } from '../backend/local/server.ts';
 
 export interface ServeOptions {
   appPort: number;
   host?: string;
 }
 
-/** Starts the app's dev server. */
+/** Starts the app's dev server. VITE_* settings are read from process.env when it is created. */
 export async function serveApp(options: ServeOptions): Promise<ViteDevServer> {
   const server = await createServer({
     configFile: 'vite.config.ts',
@@ -14,4 +16,52 @@ export async function serveApp(options: ServeOptions): Promise<ViteDevServer> {
   });
   await server.listen();
   return server;
+}
+
+export interface Stack {
+  backend: LocalBackend;
+  app: ViteDevServer;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/** The local backend, then the app configured for it. */
+export async function serveStack(appPort: number, backendOptions: LocalBackendOptions): Promise<Stack> {
+  const backend = await startLocalBackend(backendOptions);
+  process.env.VITE_SUPABASE_URL = backend.url;
+  process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  let app: ViteDevServer;
+  try {
+    app = await serveApp({ appPort });
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  return {
+    backend,
+    app,
+    appUrl: `http://127.0.0.1:${appPort}/app/`,
+    close: async () => {
+      await app.close();
+      await backend.close();
+    },
+  };
+}
+
+export function describeAccounts(accounts: DemoAccount[]): string {
+  if (accounts.length === 0) return 'No demo accounts (the database was not empty, or there is no seed).';
+  const width = Math.max(...accounts.map((a) => a.email.length));
+  return [
+    'Demo accounts:',
+    ...accounts.map((a) => `  ${a.role.padEnd(9)} ${a.email.padEnd(width)}  ${a.password}`),
+  ].join('\n');
+}
+
+export function stopOnSignal(stack: Stack): void {
+  const stop = async () => {
+    await stack.close().catch((error) => console.error(error));
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

@@ -1,12 +1,14 @@
-import { serveApp } from './serve';
+import { describeAccounts, serveStack, stopOnSignal } from './serve';
 
+// `npm start`: the local backend (data in .local/, demo data on an empty database) and the app.
 const appPort = Number(process.env.PORT ?? 5173);
-const server = await serveApp({ appPort });
-console.log(`Chairly is running at http://127.0.0.1:${appPort}/app/`);
-
-const stop = async () => {
-  await server.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const backendPort = Number(process.env.LOCAL_BACKEND_PORT ?? 54321);
+const stack = await serveStack(appPort, {
+  port: backendPort,
+  seed: true,
+  dataDir: process.env.LOCAL_DATA_DIR,
+});
+stopOnSignal(stack);
+console.log(`Local backend at ${stack.backend.url} (local development only)`);
+console.log(describeAccounts(stack.backend.demoAccounts));
+console.log(`Chairly is running at ${stack.appUrl}`);
