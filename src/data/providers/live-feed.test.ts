@@ -1,9 +1,14 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../backend/local/test-backend';
 import type { Row } from '../models/row-reader';
-import { setBackendClient } from '../repositories/supabase/supabase-client';
-import { databaseChangesProvider, watchDatabaseChanges } from './change-feed';
+import {
+  createBackendClient,
+  setBackendClient,
+  type WebSocketTransport,
+} from '../repositories/supabase/supabase-client';
+import { databaseChangesProvider, resilientStream, watchDatabaseChanges } from './change-feed';
 import { asyncValueOf, futureProvider } from './core';
 import { feedOf, type LiveFeed, liveFeed, mapFeed, realtimeFilterOf, tableFeed } from './live-feed';
 
@@ -138,4 +143,49 @@ describe('the change counter against the local backend', () => {
     await vi.waitFor(() => expect(store.get(view).value).toBeGreaterThanOrEqual(2));
     stop();
   });
+});
+
+describe('a resilient live feed across a backend restart', () => {
+  it('keeps its last list during the outage, never reports the failure, and delivers again afterwards', async () => {
+    const jwtSecret = 'restart-test-secret-restart-test-secret';
+    let backend: TestBackend = await startTestBackend({ jwtSecret });
+    const port = Number(new URL(backend.url).port);
+    const client = createBackendClient({
+      url: backend.url,
+      anonKey: backend.anonKey,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      realtime: { transport: WebSocket as unknown as WebSocketTransport },
+    });
+    const approvedNames = () =>
+      tableFeed({
+        client: () => client,
+        table: 'shops',
+        where: [{ column: 'status', op: 'eq', value: 'approved' }],
+        order: { column: 'name', ascending: true },
+        read: (rows) => rows.map((r) => String(r.name)),
+      });
+    const values: string[][] = [];
+    const errors: unknown[] = [];
+    const stop = resilientStream(approvedNames).subscribe({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+    });
+    try {
+      await vi.waitFor(() => expect(values).toEqual([[]]), { timeout: 10_000 });
+      await backend.db.query(`insert into public.shops (name, status) values ('before', 'approved')`);
+      await vi.waitFor(() => expect(values.at(-1)).toEqual(['before']), { timeout: 10_000 });
+
+      await backend.close();
+      backend = await startTestBackend({ jwtSecret, port });
+      await backend.db.query(`insert into public.shops (name, status) values ('after', 'approved')`);
+      await vi.waitFor(() => expect(values.at(-1)).toEqual(['after']), { timeout: 40_000, interval: 200 });
+      expect(errors).toEqual([]);
+    } finally {
+      stop();
+      await client.removeAllChannels();
+      await backend.close();
+    }
+  }, 60_000);
 });
