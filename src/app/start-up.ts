@@ -1,12 +1,15 @@
 import type { createStore } from 'jotai';
 import { HiveStore } from '../data/local/hive-store';
 import {
+  authRepositoryProvider,
+  notificationRepositoryProvider,
+} from '../data/providers/repository-providers';
+import {
   type BackendClient,
   backendSettings,
   initBackendClient,
 } from '../data/repositories/supabase/supabase-client';
 import { startAuthController } from '../features/auth/auth-controller';
-import { createInterimAuthRepository } from '../features/auth/interim-auth-repository';
 import { supabaseAuthEvents } from '../features/auth/supabase-auth-events';
 import { notificationLocaleSetterProvider, PushService } from '../features/common/push-service';
 import { applyTextScaleClamp } from './text-scale';
@@ -29,11 +32,19 @@ export async function startUp(store: ReturnType<typeof createStore>): Promise<Ba
   await client.auth.getSession();
   await PushService.initialise();
   store.set(notificationLocaleSetterProvider, () => async (locale: string) => {
+    let repository: { setLocale(locale: string): Promise<void> } | null = null;
+    try {
+      repository = store.get(notificationRepositoryProvider);
+    } catch {
+      repository = null;
+    }
+    if (repository) return repository.setLocale(locale);
+    // Until the notification repository is part of the build, call its procedure directly.
     const { error } = await client.rpc('set_notification_locale', { p_locale: locale });
     if (error) throw error;
   });
   startAuthController(store, {
-    repository: createInterimAuthRepository(client),
+    repository: store.get(authRepositoryProvider),
     events: supabaseAuthEvents(client),
   });
   return client;

@@ -1,0 +1,184 @@
+import { ThemeProvider } from '@mui/material';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../app/theme';
+import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
+import { AppUser } from '../../data/models/account-records';
+import type { UserRole } from '../../data/models/enums';
+import { RepositoryException } from '../../data/repositories/repository-exception';
+import type { AppLang } from '../../l10n/app-localizations';
+import { LangScope } from '../../l10n/lang-context';
+import { SnackHost } from '../common/feedback';
+import { type AuthEventsPort, type AuthRepositoryPort, startAuthController } from './auth-controller';
+import { AuthScreen } from './auth-screen';
+
+const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+function fakeRepo(overrides: Partial<AuthRepositoryPort> = {}): AuthRepositoryPort {
+  return {
+    currentUser: async () => null,
+    login: async () => user('customer'),
+    register: async (_e, _n, _p, _ph, role) => user(role),
+    logout: async () => {},
+    signInWithGoogle: async () => {},
+    setRole: async () => {},
+    deleteAccount: async () => {},
+    ...overrides,
+  };
+}
+
+const events = (session: unknown = { access_token: 'x' }): AuthEventsPort => ({
+  onAuthStateChange: () => () => {},
+  currentSession: async () => session as never,
+});
+
+beforeEach(async () => {
+  HiveStore.resetForTests();
+  await HiveStore.init(new MemoryStorage());
+});
+
+function showPage(role: UserRole, repo: AuthRepositoryPort, lang: AppLang = 'en', session?: unknown) {
+  const store = createStore();
+  startAuthController(store, { repository: repo, events: events(session), defer: (w) => w() });
+  const router = createMemoryRouter([{ path: '*', element: <AuthScreen role={role} /> }], {
+    initialEntries: [`/login/${role}`],
+  });
+  render(
+    <Provider store={store}>
+      <LangScope lang={lang}>
+        <ThemeProvider theme={AppTheme.light()}>
+          <SnackHost>
+            <RouterProvider router={router} />
+          </SnackHost>
+        </ThemeProvider>
+      </LangScope>
+    </Provider>,
+  );
+  return { store, router };
+}
+
+describe('AuthScreen form rules', () => {
+  it.each([
+    ['', 'abc', 'Required', 'At least 4 characters'],
+    ['   ', '1234', 'Required', null],
+    ['no-at-sign', '    ', 'Hmm, that email looks incomplete.', null],
+    ['a@b', '123', null, 'At least 4 characters'],
+  ])('email %j and password %j', async (email, password, emailError, passwordError) => {
+    const u = userEvent.setup();
+    const login = vi.fn(async () => user('customer'));
+    showPage('customer', fakeRepo({ login }));
+    if (email) await u.type(screen.getByLabelText('Email'), email);
+    if (password) await u.type(screen.getByLabelText('Password'), password);
+    expect(screen.queryByText('Required')).toBeNull();
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    if (emailError) expect(await screen.findByText(emailError)).toBeInTheDocument();
+    if (passwordError) expect(await screen.findByText(passwordError)).toBeInTheDocument();
+    if (!emailError && !passwordError) await waitFor(() => expect(login).toHaveBeenCalled());
+    else expect(login).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthScreen actions', () => {
+  it('passes the texts untrimmed and says which role the account really has', async () => {
+    const u = userEvent.setup();
+    const login = vi.fn(async () => user('customer'));
+    showPage('barber', fakeRepo({ login }));
+    await u.type(screen.getByLabelText('Email'), 'amal@x.ma');
+    await u.type(screen.getByLabelText('Password'), ' pa ss ');
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Signed in as Customer.')).toBeInTheDocument();
+    expect(login).toHaveBeenCalledWith('amal@x.ma', ' pa ss ');
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no role snack when the account has the page role', async () => {
+    const u = userEvent.setup();
+    showPage('customer', fakeRepo());
+    await u.type(screen.getByLabelText('Email'), 'a@x.ma');
+    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' })).not.toBeDisabled());
+    expect(screen.queryByText(/Signed in as/)).toBeNull();
+  });
+
+  it('reports wrong credentials with the failure snack and clears busy', async () => {
+    const u = userEvent.setup();
+    showPage(
+      'customer',
+      fakeRepo({ login: async () => Promise.reject(new RepositoryException('Invalid login credentials')) }),
+      'fr',
+    );
+    await u.type(screen.getByLabelText('E-mail'), 'a@x.ma');
+    await u.type(screen.getByLabelText('Mot de passe'), 'pass');
+    await u.click(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('Veuillez vous reconnecter')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).not.toBeDisabled());
+  });
+
+  it('blocks both buttons while busy but keeps the toggle and Show working, and keeps the name', async () => {
+    const u = userEvent.setup();
+    const pending = deferred<AppUser>();
+    const register = vi.fn(() => pending.promise);
+    showPage('owner', fakeRepo({ register }));
+    await u.click(screen.getByRole('tab', { name: 'Create account' }));
+    expect(screen.getByText('Join Chairly as barber shop.')).toBeInTheDocument();
+    await u.type(screen.getByLabelText('Full name'), 'Youssef');
+    await u.type(screen.getByLabelText('Email'), 'y@x.ma');
+    await u.type(screen.getByLabelText('Phone'), '612345678');
+    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.click(screen.getByRole('button', { name: 'Create account' }));
+    await waitFor(() =>
+      expect(register).toHaveBeenCalledWith('y@x.ma', 'Youssef', 'pass', '612345678', 'owner'),
+    );
+    expect(screen.getByRole('button', { name: 'Create account' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /Continue with Google/ })).toBeDisabled();
+    await u.click(screen.getByRole('button', { name: 'Show' }));
+    expect(screen.getByRole('button', { name: 'Hide' })).toBeInTheDocument();
+    await u.click(screen.getByRole('tab', { name: 'Sign in' }));
+    await u.click(screen.getByRole('tab', { name: 'Create account' }));
+    expect(screen.getByLabelText('Full name')).toHaveValue('Youssef');
+    pending.resolve(user('owner'));
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('says to confirm the e-mail when the sign-up opened no session', async () => {
+    const u = userEvent.setup();
+    const { store } = showPage('customer', fakeRepo(), 'en', null);
+    await u.click(screen.getByRole('tab', { name: 'Create account' }));
+    await u.type(screen.getByLabelText('Full name'), 'N');
+    await u.type(screen.getByLabelText('Email'), 'n@x.ma');
+    await u.type(screen.getByLabelText('Phone'), '6');
+    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.click(screen.getByRole('button', { name: 'Create account' }));
+    expect(
+      await screen.findByText('Account created. Confirm your email address, then sign in.'),
+    ).toBeInTheDocument();
+    const { currentUserProvider } = await import('./auth-controller');
+    expect(store.get(currentUserProvider)).toBeNull();
+  });
+
+  it('offers admins no account creation', () => {
+    showPage('admin', fakeRepo());
+    expect(screen.getByText('Admin accounts are created by an existing administrator.')).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.getByText('Sign in only — admin access is assigned manually.')).toBeInTheDocument();
+  });
+
+  it('goes to "/" from the back button', async () => {
+    const u = userEvent.setup();
+    const { router } = showPage('customer', fakeRepo());
+    await u.click(screen.getByRole('button', { name: 'Back' }));
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
