@@ -337,6 +337,7 @@ describe('bookings', () => {
   });
 
   describe('transition_booking', () => {
+    let nextDay = 100;
     async function pendingBooking(day: number, points = 0): Promise<string> {
       const id = crypto.randomUUID();
       await one(w.custA, insert, [id, w.custA, w.shopA, [w.cut], at(day, 15), 'pending', 0, 0, null, points]);
@@ -360,7 +361,7 @@ describe('bookings', () => {
       ['the owner completes a pending booking', 'ownerA', 'complete', 'P0001'],
       ['the owner confirms', 'ownerA', 'confirm', 'ok'],
     ] as const)('%s → %s', async (_label, who, action, expected) => {
-      const id = await pendingBooking(8 + Math.floor(Math.random() * 200));
+      const id = await pendingBooking(nextDay++);
       expect(await sqlState(transition(who === null ? null : w[who], id, action))).toBe(expected);
     });
 
