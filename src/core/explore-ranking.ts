@@ -43,7 +43,8 @@ export function applyExploreQuery<S extends ExploreShop>(
 ): S[] {
   const needle = query.trim().toLowerCase();
   const { homeOnly, minRating, maxDistanceKm, maxPriceMAD, sort } = filters;
-  const passing: S[] = [];
+  // Figures are read once per shop: the caller's figures are fixed for one ranking.
+  const passing: Array<{ readonly shop: S; readonly figures: ShopFigures }> = [];
   for (const shop of shops) {
     if (
       needle !== '' &&
@@ -57,31 +58,73 @@ export function applyExploreQuery<S extends ExploreShop>(
     if (hasPrice(maxDistanceKm) && !(figures.km <= maxDistanceKm)) continue;
     if (hasPrice(maxPriceMAD) && !(hasPrice(figures.minPriceMAD) && figures.minPriceMAD <= maxPriceMAD))
       continue;
-    passing.push(shop);
+    passing.push({ shop, figures });
   }
 
-  const byKm = (a: S, b: S) => rankWith(a).km - rankWith(b).km;
-  const compare: (a: S, b: S) => number =
-    sort === 'fastest'
-      ? (a, b) => rankWith(a).minutes - rankWith(b).minutes || byKm(a, b)
-      : sort === 'cheapest'
-        ? (a, b) => {
-            const pa = rankWith(a).minPriceMAD;
-            const pb = rankWith(b).minPriceMAD;
-            if (hasPrice(pa) && hasPrice(pb) && pa !== pb) return pa - pb;
-            if (hasPrice(pa) !== hasPrice(pb)) return hasPrice(pa) ? -1 : 1;
-            return byKm(a, b);
-          }
-        : sort === 'topRated'
-          ? (a, b) => b.rating - a.rating || byKm(a, b)
-          : byKm;
-  passing.sort(compare);
+  // Stable passes from the last tie-break to the first key (a key sort per pass): the same order a
+  // comparison sort would give, at the speed of a numeric sort.
+  let order = new Int32Array(passing.length);
+  for (let i = 0; i < order.length; i++) order[i] = i;
+  const key = (pick: (entry: (typeof passing)[number]) => number) => {
+    const keys = new Float64Array(passing.length);
+    for (let i = 0; i < keys.length; i++) keys[i] = pick(passing[i]!);
+    return keys;
+  };
+  const km = key((e) => e.figures.km);
+  order = stableOrderBy(order, km);
+  if (sort === 'fastest')
+    order = stableOrderBy(
+      order,
+      key((e) => e.figures.minutes),
+    );
+  if (sort === 'cheapest') {
+    order = stableOrderBy(
+      order,
+      key((e) => (hasPrice(e.figures.minPriceMAD) ? e.figures.minPriceMAD : Number.POSITIVE_INFINITY)),
+    );
+  }
+  if (sort === 'topRated')
+    order = stableOrderBy(
+      order,
+      key((e) => -e.shop.rating),
+    );
 
-  if (sort !== 'nearest') return passing;
   // Paid boosts come first in the distance order only; each part keeps its distance order.
-  const boosted = passing.filter((shop) => rankWith(shop).boosted);
-  if (boosted.length === 0) return passing;
-  return [...boosted, ...passing.filter((shop) => !rankWith(shop).boosted)];
+  const out: S[] = [];
+  if (sort === 'nearest') for (const i of order) if (passing[i]!.figures.boosted) out.push(passing[i]!.shop);
+  for (const i of order) if (sort !== 'nearest' || !passing[i]!.figures.boosted) out.push(passing[i]!.shop);
+  return out;
+}
+
+/**
+ * Reorders `order` (indexes into `keys`) by ascending key, equal keys keeping their relative order. A key
+ * that is not a number sorts last.
+ */
+function stableOrderBy(
+  order: Int32Array<ArrayBuffer>,
+  keys: Float64Array<ArrayBuffer>,
+): Int32Array<ArrayBuffer> {
+  const n = order.length;
+  const clean = (k: number) => (Number.isNaN(k) ? Number.POSITIVE_INFINITY : k);
+  const sorted = new Float64Array(n);
+  for (let i = 0; i < n; i++) sorted[i] = clean(keys[order[i]!]!);
+  sorted.sort();
+  // Each entry goes to the first slot of its key's run that is still free.
+  const nextFree = new Int32Array(n);
+  for (let i = 0; i < n; i++) nextFree[i] = i;
+  const out = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    const k = clean(keys[order[i]!]!);
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid]! < k) lo = mid + 1;
+      else hi = mid;
+    }
+    out[nextFree[lo]!++] = order[i]!;
+  }
+  return out;
 }
 
 /** A map label's box in screen pixels: top-left corner, width and height. */
@@ -107,7 +150,8 @@ function overlaps(a: LabelBox, b: LabelBox): boolean {
 // Shown boxes are kept in a grid of square cells so a new box is compared only with its neighbours.
 const cellSize = 128;
 const maxCellsPerBox = 256;
-const cellLimit = 1 << 20;
+// Cell coordinates stay within ±2^14 so that a cell's key is a small integer.
+const cellLimit = 1 << 14;
 
 /**
  * Whether each label is shown: in input order (most important first), a label is shown when it keeps the
@@ -143,7 +187,7 @@ export function placeLabels(boxes: readonly LabelBox[]): boolean[] {
       for (const other of loose) if (overlaps(other, box)) free = false;
       for (let cx = x0; cx <= x1 && free; cx++) {
         for (let cy = y0; cy <= y1 && free; cy++) {
-          const cell = grid.get(cx * 2 * cellLimit + cy);
+          const cell = grid.get((cx + cellLimit) * 2 * cellLimit + (cy + cellLimit));
           if (cell) for (const other of cell) if (overlaps(other, box)) free = false;
         }
       }
@@ -156,7 +200,7 @@ export function placeLabels(boxes: readonly LabelBox[]): boolean[] {
     }
     for (let cx = x0; cx <= x1; cx++) {
       for (let cy = y0; cy <= y1; cy++) {
-        const key = cx * 2 * cellLimit + cy;
+        const key = (cx + cellLimit) * 2 * cellLimit + (cy + cellLimit);
         const cell = grid.get(key);
         if (cell) cell.push(box);
         else grid.set(key, [box]);

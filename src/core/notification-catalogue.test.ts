@@ -208,6 +208,26 @@ describe('renderNotification', () => {
     expect(out?.body).not.toContain(' at ');
   });
 
+  it('renders a kept row again for the current day and a changed row afresh', () => {
+    const frozen = Object.freeze({ shopName: 'X', time: '2025-06-14T09:30:00Z' });
+    const on = (day: number) =>
+      renderNotification('booking_confirmed', 'en', frozen, new Date(2025, 5, day, 12))?.body;
+    expect(on(13)).toBe('X confirmed your appointment for tomorrow at 10:30.');
+    expect(on(13)).toBe('X confirmed your appointment for tomorrow at 10:30.');
+    expect(on(14)).toBe('X confirmed your appointment for today at 10:30.');
+    expect(renderNotification('booking_confirmed', 'fr', frozen, new Date(2025, 5, 14, 12))?.title).toBe(
+      'Réservation confirmée',
+    );
+    const mutable: Record<string, unknown> = { shopName: 'X' };
+    expect(renderNotification('booking_completed', 'en', mutable, now)?.body).toBe(
+      'Your visit to X is complete.',
+    );
+    mutable.shopName = 'Y';
+    expect(renderNotification('booking_completed', 'en', mutable, now)?.body).toBe(
+      'Your visit to Y is complete.',
+    );
+  });
+
   it('gives nothing for a kind the catalogue lacks', () => {
     expect(renderNotification('unknown_kind', 'en', {}, now)).toBeUndefined();
     expect(renderNotification('__proto__', 'en', {}, now)).toBeUndefined();

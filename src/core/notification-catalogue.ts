@@ -357,20 +357,56 @@ export interface NotificationTextContext {
   readonly now: Date;
 }
 
-// Templates are split once into literal parts (even indexes) and parameter names (odd indexes).
-const placeholderPattern = /\{(\w+)\}/;
-const compiledTemplates = new Map<string, readonly string[]>();
-function compile(template: string): readonly string[] {
-  let parts = compiledTemplates.get(template);
-  if (parts === undefined) {
-    parts = template.split(new RegExp(placeholderPattern.source, 'g'));
+// Templates are split once into literal parts (even indexes) and parameter names (odd indexes). A template
+// whose literal parts hold no whitespace run and no outer whitespace needs no collapsing as long as every
+// value it receives is equally tidy, which is the common case; only then is the regular expression skipped.
+interface CompiledTemplate {
+  readonly parts: readonly string[];
+  readonly tidy: boolean;
+}
+const placeholderPattern = /\{(\w+)\}/g;
+const whitespaceRun = /\s{2,}/g;
+const compiledTemplates = new Map<string, CompiledTemplate>();
+
+function compile(template: string): CompiledTemplate {
+  let compiled = compiledTemplates.get(template);
+  if (compiled === undefined) {
+    const parts = template.split(placeholderPattern);
+    const literals = parts.filter((_, i) => i % 2 === 0).join('\u0000');
+    compiled = { parts, tidy: literals === literals.trim() && !/\s{2,}/.test(literals) };
     if (compiledTemplates.size >= 1024) compiledTemplates.clear();
-    compiledTemplates.set(template, parts);
+    compiledTemplates.set(template, compiled);
   }
-  return parts;
+  return compiled;
 }
 
-const whitespaceRun = /\s{2,}/g;
+/** Same as `\s` of a regular expression, for code units above ASCII. */
+function isWideSpace(c: number): boolean {
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+/** Not empty, no outer whitespace, no whitespace run: inserting it cannot create a run. */
+function isTidy(value: string): boolean {
+  // Starting as if after a space makes leading whitespace fail; ending on one fails too.
+  let previousSpace = true;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    const space = c <= 32 ? c === 32 || (c >= 9 && c <= 13) : c >= 127 && isWideSpace(c);
+    if (space && previousSpace) return false;
+    previousSpace = space;
+  }
+  return !previousSpace;
+}
 
 /**
  * Replaces every "{name}" by the parameter's text (a missing one vanishes), then collapses runs of
@@ -381,13 +417,26 @@ export function fillTemplate(
   params: NotificationParams,
   text?: NotificationTextContext,
 ): string {
-  const parts = compile(template);
+  return fillCompiled(compile(template), params, text);
+}
+
+function fillCompiled(
+  { parts, tidy }: CompiledTemplate,
+  params: NotificationParams,
+  text: NotificationTextContext | undefined,
+): string {
   let out = parts[0]!;
+  let clean = tidy;
   for (let i = 1; i < parts.length; i += 2) {
     const name = parts[i]!;
-    out += renderParam(name, hasOwn(params, name) ? params[name] : undefined, text) + parts[i + 1]!;
+    const raw = hasOwn(params, name) ? params[name] : undefined;
+    const value = renderParam(name, raw, text);
+    // A number's text never holds whitespace.
+    if (clean && !(typeof raw === 'number' && Number.isFinite(raw) && value !== '') && !isTidy(value))
+      clean = false;
+    out += value + parts[i + 1]!;
   }
-  return out.replace(whitespaceRun, ' ').trim();
+  return clean ? out : out.replace(whitespaceRun, ' ').trim();
 }
 
 /** The text form of a parameter value. Lists read as their elements joined by ", ". */
@@ -477,19 +526,46 @@ function localiseMonth(text: string, phrases: NotificationDatePhrases): string {
   return text;
 }
 
-// The same value renders the same way all day, and lists render the same rows again and again.
-const renderedInstants = new Map<string, string>();
+// The same value renders the same way all day, and lists render the same rows again and again: rendered
+// phrases are kept per language for the current day.
+interface InstantCache {
+  day: number;
+  readonly time: Map<string, string>;
+  readonly date: Map<string, string>;
+}
+const instantCaches = new Map<string, InstantCache>();
+let lastNow = Number.NaN;
+let lastDay = 0;
+
+function dayOf(now: Date): number {
+  const ms = now.getTime();
+  if (ms !== lastNow) {
+    lastNow = ms;
+    lastDay = now.getFullYear() * 10_000 + now.getMonth() * 100 + now.getDate();
+  }
+  return lastDay;
+}
 
 function renderInstant(name: 'time' | 'date', plain: string, text: NotificationTextContext): string {
   const { lang, now } = text;
-  const key = `${lang}|${name}|${plain}|${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
-  const cached = renderedInstants.get(key);
+  const day = dayOf(now);
+  let cache = instantCaches.get(lang);
+  if (cache === undefined) {
+    if (instantCaches.size >= 16) instantCaches.clear();
+    cache = { day, time: new Map(), date: new Map() };
+    instantCaches.set(lang, cache);
+  } else if (cache.day !== day) {
+    cache.day = day;
+    cache.time.clear();
+    cache.date.clear();
+  }
+  const byValue = cache[name];
+  const cached = byValue.get(plain);
   if (cached !== undefined) return cached;
   const instant = parseIsoInstant(plain);
-  if (instant === undefined) return plain;
-  const rendered = formatInstant(name, instant, lang, now);
-  if (renderedInstants.size >= 2048) renderedInstants.clear();
-  renderedInstants.set(key, rendered);
+  const rendered = instant === undefined ? plain : formatInstant(name, instant, lang, now);
+  if (byValue.size >= 4096) byValue.clear();
+  byValue.set(plain, rendered);
   return rendered;
 }
 
@@ -521,13 +597,61 @@ export function renderNotification(
   params: NotificationParams,
   now: Date,
 ): RenderedNotification | undefined {
-  const english = notificationCopy.en!;
-  const table = hasOwn(notificationCopy, lang) ? notificationCopy[lang]! : english;
-  const copy =
-    (hasOwn(table, kind) ? table[kind] : undefined) ?? (hasOwn(english, kind) ? english[kind] : undefined);
+  // A list renders the same rows again and again; a frozen params map (as records hold it) cannot
+  // change, so its texts are kept for the day.
+  const frozen = Object.isFrozen(params);
+  const day = dayOf(now);
+  const remembered = frozen ? renderedByParams.get(params) : undefined;
+  if (remembered) {
+    for (const r of remembered) if (r.kind === kind && r.lang === lang && r.day === day) return r.result;
+  }
+  const copy = compiledCopy(kind, lang);
   if (copy === undefined) return undefined;
   const text = { lang, now };
-  return { title: fillTemplate(copy.title, params, text), body: fillTemplate(copy.body, params, text) };
+  const result = {
+    title: fillCompiled(copy.title, params, text),
+    body: fillCompiled(copy.body, params, text),
+  };
+  if (frozen) {
+    const entry = { kind, lang, day, result };
+    if (remembered === undefined) renderedByParams.set(params, [entry]);
+    else if (remembered.length < 4) remembered.push(entry);
+    else remembered[0] = entry;
+  }
+  return result;
+}
+
+const renderedByParams = new WeakMap<
+  object,
+  Array<{ kind: string; lang: string; day: number; result: RenderedNotification }>
+>();
+
+// Copies compiled per language and kind, the language's own or else the English one.
+const compiledCopies = new Map<
+  string,
+  Map<string, { title: CompiledTemplate; body: CompiledTemplate } | null>
+>();
+function compiledCopy(
+  kind: string,
+  lang: string,
+): { title: CompiledTemplate; body: CompiledTemplate } | undefined {
+  let byKind = compiledCopies.get(lang);
+  if (byKind === undefined) {
+    if (compiledCopies.size >= 16) compiledCopies.clear();
+    byKind = new Map();
+    compiledCopies.set(lang, byKind);
+  }
+  let entry = byKind.get(kind);
+  if (entry === undefined) {
+    const english = notificationCopy.en!;
+    const table = hasOwn(notificationCopy, lang) ? notificationCopy[lang]! : english;
+    const copy =
+      (hasOwn(table, kind) ? table[kind] : undefined) ?? (hasOwn(english, kind) ? english[kind] : undefined);
+    entry = copy === undefined ? null : { title: compile(copy.title), body: compile(copy.body) };
+    // Unknown kinds are not remembered: the backend may send any text.
+    if (entry !== null) byKind.set(kind, entry);
+  }
+  return entry ?? undefined;
 }
 
 /**
@@ -579,7 +703,7 @@ function asPathSegment(value: unknown): string {
 export function notificationRoute(kind: string, params: NotificationParams): string {
   const spec = notificationKind(kind);
   if (spec === undefined) return '/';
-  const parts = compile(spec.route);
+  const { parts } = compile(spec.route);
   let path = parts[0]!;
   for (let i = 1; i < parts.length; i += 2) {
     const name = parts[i]!;
