@@ -6,6 +6,7 @@ import {
   databaseException,
   RepositoryException,
   unwrap,
+  unwrapAffected,
   unwrapDatabase,
   unwrapList,
 } from './repository-exception';
@@ -92,5 +93,19 @@ describe('wrapping into RepositoryException', () => {
     );
     const other = new TypeError('x');
     expect(authException(other)).toBe(other);
+  });
+});
+
+describe('unwrapAffected', () => {
+  it('answers the changed rows, and raises a not-found failure when a write changed none', () => {
+    expect(unwrapAffected({ data: [{ id: 'a' }], error: null, status: 200 })).toEqual([{ id: 'a' }]);
+    try {
+      unwrapAffected({ data: [], error: null, status: 200 }, 'booking');
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(BackendError);
+      expect(e).toMatchObject({ code: 'PGRST116', statusCode: 404 });
+      expect((e as Error).message).toContain('booking');
+    }
   });
 });

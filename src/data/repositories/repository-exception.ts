@@ -127,3 +127,19 @@ export function authException(error: unknown): unknown {
   if (isAuthError(error)) return new RepositoryException(error.message);
   return error;
 }
+
+/**
+ * For updates and deletes by id that ask for the affected rows back (`.select('id')`): row-level security refuses
+ * such a write silently, by changing no row, so an empty answer is raised as a not-found failure instead of being
+ * reported as done.
+ */
+export function unwrapAffected<T>(answer: BackendAnswer<T[]>, what = 'row'): T[] {
+  const rows = unwrapList(answer);
+  if (rows.length === 0) {
+    throw new BackendError(`0 rows changed: the ${what} is missing or may not be changed`, {
+      code: 'PGRST116',
+      statusCode: 404,
+    });
+  }
+  return rows;
+}
