@@ -95,6 +95,52 @@ describe('applyExploreQuery', () => {
   });
 });
 
+describe('applyExploreQuery against a comparison sort', () => {
+  it.each(['nearest', 'fastest', 'cheapest', 'topRated'] as const)(
+    'orders %s like the comparator',
+    (sort) => {
+      let seed = 11;
+      const rnd = (k: number) => {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        return Math.floor((seed / 2147483648) * k);
+      };
+      // Few distinct values, so that ties at every level are common.
+      const shops = Array.from({ length: 300 }, (_, i) => shop(`s${i}`, { rating: rnd(4) + 2 }));
+      const figures = new Map(
+        shops.map((s) => [
+          s,
+          {
+            boosted: rnd(5) === 0,
+            estimated: false,
+            km: rnd(6),
+            minPriceMAD: rnd(4) === 0 ? null : 40 + 10 * rnd(3),
+            minutes: rnd(5),
+          },
+        ]),
+      );
+      const f = (s: Shop) => figures.get(s)!;
+      const km = (a: Shop, b: Shop) => f(a).km - f(b).km;
+      const price = (s: Shop) => f(s).minPriceMAD ?? Number.POSITIVE_INFINITY;
+      const reference = [...shops].sort(
+        sort === 'fastest'
+          ? (a, b) => f(a).minutes - f(b).minutes || km(a, b)
+          : sort === 'cheapest'
+            ? (a, b) => price(a) - price(b) || km(a, b)
+            : sort === 'topRated'
+              ? (a, b) => b.rating - a.rating || km(a, b)
+              : km,
+      );
+      const expected =
+        sort === 'nearest'
+          ? [...reference.filter((s) => f(s).boosted), ...reference.filter((s) => !f(s).boosted)]
+          : reference;
+      expect(applyExploreQuery(f, { ...defaults, sort }, '', shops).map((s) => s.id)).toEqual(
+        expected.map((s) => s.id),
+      );
+    },
+  );
+});
+
 describe('placeLabels', () => {
   const box = (x: number, y: number, w = 50, h = 20): LabelBox => ({ x, y, w, h });
   it.each([
