@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+
+test.use({ locale: 'en-US' });
+
+/** A fresh address per run, so every sign-up creates a new account. */
+function freshEmail(role: string): string {
+  return `e2e-${role}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+async function openSignIn(page: Page, roleButton: RegExp | string) {
+  await page.goto('./');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  const continueAs = page.getByText('Continue as');
+  await expect(skip.or(continueAs)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await page.getByRole('button', { name: roleButton }).click();
+}
+
+async function signUp(page: Page, email: string, name: string) {
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await page.getByLabel('Full name').fill(name);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Phone').fill('612345678');
+  await page.getByLabel('Password').fill('secret-pass');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+const homes = [
+  { role: 'customer', button: /I'm a customer/, home: 'BookingPreferencesScreen' },
+  { role: 'owner', button: /I own a barber shop/, home: 'ShopHome' },
+  { role: 'barber', button: /I'm a barber/, home: 'BarberHome' },
+] as const;
+
+for (const h of homes) {
+  test(`a new ${h.role} signs up through the pages and lands on the ${h.role} home`, async ({ page }) => {
+    await openSignIn(page, h.button);
+    await signUp(page, freshEmail(h.role), `New ${h.role}`);
+    await expect(page.getByTestId('placeholder-screen')).toHaveText(h.home);
+    await expect(page).toHaveURL(/#\/$/);
+
+    // A reload keeps the session.
+    await page.reload();
+    await expect(page.getByTestId('placeholder-screen')).toHaveText(h.home);
+  });
+}
+
+test('a signed-out deep link returns there after sign-in, and /admin stays closed to others', async ({
+  page,
+}) => {
+  const email = freshEmail('deep');
+  await openSignIn(page, /I'm a customer/);
+  await signUp(page, email, 'Deep Link');
+  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+  // Sign out by dropping the session, as a fresh device would have none.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key);
+  });
+
+  await page.goto('./#/booking/abc?from=mail');
+  await expect(page).toHaveURL(/#\/$/);
+  await page.getByRole('button', { name: /I'm a customer/ }).click();
+  await signIn(page, email, 'secret-pass');
+  await expect(page).toHaveURL(/#\/booking\/abc\?from=mail$/);
+  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingDetailsScreen');
+
+  await page.goto('./#/admin/users?role=owner');
+  await expect(page).toHaveURL(/#\/$/);
+});
+
+test('wrong credentials show the failure snack and keep the page', async ({ page }) => {
+  await openSignIn(page, /I'm a customer/);
+  await signIn(page, freshEmail('nobody'), 'wrong-pass');
+  await expect(page.getByText('Please sign in again')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});
+
+test('dark mode survives a reload', async ({ page }) => {
+  await page.goto('./');
+  await page.evaluate(() => localStorage.setItem('meta:dark_mode', 'true'));
+  await page.reload();
+  await expect(page.getByRole('button', { name: /Skip|Next/ }).first()).toBeVisible();
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(16, 24, 23)');
+});
