@@ -11,6 +11,7 @@ import {
   keepAliveProvider,
   mapAsync,
   providerFamily,
+  readProvider,
   streamProvider,
 } from './core';
 import { liveFeed } from './live-feed';
@@ -89,6 +90,19 @@ describe('futureProvider', () => {
       b.stop();
     }
     expect(calls).toEqual({ disposed: 2, kept: 1 });
+  });
+
+  it('reads once with a fresh value each time when nothing watches it', async () => {
+    let n = 0;
+    const p = futureProvider(async () => ++n);
+    const store = createStore();
+    expect(await readProvider(store, p)).toBe(1);
+    expect(await readProvider(store, p)).toBe(2);
+    const w = watch(store, p);
+    await vi.waitFor(() => expect(w.current()).toMatchObject({ value: 3 }));
+    // While a screen watches it, a read shares the watched value.
+    expect(await readProvider(store, p)).toBe(3);
+    w.stop();
   });
 
   it('re-runs when a provider it reads changes', async () => {

@@ -373,9 +373,20 @@ export function useAsyncValue<T>(provider: Atom<Promise<T> | AsyncValue<T> | T>)
   return useAtomValue(asyncValueOf(provider));
 }
 
-/** Reads a provider once from a store (tests, action handlers): awaits a future provider's value. */
-export async function readProvider<T>(store: { get: Getter }, provider: Atom<Promise<T> | T>): Promise<T> {
-  return await store.get(provider);
+/**
+ * Reads a provider once from a store (action handlers, tests): watches it while its value is awaited, so an
+ * auto-disposed provider that no screen watches answers a fresh value and is dropped again afterwards.
+ */
+export async function readProvider<T>(
+  store: { get: Getter; sub: (atom: Atom<unknown>, listener: () => void) => () => void },
+  provider: Atom<Promise<T> | T>,
+): Promise<T> {
+  const unsubscribe = store.sub(provider, () => {});
+  try {
+    return await store.get(provider);
+  } finally {
+    unsubscribe();
+  }
 }
 
 export type ValueProvider<T> = WritableAtom<T, [replacement: T | null], void>;
