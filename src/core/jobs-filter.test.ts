@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Booking } from '../data/models/booking-records.ts';
 import type { BookingStatus, RequestStatus } from '../data/models/enums.ts';
+import { HomeRequest } from '../data/models/request-records.ts';
 import { type FilterableBooking, type FilterableRequest, JobsFilter } from './jobs-filter.ts';
 
 const booking = (
@@ -123,5 +125,16 @@ describe('JobsFilter settings', () => {
     ]);
     expect(JobsFilter.defaults.types).toEqual(['inShop', 'mobile', 'opportunity']);
     expect(JobsFilter.defaults.activeCount).toBe(0);
+  });
+});
+
+describe('JobsFilter with records read from rows', () => {
+  it('reads the booking and request records', () => {
+    const b = Booking.fromRow({ id: 'b1', status: 'confirmed', total_price_mad: 120, duration_min: null });
+    const r = HomeRequest.fromRow({ id: 'r1', status: 'open', budget_mad: 90, duration_min: 40 });
+    const filter = new JobsFilter({ maxPriceMAD: 100, maxDurationMin: 45 });
+    expect(filter.allowsBooking(b)).toBe(false);
+    expect(filter.allowsRequest(r, true, 2)).toBe(true);
+    expect(new JobsFilter({ phase: 'upcoming' }).allowsBooking(b)).toBe(true);
   });
 });
