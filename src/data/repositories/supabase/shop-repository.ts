@@ -1,0 +1,442 @@
+import {
+  BarberShop,
+  OpeningInterval,
+  PortfolioMedia,
+  readShopAvailability,
+  readWeekGrid,
+  Service,
+  ShopChair,
+  type WeekHours,
+} from '../../models/account-records';
+import type { PortfolioMediaKind, ShopAvailability, ShopStatus } from '../../models/enums';
+import { newId, type Row, textForm, writeInstant } from '../../models/row-reader';
+import type { BarberShopRepository, PriceRange } from '../interfaces/barber-shop-repository';
+import {
+  BackendError,
+  RepositoryException,
+  unwrap,
+  unwrapDatabase,
+  unwrapList,
+} from '../repository-exception';
+import { type BackendClient, db } from './supabase-client';
+
+/** The storage bucket of shop and barber portfolio files; objects are readable by their public URL. */
+export const PORTFOLIO_BUCKET = 'portfolio-media';
+
+/** What a portfolio URL holds before the object's name. */
+const PORTFOLIO_MARKER = `/${PORTFOLIO_BUCKET}/`;
+
+/** The columns an owner edits; status, rating, trust and verification move only through the admin calls. */
+export const SHOP_OWNER_COLUMNS = Object.freeze([
+  'id',
+  'owner_id',
+  'name',
+  'description',
+  'address',
+  'phone',
+  'photos',
+  'opening_hours',
+  'offers_home_service',
+  'barber_managed_bookings',
+  'lat',
+  'lng',
+] as const);
+
+/** The row an owner's save sends: the owner columns of the shop's row, nothing else. */
+export function shopOwnerRow(shop: BarberShop): Row {
+  const full = shop.toRow();
+  const row: Row = {};
+  for (const column of SHOP_OWNER_COLUMNS) row[column] = full[column];
+  return row;
+}
+
+/** The error of a write by id that reached no row: the row is missing or not the caller's to change. */
+export function noRowChanged(what: string): RepositoryException {
+  return new RepositoryException(`${what} not found, or not yours to change.`, null, 'PGRST116');
+}
+
+/** Raises `noRowChanged` unless the write answered at least one row. */
+export function requireAffected(rows: unknown, what: string): void {
+  if (!Array.isArray(rows) || rows.length === 0) throw noRowChanged(what);
+}
+
+function adminOnly(): RepositoryException {
+  return new RepositoryException("Only an admin may change a shop's status.", null, '42501');
+}
+
+/** A procedure's answer that must be a list of row objects. */
+export function rowList(value: unknown, procedure: string): Row[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    throw new BackendError(`${procedure} did not answer a list`, { code: 'unexpected_answer' });
+  }
+  return value as Row[];
+}
+
+// An extension is a short run of letters and digits: it becomes part of a storage path.
+const EXTENSION = /^[A-Za-z0-9]{1,10}$/;
+// Shop and barber ids are UUID-like texts; anything with a slash or a dot could leave its folder.
+const PATH_ID = /^[A-Za-z0-9-]+$/;
+
+/** The name of a new portfolio object: "<folder>/<owner id>/<uuid>.<extension>". */
+export function portfolioObjectName(
+  folder: 'shops' | 'barbers',
+  ownerId: string,
+  id: string,
+  extension: string,
+): string {
+  if (!PATH_ID.test(ownerId)) throw new RepositoryException('Invalid portfolio owner id.');
+  if (!PATH_ID.test(id)) throw new RepositoryException('Invalid portfolio item id.');
+  if (!EXTENSION.test(extension)) throw new RepositoryException('Invalid file extension.');
+  return `${folder}/${ownerId}/${id}.${extension}`;
+}
+
+/**
+ * The object behind a portfolio row, or null when there is none to remove. The name written in the URL is
+ * used only when it is exactly the name an upload of this row makes (the row's owner folder, the row's id and
+ * a plain extension): a URL edited to point anywhere else (another owner's file, a "../" path, another host)
+ * never names the object to delete.
+ */
+export function portfolioObjectOf(row: {
+  id: string;
+  url: string | null;
+  shopId: string | null;
+  barberId: string | null;
+}): string | null {
+  if (!row.url) return null;
+  const at = row.url.indexOf(PORTFOLIO_MARKER);
+  if (at < 0) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(row.url.slice(at + PORTFOLIO_MARKER.length).split(/[?#]/)[0] ?? '');
+  } catch {
+    return null;
+  }
+  const folder = row.shopId ? `shops/${row.shopId}/` : row.barberId ? `barbers/${row.barberId}/` : null;
+  if (!folder || !name.startsWith(folder)) return null;
+  const file = name.slice(folder.length);
+  const dot = file.lastIndexOf('.');
+  if (dot < 0 || file.slice(0, dot) !== row.id || !EXTENSION.test(file.slice(dot + 1))) return null;
+  return name;
+}
+
+/**
+ * Uploads a portfolio file and inserts its row. When the insert fails, the uploaded object is removed again so
+ * that no file is left without a row; the insert's error reaches the caller.
+ */
+export async function uploadPortfolioItem(
+  client: BackendClient,
+  owner: { shopId: string } | { barberId: string },
+  bytes: Uint8Array,
+  contentType: string,
+  extension: string,
+  kind: PortfolioMediaKind,
+): Promise<PortfolioMedia> {
+  const id = newId();
+  const name =
+    'shopId' in owner
+      ? portfolioObjectName('shops', owner.shopId, id, extension)
+      : portfolioObjectName('barbers', owner.barberId, id, extension);
+  const bucket = client.storage.from(PORTFOLIO_BUCKET);
+  unwrap(await bucket.upload(name, bytes, { contentType, cacheControl: '3600', upsert: false }));
+  const url = bucket.getPublicUrl(name).data.publicUrl;
+  const ownerColumn = 'shopId' in owner ? { shop_id: owner.shopId } : { barber_id: owner.barberId };
+  const inserted = await client
+    .from('portfolio_media')
+    .insert({ id, ...ownerColumn, kind, url })
+    .select('*')
+    .single();
+  if (inserted.error) {
+    try {
+      await bucket.remove([name]);
+    } catch {
+      // The insert's error is the one to report; a file left behind holds no row.
+    }
+  }
+  return PortfolioMedia.fromRow(unwrap(inserted) as Row);
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return null;
+}
+
+/** Rows of the price-range procedure → shop id to its range; rows missing a value are left out. */
+export function readPriceRanges(rows: readonly Row[]): Map<string, PriceRange> {
+  const out = new Map<string, PriceRange>();
+  for (const row of rows) {
+    if (row.shop_id === null || row.shop_id === undefined) continue;
+    const min = numberOrNull(row.min_price);
+    const max = numberOrNull(row.max_price);
+    if (min === null || max === null) continue;
+    out.set(textForm(row.shop_id), Object.freeze({ min: Math.trunc(min), max: Math.trunc(max) }));
+  }
+  return out;
+}
+
+/** Two price ranges are equal when both prices are. */
+export function samePriceRange(a: PriceRange | undefined, b: PriceRange | undefined): boolean {
+  return a !== undefined && b !== undefined && a.min === b.min && a.max === b.max;
+}
+
+export interface SupabaseBarberShopRepositoryOptions {
+  client?: () => BackendClient;
+  now?: () => Date;
+}
+
+/** Shops, their catalogue, chairs, portfolio and hours on the backend. */
+export class SupabaseBarberShopRepository implements BarberShopRepository {
+  private readonly client: () => BackendClient;
+  private readonly now: () => Date;
+
+  constructor(options: SupabaseBarberShopRepositoryOptions = {}) {
+    this.client = options.client ?? db;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  // ---- shops ----
+
+  async byId(id: string): Promise<BarberShop | null> {
+    const row = unwrap(await this.client().from('shops').select('*').eq('id', id).maybeSingle());
+    return row ? BarberShop.fromRow(row as Row) : null;
+  }
+
+  async all(): Promise<BarberShop[]> {
+    return unwrapList(await this.client().from('shops').select('*')).map((r) => BarberShop.fromRow(r as Row));
+  }
+
+  async approved(): Promise<BarberShop[]> {
+    const answer = await this.client().from('shops').select('*').eq('status', 'approved');
+    return unwrapList(answer).map((r) => BarberShop.fromRow(r as Row));
+  }
+
+  async byOwner(ownerId: string): Promise<BarberShop[]> {
+    const answer = await this.client().from('shops').select('*').eq('owner_id', ownerId);
+    return unwrapList(answer).map((r) => BarberShop.fromRow(r as Row));
+  }
+
+  async shopsByIds(ids: readonly string[]): Promise<Map<string, BarberShop>> {
+    const out = new Map<string, BarberShop>();
+    if (ids.length === 0) return out;
+    const answer = await this.client()
+      .from('shops')
+      .select('*')
+      .in('id', [...ids]);
+    for (const row of unwrapList(answer)) {
+      const shop = BarberShop.fromRow(row as Row);
+      out.set(shop.id, shop);
+    }
+    return out;
+  }
+
+  async searchShops(query: string, limit: number): Promise<BarberShop[]> {
+    const text = query.trim();
+    if (text === '') return [];
+    const answer = await this.client().rpc('shop_search', { p_search: text, p_limit: limit });
+    return rowList(unwrap(answer), 'shop_search').map((r) => BarberShop.fromRow(r));
+  }
+
+  async saveShop(shop: BarberShop): Promise<void> {
+    unwrap(await this.client().from('shops').upsert(shopOwnerRow(shop), { onConflict: 'id' }));
+  }
+
+  async setStatus(shopId: string, status: ShopStatus, reason: string | null): Promise<void> {
+    const answer = await this.client()
+      .from('shops')
+      .update({ status, rejection_reason: status === 'rejected' ? reason : null })
+      .eq('id', shopId)
+      .select('id, status');
+    const rows = unwrap(answer);
+    requireAffected(rows, 'Shop');
+    // The backend keeps the stored status when the caller may not change it; that is a refusal, not a success.
+    if ((rows as Row[]).some((r) => r.status !== status)) throw adminOnly();
+  }
+
+  async verifyShop(shopId: string): Promise<void> {
+    const answer = await this.client()
+      .from('shops')
+      .update({ trust_level: 'verified', verified_at: writeInstant(this.now()) })
+      .eq('id', shopId)
+      .select('id, trust_level');
+    const rows = unwrap(answer);
+    requireAffected(rows, 'Shop');
+    if ((rows as Row[]).some((r) => r.trust_level !== 'verified')) throw adminOnly();
+  }
+
+  async shopAvailability(): Promise<Map<string, ShopAvailability>> {
+    return readShopAvailability(
+      rowList(unwrap(await this.client().rpc('shop_availability')), 'shop_availability'),
+    );
+  }
+
+  async servicePriceRanges(): Promise<Map<string, PriceRange>> {
+    return readPriceRanges(
+      rowList(unwrap(await this.client().rpc('shop_price_ranges')), 'shop_price_ranges'),
+    );
+  }
+
+  // ---- services ----
+
+  async servicesForShop(shopId: string): Promise<Service[]> {
+    const answer = await this.client()
+      .from('services')
+      .select('*')
+      .eq('shop_id', shopId)
+      .is('barber_id', null);
+    return unwrapList(answer).map((r) => Service.fromRow(r as Row));
+  }
+
+  async servicesForShops(shopIds: readonly string[]): Promise<Map<string, Service[]>> {
+    const out = new Map<string, Service[]>();
+    if (shopIds.length === 0) return out;
+    const answer = await this.client()
+      .from('services')
+      .select('*')
+      .in('shop_id', [...shopIds]);
+    for (const row of unwrapList(answer)) {
+      const service = Service.fromRow(row as Row);
+      if (service.shopId === '') continue;
+      const list = out.get(service.shopId);
+      if (list) list.push(service);
+      else out.set(service.shopId, [service]);
+    }
+    return out;
+  }
+
+  async saveService(service: Service): Promise<void> {
+    // The shop's menu sends the values as they are (an empty shop id stays empty).
+    const row: Row = {
+      id: service.id,
+      shop_id: service.shopId,
+      barber_id: service.barberId,
+      name: service.name,
+      price_mad: service.priceMAD,
+      duration_min: service.durationMin,
+    };
+    unwrap(await this.client().from('services').upsert(row, { onConflict: 'id' }));
+  }
+
+  async deleteService(serviceId: string): Promise<void> {
+    const answer = await this.client().from('services').delete().eq('id', serviceId).select('id');
+    requireAffected(unwrap(answer), 'Service');
+  }
+
+  // ---- chairs ----
+
+  async chairsForShop(shopId: string): Promise<ShopChair[]> {
+    const answer = await this.client()
+      .from('shop_chairs')
+      .select('*')
+      .eq('shop_id', shopId)
+      .order('created_at', { ascending: false, nullsFirst: false });
+    return unwrapList(answer).map((r) => ShopChair.fromRow(r as Row));
+  }
+
+  async publicChairsForShop(shopId: string): Promise<ShopChair[]> {
+    const answer = await this.client().rpc('shop_chairs_public', { p_shop_id: shopId });
+    return rowList(unwrap(answer), 'shop_chairs_public').map((r) => ShopChair.fromPublicRow(r, shopId));
+  }
+
+  async addChair(shopId: string, label: string): Promise<ShopChair> {
+    const answer = await this.client()
+      .from('shop_chairs')
+      .insert({ shop_id: shopId, label })
+      .select('*')
+      .single();
+    return ShopChair.fromRow(unwrap(answer) as Row);
+  }
+
+  async deleteChair(chairId: string): Promise<void> {
+    const answer = await this.client().from('shop_chairs').delete().eq('id', chairId).select('id');
+    requireAffected(unwrap(answer), 'Chair');
+  }
+
+  async removeBarberFromChair(chairId: string): Promise<void> {
+    const answer = await this.client()
+      .from('shop_chairs')
+      .update({ barber_id: null })
+      .eq('id', chairId)
+      .select('id');
+    requireAffected(unwrap(answer), 'Chair');
+  }
+
+  async regenerateChairCode(chairId: string): Promise<string> {
+    const code = unwrapDatabase(await this.client().rpc('regenerate_chair_code', { p_chair_id: chairId }));
+    if (typeof code !== 'string' || code === '') {
+      throw new BackendError('regenerate_chair_code did not answer a code', { code: 'unexpected_answer' });
+    }
+    return code;
+  }
+
+  // ---- portfolio ----
+
+  async portfolio(shopId: string): Promise<PortfolioMedia[]> {
+    const answer = await this.client()
+      .from('portfolio_media')
+      .select('*')
+      .eq('shop_id', shopId)
+      .order('sort_order', { ascending: false, nullsFirst: false });
+    return unwrapList(answer).map((r) => PortfolioMedia.fromRow(r as Row));
+  }
+
+  uploadPortfolio(
+    bytes: Uint8Array,
+    contentType: string,
+    extension: string,
+    kind: PortfolioMediaKind,
+    shopId: string,
+  ): Promise<PortfolioMedia> {
+    return uploadPortfolioItem(this.client(), { shopId }, bytes, contentType, extension, kind);
+  }
+
+  async deletePortfolioMedia(mediaId: string): Promise<void> {
+    const client = this.client();
+    const found = unwrap(
+      await client
+        .from('portfolio_media')
+        .select('id, shop_id, barber_id, url')
+        .eq('id', mediaId)
+        .maybeSingle(),
+    ) as Row | null;
+    if (found) {
+      const name = portfolioObjectOf({
+        id: textForm(found.id),
+        url: typeof found.url === 'string' ? found.url : null,
+        shopId: typeof found.shop_id === 'string' ? found.shop_id : null,
+        barberId: typeof found.barber_id === 'string' ? found.barber_id : null,
+      });
+      // The file goes first: if that fails the row stays, so the item still shows and can be deleted again.
+      if (name) unwrap(await client.storage.from(PORTFOLIO_BUCKET).remove([name]));
+    }
+    const answer = await client.from('portfolio_media').delete().eq('id', mediaId).select('id');
+    requireAffected(unwrap(answer), 'Portfolio item');
+  }
+
+  // ---- hours ----
+
+  async weekHours(options: { shopIds?: readonly string[] } = {}): Promise<Map<string, WeekHours>> {
+    const ids = options.shopIds;
+    if (ids !== undefined && ids.length === 0) return new Map();
+    const answer = await this.client().rpc('shop_week_grid', {
+      p_shop_ids: ids === undefined ? null : [...ids],
+    });
+    return readWeekGrid(rowList(unwrap(answer), 'shop_week_grid'));
+  }
+
+  async hourIntervals(shopId: string): Promise<OpeningInterval[]> {
+    const answer = await this.client()
+      .from('shop_hours')
+      .select('*')
+      .eq('shop_id', shopId)
+      .order('weekday', { ascending: false, nullsFirst: false })
+      .order('opens_min', { ascending: false, nullsFirst: false });
+    return unwrapList(answer).map((r) => OpeningInterval.fromRow(r as Row));
+  }
+
+  async saveHourIntervals(shopId: string, intervals: readonly OpeningInterval[]): Promise<void> {
+    const rows = intervals.filter((i) => i.isValid).map((i) => i.toRow(shopId));
+    unwrap(await this.client().rpc('save_shop_hours', { p_shop_id: shopId, p_rows: rows }));
+  }
+}
