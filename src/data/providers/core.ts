@@ -134,7 +134,12 @@ export function futureProvider<T>(
 /**
  * The latest value of a live feed, subscribed from the first watcher to the last. Loading until the first value;
  * a failure of the feed becomes the error state (feeds wrapped in `resilientStream` never fail). `open` reads the
- * providers it needs (a repository) with `get`; invalidating the provider subscribes again.
+ * providers it needs (a repository) with `get`; invalidating the provider subscribes again. A subscription lives
+ * only while something watches the provider; a feed that must outlive its screens is watched from the app's root.
+ *
+ *   export const notificationsProvider = providerFamily((userId: string) =>
+ *     streamProvider((get) => resilientStream(() => get(notificationRepositoryProvider).watch(userId))),
+ *   );
  */
 export function streamProvider<T>(
   open: (get: Getter) => LiveFeed<T>,
