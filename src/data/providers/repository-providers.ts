@@ -19,6 +19,8 @@ import type { ReviewRepository } from '../repositories/interfaces/review-reposit
 import type { SmartBookingRepository } from '../repositories/interfaces/smart-booking-repository';
 import type { WalletRepository } from '../repositories/interfaces/wallet-repository';
 import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
+import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
+import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repository';
 import { keepAliveProvider } from './core';
 
 function notBuilt(name: string): never {
@@ -34,11 +36,11 @@ export const smartBookingRepositoryProvider = keepAliveProvider<SmartBookingRepo
 export const reviewRepositoryProvider = keepAliveProvider<ReviewRepository>(() =>
   notBuilt('SupabaseReviewRepository'),
 );
-export const barberShopRepositoryProvider = keepAliveProvider<BarberShopRepository>(() =>
-  notBuilt('SupabaseBarberShopRepository'),
+export const barberShopRepositoryProvider = keepAliveProvider<BarberShopRepository>(
+  () => new SupabaseBarberShopRepository(),
 );
-export const barberRepositoryProvider = keepAliveProvider<BarberRepository>(() =>
-  notBuilt('SupabaseBarberRepository'),
+export const barberRepositoryProvider = keepAliveProvider<BarberRepository>(
+  () => new SupabaseBarberRepository(),
 );
 export const adminRepositoryProvider = keepAliveProvider<AdminRepository>(() =>
   notBuilt('SupabaseAdminRepository'),
