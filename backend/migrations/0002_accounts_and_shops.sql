@@ -421,9 +421,9 @@ create trigger stamp_barber_updated_at
   for each row execute function private.stamp_updated_at();
 
 -- ---------------------------------------------------------------------------------------------------------
--- Who may see a profile besides its owner and admins: the people one does business with. Owners and barbers
--- are the marketplace's public side; a customer's profile is visible only to the providers of their bookings
--- and requests. (plpgsql: it names tables made in later files.)
+-- Who may see a profile besides its owner and admins: the people one does business with, both ways: a
+-- customer and the providers of their bookings and requests (the offering and accepted barbers and shop
+-- owners), and a shop's owner and the barbers at its chairs. (plpgsql: it names tables made in later files.)
 create or replace function private.can_see_profile(p_user uuid)
 returns boolean
 language plpgsql
@@ -440,28 +440,38 @@ begin
   if p_user = me or public.is_admin() then
     return true;
   end if;
-  if exists (select 1 from public.profiles p where p.id = p_user and p.role in ('owner', 'barber')) then
-    return true;
-  end if;
-  -- a customer, seen by the providers of their bookings
   if exists (
-    select 1 from public.bookings b left join public.shops s on s.id = b.shop_id
-    where b.user_id = p_user and (b.barber_id = me or s.owner_id = me)
+    select 1 from public.shop_chairs c join public.shops s on s.id = c.shop_id
+     where (c.barber_id = p_user and s.owner_id = me) or (c.barber_id = me and s.owner_id = p_user)
   ) then
     return true;
   end if;
-  -- a customer, seen by the providers that offered on or accepted their requests
+  if exists (
+    select 1 from public.bookings b left join public.shops s on s.id = b.shop_id
+     where (b.user_id = p_user and (b.barber_id = me or s.owner_id = me))
+        or (b.user_id = me and (b.barber_id = p_user or s.owner_id = p_user))
+  ) then
+    return true;
+  end if;
   return exists (
     select 1 from public.home_requests r
-    where r.customer_id = p_user
-      and (
-        r.accepted_barber_id = me
-        or exists (select 1 from public.shops s where s.id = r.accepted_shop_id and s.owner_id = me)
-        or exists (
-          select 1 from public.offers o left join public.shops s on s.id = o.shop_id
-          where o.request_id = r.id and (o.barber_id = me or s.owner_id = me)
-        )
-      )
+     where (r.customer_id = p_user or r.customer_id = me)
+       and (
+         (r.customer_id = p_user and (
+            r.accepted_barber_id = me
+            or exists (select 1 from public.shops s where s.id = r.accepted_shop_id and s.owner_id = me)
+            or exists (
+              select 1 from public.offers o left join public.shops s on s.id = o.shop_id
+               where o.request_id = r.id and (o.barber_id = me or s.owner_id = me)
+            )))
+         or (r.customer_id = me and (
+            r.accepted_barber_id = p_user
+            or exists (select 1 from public.shops s where s.id = r.accepted_shop_id and s.owner_id = p_user)
+            or exists (
+              select 1 from public.offers o left join public.shops s on s.id = o.shop_id
+               where o.request_id = r.id and (o.barber_id = p_user or s.owner_id = p_user)
+            )))
+       )
   );
 end;
 $$;

@@ -253,6 +253,22 @@ const cases: Case[] = [
     strangers: ['custB', 'ownerB', 'anon'],
   },
   {
+    table: 'profiles',
+    where: 'id = $1',
+    key: () => w.ownerA,
+    column: 'name',
+    readers: ['ownerA', 'custA', 'barberA', 'admin'],
+    strangers: ['custB', 'ownerB', 'barberB', 'anon'],
+  },
+  {
+    table: 'profiles',
+    where: 'id = $1',
+    key: () => w.barberB,
+    column: 'phone',
+    readers: ['barberB', 'custA', 'admin'],
+    strangers: ['custB', 'ownerA', 'ownerB', 'barberA', 'anon'],
+  },
+  {
     table: 'shops',
     where: 'id = $1',
     key: () => w.shopPending,
