@@ -204,7 +204,7 @@ async function openServer(url: string): Promise<TestDb> {
     createUser: (email, metadata = {}) => createUserWith({ query }, email, metadata),
     close: async () => {
       await client.end();
-      await admin.query(`drop database if exists ${name}`);
+      await admin.query(`drop database if exists ${name} with (force)`);
       await admin.end();
     },
   };
