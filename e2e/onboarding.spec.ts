@@ -102,3 +102,15 @@ test.describe('sign-in form', () => {
     await expect(page.getByText('Sign in only — admin access is assigned manually.')).toBeVisible();
   });
 });
+
+test.describe('leaving the sign-in page', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the system back goes to "/" and stays in the app', async ({ page }) => {
+    await page.goto('./#/login/barber');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/#\/$/);
+    await expect(page.getByRole('heading', { name: 'Great cuts, your way' })).toBeVisible();
+  });
+});

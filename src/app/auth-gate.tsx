@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { classifyFailure } from '../core/infra/failure';
 import type { UserRole } from '../data/models/enums';
 import { userRoleLabel } from '../data/models/enums';
@@ -15,9 +15,10 @@ import { RoleSelectScreen } from '../features/onboarding/role-select-screen';
 import { tr } from '../l10n/app-localizations';
 import { ErrorView } from '../ui/state-views';
 import { useAppNavigation } from './app-router';
-import { PlaceholderPage } from './placeholder-page';
 import { CenteredSpinner } from './route-outlet';
 import { AppScreen } from './shells';
+
+const RoleHome = lazy(() => import('./screen-pages').then((m) => ({ default: m.RoleHome })));
 
 /** The page of "/": the start page for the auth state and the signed-in user's role. */
 export function AuthGate() {
@@ -73,10 +74,9 @@ function SignedInHome({ role }: { role: UserRole }) {
     }, 0);
     return () => clearTimeout(timer);
   });
-  if (role === 'customer') {
-    return <PlaceholderPage screen={asked ? 'CustomerHome' : 'BookingPreferencesScreen'} />;
-  }
-  if (role === 'owner') return <PlaceholderPage screen="ShopHome" />;
-  if (role === 'admin') return <PlaceholderPage screen="AdminHome" />;
-  return <PlaceholderPage screen="BarberHome" />;
+  return (
+    <Suspense fallback={<CenteredSpinner />}>
+      <RoleHome role={role} bookingPrefsAsked={asked} />
+    </Suspense>
+  );
 }

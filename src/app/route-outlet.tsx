@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { useLocation } from 'react-router';
 import { classifyFailure, type Failure, failureOf } from '../core/infra/failure';
 import type { AsyncValue } from '../data/providers/core';
@@ -7,7 +7,6 @@ import { AuthScreen } from '../features/auth/auth-screen';
 import { ErrorView, LoadingView, SkeletonList } from '../ui/state-views';
 import { extraFor, useAppNavigation } from './app-router';
 import { AuthGate } from './auth-gate';
-import { PlaceholderPage } from './placeholder-page';
 import {
   bookingStatusFrom,
   matchRoute,
@@ -106,6 +105,8 @@ export function LoaderPage<T>({
   return build(record);
 }
 
+const ScreenPage = lazy(() => import('./screen-pages').then((m) => ({ default: m.ScreenPage })));
+
 /** Builds the page of the current location from the route table. */
 export function RouteOutlet() {
   const location = useLocation();
@@ -122,7 +123,11 @@ export function RouteOutlet() {
         <AuthScreen key={String(inputs.role)} role={inputs.role as ReturnType<typeof roleFromSegment>} />
       );
     default:
-      return <PlaceholderPage screen={match.entry.screen} onBack={() => go('/')} />;
+      return (
+        <Suspense fallback={<CenteredSpinner />}>
+          <ScreenPage screen={match.entry.screen} inputs={inputs} onBack={() => go('/')} />
+        </Suspense>
+      );
   }
 }
 

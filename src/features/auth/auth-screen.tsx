@@ -2,7 +2,8 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../app/app-router';
 import { AppScreen } from '../../app/shells';
 import { type UserRole, userRoleLabel } from '../../data/models/enums';
@@ -104,6 +105,18 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const [fields, setFields] = useState({ name: '', email: '', phone: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
   const registerMode = isRegister && !signInOnly;
+
+  // The system back goes to "/" and never leaves the app: when this page is the first entry of the
+  // app's history, put "/" under it.
+  const navigate = useNavigate();
+  const location = useLocation();
+  const here = location.pathname + location.search;
+  useEffect(() => {
+    const state = window.history.state as { idx?: number } | null;
+    if (state?.idx !== 0) return;
+    window.history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
+    void navigate(here);
+  }, [navigate, here]);
 
   // Guards against a second submit (the button's tap and the form's submit event) before `busy` shows.
   const inFlight = useRef(false);
