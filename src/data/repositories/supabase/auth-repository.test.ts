@@ -96,6 +96,37 @@ describe('password accounts', () => {
     expect(await repo.currentUser()).toBeNull();
   });
 
+  it('without a profile row: login gives a plain customer, the current user read takes the sign-up metadata', async () => {
+    const { repo } = repoWith();
+    const address = email();
+    const secret = password();
+    const { id } = await backend.createUser(address, secret, {
+      name: 'Meta',
+      phone: '0700000000',
+      role: 'barber',
+    });
+    await backend.db.query('delete from public.profiles where id = $1', [id]);
+    const user = await repo.login(address, secret);
+    expect([user.role, user.name, user.phone, user.email]).toEqual(['customer', '', '', address]);
+    const current = await repo.currentUser();
+    expect([current?.role, current?.name, current?.phone, current?.createdAt]).toEqual([
+      'barber',
+      'Meta',
+      '0700000000',
+      null,
+    ]);
+  });
+
+  it('never reads admin from sign-up metadata', async () => {
+    const { repo } = repoWith();
+    const address = email();
+    const secret = password();
+    const { id } = await backend.createUser(address, secret, { role: 'admin' });
+    await backend.db.query('delete from public.profiles where id = $1', [id]);
+    await repo.login(address, secret);
+    expect((await repo.currentUser())?.role).toBe('customer');
+  });
+
   it('refuses a second sign-up of a registered address as RepositoryException', async () => {
     const { repo } = repoWith();
     const address = email();
