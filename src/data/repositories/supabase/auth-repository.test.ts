@@ -148,6 +148,18 @@ describe('password accounts', () => {
     expect((await repo.login(address, next)).email).toBe(address);
   });
 
+  it('changes the e-mail address to the trimmed one', async () => {
+    const { repo } = repoWith();
+    const address = email();
+    const secret = password();
+    await backend.createUser(address, secret);
+    await repo.login(address, secret);
+    const next = email();
+    await repo.requestEmailChange(`  ${next} `);
+    await repo.logout();
+    expect((await repo.login(next, secret)).email).toBe(next);
+  });
+
   it('updates the profile: only passed fields, trimmed, an empty name included; nothing without a session', async () => {
     const { repo } = repoWith();
     await expect(repo.updateProfile({ name: 'x' })).rejects.toThrow('Not signed in.');
@@ -391,6 +403,17 @@ describe('Google sign-in', () => {
     await repo.signInWithGoogle();
     expect(inits).toBe(1);
     expect(opened).toHaveLength(2);
+  });
+
+  it('ignores a failure of the Google service when signing out after a Google sign-in', async () => {
+    const google = fakePicker();
+    google.signOut = async () => {
+      throw new GoogleSignInError('unknownError', 'picker gone');
+    };
+    const { repo } = repoWith({ google, flags: () => memoryFlags() });
+    await repo.signInWithGoogle();
+    await repo.logout();
+    expect(await repo.currentUser()).toBeNull();
   });
 
   it('a sign-out in a run without any Google attempt leaves the Google service alone', async () => {
