@@ -134,36 +134,11 @@ const renderAll = (rows: readonly BenchRow[]) => {
   for (const row of rows) renderNotification(row.kind, row.lang, row.params, renderNow);
 };
 
-/** The list shown again: the same rows rendered once more. */
-function rerenderCase(count: number): () => unknown {
+function renderCase(count: number): () => unknown {
   const rows = notificationRows(count);
   return () => renderAll(rows);
 }
 
-/** Rows never rendered before (fresh parameter maps each run): median of 7 runs. */
-function firstRenderMs(count: number): number {
-  const samples: number[] = [];
-  for (let run = 0; run < 9; run += 1) {
-    const rows = notificationRows(count).map((row) => ({ ...row, params: Object.freeze({ ...row.params }) }));
-    const t0 = performance.now();
-    renderAll(rows);
-    if (run >= 2) samples.push(performance.now() - t0);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
-}
-
-function reportFirstRender(n: number): void {
-  const small = firstRenderMs(n);
-  const large = firstRenderMs(10 * n);
-  console.log(
-    `${'render (first)'.padEnd(18)} n=${String(n).padStart(6)}: ${small.toFixed(3).padStart(8)} ms   ` +
-      `10n=${String(10 * n).padStart(7)}: ${large.toFixed(3).padStart(8)} ms   growth ×${(large / small).toFixed(1)}   ` +
-      `${small < 5 ? 'ok' : 'OVER 5 ms'}`,
-  );
-}
-
 report('applyExploreQuery', 5_000, exploreCase);
 report('placeLabels', 1_000, labelsCase);
-report('render (again)', 10_000, rerenderCase);
-reportFirstRender(10_000);
+report('renderNotification', 10_000, renderCase);

@@ -154,6 +154,7 @@ describe('placeLabels', () => {
       [box(100, 100), box(150, 120), box(1000, -500)],
       [true, false, true],
     ],
+    ['far apart, with a close pair', [box(0, 0), box(1e6, 0), box(1e6 + 40, 0)], [true, true, false]],
     ['a huge box hides the rest', [box(-1e7, -1e7, 2e7, 2e7), box(5, 5)], [true, false]],
     [
       'a box that is not a number overlaps',
@@ -164,14 +165,14 @@ describe('placeLabels', () => {
     expect(placeLabels(boxes)).toEqual(expected);
   });
 
-  it('agrees with comparing every pair', () => {
+  it.each([1500, 2e6])('agrees with comparing every pair over %i px', (spread) => {
     let seed = 7;
     const rnd = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
     const boxes = Array.from({ length: 400 }, () =>
-      box(rnd() * 1500 - 200, rnd() * 900 - 100, 20 + rnd() * 300, 10 + rnd() * 40),
+      box(rnd() * spread - 200, rnd() * spread * 0.6 - 100, 20 + rnd() * 300, 10 + rnd() * 40),
     );
     const expected: boolean[] = [];
     boxes.forEach((b, i) => {

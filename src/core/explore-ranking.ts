@@ -147,10 +147,11 @@ function overlaps(a: LabelBox, b: LabelBox): boolean {
   );
 }
 
-// Shown boxes are kept in a grid of square cells so a new box is compared only with its neighbours.
+// Shown boxes are kept in a grid of square cells so a new box is compared only with its neighbours. Boxes
+// the grid cannot hold (not finite, far off screen or huge) are compared with every shown box.
 const cellSize = 128;
 const maxCellsPerBox = 256;
-// Cell coordinates stay within ±2^14 so that a cell's key is a small integer.
+// Cell coordinates stay within ±2^14 so that a cell's number is a small integer.
 const cellLimit = 1 << 14;
 
 /**
@@ -158,19 +159,24 @@ const cellLimit = 1 << 14;
  * gap to every label shown before it.
  */
 export function placeLabels(boxes: readonly LabelBox[]): boolean[] {
-  const shown: boolean[] = new Array(boxes.length).fill(false);
-  const grid = new Map<number, LabelBox[]>();
-  // Boxes the grid cannot hold (not finite, far away or huge) are compared with everything.
-  const loose: LabelBox[] = [];
-
-  for (let i = 0; i < boxes.length; i++) {
+  const n = boxes.length;
+  const shown: boolean[] = new Array(n).fill(false);
+  const x0s = new Int32Array(n);
+  const x1s = new Int32Array(n);
+  const y0s = new Int32Array(n);
+  const y1s = new Int32Array(n);
+  const gridded = new Uint8Array(n);
+  let minX = cellLimit;
+  let maxX = -cellLimit;
+  let minY = cellLimit;
+  let maxY = -cellLimit;
+  for (let i = 0; i < n; i++) {
     const box = boxes[i]!;
     const x0 = Math.floor(box.x / cellSize);
     const x1 = Math.floor((box.x + box.w + labelGap) / cellSize);
     const y0 = Math.floor(box.y / cellSize);
     const y1 = Math.floor((box.y + box.h + labelGap) / cellSize);
-    const gridded =
-      Number.isFinite(x0 + x1 + y0 + y1) &&
+    const fits =
       Math.abs(x0) < cellLimit &&
       Math.abs(x1) < cellLimit &&
       Math.abs(y0) < cellLimit &&
@@ -178,32 +184,65 @@ export function placeLabels(boxes: readonly LabelBox[]): boolean[] {
       x1 >= x0 &&
       y1 >= y0 &&
       (x1 - x0 + 1) * (y1 - y0 + 1) <= maxCellsPerBox;
+    if (!fits) continue;
+    gridded[i] = 1;
+    x0s[i] = x0;
+    x1s[i] = x1;
+    y0s[i] = y0;
+    y1s[i] = y1;
+    if (x0 < minX) minX = x0;
+    if (x1 > maxX) maxX = x1;
+    if (y0 < minY) minY = y0;
+    if (y1 > maxY) maxY = y1;
+  }
 
+  // Cells as linked lists of shown boxes: an array of list heads when the covered area is small, else a map.
+  const spanY = Math.max(0, maxY - minY + 1);
+  const cellCount = Math.max(0, maxX - minX + 1) * spanY;
+  const heads = cellCount <= Math.max(4096, 8 * n) ? new Int32Array(cellCount).fill(-1) : undefined;
+  const headMap = heads ? undefined : new Map<number, number>();
+  const entryBox: number[] = [];
+  const entryNext: number[] = [];
+  const loose: number[] = [];
+
+  for (let i = 0; i < n; i++) {
+    const box = boxes[i]!;
     let free = true;
-    if (!gridded) {
-      // Compared with every shown box, as the rule says.
+    if (!gridded[i]) {
       for (let j = 0; j < i && free; j++) if (shown[j] && overlaps(boxes[j]!, box)) free = false;
     } else {
-      for (const other of loose) if (overlaps(other, box)) free = false;
-      for (let cx = x0; cx <= x1 && free; cx++) {
-        for (let cy = y0; cy <= y1 && free; cy++) {
-          const cell = grid.get((cx + cellLimit) * 2 * cellLimit + (cy + cellLimit));
-          if (cell) for (const other of cell) if (overlaps(other, box)) free = false;
+      for (let k = 0; k < loose.length && free; k++) if (overlaps(boxes[loose[k]!]!, box)) free = false;
+      for (let cx = x0s[i]!; cx <= x1s[i]! && free; cx++) {
+        for (let cy = y0s[i]!; cy <= y1s[i]! && free; cy++) {
+          const cell = (cx - minX) * spanY + (cy - minY);
+          for (
+            let e = heads ? heads[cell]! : (headMap!.get(cell) ?? -1);
+            e !== -1 && free;
+            e = entryNext[e]!
+          ) {
+            if (overlaps(boxes[entryBox[e]!]!, box)) free = false;
+          }
         }
       }
     }
     if (!free) continue;
     shown[i] = true;
-    if (!gridded) {
-      loose.push(box);
+    if (!gridded[i]) {
+      loose.push(i);
       continue;
     }
-    for (let cx = x0; cx <= x1; cx++) {
-      for (let cy = y0; cy <= y1; cy++) {
-        const key = (cx + cellLimit) * 2 * cellLimit + (cy + cellLimit);
-        const cell = grid.get(key);
-        if (cell) cell.push(box);
-        else grid.set(key, [box]);
+    for (let cx = x0s[i]!; cx <= x1s[i]!; cx++) {
+      for (let cy = y0s[i]!; cy <= y1s[i]!; cy++) {
+        const cell = (cx - minX) * spanY + (cy - minY);
+        const entry = entryBox.length;
+        entryBox.push(i);
+        if (heads) {
+          entryNext.push(heads[cell]!);
+          heads[cell] = entry;
+        } else {
+          entryNext.push(headMap!.get(cell) ?? -1);
+          headMap!.set(cell, entry);
+        }
       }
     }
   }

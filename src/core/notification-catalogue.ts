@@ -597,34 +597,11 @@ export function renderNotification(
   params: NotificationParams,
   now: Date,
 ): RenderedNotification | undefined {
-  // A list renders the same rows again and again; a frozen params map (as records hold it) cannot
-  // change, so its texts are kept for the day.
-  const frozen = Object.isFrozen(params);
-  const day = dayOf(now);
-  const remembered = frozen ? renderedByParams.get(params) : undefined;
-  if (remembered) {
-    for (const r of remembered) if (r.kind === kind && r.lang === lang && r.day === day) return r.result;
-  }
   const copy = compiledCopy(kind, lang);
   if (copy === undefined) return undefined;
   const text = { lang, now };
-  const result = {
-    title: fillCompiled(copy.title, params, text),
-    body: fillCompiled(copy.body, params, text),
-  };
-  if (frozen) {
-    const entry = { kind, lang, day, result };
-    if (remembered === undefined) renderedByParams.set(params, [entry]);
-    else if (remembered.length < 4) remembered.push(entry);
-    else remembered[0] = entry;
-  }
-  return result;
+  return { title: fillCompiled(copy.title, params, text), body: fillCompiled(copy.body, params, text) };
 }
-
-const renderedByParams = new WeakMap<
-  object,
-  Array<{ kind: string; lang: string; day: number; result: RenderedNotification }>
->();
 
 // Copies compiled per language and kind, the language's own or else the English one.
 const compiledCopies = new Map<
