@@ -289,6 +289,11 @@ describe('categoryAppliesTo', () => {
   it.each(table)('%s for %s is %s', (category, role, expected) => {
     expect(categoryAppliesTo(category, role)).toBe(expected);
   });
+  it('concerns nobody for a text that names no category', () => {
+    for (const text of ['promos', 'constructor', '']) {
+      expect(categoryAppliesTo(text as NotificationCategory, 'customer')).toBe(false);
+    }
+  });
 });
 
 describe('AppNotification spec and target', () => {

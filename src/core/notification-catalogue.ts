@@ -344,6 +344,8 @@ const rolesByCategory: Readonly<Record<NotificationCategory, readonly string[] |
 
 /** Whether notifications of the category concern a user of the role (a role member name). */
 export function categoryAppliesTo(category: NotificationCategory, roleName: string): boolean {
+  // Category texts come from rows too; one that names no category concerns nobody.
+  if (!hasOwn(rolesByCategory, category)) return false;
   const roles = rolesByCategory[category];
   return roles === 'all' || roles.includes(roleName);
 }
