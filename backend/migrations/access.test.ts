@@ -171,6 +171,22 @@ const cases: Case[] = [
     strangers: ['custB', 'ownerB', 'barberB', 'anon'],
   },
   {
+    table: 'bookings',
+    where: 'id = $1',
+    key: () => w.bookingChair,
+    column: 'scheduled_at',
+    readers: ['custB', 'barberA', 'ownerA', 'admin'],
+    strangers: ['custA', 'ownerB', 'barberB', 'anon'],
+  },
+  {
+    table: 'profiles',
+    where: 'id = $1',
+    key: () => w.custB,
+    column: 'name',
+    readers: ['custB', 'barberA', 'ownerA', 'admin'],
+    strangers: ['custA', 'ownerB', 'barberB', 'anon'],
+  },
+  {
     table: 'booking_preferences',
     where: 'user_id = $1',
     key: () => w.custA,
@@ -279,8 +295,8 @@ const cases: Case[] = [
     where: 'id = $1',
     key: () => w.ownerA,
     column: 'name',
-    readers: ['ownerA', 'custA', 'barberA', 'admin'],
-    strangers: ['custB', 'ownerB', 'barberB', 'anon'],
+    readers: ['ownerA', 'custA', 'custB', 'barberA', 'admin'],
+    strangers: ['ownerB', 'barberB', 'anon'],
   },
   {
     table: 'profiles',

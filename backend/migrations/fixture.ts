@@ -19,6 +19,8 @@ export interface World {
   shopBCut: string;
   barberBService: string;
   bookingA: string;
+  /** Customer B's booking with the chair barber A. */
+  bookingChair: string;
   requestA: string;
   offerA: string;
   walletA: string;
@@ -107,6 +109,11 @@ export async function buildWorld(db: TestDb): Promise<World> {
     `insert into public.bookings (user_id, shop_id, service_ids, scheduled_at, total_price_mad, duration_min)
      values ($1, $2, array[$3], $4, 100, 30) returning id`,
     [custA, shopA, cut, at(30, 9)],
+  );
+  const bookingChair = await one(
+    `insert into public.bookings (user_id, shop_id, service_ids, scheduled_at, total_price_mad, duration_min, barber_id)
+     values ($1, $2, array[$3], $4, 100, 30, $5) returning id`,
+    [custB, shopA, cut, at(31, 9), barberA],
   );
   const requestA = await one(
     `insert into public.home_requests (customer_id, customer_name, services, address, lat, lng)
@@ -202,6 +209,7 @@ export async function buildWorld(db: TestDb): Promise<World> {
     shopBCut,
     barberBService,
     bookingA,
+    bookingChair,
     requestA,
     offerA,
     walletA,
