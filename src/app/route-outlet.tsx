@@ -2,6 +2,7 @@ import { CircularProgress } from '@mui/material';
 import { lazy, type ReactElement, Suspense } from 'react';
 import { useLocation } from 'react-router';
 import { classifyFailure, type Failure, failureOf } from '../core/infra/failure';
+import { BarberShop } from '../data/models/account-records';
 import type { AsyncValue } from '../data/providers/core';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { ErrorView, LoadingView, SkeletonList } from '../ui/state-views';
@@ -57,12 +58,22 @@ export function pageInputsFor(match: RouteMatch, query: URLSearchParams, extra: 
   }
 }
 
-/**
- * Whether an extra is of the named kind. Extras are class instances handed over in memory; the check is by
- * constructor name so that this table does not need every screen's record classes.
- */
-function isKind(extra: unknown, kind: string): boolean {
-  return typeof extra === 'object' && extra !== null && (extra as object).constructor?.name === kind;
+/** The typed extras of the table, told apart by their classes (names do not survive minifying). */
+export type ExtraKind =
+  'BookingPrefill' | 'RequestPrefill' | 'LocationPickerArgs' | 'UserBrief' | 'BarberShop';
+
+const extraClasses = new Map<ExtraKind, abstract new (...args: never[]) => unknown>([
+  ['BarberShop', BarberShop],
+]);
+
+/** Screens register the class of the extra their route takes; until then such an extra is ignored. */
+export function registerExtraKind(kind: ExtraKind, type: abstract new (...args: never[]) => unknown): void {
+  extraClasses.set(kind, type);
+}
+
+function isKind(extra: unknown, kind: ExtraKind): boolean {
+  const type = extraClasses.get(kind);
+  return type !== undefined && extra instanceof type;
 }
 
 /** The page of a loader route while its record is loading, failed or missing. */
