@@ -17,7 +17,7 @@ revoke all on private.shop_hours_published from public, anon, authenticated;
 
 -- Whether the caller may see a shop at all: approved shops are public; owners, admins and the barbers at
 -- its chairs see it in any status (the same rule as the shops table's row rules).
-create or replace function private.can_see_shop(p_shop_id uuid)
+create or replace function private.caller_sees_shop(p_shop_id uuid)
 returns boolean
 language sql
 stable
@@ -36,8 +36,8 @@ as $$
   )
 $$;
 
-revoke all on function private.can_see_shop(uuid) from public, anon, authenticated;
-grant execute on function private.can_see_shop(uuid) to anon, authenticated, service_role;
+revoke all on function private.caller_sees_shop(uuid) from public, anon, authenticated;
+grant execute on function private.caller_sees_shop(uuid) to anon, authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------------------
 -- Free-text search over approved shops: name, address and description, case-insensitive, with the caller's
@@ -151,7 +151,7 @@ as $$
   select c.id, c.label, c.barber_id, c.barber_name
     from public.shop_chairs c
    where c.shop_id = p_shop_id
-     and private.can_see_shop(p_shop_id)
+     and private.caller_sees_shop(p_shop_id)
    order by c.created_at asc, c.id asc
 $$;
 

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BarberProfile, Service } from '../../models/account-records';
+import { RepositoryException } from '../repository-exception';
+import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
+import { PORTFOLIO_BUCKET } from './shop-repository';
+
+let t: CatalogBackend;
+let owner: Person;
+
+beforeAll(async () => {
+  t = await startCatalogBackend();
+  owner = await t.person('owner', 'Karim');
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+});
+
+async function refusal(p: Promise<unknown>): Promise<RepositoryException> {
+  const error = await p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(RepositoryException);
+  return error as RepositoryException;
+}
+
+describe('barber profile', () => {
+  it('has no profile before onboarding, then reads back what was upserted', async () => {
+    const barber = await t.person('barber');
+    expect(await barber.barbers.myProfile(barber.id)).toBeNull();
+    const profile = BarberProfile.atOnboarding(barber.id, {
+      lat: 35.7712,
+      lng: -5.8034,
+      address: 'Iberia',
+    }).copyWith({
+      bio: 'Fades',
+      specialties: ['fade', 'beard'],
+      yearsExperience: 6,
+    });
+    barber.clear();
+    await barber.barbers.upsertProfile(profile);
+    expect(Object.keys(barber.sentTo('barbers')[0]?.body as object)).toEqual([
+      'id',
+      'independent_enabled',
+      'home_lat',
+      'home_lng',
+      'home_address',
+      'bio',
+      'avatar_url',
+      'specialties',
+      'years_experience',
+      'discoverable',
+      'service_radius_km',
+    ]);
+    expect(await barber.barbers.myProfile(barber.id)).toEqual(profile);
+
+    await barber.barbers.setIndependentEnabled(barber.id, false);
+    expect((await barber.barbers.myProfile(barber.id))?.independentEnabled).toBe(false);
+  });
+
+  it('refuses switching someone else, and keeps a barber profile private to its barber', async () => {
+    const barber = await t.person('barber');
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null));
+    const other = await t.person('barber');
+    expect((await refusal(other.barbers.setIndependentEnabled(barber.id, true))).code).toBe('PGRST116');
+    expect(await other.barbers.myProfile(barber.id)).toBeNull();
+    expect((await barber.barbers.myProfile(barber.id))?.independentEnabled).toBe(false);
+    await expect(other.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null))).rejects.toThrow();
+  });
+});
+
+describe('chairs', () => {
+  it('claims a chair by code, answers it without the code, and leaves it again', async () => {
+    const shop = await t.approvedShop(owner);
+    const chair = await owner.shops.addChair(shop.id, 'Window');
+    const barber = await t.person('barber', 'Yassine');
+    expect(await barber.barbers.myChair(barber.id)).toBeNull();
+
+    barber.clear();
+    const claimed = await barber.barbers.claimChair(chair.claimCode as string);
+    expect(barber.sentTo('rpc/claim_shop_chair')[0]?.body).toEqual({ p_code: chair.claimCode });
+    expect(claimed).toMatchObject({ id: chair.id, shopId: shop.id, label: 'Window', barberId: barber.id });
+    expect(claimed.barberName).toBe('Yassine');
+    expect(claimed.claimCode).toBeNull();
+    expect(claimed.claimedAt).toBeInstanceOf(Date);
+    expect((await barber.barbers.myChair(barber.id))?.id).toBe(chair.id);
+
+    // His own service at that shop follows him out when he leaves.
+    const own = new Service({
+      id: crypto.randomUUID(),
+      shopId: shop.id,
+      barberId: barber.id,
+      name: 'Fade',
+      priceMAD: 80,
+      durationMin: 40,
+    });
+    await barber.barbers.saveService(own);
+    await barber.barbers.leaveChair();
+    expect(await barber.barbers.myChair(barber.id)).toBeNull();
+    expect((await t.anon.shops.publicChairsForShop(shop.id))[0]?.barberId).toBeNull();
+    expect((await barber.barbers.services(barber.id)).map((s) => s.shopId)).toEqual(['']);
+  });
+
+  it('turns refusals into errors with the backend message and code', async () => {
+    const shop = await t.approvedShop(owner);
+    const chair = await owner.shops.addChair(shop.id, 'Chair');
+    const spare = await owner.shops.addChair(shop.id, 'Spare');
+    const first = await t.person('barber');
+    const second = await t.person('barber');
+    const customer = await t.person('customer');
+    await first.barbers.claimChair(` ${(chair.claimCode as string).toLowerCase()} `);
+
+    const cases: Array<[Person, string, string, string]> = [
+      [second, 'NOPE1234', 'P0002', 'no chair has this code'],
+      [second, chair.claimCode as string, '55006', 'this chair is already taken'],
+      [first, spare.claimCode as string, '55006', 'leave your current chair first'],
+      [customer, spare.claimCode as string, '42501', 'only barbers claim chairs'],
+      [t.anon, spare.claimCode as string, '42501', 'permission denied for function claim_shop_chair'],
+    ];
+    for (const [who, code, sqlstate, message] of cases) {
+      const error = await refusal(who.barbers.claimChair(code));
+      expect([error.code, error.message]).toEqual([sqlstate, message]);
+    }
+    expect((await refusal(t.anon.barbers.leaveChair())).code).toBe('42501');
+    // Claiming the chair one already holds is not an error.
+    expect((await first.barbers.claimChair(chair.claimCode as string)).id).toBe(chair.id);
+  });
+});
+
+describe('services and portfolio', () => {
+  it('sends a service without a shop with shop_id null, and one at his chair shop with it', async () => {
+    const shop = await t.approvedShop(owner);
+    const chair = await owner.shops.addChair(shop.id, 'Chair');
+    const barber = await t.person('barber');
+    await barber.barbers.claimChair(chair.claimCode as string);
+    const home = new Service({
+      id: crypto.randomUUID(),
+      shopId: '',
+      barberId: barber.id,
+      name: 'Home cut',
+      priceMAD: 100,
+      durationMin: 45,
+    });
+    const atShop = home.copyWith({ id: crypto.randomUUID(), shopId: shop.id, name: 'Shop cut' });
+    barber.clear();
+    await barber.barbers.saveService(home);
+    await barber.barbers.saveService(atShop);
+    expect(barber.sentTo('services').map((r) => (r.body as { shop_id: unknown }).shop_id)).toEqual([
+      null,
+      shop.id,
+    ]);
+    const mine = await barber.barbers.services(barber.id);
+    expect(mine.map((s) => [s.name, s.shopId]).sort()).toEqual([
+      ['Home cut', ''],
+      ['Shop cut', shop.id],
+    ]);
+    const stranger = await t.person('barber');
+    await expect(stranger.barbers.saveService(home.copyWith({ priceMAD: 1 }))).rejects.toThrow();
+  });
+
+  it('uploads to barbers/<id>/<uuid>.<ext>, lists the highest sort order first, and deletes through the shop repository', async () => {
+    const barber = await t.person('barber');
+    const bytes = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]);
+    barber.clear();
+    const video = await barber.barbers.uploadPortfolio(barber.id, bytes, 'video/mp4', 'mp4', 'video');
+    const name = `barbers/${barber.id}/${video.id}.mp4`;
+    expect(barber.sentTo('storage')[0]?.path).toBe(`storage/object/${PORTFOLIO_BUCKET}/${name}`);
+    expect(barber.sentTo('portfolio_media')[0]?.body).toEqual({
+      id: video.id,
+      barber_id: barber.id,
+      kind: 'video',
+      url: `${t.backend.url}/storage/v1/object/public/${PORTFOLIO_BUCKET}/${name}`,
+    });
+    expect(video.kind).toBe('video');
+    const image = await barber.barbers.uploadPortfolio(barber.id, bytes, 'image/jpeg', 'jpg', 'image');
+    expect((await t.anon.barbers.portfolio(barber.id)).map((m) => m.id)).toEqual([image.id, video.id]);
+
+    const other = await t.person('barber');
+    await expect(
+      other.barbers.uploadPortfolio(barber.id, bytes, 'image/jpeg', 'jpg', 'image'),
+    ).rejects.toThrow();
+    await barber.shops.deletePortfolioMedia(video.id);
+    expect((await fetch(video.url)).status).toBe(404);
+    expect((await t.anon.barbers.portfolio(barber.id)).map((m) => m.id)).toEqual([image.id]);
+  });
+});
+
+describe('public barber cards', () => {
+  it('shows the chair shop and its position, or the home rounded to about a kilometre, to anyone', async () => {
+    const shop = await t.approvedShop(owner, { name: 'Staff Shop', lat: 35.7801, lng: -5.8123 });
+    const chair = await owner.shops.addChair(shop.id, 'Chair 2');
+    const staff = await t.person('barber', 'Amine');
+    await staff.barbers.upsertProfile(
+      BarberProfile.atOnboarding(staff.id, null).copyWith({ bio: 'Classic' }),
+    );
+    await staff.barbers.claimChair(chair.claimCode as string);
+    const solo = await t.person('barber', 'Solo');
+    await solo.barbers.upsertProfile(
+      BarberProfile.atOnboarding(solo.id, { lat: 35.771234, lng: -5.803456, address: 'Home' }),
+    );
+
+    t.anon.clear();
+    const card = await t.anon.barbers.publicProfile(staff.id);
+    expect(t.anon.sentTo('rpc/barber_public_profile')[0]?.body).toEqual({ p_barber_id: staff.id });
+    expect(card).toMatchObject({
+      barberId: staff.id,
+      name: 'Amine',
+      bio: 'Classic',
+      shopId: shop.id,
+      shopName: 'Staff Shop',
+      chairLabel: 'Chair 2',
+      mapLat: 35.7801,
+      mapLng: -5.8123,
+      rating: 0,
+      reviewCount: 0,
+    });
+    const home = await t.anon.barbers.publicProfile(solo.id);
+    expect([home?.shopId, home?.mapLat, home?.mapLng, home?.independentEnabled]).toEqual([
+      null,
+      35.77,
+      -5.8,
+      true,
+    ]);
+    expect(await t.anon.barbers.publicProfile(owner.id)).toBeNull();
+    expect(await t.anon.barbers.publicProfile('00000000-0000-4000-8000-000000000002')).toBeNull();
+  });
+
+  it('lists discoverable barbers only', async () => {
+    const shown = await t.person('barber', 'Shown');
+    await shown.barbers.upsertProfile(BarberProfile.atOnboarding(shown.id, null));
+    const hidden = await t.person('barber', 'Hidden');
+    await hidden.barbers.upsertProfile(
+      BarberProfile.atOnboarding(hidden.id, null).copyWith({ discoverable: false }),
+    );
+    const listed = (await t.anon.barbers.discoverableBarbers()).map((b) => b.barberId);
+    expect(listed).toContain(shown.id);
+    expect(listed).not.toContain(hidden.id);
+    expect(listed).not.toContain(owner.id);
+  });
+});
