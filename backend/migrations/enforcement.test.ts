@@ -1,5 +1,6 @@
 // The rules the backend enforces whatever the app sends: roles, shop status, booking price, points and
 // overlaps, booking transitions, authorship of requests, offers and reviews, trip positions, storage paths.
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, buildWorld, type World } from './fixture';
 import { firstRow, openTestDb, type Queryable, sqlState, type TestDb } from './test-db';
@@ -335,6 +336,47 @@ describe('bookings', () => {
     );
     expect(await sqlState(move)).toBe('23P01');
   });
+
+  it.runIf(Boolean(process.env.DATABASE_URL))(
+    'serialises two customers booking the last chair at the same moment on a server',
+    async () => {
+      const connect = async (userId: string) => {
+        const c = new pg.Client({ connectionString: db.connectionString });
+        await c.connect();
+        await c.query('begin');
+        await c.query(`select set_config('request.jwt.claims', $1, true)`, [
+          JSON.stringify({ sub: userId, role: 'authenticated' }),
+        ]);
+        await c.query('set local role authenticated');
+        return c;
+      };
+      const when = at(12, 10);
+      const row = (userId: string) => [
+        crypto.randomUUID(),
+        userId,
+        w.shopA,
+        [w.cut],
+        when,
+        'pending',
+        0,
+        0,
+        null,
+        0,
+      ];
+      const first = await connect(w.custA);
+      const second = await connect(w.custB);
+      try {
+        await first.query(insert, row(w.custA));
+        const racing = sqlState(second.query(insert, row(w.custB)));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await first.query('commit');
+        expect(await racing).toBe('23P01');
+      } finally {
+        await first.end();
+        await second.end();
+      }
+    },
+  );
 
   describe('transition_booking', () => {
     let nextDay = 100;

@@ -27,6 +27,8 @@ export interface TestDb extends Queryable {
   as<T>(userId: string | null, fn: (q: Queryable) => Promise<T>): Promise<T>;
   /** Makes an account the way sign-up does and returns its id. */
   createUser(email: string, metadata?: Record<string, unknown>): Promise<string>;
+  /** On a server: the test database's address, for tests that need a second connection. */
+  connectionString?: string;
   close(): Promise<void>;
 }
 
@@ -186,6 +188,7 @@ async function openServer(url: string): Promise<TestDb> {
     return { rows: result.rows as T[] };
   };
   return {
+    connectionString: target.toString(),
     query,
     exec: async (sql) => {
       await client.query(sql);
