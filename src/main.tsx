@@ -22,4 +22,17 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  // The device store or the backend client could not start: say so rather than leave a blank page.
+  console.error(error);
+  const root = document.getElementById('root');
+  if (root) {
+    const lang = (navigator.language || '').slice(0, 2);
+    root.textContent =
+      lang === 'fr'
+        ? 'Chairly n’a pas pu démarrer. Rechargez la page.'
+        : lang === 'en'
+          ? 'Chairly could not start. Reload the page.'
+          : 'تعذّر تشغيل Chairly. أعد تحميل الصفحة.';
+  }
+});
