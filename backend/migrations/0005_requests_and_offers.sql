@@ -35,6 +35,20 @@ create trigger stamp_home_request_updated_at
   before update on public.home_requests
   for each row execute function private.stamp_updated_at();
 
+-- The role of any account (the profile row itself may be out of the caller's sight).
+create or replace function private.role_of(p_user uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select coalesce((select p.role from public.profiles p where p.id = p_user), '')
+$$;
+
+revoke all on function private.role_of(uuid) from public, anon, authenticated;
+grant execute on function private.role_of(uuid) to authenticated, service_role;
+
 -- A new request belongs to the caller, carries their profile name, and starts open with nobody accepted.
 create or replace function private.guard_request_insert()
 returns trigger
@@ -58,7 +72,7 @@ begin
   new.created_at := now();
   if new.target_barber_id is null then
     new.target_expires_at := null;
-  elsif not exists (select 1 from public.profiles p where p.id = new.target_barber_id and p.role = 'barber') then
+  elsif private.role_of(new.target_barber_id) <> 'barber' then
     raise exception 'the chosen barber does not exist' using errcode = '23503';
   elsif new.target_expires_at is null then
     new.target_expires_at := now() + interval '15 minutes';

@@ -491,6 +491,20 @@ describe('requests, offers and trips', () => {
     ).not.toBe('ok');
   });
 
+  it('lets any customer target a barber they have never met, and only a barber', async () => {
+    const newcomer = await db.createUser('newcomer@example.test', { name: 'Kenza', role: 'customer' });
+    const target = (barberId: string) =>
+      db.as(newcomer, (q) =>
+        q.query(
+          `insert into public.home_requests (id, customer_id, target_barber_id) values ($1, $2, $3)
+           returning target_expires_at is not null as timed`,
+          [crypto.randomUUID(), newcomer, barberId],
+        ),
+      );
+    expect((await target(w.barberA)).rows).toEqual([{ timed: true }]);
+    expect(await sqlState(target(w.ownerA))).toBe('23503');
+  });
+
   it('keeps a targeted request for its barber until the exclusive time ends', async () => {
     const req = crypto.randomUUID();
     await db.as(w.custB, (q) =>
