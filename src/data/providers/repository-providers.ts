@@ -20,21 +20,24 @@ import type { SmartBookingRepository } from '../repositories/interfaces/smart-bo
 import type { WalletRepository } from '../repositories/interfaces/wallet-repository';
 import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
 import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
+import { SupabaseBookingRepository } from '../repositories/supabase/booking-repository';
+import { SupabaseReviewRepository } from '../repositories/supabase/review-repository';
 import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repository';
+import { SupabaseSmartBookingRepository } from '../repositories/supabase/smart-booking-repository';
 import { keepAliveProvider } from './core';
 
 function notBuilt(name: string): never {
   throw new Error(`${name} is not available in this build.`);
 }
 
-export const bookingRepositoryProvider = keepAliveProvider<BookingRepository>(() =>
-  notBuilt('SupabaseBookingRepository'),
+export const bookingRepositoryProvider = keepAliveProvider<BookingRepository>(
+  () => new SupabaseBookingRepository(),
 );
-export const smartBookingRepositoryProvider = keepAliveProvider<SmartBookingRepository>(() =>
-  notBuilt('SupabaseSmartBookingRepository'),
+export const smartBookingRepositoryProvider = keepAliveProvider<SmartBookingRepository>(
+  () => new SupabaseSmartBookingRepository(),
 );
-export const reviewRepositoryProvider = keepAliveProvider<ReviewRepository>(() =>
-  notBuilt('SupabaseReviewRepository'),
+export const reviewRepositoryProvider = keepAliveProvider<ReviewRepository>(
+  () => new SupabaseReviewRepository(),
 );
 export const barberShopRepositoryProvider = keepAliveProvider<BarberShopRepository>(
   () => new SupabaseBarberShopRepository(),
