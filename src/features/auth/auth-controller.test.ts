@@ -122,17 +122,46 @@ describe('AuthController state machine', () => {
     expect(store.get(currentUserProvider)).toBeNull();
   });
 
-  it('applies a load only when no newer load or sign-out happened since it started', async () => {
+  it('runs loads in turn and applies only the newest one', async () => {
     const slow = deferred<AppUser | null>();
     const results = [slow.promise, Promise.resolve(user('fresh', 'customer'))];
     const repo = fakeRepo({ currentUser: vi.fn(() => results.shift() as Promise<AppUser | null>) });
     const { store, events } = setup(repo);
+    await flush();
     events.emit('SIGNED_IN', passwordSession);
     await flush();
-    expect(store.get(currentUserProvider)?.id).toBe('fresh');
+    expect(repo.currentUser).toHaveBeenCalledTimes(1);
     slow.resolve(user('stale', 'admin'));
     await flush();
     expect(store.get(currentUserProvider)?.id).toBe('fresh');
+    expect(repo.currentUser).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the load after a Google role hand-off see the new role', async () => {
+    storage.setItem('session:pendingGoogleRole', '"owner"');
+    storage.setItem('session:pendingGoogleRoleAt', '999000');
+    let backendRole: UserRole = 'customer';
+    const setRoleGate = deferred<void>();
+    const repo = fakeRepo({
+      currentUser: vi.fn(async () => user('g', backendRole)),
+      setRole: vi.fn(async (_id: string, role: UserRole) => {
+        await setRoleGate.promise;
+        backendRole = role;
+      }),
+    });
+    const events = new FakeEvents();
+    events.session = googleSession;
+    const store = createStore();
+    startAuthController(store, { repository: repo, events, now: () => 1_000_000, defer: (w) => w() });
+    await flush();
+    expect(repo.setRole).toHaveBeenCalled();
+    // The initial-session event arrives while the first load is still setting the role.
+    events.emit('INITIAL_SESSION', googleSession);
+    await flush();
+    setRoleGate.resolve();
+    await flush();
+    await flush();
+    expect(store.get(currentRoleProvider)).toBe('owner');
   });
 
   it('drops a load that was running when the person signed out', async () => {

@@ -104,6 +104,7 @@ export class AuthController {
   private _roleNotice: UserRole | null = null;
   /** Moves on with every load and every direct change of the value; a load applies only its own generation. */
   private generation = 0;
+  private chain: Promise<void> = Promise.resolve();
   private disposed = false;
 
   constructor(
@@ -151,20 +152,30 @@ export class AuthController {
     if (session) void this.load(session);
   }
 
-  /** Loads the profile; a result applies only when no newer load or sign-out happened meanwhile. */
-  private async load(knownSession?: SessionLike | null): Promise<void> {
+  /**
+   * Loads the profile. Loads run one after another, and a result applies only when no newer load or sign-out
+   * was asked for since it started; a load already overtaken before it starts is skipped. Running them in turn
+   * means a role change made by one load (the Google hand-off) is seen by the next.
+   */
+  private load(knownSession?: SessionLike | null): Promise<void> {
     const generation = ++this.generation;
+    const run = this.chain.then(() => this.runLoad(generation, knownSession));
+    this.chain = run.catch(() => {});
+    return run;
+  }
+
+  private async runLoad(generation: number, knownSession?: SessionLike | null): Promise<void> {
+    const current = () => generation === this.generation && !this.disposed;
+    if (!current()) return;
     try {
       const fetched = await this.repository.currentUser();
-      if (generation !== this.generation || this.disposed) return;
       const session = knownSession === undefined ? await this.events.currentSession() : knownSession;
-      if (generation !== this.generation || this.disposed) return;
       const user = await this.applyPendingRole(fetched, session);
-      if (generation !== this.generation || this.disposed) return;
+      if (!current()) return;
       this.setValue(asyncData(user));
       void syncPushIdentity(this.store, user);
     } catch (error) {
-      if (generation !== this.generation || this.disposed) return;
+      if (!current()) return;
       this.setValue(asyncError<AppUser | null>(error));
     }
   }
