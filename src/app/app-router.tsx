@@ -98,10 +98,13 @@ export function createAppRouter(store: JotaiStore, element: ReactNode): AppRoute
       },
     },
   ]);
-  let hadUser = store.get(authControllerProvider).status === 'data';
-  const unsubscribe = store.sub(authControllerProvider, () => {
+  const holdsUser = () => {
     const value = store.get(authControllerProvider);
-    const hasUser = value.status === 'data' && value.value !== null;
+    return value.status === 'data' && value.value !== null;
+  };
+  let hadUser = holdsUser();
+  const unsubscribe = store.sub(authControllerProvider, () => {
+    const hasUser = holdsUser();
     if (!hasUser) gate.forget();
     // The redirect that follows a sign-out must not remember the page the previous user was on.
     mayRemember = !(hadUser && !hasUser);
