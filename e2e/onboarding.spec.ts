@@ -109,6 +109,8 @@ test.describe('leaving the sign-in page', () => {
   test('the system back goes to "/" and stays in the app', async ({ page }) => {
     await page.goto('./#/login/barber');
     await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    // The page puts "/" under itself once it is shown.
+    await expect.poll(() => page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/#\/$/);
     await expect(page.getByRole('heading', { name: 'Great cuts, your way' })).toBeVisible();

@@ -62,6 +62,8 @@ test('a signed-out deep link returns there after sign-in, and /admin stays close
     for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key);
   });
 
+  // A fresh load of the link, as when it is opened from outside the app.
+  await page.goto('about:blank');
   await page.goto('./#/booking/abc?from=mail');
   await expect(page).toHaveURL(/#\/$/);
   await page.getByRole('button', { name: /I'm a customer/ }).click();
