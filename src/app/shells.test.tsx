@@ -3,7 +3,14 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LangScope } from '../l10n/lang-context';
-import { AdaptiveNavScaffold, AppScreen, TwoPane } from './shells';
+import {
+  AdaptiveNavScaffold,
+  AppScreen,
+  SheetHost,
+  showAdaptiveSheet,
+  TwoPane,
+  useSheetHost,
+} from './shells';
 import { clampTextScale } from './text-scale';
 import { AppTheme } from './theme';
 
@@ -114,5 +121,37 @@ describe('text scale', () => {
     [Number.NaN, 1],
   ])('%d renders at %d', (scale, shown) => {
     expect(clampTextScale(scale)).toBe(shown);
+  });
+});
+
+let opened: Promise<string | undefined> | null = null;
+function Opener() {
+  const host = useSheetHost();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        opened = showAdaptiveSheet<string>(host, (close) => (
+          <button type="button" onClick={() => close('picked')}>
+            pick
+          </button>
+        ));
+      }}
+    >
+      open
+    </button>
+  );
+}
+
+describe('showAdaptiveSheet', () => {
+  it('resolves with the value the sheet closes with', async () => {
+    show(
+      <SheetHost>
+        <Opener />
+      </SheetHost>,
+    );
+    act(() => screen.getByRole('button', { name: 'open' }).click());
+    act(() => screen.getByRole('button', { name: 'pick' }).click());
+    await expect(opened).resolves.toBe('picked');
   });
 });

@@ -419,7 +419,7 @@ interface OpenSheet {
   resolve: (value: unknown) => void;
   backgroundColor?: string;
 }
-type SheetOpener = (sheet: Omit<OpenSheet, 'id'>) => void;
+export type SheetOpener = (sheet: Omit<OpenSheet, 'id'>) => void;
 const SheetContext = createContext<SheetOpener | null>(null);
 
 /** Hosts the sheets opened by `showAdaptiveSheet`. */
@@ -451,25 +451,29 @@ export function SheetHost({ children }: { children: ReactNode }) {
   );
 }
 
-/** The opener of adaptive sheets: resolves with the sheet's result, or undefined when dismissed. */
-export function useAdaptiveSheet(): <T>(
+/** The sheet host of the current page, for `showAdaptiveSheet`. */
+export function useSheetHost(): SheetOpener | null {
+  return useContext(SheetContext);
+}
+
+/**
+ * Opens the app's modal bottom sheet with the builder's content; resolves with the value the sheet closes
+ * with, or undefined when it is dismissed.
+ */
+export function showAdaptiveSheet<T>(
+  host: SheetOpener | null,
   builder: SheetBuilder<T>,
   options?: { backgroundColor?: string },
-) => Promise<T | undefined> {
-  const opener = useContext(SheetContext);
-  return useCallback(
-    <T,>(builder: SheetBuilder<T>, options?: { backgroundColor?: string }) =>
-      new Promise<T | undefined>((resolve) => {
-        if (!opener) {
-          resolve(undefined);
-          return;
-        }
-        opener({
-          builder: builder as SheetBuilder<unknown>,
-          resolve: resolve as (v: unknown) => void,
-          backgroundColor: options?.backgroundColor,
-        });
-      }),
-    [opener],
-  );
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    if (!host) {
+      resolve(undefined);
+      return;
+    }
+    host({
+      builder: builder as SheetBuilder<unknown>,
+      resolve: resolve as (v: unknown) => void,
+      backgroundColor: options?.backgroundColor,
+    });
+  });
 }

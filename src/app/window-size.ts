@@ -102,3 +102,8 @@ export function pagePadding(
   const side = Number.isFinite(maxWidth) ? Math.max(0, (win.width - maxWidth) / 2) + win.gutter : win.gutter;
   return { left: side, right: side, top: vertical, bottom: vertical };
 }
+
+/** The value of a `Responsive` for the current window. */
+export function useResponsive<T>(value: Responsive<T>): T {
+  return value.resolveFor(useWindowClass().windowSize);
+}
