@@ -182,3 +182,16 @@ describe('AuthScreen actions', () => {
     expect(router.state.location.pathname).toBe('/');
   });
 });
+
+describe('AuthScreen keyboard', () => {
+  it('moves from field to field with the action key and submits from the password', async () => {
+    const u = userEvent.setup();
+    const login = vi.fn(async () => user('customer'));
+    showPage('customer', fakeRepo({ login }));
+    await u.type(screen.getByLabelText('Email'), 'a@x.ma{Enter}');
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+    expect(login).not.toHaveBeenCalled();
+    await u.type(screen.getByLabelText('Password'), 'pass{Enter}');
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+  });
+});

@@ -121,6 +121,20 @@ export function AuthScreen({ role }: { role: UserRole }) {
   // Guards against a second submit (the button's tap and the form's submit event) before `busy` shows.
   const inFlight = useRef(false);
 
+  // The keyboard's action key on a text field moves on to the next field instead of submitting.
+  const nextOnEnter = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter') return;
+    const form = (e.target as HTMLElement).closest('form');
+    if (!form) return;
+    const inputs = Array.from(form.querySelectorAll<HTMLInputElement>('input'));
+    const index = inputs.indexOf(e.target as HTMLInputElement);
+    const next = inputs[index + 1];
+    if (index >= 0 && next) {
+      e.preventDefault();
+      next.focus();
+    }
+  };
+
   const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
 
@@ -241,6 +255,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
                 <TextField
                   value={fields.name}
                   onChange={set('name')}
+                  onKeyDown={nextOnEnter}
                   placeholder={t('Votre nom', 'Your name', 'اسمك')}
                   autoComplete="name"
                   slotProps={{
@@ -258,6 +273,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
               <TextField
                 value={fields.email}
                 onChange={set('email')}
+                onKeyDown={nextOnEnter}
                 type="email"
                 placeholder="you@example.com"
                 autoComplete="email"
@@ -278,6 +294,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
                 <TextField
                   value={fields.phone}
                   onChange={set('phone')}
+                  onKeyDown={nextOnEnter}
                   type="tel"
                   placeholder="612 345 678"
                   autoComplete="tel-national"
