@@ -14,8 +14,18 @@ export interface DbTx {
   exec(sql: string): Promise<void>;
 }
 
+export interface Statement {
+  sql: string;
+  params?: unknown[];
+}
+
 export interface Db extends DbTx {
   transaction<T>(fn: (tx: DbTx) => Promise<T>): Promise<T>;
+  /**
+   * Runs statements in one transaction and returns the rows of each (booleans and integers converted,
+   * everything else as text). On PGlite they go in one protocol round trip.
+   */
+  batch(statements: Statement[]): Promise<Row[][]>;
   /** Calls `onPayload` for each notification on `channel`; resolves to an unsubscribe function. */
   listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
@@ -39,6 +49,79 @@ const textParsers = {
   3802: (v: string) => v,
 };
 
+// Frontend protocol messages for a pipelined batch: Parse, Bind, Describe, Execute per statement, one Sync.
+// Statements are prepared once by name and reused: planning dominates the cost of a small query on PGlite.
+// PostgreSQL re-plans a prepared statement when the role or the tables under it change.
+function encodeBatch(statements: Statement[], prepared: Map<string, string>): Uint8Array {
+  const parts: Buffer[] = [];
+  const message = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(5);
+    head.write(type, 0, 'latin1');
+    head.writeInt32BE(body.length + 4, 1);
+    parts.push(head, body);
+  };
+  const cstr = (text: string) => Buffer.concat([Buffer.from(text, 'utf8'), Buffer.from([0])]);
+  const int16 = (n: number) => {
+    const b = Buffer.alloc(2);
+    b.writeInt16BE(n);
+    return b;
+  };
+  const int32 = (n: number) => {
+    const b = Buffer.alloc(4);
+    b.writeInt32BE(n);
+    return b;
+  };
+  for (const st of statements) {
+    const params = st.params ?? [];
+    let name = prepared.get(st.sql);
+    if (!name) {
+      name = `local_${prepared.size + 1}`;
+      prepared.set(st.sql, name);
+      message('P', Buffer.concat([cstr(name), cstr(st.sql), int16(0)]));
+    }
+    const values: Buffer[] = [int16(0), int16(params.length)];
+    for (const value of params) {
+      const text = paramText(value);
+      if (text === null) values.push(int32(-1));
+      else {
+        const bytes = Buffer.from(text, 'utf8');
+        values.push(int32(bytes.length), bytes);
+      }
+    }
+    values.push(int16(0));
+    message('B', Buffer.concat([cstr(''), cstr(name), ...values]));
+    message('D', Buffer.concat([Buffer.from('P', 'latin1'), cstr('')]));
+    message('E', Buffer.concat([cstr(''), int32(0)]));
+  }
+  message('S', Buffer.alloc(0));
+  return new Uint8Array(Buffer.concat(parts));
+}
+
+function simpleQuery(sql: string): Uint8Array {
+  const text = Buffer.concat([Buffer.from(sql, 'utf8'), Buffer.from([0])]);
+  const head = Buffer.alloc(5);
+  head.write('Q', 0, 'latin1');
+  head.writeInt32BE(text.length + 4, 1);
+  return new Uint8Array(Buffer.concat([head, text]));
+}
+
+function paramText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 't' : 'f';
+  if (Array.isArray(value)) {
+    return `{${value.map((v) => (v === null ? 'NULL' : `"${String(v).replace(/[\\"]/g, '\\$&')}"`)).join(',')}}`;
+  }
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function convertCell(text: string | null, typeId: number): unknown {
+  if (text === null) return null;
+  if (typeId === 16) return text === 't';
+  if (typeId === 21 || typeId === 23 || typeId === 20) return Number(text);
+  return text;
+}
+
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create({
@@ -56,9 +139,55 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
     },
   });
   const base = wrapTx(db);
+  const prepared = new Map<string, string>();
   return {
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrapTx(tx))),
+    batch: (statements) =>
+      db.runExclusive(async () => {
+        // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
+        const deallocate = () =>
+          db.execProtocol(simpleQuery('deallocate all'), { throwOnError: false }).catch(() => undefined);
+        if (prepared.size > 1000) {
+          await deallocate();
+          prepared.clear();
+        }
+        let messages: Awaited<ReturnType<typeof db.execProtocol>>['messages'] = [];
+        for (let attempt = 0; ; attempt++) {
+          try {
+            ({ messages } = await db.execProtocol(encodeBatch(statements, prepared), {
+              syncToFs: dataDir !== undefined,
+            }));
+            break;
+          } catch (error) {
+            // Statements after a failure were never prepared: forget them all and start over.
+            prepared.clear();
+            await deallocate();
+            // A table changed under a prepared statement: once more, freshly planned.
+            const stale = (error as DbError).code === '0A000' && /cached plan/.test((error as Error).message);
+            if (!stale || attempt > 0) throw error;
+          }
+        }
+        const results: Row[][] = [];
+        let fields: { name: string; dataTypeID: number }[] = [];
+        let rows: Row[] = [];
+        for (const m of messages) {
+          if (m.name === 'rowDescription') fields = (m as unknown as { fields: typeof fields }).fields;
+          else if (m.name === 'dataRow') {
+            const cells = (m as unknown as { fields: (string | null)[] }).fields;
+            const row: Row = {};
+            fields.forEach((f, i) => {
+              row[f.name] = convertCell(cells[i] ?? null, f.dataTypeID);
+            });
+            rows.push(row);
+          } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
+            results.push(rows);
+            rows = [];
+            fields = [];
+          }
+        }
+        return results;
+      }),
     listen: async (channel, onPayload) => {
       const stop = await db.listen(channel, onPayload);
       return async () => {
@@ -87,22 +216,29 @@ export async function openPostgres(connectionString: string): Promise<Db> {
     },
   });
   const listeners: pg.Client[] = [];
+  const transaction = async <T>(fn: (tx: DbTx) => Promise<T>): Promise<T> => {
+    const client = await pool.connect();
+    try {
+      await client.query('begin');
+      const result = await fn(wrap(client));
+      await client.query('commit');
+      return result;
+    } catch (error) {
+      await client.query('rollback').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
   return {
     ...wrap(pool),
-    transaction: async (fn) => {
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        const result = await fn(wrap(client));
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        await client.query('rollback').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+    batch: (statements) =>
+      transaction(async (tx) => {
+        const results: Row[][] = [];
+        for (const st of statements) results.push((await tx.query(st.sql, st.params)).rows);
+        return results;
+      }),
+    transaction,
     listen: async (channel, onPayload) => {
       const client = new pg.Client({ connectionString });
       await client.connect();

@@ -4,7 +4,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import type { Catalog, Relation } from './catalog.ts';
 import type { Db } from './db.ts';
 import { ApiError, type Filter, parseOperation, splitTopLevel } from './query-parse.ts';
-import { enterRequest, filterSql, ident, Params, type RequestAuth, T } from './rest.ts';
+import { filterSql, ident, Params, type RequestAuth, requestSettings, T } from './rest.ts';
 
 interface Binding {
   id: number;
@@ -324,14 +324,14 @@ export class Realtime {
               : `${T}.${ident(k)} = (${params.add(JSON.stringify(record))}::jsonb ->> ${params.add(k)})::${(rel.columns.get(k)?.type as string) ?? 'text'}`,
           )
           .join(' and ');
-        flags = await this.options.db.transaction(async (tx) => {
-          await enterRequest(tx, channel.auth, 'GET', `/realtime/${rel.name}`, true);
-          const result = await tx.query<Record<string, boolean>>(
-            `select ${columns.join(', ')} from public.${ident(rel.name)} ${T} where ${where} limit 1`,
-            params.values,
-          );
-          return result.rows[0];
-        });
+        const results = await this.options.db.batch([
+          requestSettings(channel.auth, 'GET', `/realtime/${rel.name}`, true),
+          {
+            sql: `select ${columns.join(', ')} from public.${ident(rel.name)} ${T} where ${where} limit 1`,
+            params: params.values,
+          },
+        ]);
+        flags = results[1]?.[0] as Record<string, boolean> | undefined;
       }
     } catch (error) {
       // A binding whose filter cannot be evaluated on this row (bad value for the column type) gets nothing.

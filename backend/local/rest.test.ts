@@ -412,3 +412,15 @@ describe('cross-origin', () => {
       expect(exposed).toContain(h);
   });
 });
+
+describe('schema changes while running', () => {
+  it('reads a table whose columns changed after it was first read', async () => {
+    await backend.db.exec(`create table public.fx_changing (id int primary key); grant select on public.fx_changing to anon;
+      insert into public.fx_changing values (1);`);
+    expect((await anon.from('fx_changing').select('*')).data).toEqual([{ id: 1 }]);
+    await backend.db.exec(`alter table public.fx_changing add column label text default 'new'`);
+    const { data, error } = await anon.from('fx_changing').select('*');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: 1, label: 'new' }]);
+  });
+});

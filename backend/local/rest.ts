@@ -1,5 +1,5 @@
 import type { Catalog, Column, Relation, RpcFunction } from './catalog.ts';
-import { type Db, type DbTx, isDbError } from './db.ts';
+import { type Db, type DbTx, isDbError, type Statement } from './db.ts';
 import {
   ApiError,
   badRequest,
@@ -247,6 +247,29 @@ export interface RestRequest {
 }
 
 /** Starts a request transaction the way PostgREST does: role, claims, and read-only for reads. */
+/** The request settings PostgREST makes: role, claims, and read-only for reads. */
+export function requestSettings(
+  auth: RequestAuth,
+  method: string,
+  path: string,
+  readOnly: boolean,
+): Statement {
+  return {
+    sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+            set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+            set_config('request.method', $4, true), set_config('request.path', $5, true)
+            ${readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''}`,
+    params: [
+      auth.role,
+      JSON.stringify(auth.claims),
+      typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
+      method,
+      path,
+    ],
+  };
+}
+
+/** Starts a request transaction the way PostgREST does. */
 export async function enterRequest(
   tx: DbTx,
   auth: RequestAuth,
@@ -254,19 +277,8 @@ export async function enterRequest(
   path: string,
   readOnly: boolean,
 ) {
-  await tx.query(
-    `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-            set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-            set_config('request.method', $4, true), set_config('request.path', $5, true)
-            ${readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''}`,
-    [
-      auth.role,
-      JSON.stringify(auth.claims),
-      typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
-      method,
-      path,
-    ],
-  );
+  const { sql, params } = requestSettings(auth, method, path, readOnly);
+  await tx.query(sql, params);
 }
 
 function parseJsonBody(body: Buffer): unknown {
@@ -346,8 +358,7 @@ export class RestApi {
     const run = async (tx: DbTx): Promise<Outcome> => {
       await enterRequest(tx, auth, method, req.path, readOnly);
       let outcome: Outcome;
-      if (readOnly) outcome = await this.read(tx, rel, shape, countRequested);
-      else if (method === 'POST')
+      if (method === 'POST')
         outcome = await this.insert(tx, rel, req, prefer, shape, representation || countRequested);
       else if (method === 'PATCH')
         outcome = await this.update(tx, rel, req, shape, representation || countRequested);
@@ -361,11 +372,16 @@ export class RestApi {
       return outcome;
     };
     let outcome: Outcome;
-    try {
-      outcome = await this.db.transaction(run);
-    } catch (error) {
-      if (!(error instanceof Rollback)) throw error;
-      outcome = error.outcome;
+    if (readOnly) {
+      outcome = await this.read(auth, req.path, method, rel, shape, countRequested);
+      if (wantsObject && outcome.body && outcome.body.n !== 1) throw singularError(outcome.body.n);
+    } else {
+      try {
+        outcome = await this.db.transaction(run);
+      } catch (error) {
+        if (!(error instanceof Rollback)) throw error;
+        outcome = error.outcome;
+      }
     }
 
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
@@ -384,26 +400,34 @@ export class RestApi {
     return { status, headers, body: text };
   }
 
-  private async read(tx: DbTx, rel: Relation, shape: ReadShape, count: boolean): Promise<Outcome> {
+  /** A read in one round trip: settings, rows, and the count when asked. */
+  private async read(
+    auth: RequestAuth,
+    path: string,
+    method: string,
+    rel: Relation,
+    shape: ReadShape,
+    count: boolean,
+  ): Promise<Outcome> {
     const params = new Params();
     const source = `${ident('public')}.${ident(rel.name)} ${T}${whereSql(shape.filters, rel.columns, rel.name, params)}${orderSql(shape.order, rel.columns, rel.name)}${pageSql(shape, params)}`;
     const list = selectListSql(shape.select, rel.columns, rel.name);
-    const result = await tx.query<{ body: string; n: number; first: string | null }>(
-      aggregate(source, list),
-      params.values,
-    );
-    const row = result.rows[0] as { body: string; n: number; first: string | null };
-    let total: number | undefined;
+    const statements: Statement[] = [
+      requestSettings(auth, method, path, true),
+      { sql: aggregate(source, list), params: params.values },
+    ];
     if (count) {
       const countParams = new Params();
       const where = whereSql(shape.filters, rel.columns, rel.name, countParams);
-      const counted = await tx.query<{ n: number }>(
-        `select count(*)::int as n from ${ident('public')}.${ident(rel.name)} ${T}${where}`,
-        countParams.values,
-      );
-      total = counted.rows[0]?.n ?? 0;
+      statements.push({
+        sql: `select count(*)::int as n from ${ident('public')}.${ident(rel.name)} ${T}${where}`,
+        params: countParams.values,
+      });
     }
-    return { body: { text: row.body, first: row.first, n: row.n }, affected: row.n, total };
+    const results = await this.db.batch(statements);
+    const row = results[1]?.[0] as { body: string; n: number; first: string | null };
+    const total = count ? Number(results[2]?.[0]?.n ?? 0) : undefined;
+    return { body: { text: row.body, first: row.first, n: Number(row.n) }, affected: Number(row.n), total };
   }
 
   /** Runs a write; with `returning` the rows come back through the select list. */
@@ -583,35 +607,26 @@ export class RestApi {
       .map((a) => `${ident(a.name)} => ${argSql(a.type, args[a.name], readOnly, params)}`)
       .join(', ')})`;
 
-    const outcome = await this.db.transaction(async (tx) => {
-      await enterRequest(tx, auth, method, req.path, readOnly);
-      if (fn.returns === 'rows') {
-        const source = `${call} ${T}${whereSql(shape.filters, fn.columns, fn.name, params)}${orderSql(shape.order, fn.columns, fn.name)}${pageSql(shape, params)}`;
-        const list = selectListSql(shape.select, fn.columns, fn.name);
-        const result = await tx.query<{ body: string; n: number; first: string | null }>(
-          aggregate(source, list),
-          params.values,
-        );
-        const row = result.rows[0] as { body: string; n: number; first: string | null };
-        if (!fn.returnsSet) return { text: row.first ?? 'null', n: row.n, first: row.first };
-        return { text: row.body, n: row.n, first: row.first };
-      }
-      if (fn.returns === 'void') {
-        await tx.query(`select ${call}`, params.values);
-        return { text: '', n: 1, first: null };
-      }
-      if (fn.returnsSet) {
-        const result = await tx.query<{ body: string; n: number; first: string | null }>(
-          `select coalesce(json_agg(${T}), '[]')::text as body, count(*)::int as n, (json_agg(${T}) -> 0)::text as first from ${call} ${T}`,
-          params.values,
-        );
-        const row = result.rows[0] as { body: string; n: number; first: string | null };
-        return { text: row.body, n: row.n, first: row.first };
-      }
-      const result = await tx.query<{ body: string }>(`select to_json(${call})::text as body`, params.values);
-      const text = result.rows[0]?.body ?? 'null';
-      return { text, n: 1, first: text };
-    });
+    let sql: string;
+    if (fn.returns === 'rows') {
+      const source = `${call} ${T}${whereSql(shape.filters, fn.columns, fn.name, params)}${orderSql(shape.order, fn.columns, fn.name)}${pageSql(shape, params)}`;
+      sql = aggregate(source, selectListSql(shape.select, fn.columns, fn.name));
+    } else if (fn.returns === 'void') sql = `select ${call}`;
+    else if (fn.returnsSet) {
+      sql = `select coalesce(json_agg(${T}), '[]')::text as body, count(*)::int as n, (json_agg(${T}) -> 0)::text as first from ${call} ${T}`;
+    } else sql = `select to_json(${call})::text as body, 1 as n, to_json(${call})::text as first`;
+    const results = await this.db.batch([
+      requestSettings(auth, method, req.path, readOnly),
+      { sql, params: params.values },
+    ]);
+    const row = (results[1]?.[0] ?? {}) as { body?: string; n?: number; first?: string | null };
+    const n = Number(row.n ?? 0);
+    const outcome =
+      fn.returns === 'void'
+        ? { text: '', n: 1, first: null }
+        : fn.returns === 'rows' && !fn.returnsSet
+          ? { text: row.first ?? 'null', n, first: row.first ?? null }
+          : { text: row.body ?? 'null', n, first: row.first ?? null };
 
     const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
     if (fn.returns === 'void') return { status: 204, headers, body: '' };
