@@ -37,7 +37,8 @@ as $$
 $$;
 
 revoke all on function private.caller_sees_shop(uuid) from public, anon, authenticated;
-grant execute on function private.caller_sees_shop(uuid) to anon, authenticated, service_role;
+-- Called only from the security definer procedures below, which run as their owner.
+grant execute on function private.caller_sees_shop(uuid) to service_role;
 
 -- ---------------------------------------------------------------------------------------------------------
 -- Free-text search over approved shops: name, address and description, case-insensitive, with the caller's

@@ -484,6 +484,38 @@ describe('portfolio in storage', () => {
   });
 });
 
+describe('pending shops behind the procedures', () => {
+  it('shows a pending shop grid and chairs to its owner and admins only, and leaves it out of the summaries', async () => {
+    const shop = registered(owner.id, 'Not yet approved');
+    await owner.shops.saveShop(shop);
+    await owner.shops.saveHourIntervals(shop.id, [
+      new OpeningInterval({ weekday: 0, opensMin: 0, closesMin: 1440 }),
+    ]);
+    await owner.shops.addChair(shop.id, 'Chair');
+    await owner.shops.saveService(
+      new Service({
+        id: crypto.randomUUID(),
+        shopId: shop.id,
+        barberId: null,
+        name: 'Cut',
+        priceMAD: 30,
+        durationMin: 30,
+      }),
+    );
+    for (const who of [owner, admin]) {
+      expect((await who.shops.weekHours({ shopIds: [shop.id] })).has(shop.id)).toBe(true);
+      expect(await who.shops.publicChairsForShop(shop.id)).toHaveLength(1);
+    }
+    for (const who of [stranger, t.anon]) {
+      expect((await who.shops.weekHours({ shopIds: [shop.id] })).has(shop.id)).toBe(false);
+      expect(await who.shops.publicChairsForShop(shop.id)).toEqual([]);
+      expect((await who.shops.servicePriceRanges()).has(shop.id)).toBe(false);
+      expect(await who.shops.searchShops('Not yet', 20)).toEqual([]);
+    }
+    expect((await owner.shops.shopAvailability()).has(shop.id)).toBe(false);
+  });
+});
+
 describe('hours and the week grid', () => {
   it('sends only valid intervals, and the saved rows become the whole week', async () => {
     const shop = await t.approvedShop(owner);

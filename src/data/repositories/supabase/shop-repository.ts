@@ -176,11 +176,6 @@ export function readPriceRanges(rows: readonly Row[]): Map<string, PriceRange> {
   return out;
 }
 
-/** Two price ranges are equal when both prices are. */
-export function samePriceRange(a: PriceRange | undefined, b: PriceRange | undefined): boolean {
-  return a !== undefined && b !== undefined && a.min === b.min && a.max === b.max;
-}
-
 export interface SupabaseBarberShopRepositoryOptions {
   client?: () => BackendClient;
   now?: () => Date;
