@@ -21,6 +21,9 @@ import type { WalletRepository } from '../repositories/interfaces/wallet-reposit
 import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
 import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
 import { SupabaseBookingRepository } from '../repositories/supabase/booking-repository';
+import { SupabaseContentRepository } from '../repositories/supabase/content-repository';
+import { SupabaseNotificationRepository } from '../repositories/supabase/notification-repository';
+import { SupabasePreferencesRepository } from '../repositories/supabase/preferences-repository';
 import { SupabaseReviewRepository } from '../repositories/supabase/review-repository';
 import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repository';
 import { SupabaseSmartBookingRepository } from '../repositories/supabase/smart-booking-repository';
@@ -69,13 +72,13 @@ export const walletRepositoryProvider = keepAliveProvider<WalletRepository>(() =
 export const billingRepositoryProvider = keepAliveProvider<BillingRepository>(() =>
   notBuilt('SupabaseBillingRepository'),
 );
-export const contentRepositoryProvider = keepAliveProvider<ContentRepository>(() =>
-  notBuilt('SupabaseContentRepository'),
+export const contentRepositoryProvider = keepAliveProvider<ContentRepository>(
+  () => new SupabaseContentRepository(),
 );
-export const preferencesRepositoryProvider = keepAliveProvider<PreferencesRepository>(() =>
-  notBuilt('SupabasePreferencesRepository'),
+export const preferencesRepositoryProvider = keepAliveProvider<PreferencesRepository>(
+  () => new SupabasePreferencesRepository(),
 );
 export const authRepositoryProvider = keepAliveProvider<AuthRepository>(() => new SupabaseAuthRepository());
-export const notificationRepositoryProvider = keepAliveProvider<NotificationRepository>(() =>
-  notBuilt('SupabaseNotificationRepository'),
+export const notificationRepositoryProvider = keepAliveProvider<NotificationRepository>(
+  () => new SupabaseNotificationRepository(),
 );
