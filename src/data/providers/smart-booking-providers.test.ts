@@ -36,7 +36,10 @@ function world(f: {
     preferences: vi.fn(async () => f.preferences ?? BookingPreferences.defaults),
   };
   const bookings = {
-    offerSlots: vi.fn(async () => f.slots ?? new Map()),
+    offerSlots: vi.fn(
+      async (_ids: readonly string[], _day: Date, _options?: object) =>
+        f.slots ?? new Map<string, BookableSlot[]>(),
+    ),
     bookableSlots: vi.fn(async () => [slot(tomorrowAt(9)), slot(tomorrowAt(19))]),
   };
   const requests = {
