@@ -235,24 +235,31 @@ describe('roles and other users', () => {
 });
 
 describe('account deletion', () => {
-  it('keeps the session when the deletion fails, and reports it with its code', async () => {
+  it('deletes the account and then signs out', async () => {
     const { repo } = repoWith();
     const address = email();
     const secret = password();
     await backend.createUser(address, secret);
     await repo.login(address, secret);
-    const exists = await backend.db.query(
-      `select 1 from pg_proc p join pg_namespace n on n.oid = p.pronamespace
-       where n.nspname = 'public' and p.proname = 'delete_user_account'`,
-    );
-    if (exists.rows.length === 0) {
+    await repo.deleteAccount();
+    expect(await repo.currentUser()).toBeNull();
+    await expect(repo.login(address, secret)).rejects.toBeInstanceOf(RepositoryException);
+  });
+
+  it('keeps the session when the deletion is refused, and reports it with its code', async () => {
+    const { repo } = repoWith();
+    const address = email();
+    const secret = password();
+    await backend.createUser(address, secret);
+    await repo.login(address, secret);
+    await backend.db.exec('revoke execute on function public.delete_user_account() from authenticated');
+    try {
       const e = await rejection(repo.deleteAccount());
       expect(e).toBeInstanceOf(RepositoryException);
-      expect((e as RepositoryException).code).toBeTruthy();
+      expect((e as RepositoryException).code).toBe('42501');
       expect((await repo.currentUser())?.email).toBe(address);
-    } else {
-      await repo.deleteAccount();
-      expect(await repo.currentUser()).toBeNull();
+    } finally {
+      await backend.db.exec('grant execute on function public.delete_user_account() to authenticated');
     }
   });
 });
