@@ -1,5 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
-import type { DemoAccount, LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
+import type { LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
 import { startLocalBackend } from '../backend/local/server.ts';
 
 export interface ServeOptions {
@@ -48,13 +48,19 @@ export async function serveStack(appPort: number, backendOptions: LocalBackendOp
   };
 }
 
-export function describeAccounts(accounts: DemoAccount[]): string {
+/** The demo accounts: passwords only on the start that made them, then the file that keeps them. */
+export function describeAccounts(backend: LocalBackend): string {
+  const accounts = backend.demoAccounts;
   if (accounts.length === 0) return 'No demo accounts (the database was not empty, or there is no seed).';
   const width = Math.max(...accounts.map((a) => a.email.length));
-  return [
-    'Demo accounts:',
-    ...accounts.map((a) => `  ${a.role.padEnd(9)} ${a.email.padEnd(width)}  ${a.password}`),
-  ].join('\n');
+  const lines = accounts.map(
+    (a) =>
+      `  ${a.role.padEnd(9)} ${a.email.padEnd(width)}${backend.demoAccountsFresh ? `  ${a.password}` : ''}`,
+  );
+  const tail = backend.demoAccountsFresh
+    ? 'These passwords are shown once; they are kept in ' + (backend.demoAccountsFile ?? 'memory only') + '.'
+    : `Their passwords are in ${backend.demoAccountsFile}.`;
+  return ['Demo accounts:', ...lines, tail].join('\n');
 }
 
 export function stopOnSignal(stack: Stack): void {

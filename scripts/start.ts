@@ -10,5 +10,5 @@ const stack = await serveStack(appPort, {
 });
 stopOnSignal(stack);
 console.log(`Local backend at ${stack.backend.url} (local development only)`);
-console.log(describeAccounts(stack.backend.demoAccounts));
+console.log(describeAccounts(stack.backend));
 console.log(`Chairly is running at ${stack.appUrl}`);

@@ -67,6 +67,10 @@ export interface LocalBackend {
   db: Db;
   idTokenIssuer: { issuer: string; privateKeyPem: string; publicKeyPem: string };
   demoAccounts: DemoAccount[];
+  /** True when the demo accounts were made by this start (their passwords are then new). */
+  demoAccountsFresh: boolean;
+  /** Where the demo accounts are kept (absent in memory). */
+  demoAccountsFile?: string;
   createUser(
     email: string,
     password: string,
@@ -198,6 +202,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   await realtime.start();
 
   let demoAccounts: DemoAccount[] = [];
+  let demoAccountsFresh = false;
   const accountsFile = keyFile('demo-accounts.json');
   if (options.seed) {
     const users = await db.query<{ n: number }>('select count(*)::int as n from auth.users');
@@ -208,6 +213,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       };
       if (typeof seedModule.seedDemoData === 'function') {
         demoAccounts = await seedModule.seedDemoData({ db, createUser, generatePassword });
+        demoAccountsFresh = true;
         if (accountsFile) writeFileSync(accountsFile, JSON.stringify(demoAccounts, null, 2), { mode: 0o600 });
         await catalog.load(db);
       }
@@ -414,6 +420,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     db,
     idTokenIssuer: { issuer: idTokenIssuer, privateKeyPem: issuerPrivatePem, publicKeyPem: issuerPublicPem },
     demoAccounts,
+    demoAccountsFresh,
+    demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
     createUser,
     realtimeIdle: () => realtime.idle(),
     close: async () => {
