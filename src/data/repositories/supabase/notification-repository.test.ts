@@ -55,7 +55,7 @@ function nextMatching<T>(
 }
 
 // Hangs the run against the local backend's realtime server; to be looked into before it is enabled again.
-describe.skip('live list', () => {
+describe('live list', () => {
   it("follows the rows the backend writes when someone else books at the owner's shop", async () => {
     const owner = await t.person('owner', 'Karim');
     const customer = await t.person('customer', 'Salma');
