@@ -118,6 +118,29 @@ describe('postgres_changes', () => {
     expect(anonymous.seen.map((s) => s.new.id)).toEqual([12]);
   });
 
+  it('uses the apikey role until an access_token arrives, then the new rights', async () => {
+    const alice = await backend.signedIn();
+    const token = (await alice.client.auth.getSession()).data.session?.access_token as string;
+    const watcher = backend.client();
+    const { seen } = await subscribe(watcher, 'late-token', [
+      { label: 't', event: 'INSERT', filter: 'room=eq.t' },
+    ]);
+    await backend.db.query(
+      `insert into public.fx_rt (id, room, secret, owner_id) values (40, 't', true, $1)`,
+      [alice.id],
+    );
+    await settle();
+    expect(seen).toEqual([]);
+    await watcher.realtime.setAuth(token);
+    await new Promise((r) => setTimeout(r, 100));
+    await backend.db.query(
+      `insert into public.fx_rt (id, room, secret, owner_id) values (41, 't', true, $1)`,
+      [alice.id],
+    );
+    await settle();
+    expect(seen.map((s) => s.new.id)).toEqual([41]);
+  });
+
   it('delivers rows too large for one notification', async () => {
     const alice = await backend.signedIn();
     const { seen } = await subscribe(alice.client, 'big', [
