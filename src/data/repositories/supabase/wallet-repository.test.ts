@@ -1,0 +1,417 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BarberShop } from '../../models/account-records';
+import type { LiveFeed } from '../../providers/live-feed';
+import { RepositoryException } from '../repository-exception';
+import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
+import { SupabaseWalletRepository } from './wallet-repository';
+
+let t: CatalogBackend;
+
+interface Member extends Person {
+  wallet: SupabaseWalletRepository;
+}
+
+async function member(role: 'owner' | 'barber' | 'customer', name?: string): Promise<Member> {
+  const p = await t.person(role, name);
+  return Object.assign(p, { wallet: new SupabaseWalletRepository({ client: () => p.client }) });
+}
+
+const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  t.backend.db.query<T>(text, params).then((r) => r.rows);
+
+/** A confirmed booking that began an hour ago, completed by the shop's owner through the transition. */
+async function completedBooking(owner: Member, shop: BarberShop, customer: Member, price: number) {
+  const [row] = await sql<{ id: string }>(
+    `insert into public.bookings (user_id, shop_id, scheduled_at, status, total_price_mad, duration_min)
+     values ($1, $2, now() - interval '1 hour', 'confirmed', $3, 30) returning id`,
+    [customer.id, shop.id, price],
+  );
+  const { error } = await owner.client.rpc('transition_booking', {
+    p_booking_id: row?.id,
+    p_action: 'complete',
+    p_reason: null,
+  });
+  if (error) throw new Error(error.message);
+  return row?.id as string;
+}
+
+async function shopWith(owner: Member): Promise<{ shop: BarberShop; walletId: string }> {
+  const shop = await t.approvedShop(owner);
+  await owner.shops.addChair(shop.id, 'Chair 1');
+  const [w] = await sql<{ wallet_id: string }>(
+    `select wallet_id from public.wallet_balances where shop_id = $1`,
+    [shop.id],
+  );
+  return { shop, walletId: w?.wallet_id as string };
+}
+
+async function balanceOf(walletId: string): Promise<number> {
+  const [row] = await sql<{ balance: string }>(
+    `select balance from public.wallet_balances where wallet_id = $1`,
+    [walletId],
+  );
+  return Number(row?.balance);
+}
+
+async function refusal(p: Promise<unknown>): Promise<RepositoryException> {
+  const error = await p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(RepositoryException);
+  return error as RepositoryException;
+}
+
+/** The values a feed delivers until `until` holds for the latest one (or the time runs out). */
+function collect<T>(feed: LiveFeed<T>, until: (values: T[]) => boolean, ms = 8000): Promise<T[]> {
+  return new Promise((resolve) => {
+    const values: T[] = [];
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop();
+      resolve(values);
+    }, ms);
+    stop = feed.subscribe({
+      next: (v) => {
+        values.push(v);
+        if (until(values)) {
+          clearTimeout(timer);
+          setTimeout(() => stop(), 0);
+          resolve(values);
+        }
+      },
+    });
+  });
+}
+
+beforeAll(async () => {
+  t = await startCatalogBackend();
+}, 180_000);
+
+afterAll(async () => {
+  await t?.close();
+});
+
+describe('wallets and policy', () => {
+  it('reads the policy row and the caller’s wallets, credits first, with the signup grant', async () => {
+    const barber = await member('barber');
+    const policy = await barber.wallet.policy();
+    expect(policy.signupGrant).toBe(1000);
+    expect(policy.debtFloor).toBe(-300);
+
+    const wallets = await barber.wallet.myWallets();
+    expect(wallets.map((w) => [w.kind, w.balance, w.state])).toEqual([
+      ['barber', 1000, 'normal'],
+      ['customer', 0, 'normal'],
+    ]);
+    const customer = await member('customer');
+    expect((await customer.wallet.myWallets()).map((w) => w.kind)).toEqual(['customer']);
+  });
+
+  it('grants the signup credits once per person, even with a second shop', async () => {
+    const owner = await member('owner');
+    const first = await shopWith(owner);
+    const second = await shopWith(owner);
+    // The approval bonus comes with each approved shop; the signup grant only once.
+    expect(await balanceOf(first.walletId)).toBe(1100);
+    expect(await balanceOf(second.walletId)).toBe(100);
+  });
+});
+
+describe('the ledger', () => {
+  it('keeps every balance equal to the sum of its movements through a mixed sequence', async () => {
+    const owner = await member('owner', 'Karim');
+    const { shop, walletId: shopWallet } = await shopWith(owner);
+    const customer = await member('customer', 'Amina');
+    const friend = await member('customer', 'Youssef');
+
+    await completedBooking(owner, shop, customer, 1000); // burns 200, earns 100 points
+    await completedBooking(owner, shop, customer, 200); // burns 40, earns 20 points
+
+    const token = crypto.randomUUID();
+    await customer.wallet.tipShop(token, 10, shop.id);
+    await customer.wallet.tipShop(token, 10, shop.id); // a retry of the same tip
+    await customer.wallet.giftPoints(5, friend.id);
+
+    await sql(`insert into public.discounts (code, scope, percent_off) values ('HALF', 'all_boosts', 50)`);
+    await owner.wallet.purchaseBoost('featured', { code: ' half ' }); // 200 at half price
+    await sql(`insert into public.credit_vouchers (code, credits) values ('VCH-7QK2', 250)`);
+    expect(await owner.wallet.redeemVoucher('VCH-7QK2')).toBe(250);
+    const twice = await refusal(owner.wallet.redeemVoucher('VCH-7QK2'));
+    expect(twice.code).toBe('55006');
+
+    expect(await balanceOf(shopWallet)).toBe(1000 + 100 - 200 - 40 + 10 - 100 + 250);
+    const points = await customer.wallet.myWallets();
+    expect(points[0]?.balance).toBe(100 + 20 - 10 - 5);
+    expect((await friend.wallet.myWallets())[0]?.balance).toBe(5);
+
+    const tipRows = await sql(`select wallet_id from public.ledger_entries where external_ref = $1`, [
+      `tip:${token}`,
+    ]);
+    expect(tipRows).toHaveLength(2);
+
+    const drift = await sql(
+      `select w.wallet_id from public.wallet_balances w
+        where w.balance <> coalesce((select sum(l.amount) from public.ledger_entries l where l.wallet_id = w.wallet_id), 0)`,
+    );
+    expect(drift).toEqual([]);
+  });
+
+  it('pages the caller’s entries newest first by entry id, ending with an empty page', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    const customer = await member('customer');
+    for (const price of [50, 60, 70]) await completedBooking(owner, shop, customer, price);
+    // grant, approval, three burns, then two more burns: seven entries.
+    await completedBooking(owner, shop, customer, 80);
+    await completedBooking(owner, shop, customer, 90);
+
+    owner.clear();
+    const first = await owner.wallet.ledgerPage(null, 20, null);
+    expect(owner.sentTo('rpc/my_ledger')[0]?.body).toEqual({
+      p_limit: 20,
+      p_before_id: null,
+      p_reason: null,
+    });
+    expect(first.items).toHaveLength(7);
+    const ids = first.items.map((e) => e.id);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    expect(first.next?.seq).toBe(ids[6]);
+    const end = await owner.wallet.ledgerPage(first.next?.seq ?? null, 20, null);
+    expect(end.items).toEqual([]);
+    expect(end.next).toBeNull();
+
+    const two = await owner.wallet.ledgerPage(null, 2, 'burn');
+    expect(two.items.map((e) => [e.reason, e.amount])).toEqual([
+      ['burn', -18],
+      ['burn', -16],
+    ]);
+    const after = await owner.wallet.ledgerPage(two.next?.seq ?? null, 2, 'burn');
+    expect(after.items.map((e) => e.amount)).toEqual([-14, -12]);
+  });
+
+  it('sums the burns of the last days by local day', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    const customer = await member('customer');
+    await completedBooking(owner, shop, customer, 101); // ceil(101 / 5) = 21
+    await completedBooking(owner, shop, customer, 20);
+    owner.clear();
+    const burns = await owner.wallet.burnHistory();
+    expect(owner.sentTo('rpc/my_burn_history')[0]?.body).toEqual({ p_days: 14 });
+    expect(burns).toHaveLength(1);
+    expect(burns[0]?.burned).toBe(25);
+    expect(burns[0]?.day.getHours()).toBe(0);
+    expect(await customer.wallet.burnHistory()).toEqual([]);
+  });
+
+  it('lets points that are older than the policy allows expire when the wallet is read', async () => {
+    const customer = await member('customer');
+    const [w] = await sql<{ wallet_id: string }>(
+      `select wallet_id from public.wallet_balances where owner_id = $1 and kind = 'customer'`,
+      [customer.id],
+    );
+    const wallet = w?.wallet_id;
+    await sql(
+      `insert into public.ledger_entries (wallet_id, amount, reason, source, created_at) values
+         ($1, 80, 'earn', 'booking', now() - interval '200 days'),
+         ($1, -30, 'tip', 'tip', now() - interval '100 days'),
+         ($1, 40, 'earn', 'booking', now() - interval '10 days')`,
+      [wallet],
+    );
+    // 80 old points, 30 of them spent: 50 expire, the recent 40 stay.
+    expect((await customer.wallet.myWallets())[0]?.balance).toBe(40);
+    expect((await customer.wallet.myWallets())[0]?.balance).toBe(40);
+    const expiry = await customer.wallet.ledgerPage(null, 20, 'expiry');
+    expect(expiry.items.map((e) => e.amount)).toEqual([-50]);
+  });
+});
+
+describe('boosts', () => {
+  it('sends the trimmed code or null, and answers the boosts bought', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    owner.clear();
+    await owner.wallet.purchaseBoost('exploreCity', { city: 'Tanger', code: '   ' });
+    expect(owner.sentTo('rpc/purchase_boost')[0]?.body).toEqual({
+      p_kind: 'explore_city',
+      p_city: 'Tanger',
+      p_request_id: null,
+      p_code: null,
+    });
+    const heat = await owner.wallet.purchaseBoost('heatmap');
+    const boosts = await owner.wallet.myBoosts();
+    expect(boosts.map((b) => b.kind).sort()).toEqual(['exploreCity', 'heatmap']);
+    expect(boosts.find((b) => b.id === heat)?.isActive()).toBe(true);
+    expect(boosts.find((b) => b.kind === 'exploreCity')?.city).toBe('Tanger');
+    expect(await t.anon.client.rpc('explore_boosted_shop_ids').then((r) => r.data)).toContain(shop.id);
+    expect((await owner.wallet.boostedShopIds()).has(shop.id)).toBe(true);
+    expect((await (await member('customer')).wallet.myBoosts()).length).toBe(0);
+  });
+
+  it('refuses discount codes and purchases with the backend’s codes', async () => {
+    const owner = await member('owner');
+    await shopWith(owner);
+    const customer = await member('customer');
+    await sql(
+      `insert into public.discounts (code, scope, target_id, percent_off, starts_at, ends_at, max_redemptions) values
+         ('GONE', 'all_boosts', null, 10, now() - interval '2 days', now() - interval '1 day', null),
+         ('SOON', 'all_boosts', null, 10, now() + interval '1 day', null, null),
+         ('HEATONLY', 'boost_product', 'heatmap', 10, now() - interval '1 day', null, null),
+         ('ONCE', 'all_boosts', null, 10, now() - interval '1 day', null, 1)`,
+    );
+    await owner.wallet.purchaseBoost('heatmap', { code: 'once' });
+    const cases: Array<[string, Member, Parameters<SupabaseWalletRepository['purchaseBoost']>, string]> = [
+      ['unknown code', owner, ['featured', { code: 'NOSUCH' }], 'X0002'],
+      ['ended', owner, ['featured', { code: 'GONE' }], 'X0003'],
+      ['not started', owner, ['featured', { code: 'SOON' }], 'X0004'],
+      ['other boost', owner, ['featured', { code: 'HEATONLY' }], 'X0005'],
+      ['used up', owner, ['featured', { code: 'ONCE' }], 'X0006'],
+      ['no city', owner, ['exploreCity', {}], '22023'],
+      ['customer', customer, ['featured', {}], '42501'],
+    ];
+    for (const [name, who, args, code] of cases) {
+      const error = await refusal(who.wallet.purchaseBoost(...args));
+      expect([name, error.code, error.statusCode]).toEqual([name, code, undefined]);
+      expect(error.message).not.toBe('');
+    }
+    // 1100, less 90 for the discounted heatmap: five featured slots leave 10 credits, too few for a sixth.
+    for (let i = 0; i < 5; i++) await owner.wallet.purchaseBoost('featured');
+    const broke = await refusal(owner.wallet.purchaseBoost('featured'));
+    expect([broke.code, broke.message]).toEqual(['P0001', 'not enough credits']);
+  });
+
+  it('marks the offers of providers holding priority on a request, for the request’s customer only', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    const other = await member('owner');
+    const otherShop = await shopWith(other);
+    const customer = await member('customer');
+    const [req] = await sql<{ id: string }>(
+      `insert into public.home_requests (customer_id, customer_name) values ($1, 'Amina') returning id`,
+      [customer.id],
+    );
+    const requestId = req?.id as string;
+    const offer = async (shopId: string) =>
+      (
+        await sql<{ id: string }>(
+          `insert into public.offers (request_id, shop_id, shop_name, price_mad, eta_minutes)
+           values ($1, $2, 'Shop', 100, 20) returning id`,
+          [requestId, shopId],
+        )
+      )[0]?.id as string;
+    const mine = await offer(shop.id);
+    await offer(otherShop.shop.id);
+
+    const id = await owner.wallet.purchaseBoost('requestPriority', { requestId });
+    // Buying again while it runs answers the same boost without a second charge.
+    expect(await owner.wallet.purchaseBoost('requestPriority', { requestId })).toBe(id);
+    expect(await customer.wallet.prioritizedOfferIds(requestId)).toEqual(new Set([mine]));
+    expect(await other.wallet.prioritizedOfferIds(requestId)).toEqual(new Set());
+
+    // The customer boosts their own request with points.
+    const refused = await refusal(customer.wallet.purchaseBoost('requestBoost', { requestId }));
+    expect(refused.code).toBe('P0001');
+    const stranger = await refusal(other.wallet.purchaseBoost('requestBoost', { requestId }));
+    expect(stranger.code).toBe('42501');
+  });
+});
+
+describe('tips, gifts, vouchers and referrals', () => {
+  it('turns refusals into errors with the backend message and code, and no status', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    const customer = await member('customer');
+    const cases: Array<[string, () => Promise<unknown>, string]> = [
+      ['tip without points', () => customer.wallet.tipShop(crypto.randomUUID(), 10, shop.id), 'P0001'],
+      ['tip of nothing', () => customer.wallet.tipShop(crypto.randomUUID(), 0, shop.id), '22023'],
+      ['own shop', () => owner.wallet.tipShop(crypto.randomUUID(), 1, shop.id), '22023'],
+      ['gift to self', () => customer.wallet.giftPoints(1, customer.id), '22023'],
+      ['gift to nobody', () => customer.wallet.giftPoints(1, crypto.randomUUID()), 'P0002'],
+      ['gift beyond the balance', () => customer.wallet.giftPoints(1, owner.id), 'P0001'],
+      ['unknown voucher', () => owner.wallet.redeemVoucher('NOPE'), 'P0002'],
+      ['voucher for a customer', () => customer.wallet.redeemVoucher('NOPE'), '42501'],
+      ['unknown referral', () => customer.wallet.applyReferral('ZZZZZZZZ'), 'P0002'],
+    ];
+    for (const [name, call, code] of cases) {
+      const error = await refusal(call());
+      expect([name, error.code, error.statusCode]).toEqual([name, code, undefined]);
+    }
+    const anon = new SupabaseWalletRepository({ client: () => t.anon.client });
+    expect((await refusal(anon.myReferralCode())).code).toBe('42501');
+  });
+
+  it('records a referral once and rewards the referrer at the friend’s first completed booking', async () => {
+    const referrer = await member('customer', 'Salma');
+    const code = await referrer.wallet.myReferralCode();
+    expect(code).toMatch(/^[0-9A-F]{8}$/);
+    expect(await referrer.wallet.myReferralCode()).toBe(code);
+    expect((await refusal(referrer.wallet.applyReferral(code))).code).toBe('22023');
+
+    const friend = await member('customer', 'Hamza');
+    expect(await friend.wallet.applyReferral(code)).toBe(true);
+    expect(await friend.wallet.applyReferral(code)).toBe(false);
+
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    await completedBooking(owner, shop, friend, 100);
+    await completedBooking(owner, shop, friend, 100);
+    expect((await referrer.wallet.myWallets())[0]?.balance).toBe(150);
+    expect((await friend.wallet.myWallets())[0]?.balance).toBe(20);
+  });
+
+  it('finds an account by its whole address, letter case ignored, wildcards taken literally', async () => {
+    const customer = await member('customer');
+    const suffix = crypto.randomUUID().slice(0, 8);
+    const target = await t.backend.createUser(`a_b.${suffix}@example.test`, crypto.randomUUID());
+    await t.backend.createUser(`axb.${suffix}@example.test`, crypto.randomUUID());
+    const cases: Array<[string, string | null]> = [
+      [`  A_B.${suffix}@Example.TEST `, target.id],
+      [`a%b.${suffix}@example.test`, null],
+      [`%@example.test`, null],
+      [`a_b.${suffix}@example`, null],
+      ['', null],
+    ];
+    for (const [address, id] of cases) {
+      expect([address, await customer.wallet.findUserIdByEmail(address)]).toEqual([address, id]);
+    }
+    const anon = new SupabaseWalletRepository({ client: () => t.anon.client });
+    await expect(anon.findUserIdByEmail(`a_b.${suffix}@example.test`)).rejects.toThrow();
+  });
+});
+
+describe('the live balance and who may see it', () => {
+  it('follows a wallet’s balance, and gives 0 for a wallet without a row', async () => {
+    const owner = await member('owner');
+    const { shop, walletId } = await shopWith(owner);
+    const customer = await member('customer');
+    const seen = collect(owner.wallet.watchBalance(walletId), (v) => v.includes(1080));
+    await new Promise((r) => setTimeout(r, 500));
+    await completedBooking(owner, shop, customer, 100);
+    const values = await seen;
+    expect(values[0]).toBe(1100);
+    expect(values).toContain(1080);
+    expect(await collect(owner.wallet.watchBalance(crypto.randomUUID()), (v) => v.length > 0)).toEqual([0]);
+  });
+
+  it('keeps one customer out of another’s wallet and ledger', async () => {
+    const owner = await member('owner');
+    const { shop, walletId } = await shopWith(owner);
+    const customer = await member('customer');
+    await completedBooking(owner, shop, customer, 100);
+    const stranger = await member('owner');
+
+    expect(await collect(stranger.wallet.watchBalance(walletId), (v) => v.length > 0)).toEqual([0]);
+    const mine = new Set((await owner.wallet.ledgerPage(null, 20, null)).items.map((e) => e.walletId));
+    expect(mine).toEqual(new Set([walletId]));
+    const theirs = await stranger.wallet.ledgerPage(null, 100, null);
+    expect(theirs.items.some((e) => e.walletId === walletId)).toBe(false);
+    expect(
+      (await stranger.client.from('wallet_balances').select('*').eq('wallet_id', walletId)).data,
+    ).toEqual([]);
+    expect((await stranger.client.from('ledger_entries').select('*').eq('wallet_id', walletId)).data).toEqual(
+      [],
+    );
+    expect((await customer.client.from('boosts').select('*')).error?.code).toBe('42501');
+  });
+});
