@@ -103,7 +103,19 @@ export function createAppRouter(store: JotaiStore, element: ReactNode): AppRoute
     return value.status === 'data' && value.value !== null;
   };
   let hadUser = holdsUser();
+  // What the redirect depends on: the state, and the user's id and role. A reload that brings the same user
+  // back (every sign-in event, every token refresh) needs no new redirect, and running one then could race
+  // with the redirect to a remembered location that the sign-in itself started.
+  const signature = () => {
+    const value = store.get(authControllerProvider);
+    const user = value.status === 'data' ? value.value : null;
+    return `${value.status}:${user?.id ?? ''}:${user?.role ?? ''}`;
+  };
+  let lastSignature = signature();
   const unsubscribe = store.sub(authControllerProvider, () => {
+    const next = signature();
+    if (next === lastSignature) return;
+    lastSignature = next;
     const hasUser = holdsUser();
     if (!hasUser) gate.forget();
     // The redirect that follows a sign-out must not remember the page the previous user was on.
