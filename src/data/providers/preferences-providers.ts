@@ -1,0 +1,20 @@
+// The user's stored display preferences: the jobs screens' first view and the dashboard layouts.
+
+import type { DashboardId, DashboardLayout } from '../../core/dashboard-metrics';
+import type { JobsView } from '../../core/infra/device-services';
+import { futureProvider, providerFamily } from './core';
+import { preferencesRepositoryProvider } from './repository-providers';
+
+/** The view the jobs screens open in; the settings screen invalidates it after saving. */
+export const defaultJobsViewProvider = futureProvider(
+  async (get): Promise<JobsView> => get(preferencesRepositoryProvider).defaultJobsView(),
+  { debugLabel: 'defaultJobsViewProvider' },
+);
+
+/** The stored arrangement of one dashboard (the empty layout when never arranged). */
+export const dashboardLayoutProvider = providerFamily((dashboard: DashboardId) =>
+  futureProvider(
+    async (get): Promise<DashboardLayout> => get(preferencesRepositoryProvider).dashboardLayout(dashboard),
+    { debugLabel: `dashboardLayoutProvider(${dashboard})` },
+  ),
+);
