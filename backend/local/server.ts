@@ -196,7 +196,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   };
 
   const rest = new RestApi(db, catalog);
-  const storage = new StorageService(db, storageRootOf(filesDir));
+  const storage = new StorageService(db, storageRootOf(filesDir), {
+    sign: (claims) => signHs256({ ...claims, role: 'storage_url' }, jwtSecret),
+    verify: (token) => {
+      const claims = verifyHs256(token, jwtSecret);
+      if (claims.role !== 'storage_url') throw new JwtError('not a storage token', 'signature');
+      return claims;
+    },
+  });
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
   const realtime = new Realtime({ db, catalog, authenticate });
   await realtime.start();
@@ -265,7 +272,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (rawPath.startsWith('/storage/v1/')) {
         const sub = rawPath.slice('/storage/v1'.length);
         const body = await readBody(req, maxUpload);
-        const open = await storage.handlePublic({ method, path: sub, headers, body });
+        const open = await storage.handlePublic({ method, path: sub, headers, body }, url.searchParams);
         if (open) return sendReply(res, open);
         let caller: RequestAuth;
         try {

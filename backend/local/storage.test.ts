@@ -140,6 +140,32 @@ describe('uploads and public reads', () => {
   });
 });
 
+describe('signed URLs', () => {
+  it('signs an object the caller may read, and the URL alone serves it until it expires', async () => {
+    const { id, client } = await backend.signedIn();
+    await client.storage.from('fx-private').upload(`${id}/s.jpg`, jpeg());
+    const { data, error } = await client.storage.from('fx-private').createSignedUrl(`${id}/s.jpg`, 60);
+    expect(error).toBeNull();
+    const signed = new URL(data?.signedUrl ?? '');
+    expect((await fetch(signed)).status).toBe(200);
+    signed.searchParams.set('token', `${signed.searchParams.get('token')}x`);
+    expect((await fetch(signed)).status).toBe(400);
+    const other = await (await backend.signedIn()).client.storage
+      .from('fx-private')
+      .createSignedUrl(`${id}/s.jpg`, 60);
+    expect(other.error).not.toBeNull();
+  });
+
+  it('will not serve another object with a token signed for one', async () => {
+    const { id, client } = await backend.signedIn();
+    await client.storage.from('fx-private').upload(`${id}/one.jpg`, jpeg());
+    await client.storage.from('fx-private').upload(`${id}/two.jpg`, jpeg());
+    const { data } = await client.storage.from('fx-private').createSignedUrl(`${id}/one.jpg`, 60);
+    const swapped = (data?.signedUrl ?? '').replace('one.jpg', 'two.jpg');
+    expect((await fetch(swapped)).status).toBe(400);
+  });
+});
+
 describe('object names', () => {
   it.each([
     ['shops/1/a.jpg', 'shops/1/a.jpg'],

@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Db } from './db.ts';
 import { isDbError } from './db.ts';
+import type { Claims } from './jwt.ts';
 import { enterRequest, type HttpReply, type RequestAuth } from './rest.ts';
 
 export class StorageError extends Error {
@@ -74,6 +75,8 @@ export class StorageService {
   constructor(
     private readonly db: Db,
     private readonly root: string,
+    /** Signs and checks the tokens of signed URLs. */
+    private readonly signer: { sign(claims: Claims): string; verify(token: string): Claims },
   ) {}
 
   /** The file of an object; the resolved path must stay inside the bucket's folder. */
@@ -95,8 +98,30 @@ export class StorageService {
     return row;
   }
 
-  /** Routes that need no token: public objects. */
-  async handlePublic(req: StorageRequest): Promise<HttpReply | undefined> {
+  /** Routes that need no token: public objects, and signed URLs (their token is in the query). */
+  async handlePublic(req: StorageRequest, query: URLSearchParams): Promise<HttpReply | undefined> {
+    const signed = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(req.path);
+    if (signed && (req.method === 'GET' || req.method === 'HEAD')) {
+      try {
+        const bucket = await this.bucket(decodeURIComponent(signed[1] as string));
+        const name = normaliseObjectName(signed[2] as string);
+        let claims: Claims;
+        try {
+          claims = this.signer.verify(query.get('token') ?? '');
+        } catch {
+          throw new StorageError(400, 'InvalidSignature', 'The signature is invalid or has expired');
+        }
+        if (claims.url !== `${bucket.id}/${name}`)
+          throw new StorageError(400, 'InvalidSignature', 'The signature does not match');
+        const found = await this.db.query<ObjectRow>(
+          `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and name = $2`,
+          [bucket.id, name],
+        );
+        return await this.sendFile(found.rows[0], req.method);
+      } catch (error) {
+        return this.fail(error);
+      }
+    }
     const m = /^\/object\/public\/([^/]+)\/(.+)$/.exec(req.path);
     if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return undefined;
     try {
@@ -150,6 +175,12 @@ export class StorageService {
       );
       if (!bucket.rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
       return reply(200, bucket.rows[0]);
+    }
+    m = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path);
+    if (m && method === 'POST') {
+      const bucket = await this.bucket(decodeURIComponent(m[1] as string));
+      const name = normaliseObjectName(m[2] as string);
+      return this.sign(bucket.id, name, req, auth);
     }
     m = /^\/object\/([^/]+)$/.exec(path);
     if (m && method === 'DELETE') return this.removeMany(decodeURIComponent(m[1] as string), req, auth);
@@ -274,6 +305,38 @@ export class StorageService {
       return found.rows[0];
     });
     return this.sendFile(row, method);
+  }
+
+  /** A signed URL for an object the caller may read. */
+  private async sign(
+    bucket: string,
+    name: string,
+    req: StorageRequest,
+    auth: RequestAuth,
+  ): Promise<HttpReply> {
+    let expiresIn = 60;
+    try {
+      const body = JSON.parse(req.body.toString('utf8') || '{}') as { expiresIn?: unknown };
+      if (typeof body.expiresIn === 'number' && body.expiresIn > 0)
+        expiresIn = Math.min(Math.floor(body.expiresIn), 7 * 24 * 3600);
+    } catch {
+      throw new StorageError(400, 'InvalidRequest', 'Body must be JSON');
+    }
+    const visible = await this.db.transaction(async (tx) => {
+      await enterRequest(tx, auth, 'POST', `/storage/sign/${bucket}/${name}`, true);
+      const found = await tx.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [
+        bucket,
+        name,
+      ]);
+      return found.rows.length > 0;
+    });
+    if (!visible) throw new StorageError(404, 'not_found', 'Object not found');
+    const token = this.signer.sign({
+      url: `${bucket}/${name}`,
+      exp: Math.floor(Date.now() / 1000) + expiresIn,
+    });
+    const path = name.split('/').map(encodeURIComponent).join('/');
+    return reply(200, { signedURL: `/object/sign/${bucket}/${path}?token=${token}` });
   }
 
   private async remove(bucket: string, names: string[], auth: RequestAuth): Promise<ObjectRow[]> {
