@@ -5,9 +5,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
+import { BookingAction, blocksBookingAction, type JobActor } from '../../../core/booking-lifecycle';
 import { addCalendarDays, startOfLocalDay } from '../../../core/dates';
 import { ShopBlock } from '../../models/account-records';
 import { Booking } from '../../models/booking-records';
+import { BookingStatus } from '../../models/enums';
 import { PageCursor } from '../../models/paging';
 import { newId } from '../../models/row-reader';
 import type { Unsubscribe } from '../../providers/live-feed';
@@ -452,4 +454,46 @@ describe('blocks, day pages and the live feed', () => {
       stop?.();
     }
   });
+});
+
+describe('the backend agrees with the lifecycle rule', () => {
+  it('allows exactly what the app offers, for every actor, action, status and side of the time gates', async () => {
+    const admin = await person('customer', 'Salma Admin');
+    await backend.db.query(`update public.profiles set role = 'admin' where id = $1`, [admin.id]);
+    const actors: [JobActor, Person][] = [
+      ['customer', customer],
+      ['provider', owner],
+      ['admin', admin],
+    ];
+    const actions = BookingAction.values.filter((a) => a !== 'reschedule');
+    const mismatches: string[] = [];
+    let n = 0;
+    for (const [actor, who] of actors) {
+      for (const action of actions) {
+        for (const status of BookingStatus.values) {
+          for (const early of [true, false]) {
+            n += 1;
+            // Each booking at its own time, so none overlaps another on the one chair.
+            const minutes = early ? 120 + n * 40 : -20 - n * 40;
+            const { id, scheduled_at } = await one<{ id: string; scheduled_at: Date }>(
+              `insert into public.bookings (user_id, shop_id, service_ids, scheduled_at, status, duration_min)
+               values ($1, $2, array[$3], now() + make_interval(mins => $4), $5, 30) returning id, scheduled_at`,
+              [customer.id, shopId, cutId, minutes, status],
+            );
+            const blocked = blocksBookingAction(action, actor, new Date(), new Date(scheduled_at), status);
+            const done = await who.bookings.transition(id, action).then(
+              () => true,
+              () => false,
+            );
+            if (done !== (blocked === undefined)) {
+              mismatches.push(
+                `${actor} ${action} ${status} ${early ? 'early' : 'late'}: app ${blocked ?? 'allows'}`,
+              );
+            }
+          }
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+  }, 120_000);
 });
