@@ -212,31 +212,42 @@ stable
 security definer
 set search_path = ''
 as $$
-  select s.id,
-         (
-           select string_agg(
-                    case when exists (
-                      select 1 from public.shop_hours h
-                       where h.shop_id = s.id
-                         and h.weekday = hr / 24
-                         and h.opens_min < (hr % 24 + 1) * 60
-                         and h.closes_min > (hr % 24) * 60
-                    ) then '1' else '0' end,
-                    '' order by hr)
-             from pg_catalog.generate_series(0, 167) as hr
-         )
-    from public.shops s
-   where (p_shop_ids is null or s.id::text = any (p_shop_ids))
-     and (
-       s.status = 'approved'
-       or s.owner_id = (select auth.uid())
-       or public.is_admin()
-       or private.holds_chair_at(s.id)
-     )
-     and (
-       exists (select 1 from public.shop_hours h where h.shop_id = s.id)
-       or exists (select 1 from private.shop_hours_published p where p.shop_id = s.id)
-     )
+  with visible as (
+    select s.id
+      from public.shops s
+     where (p_shop_ids is null or s.id::text = any (p_shop_ids))
+       and (
+         s.status = 'approved'
+         or s.owner_id = (select auth.uid())
+         or public.is_admin()
+         or private.holds_chair_at(s.id)
+       )
+       and (
+         exists (select 1 from public.shop_hours h where h.shop_id = s.id)
+         or exists (select 1 from private.shop_hours_published p where p.shop_id = s.id)
+       )
+  ),
+  -- Each interval touches a run of hours, from the hour it opens in to the hour of its last minute; the
+  -- week is those runs as 168-bit masks, or-ed together.
+  runs as (
+    select h.shop_id,
+           h.weekday * 24 + h.opens_min / 60 as first_hour,
+           h.weekday * 24 + (h.closes_min - 1) / 60 as last_hour
+      from public.shop_hours h
+      join visible v on v.id = h.shop_id
+  ),
+  masks as (
+    select r.shop_id,
+           pg_catalog.bit_or(
+             (repeat('0', r.first_hour) || repeat('1', r.last_hour - r.first_hour + 1)
+               || repeat('0', 167 - r.last_hour))::bit(168)
+           ) as mask
+      from runs r
+     group by r.shop_id
+  )
+  select v.id, coalesce(m.mask::text, repeat('0', 168))
+    from visible v
+    left join masks m on m.shop_id = v.id
 $$;
 
 revoke all on function public.shop_week_grid(text[]) from public, anon, authenticated;

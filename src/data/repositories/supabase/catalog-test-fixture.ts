@@ -13,6 +13,7 @@ export interface SentRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  headers: Headers;
   body: unknown;
 }
 
@@ -58,7 +59,8 @@ function recorder(): { fetch: typeof fetch; sent: SentRequest[] } {
     const path = url.pathname.replace(/^\/(rest|storage|auth)\/v1\//, (_m, service: string) =>
       service === 'rest' ? '' : `${service}/`,
     );
-    sent.push({ method, path, query: url.searchParams, body });
+    const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+    sent.push({ method, path, query: url.searchParams, headers, body });
     return fetch(input, init);
   };
   return { fetch: recording, sent };

@@ -374,6 +374,10 @@ describe('portfolio in storage', () => {
     expect(item.url).toBe(`${t.backend.url}/storage/v1/object/public/${PORTFOLIO_BUCKET}/${name}`);
     const upload = owner.sentTo('storage')[0];
     expect(upload?.path).toBe(`storage/object/${PORTFOLIO_BUCKET}/${name}`);
+    expect(upload?.method).toBe('POST');
+    expect(upload?.headers.get('x-upsert')).toBe('false');
+    expect(upload?.headers.get('cache-control')).toContain('3600');
+    expect(upload?.headers.get('content-type')).toBe('image/jpeg');
     expect(owner.sentTo('portfolio_media')[0]?.body).toEqual({
       id: item.id,
       shop_id: shop.id,
