@@ -335,3 +335,27 @@ function otherKey(): string {
   }
   return spareKey;
 }
+
+describe('short-lived tokens', () => {
+  it('makes the client refresh before a request when the token is about to expire', async () => {
+    const shortLived = await startTestBackend({ jwtExpirySeconds: 60 });
+    try {
+      const email = address();
+      await shortLived.createUser(email, 'secret-1');
+      const client = shortLived.client();
+      const events: string[] = [];
+      client.auth.onAuthStateChange((event) => events.push(event));
+      const signIn = await client.auth.signInWithPassword({ email, password: 'secret-1' });
+      const first = signIn.data.session;
+      expect(Math.abs((first?.expires_at ?? 0) - Date.now() / 1000 - 60)).toBeLessThan(3);
+      // Within the client's 90 s margin, so the next call refreshes first.
+      const { error } = await client.rpc('nope_missing_function');
+      expect(error?.code).toBe('PGRST202');
+      expect(events).toContain('TOKEN_REFRESHED');
+      const after = (await client.auth.getSession()).data.session;
+      expect(after?.refresh_token).not.toBe(first?.refresh_token);
+    } finally {
+      await shortLived.close();
+    }
+  });
+});
