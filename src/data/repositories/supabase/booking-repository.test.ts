@@ -473,8 +473,8 @@ describe('the backend agrees with the lifecycle rule', () => {
         for (const status of BookingStatus.values) {
           for (const early of [true, false]) {
             n += 1;
-            // Each booking at its own time, so none overlaps another on the one chair.
-            const minutes = early ? 120 + n * 40 : -20 - n * 40;
+            // Each booking at its own time, far from the other tests' bookings, so none shares the one chair.
+            const minutes = early ? 400 * 1440 + n * 40 : -20 - n * 40;
             const { id, scheduled_at } = await one<{ id: string; scheduled_at: Date }>(
               `insert into public.bookings (user_id, shop_id, service_ids, scheduled_at, status, duration_min)
                values ($1, $2, array[$3], now() + make_interval(mins => $4), $5, 30) returning id, scheduled_at`,
