@@ -573,6 +573,21 @@ describe('hours and the week grid', () => {
     }
     const raw = await stranger.client.rpc('save_shop_hours', { p_shop_id: shop.id, p_rows: [] });
     expect(raw.error?.code).toBe('42501');
+    // The backend checks every row itself; one bad row refuses the whole save.
+    const other = await t.approvedShop(stranger);
+    for (const bad of [
+      { weekday: 7, opens_min: 600, closes_min: 700 },
+      { weekday: 1, opens_min: 700, closes_min: 700 },
+      { weekday: 1, opens_min: 600, closes_min: 1441 },
+      { weekday: 1, opens_min: '600', closes_min: 700 },
+      { shop_id: other.id, weekday: 1, opens_min: 600, closes_min: 700 },
+    ]) {
+      const answer = await owner.client.rpc('save_shop_hours', {
+        p_shop_id: shop.id,
+        p_rows: [{ weekday: 2, opens_min: 0, closes_min: 60 }, bad],
+      });
+      expect(answer.error?.code, JSON.stringify(bad)).toBe('22023');
+    }
     expect((await t.anon.shops.hourIntervals(shop.id)).map((i) => i.opensMin)).toEqual([600]);
   });
 
