@@ -300,3 +300,86 @@ describe('preferences', () => {
     expect((await repoOf(a).preferences()).settings.inAppEnabled).toBe(true);
   });
 });
+
+describe('account deletion', () => {
+  it('cancels upcoming bookings and tells the shop, keeps history without the person, and removes the rest', async () => {
+    const owner = await t.person('owner', 'Karim');
+    const shop = await t.approvedShop(owner);
+    const { rows: services } = await t.backend.db.query<{ id: string }>(
+      `insert into public.services (shop_id, name, price_mad, duration_min) values ($1, 'Cut', 60, 30) returning id`,
+      [shop.id],
+    );
+    const serviceId = services[0]?.id as string;
+    // Each customer books another hour: the shop has one seat.
+    const leaving = async (name: string, hour: number) => {
+      const customer = await t.person('customer', name);
+      const at = new Date(Date.now() + 5 * 24 * 3600_000);
+      at.setUTCHours(hour, 0, 0, 0);
+      const upcoming = await customer.client
+        .from('bookings')
+        .insert({ shop_id: shop.id, service_ids: [serviceId], scheduled_at: at.toISOString() })
+        .select('id')
+        .single();
+      expect(upcoming.error).toBeNull();
+      const { rows: past } = await t.backend.db.query<{ id: string }>(
+        `insert into public.bookings (user_id, shop_id, service_ids, scheduled_at, status, total_price_mad)
+         values ($1, $2, array[$3], now() - interval '10 days', 'completed', 60) returning id`,
+        [customer.id, shop.id, serviceId],
+      );
+      await t.backend.db.query(
+        `insert into public.reviews (shop_id, user_id, user_name, rating, comment) values ($1, $2, $3, 5, 'Great')`,
+        [shop.id, customer.id, name],
+      );
+      await repoOf(customer).saveSettings(new NotificationSettings({ pushEnabled: false }));
+      return { customer, upcoming: (upcoming.data as { id: string }).id, past: past[0]?.id as string };
+    };
+    const first = await leaving('Salma', 10);
+    const second = await leaving('Omar', 14);
+
+    for (const { customer } of [first, second]) {
+      const { error } = await customer.client.rpc('delete_user_account');
+      expect(error).toBeNull();
+    }
+
+    const q = async (sql: string, params: unknown[]) => (await t.backend.db.query(sql, params)).rows;
+    for (const { customer, upcoming, past } of [first, second]) {
+      expect(await q('select 1 from auth.users where id = $1', [customer.id])).toEqual([]);
+      expect(await q('select 1 from public.profiles where id = $1', [customer.id])).toEqual([]);
+      expect(await q('select 1 from public.notification_settings where user_id = $1', [customer.id])).toEqual(
+        [],
+      );
+      const kept = await q(
+        `select b.id, b.status, b.user_id = p.id as anonymous
+           from public.bookings b join public.profiles p on p.id = b.user_id
+          where b.id = any ($1::uuid[]) order by b.scheduled_at`,
+        [[upcoming, past]],
+      );
+      expect(kept).toEqual([
+        { id: past, status: 'completed', anonymous: true },
+        { id: upcoming, status: 'cancelled', anonymous: true },
+      ]);
+    }
+    const placeholder = await q(
+      `select distinct p.name, p.email from public.bookings b join public.profiles p on p.id = b.user_id
+        where b.id = any ($1::uuid[])`,
+      [[first.past, second.past]],
+    );
+    expect(placeholder).toEqual([{ name: '', email: '' }]);
+    const reviews = await q(`select user_name, rating from public.reviews where shop_id = $1`, [shop.id]);
+    expect(reviews).toEqual([
+      { user_name: '', rating: 5 },
+      { user_name: '', rating: 5 },
+    ]);
+    const told = await q(
+      `select params ->> 'customerName' as name from public.notifications
+        where user_id = $1 and kind = 'booking_cancelled_by_customer' order by created_at`,
+      [owner.id],
+    );
+    expect(told).toEqual([{ name: 'Salma' }, { name: 'Omar' }]);
+  });
+
+  it('is refused to a signed-out caller', async () => {
+    const { error } = await t.anon.client.rpc('delete_user_account');
+    expect(error).not.toBeNull();
+  });
+});
