@@ -31,6 +31,8 @@ const near = (): GeoPoint => new GeoPoint(35.7595 + (random() - 0.5) * 0.2, -5.8
 
 // ---- travelEstimatesProvider, warm cache ----
 let requests = 0;
+const realClientFactory = RoadRouter.clientFactory;
+const realBaseUrl = RoadRouter.baseUrl;
 RoadRouter.resetForTests();
 RoadRouter.baseUrl = 'http://osrm.invalid';
 RoadRouter.clientFactory = () => async (url) => {
@@ -64,7 +66,10 @@ console.log(
     `${last.size} estimates, road figures: ${allRoad ? 'yes' : 'NO'}, requests while warm: ${sentWhileWarm} ` +
     `${sentWhileWarm === 0 ? 'ok' : 'TOUCHED THE NETWORK'}`,
 );
+// Later benchmarks in this process get the router as it was.
 RoadRouter.resetForTests();
+RoadRouter.clientFactory = realClientFactory;
+RoadRouter.baseUrl = realBaseUrl;
 
 // ---- straight-line ranking of 2,000 shops ----
 interface BenchShop extends ExploreShop {
