@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LangScope } from '../l10n/lang-context';
 import {
   AdaptiveNavScaffold,
@@ -153,5 +153,26 @@ describe('showAdaptiveSheet', () => {
     act(() => screen.getByRole('button', { name: 'open' }).click());
     act(() => screen.getByRole('button', { name: 'pick' }).click());
     await expect(opened).resolves.toBe('picked');
+  });
+});
+
+describe('pull to refresh', () => {
+  it('refreshes only after a pull past the trigger, with children given', async () => {
+    const refresh = vi.fn(async () => {});
+    show(
+      <AppScreen layout="list" onRefresh={refresh}>
+        <p>row</p>
+      </AppScreen>,
+    );
+    const area = screen.getByTestId('pull-to-refresh');
+    const pull = (dy: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(area, { touches: [] });
+    };
+    pull(30);
+    expect(refresh).not.toHaveBeenCalled();
+    pull(90);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
   });
 });

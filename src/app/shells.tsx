@@ -4,6 +4,7 @@ import {
   BottomNavigationAction,
   Box,
   ButtonBase,
+  CircularProgress,
   Drawer,
   Toolbar,
   Typography,
@@ -70,6 +71,55 @@ export interface AppScreenProps {
   showAppBar?: boolean;
 }
 
+/** Pull down at the top of the page to refresh: the action runs once the pull passes 64 px. */
+export function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const trigger = 64;
+  return (
+    <Box
+      data-testid="pull-to-refresh"
+      onTouchStart={(e) => {
+        start.current = window.scrollY <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        if (start.current === null) return;
+        setPull(Math.max(0, (e.touches[0]?.clientY ?? start.current) - start.current));
+      }}
+      onTouchEnd={() => {
+        const passed = start.current !== null && pull >= trigger;
+        start.current = null;
+        setPull(0);
+        if (!passed) return;
+        setRefreshing(true);
+        void onRefresh()
+          .catch(() => {})
+          .finally(() => setRefreshing(false));
+      }}
+    >
+      {(refreshing || pull > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: `${Math.min(pull, 40)}px` }}>
+          <CircularProgress
+            size={28}
+            thickness={2.5}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / trigger) * 100)}
+            aria-label="refresh"
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
 /** The standard page shell: content width by layout, an optional app bar and a fixed bottom view. */
 export function AppScreen({
   layout,
@@ -79,6 +129,7 @@ export function AppScreen({
   body,
   children,
   bottom,
+  onRefresh,
   showAppBar,
 }: AppScreenProps) {
   const win = useWindowClass();
@@ -101,6 +152,7 @@ export function AppScreen({
         {children}
       </Box>
     );
+    if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
   } else if (layout === 'canvas') {
     content = body;
   } else {
