@@ -60,7 +60,7 @@ describe('creating and reading a request', () => {
       ...TANGER,
       address: 'Iberia',
       asap: true,
-    });
+    }).copyWith({ status: 'accepted', acceptedBarberId: barber.id });
     customer.clear();
     await customer.requests.createRequest(spoofed);
     const [insert] = customer.sentTo('home_requests');
@@ -95,6 +95,7 @@ describe('creating and reading a request', () => {
       customerName: 'Salma',
       services: ['Fade'],
       status: 'open',
+      acceptedBarberId: null,
       targetBarberId: null,
       targetExpiresAt: null,
     });
@@ -104,6 +105,12 @@ describe('creating and reading a request', () => {
     const mine = await postRequest(customer);
     expect(await customer.requests.requestById(crypto.randomUUID())).toBeNull();
     expect(await otherCustomer.requests.requestById(mine.id)).toBeNull();
+    const peeking = collect(otherCustomer.requests.watchByCustomer(customer.id));
+    try {
+      await peeking.until((v) => expect(v).toEqual([]));
+    } finally {
+      peeking.stop();
+    }
     // Providers see an open request, but not once it is someone else's job.
     expect((await rival.requests.requestById(mine.id))?.id).toBe(mine.id);
   });
