@@ -454,6 +454,27 @@ describe('portfolio in storage', () => {
     expect(left.rows).toEqual([]);
   });
 
+  it('keeps the row when the file cannot be removed, so the item can be deleted again', async () => {
+    const shop = await t.approvedShop(owner);
+    const item = await owner.shops.uploadPortfolio(png, 'image/jpeg', 'png', 'image', shop.id);
+    await t.backend.db.exec(`
+      create function public.fx_refuse_removal() returns trigger language plpgsql as $$
+      begin raise exception 'storage is down' using errcode = '58000'; end $$;
+      create trigger fx_refuse_removal before delete on storage.objects
+        for each row execute function public.fx_refuse_removal();`);
+    try {
+      await expect(owner.shops.deletePortfolioMedia(item.id)).rejects.toThrow();
+    } finally {
+      await t.backend.db.exec(
+        'drop trigger fx_refuse_removal on storage.objects; drop function public.fx_refuse_removal();',
+      );
+    }
+    expect((await owner.shops.portfolio(shop.id)).map((m) => m.id)).toEqual([item.id]);
+    await owner.shops.deletePortfolioMedia(item.id);
+    expect(await owner.shops.portfolio(shop.id)).toEqual([]);
+    expect(await objectExists(`shops/${shop.id}/${item.id}.png`)).toBe(false);
+  });
+
   it('refuses a stranger upload to another shop folder, and a file extension that is not plain', async () => {
     const shop = await t.approvedShop(owner);
     await expect(
