@@ -20,13 +20,17 @@ import type { SmartBookingRepository } from '../repositories/interfaces/smart-bo
 import type { WalletRepository } from '../repositories/interfaces/wallet-repository';
 import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
 import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
+import { SupabaseBillingRepository } from '../repositories/supabase/billing-repository';
 import { SupabaseBookingRepository } from '../repositories/supabase/booking-repository';
 import { SupabaseContentRepository } from '../repositories/supabase/content-repository';
+import { SupabaseHomeRequestRepository } from '../repositories/supabase/home-request-repository';
 import { SupabaseNotificationRepository } from '../repositories/supabase/notification-repository';
+import { SupabaseOfferRepository } from '../repositories/supabase/offer-repository';
 import { SupabasePreferencesRepository } from '../repositories/supabase/preferences-repository';
 import { SupabaseReviewRepository } from '../repositories/supabase/review-repository';
 import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repository';
 import { SupabaseSmartBookingRepository } from '../repositories/supabase/smart-booking-repository';
+import { SupabaseWalletRepository } from '../repositories/supabase/wallet-repository';
 import { keepAliveProvider } from './core';
 
 function notBuilt(name: string): never {
@@ -60,17 +64,17 @@ export const adminCreditRepositoryProvider = keepAliveProvider<AdminCreditReposi
 export const discountRepositoryProvider = keepAliveProvider<DiscountRepository>(() =>
   notBuilt('SupabaseDiscountRepository'),
 );
-export const homeRequestRepositoryProvider = keepAliveProvider<HomeRequestRepository>(() =>
-  notBuilt('SupabaseHomeRequestRepository'),
+export const homeRequestRepositoryProvider = keepAliveProvider<HomeRequestRepository>(
+  () => new SupabaseHomeRequestRepository(),
 );
-export const offerRepositoryProvider = keepAliveProvider<OfferRepository>(() =>
-  notBuilt('SupabaseOfferRepository'),
+export const offerRepositoryProvider = keepAliveProvider<OfferRepository>(
+  () => new SupabaseOfferRepository(),
 );
-export const walletRepositoryProvider = keepAliveProvider<WalletRepository>(() =>
-  notBuilt('SupabaseWalletRepository'),
+export const walletRepositoryProvider = keepAliveProvider<WalletRepository>(
+  () => new SupabaseWalletRepository(),
 );
-export const billingRepositoryProvider = keepAliveProvider<BillingRepository>(() =>
-  notBuilt('SupabaseBillingRepository'),
+export const billingRepositoryProvider = keepAliveProvider<BillingRepository>(
+  () => new SupabaseBillingRepository(),
 );
 export const contentRepositoryProvider = keepAliveProvider<ContentRepository>(
   () => new SupabaseContentRepository(),
