@@ -415,3 +415,48 @@ describe('the live balance and who may see it', () => {
     expect((await customer.client.from('boosts').select('*')).error?.code).toBe('42501');
   });
 });
+
+describe('points for reviews and the reconciliation run', () => {
+  it('earns 15 points for the first written review of a visited shop only', async () => {
+    const owner = await member('owner');
+    const { shop } = await shopWith(owner);
+    const other = await shopWith(await member('owner'));
+    const customer = await member('customer');
+    await completedBooking(owner, shop, customer, 10); // 1 point
+    const review = (shopId: string, comment: string) =>
+      sql(`insert into public.reviews (shop_id, user_id, rating, comment) values ($1, $2, 5, $3)`, [
+        shopId,
+        customer.id,
+        comment,
+      ]);
+    await review(shop.id, '   ');
+    await review(other.shop.id, 'Never been, still nice');
+    await review(shop.id, 'Great fade');
+    await review(shop.id, 'Again great');
+    const earned = await customer.wallet.ledgerPage(null, 20, 'earn');
+    expect(earned.items.map((e) => [e.source, e.amount])).toEqual([
+      ['review', 15],
+      ['booking', 1],
+    ]);
+  });
+
+  it('sets a drifted balance back to its ledger sum and records the run', async () => {
+    const owner = await member('owner');
+    const { walletId } = await shopWith(owner);
+    await sql(`update public.wallet_balances set balance = balance + 7 where wallet_id = $1`, [walletId]);
+    const [run] = await sql<{ id: string }>(`select public.run_ledger_reconciliation() as id`);
+    const [row] = await sql<{ ok: boolean; repaired: number }>(
+      `select ok, repaired from public.ledger_reconciliation where id = $1`,
+      [run?.id],
+    );
+    expect(row).toEqual({ ok: false, repaired: 1 });
+    expect(await balanceOf(walletId)).toBe(1100);
+    const [again] = await sql<{ id: string }>(`select public.run_ledger_reconciliation() as id`);
+    const [clean] = await sql<{ ok: boolean }>(`select ok from public.ledger_reconciliation where id = $1`, [
+      again?.id,
+    ]);
+    expect(clean?.ok).toBe(true);
+    const caller = await owner.client.rpc('run_ledger_reconciliation');
+    expect(caller.error?.code).toBe('42501');
+  });
+});
