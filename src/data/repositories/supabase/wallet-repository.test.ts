@@ -1,4 +1,6 @@
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import type { BarberShop } from '../../models/account-records';
 import type { LiveFeed } from '../../providers/live-feed';
 import { RepositoryException } from '../repository-exception';
@@ -339,6 +341,21 @@ describe('tips, gifts, vouchers and referrals', () => {
     }
     const anon = new SupabaseWalletRepository({ client: () => t.anon.client });
     expect((await refusal(anon.myReferralCode())).code).toBe('42501');
+
+    // A call that never reaches the backend is no refusal: it passes as it came.
+    const offline = new SupabaseWalletRepository({
+      client: () =>
+        createClient('http://127.0.0.1:9', t.backend.anonKey, {
+          auth: { persistSession: false, autoRefreshToken: false },
+          realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+        }),
+    });
+    const lost = await offline.redeemVoucher('ABCD1234').then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(lost).toBeInstanceOf(Error);
+    expect(lost).not.toBeInstanceOf(RepositoryException);
   });
 
   it('records a referral once and rewards the referrer at the friend’s first completed booking', async () => {
