@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { citext } from '@electric-sql/pglite/contrib/citext';
@@ -122,6 +122,22 @@ function convertCell(text: string | null, typeId: number): unknown {
   return text;
 }
 
+// PGlite ships an old copy of the zone database that has Morocco on UTC+0 from late 2026 on. The host's
+// zone files are current, so the zones the marketplace computes in are replaced before any query loads them.
+const zonesFromHost = ['Africa/Casablanca', 'Africa/El_Aaiun'];
+const hostZoneDir = '/usr/share/zoneinfo';
+const pgliteZoneDir = '/pglite/share/postgresql/timezone';
+
+function refreshZoneData(db: PGlite): void {
+  const fs = (db as unknown as { mod?: { FS?: { writeFile(path: string, data: Uint8Array): void } } }).mod
+    ?.FS;
+  if (!fs) return;
+  for (const zone of zonesFromHost) {
+    const source = `${hostZoneDir}/${zone}`;
+    if (existsSync(source)) fs.writeFile(`${pgliteZoneDir}/${zone}`, readFileSync(source));
+  }
+}
+
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create({
@@ -129,6 +145,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
     extensions: { btree_gist, citext, pg_trgm, pgcrypto, uuid_ossp },
     parsers: textParsers,
   });
+  refreshZoneData(db);
   const wrapTx = (tx: Transaction | PGlite): DbTx => ({
     query: async <T>(sql: string, params?: unknown[]) => {
       const result = await tx.query<T>(sql, params ?? []);

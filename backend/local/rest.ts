@@ -614,7 +614,10 @@ export class RestApi {
     } else if (fn.returns === 'void') sql = `select ${call}`;
     else if (fn.returnsSet) {
       sql = `select coalesce(json_agg(${T}), '[]')::text as body, count(*)::int as n, (json_agg(${T}) -> 0)::text as first from ${call} ${T}`;
-    } else sql = `select to_json(${call})::text as body, 1 as n, to_json(${call})::text as first`;
+    } else {
+      // Evaluated once: a volatile procedure (a fresh chair code, say) must not run twice for one call.
+      sql = `with r as materialized (select to_json(${call}) as v) select v::text as body, 1 as n, v::text as first from r`;
+    }
     const results = await this.db.batch([
       requestSettings(auth, method, req.path, readOnly),
       { sql, params: params.values },
