@@ -271,3 +271,30 @@ describe('error mapping of the function call', () => {
     });
   });
 });
+
+describe('weekly credits of a plan', () => {
+  it('pays each due week once, and nothing for a paused plan', async () => {
+    const barber = await buyer('barber');
+    const [w] = await sql<{ wallet_id: string }>(
+      `select wallet_id from public.wallet_balances where owner_id = $1 and kind = 'barber'`,
+      [barber.id],
+    );
+    const before = await providerBalance(barber);
+    await sql(
+      `insert into public.subscriptions (product_id, status, wallet_id, next_drip_at) values
+         ('plan-weekly', 'active', $1, now() - interval '8 days'),
+         ('plan-weekly', 'paused', $1, now() - interval '1 day')`,
+      [w?.wallet_id],
+    );
+    const run = () => sql<{ paid: number }>(`select public.run_subscription_drips() as paid`);
+    await run(); // the week due 8 days ago
+    await run(); // the week due 1 day ago
+    await run(); // nothing due any more
+    expect(await providerBalance(barber)).toBe(before + 600);
+    const [next] = await sql<{ ahead: boolean }>(
+      `select next_drip_at > now() as ahead from public.subscriptions where wallet_id = $1 and status = 'active'`,
+      [w?.wallet_id],
+    );
+    expect(next?.ahead).toBe(true);
+  });
+});
