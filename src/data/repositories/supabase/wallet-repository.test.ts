@@ -430,6 +430,16 @@ describe('the live balance and who may see it', () => {
       [],
     );
     expect((await customer.client.from('boosts').select('*')).error?.code).toBe('42501');
+
+    // One customer and another's points.
+    const points = (await customer.wallet.myWallets())[0];
+    expect(points?.balance).toBe(10);
+    const neighbour = await member('customer');
+    expect(
+      await collect(neighbour.wallet.watchBalance(points?.walletId as string), (v) => v.length > 0),
+    ).toEqual([0]);
+    expect((await neighbour.wallet.ledgerPage(null, 100, null)).items).toEqual([]);
+    expect((await neighbour.client.from('ledger_entries').select('id')).data).toEqual([]);
   });
 });
 
