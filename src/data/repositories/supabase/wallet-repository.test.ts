@@ -487,3 +487,28 @@ describe('points for reviews and the reconciliation run', () => {
     expect(caller.error?.code).toBe('42501');
   });
 });
+
+describe('credit state notifications', () => {
+  it('tells the provider once when the wallet drops into a worse state', async () => {
+    const barber = await member('barber');
+    const [w] = await sql<{ wallet_id: string }>(
+      `select wallet_id from public.wallet_balances where owner_id = $1 and kind = 'barber'`,
+      [barber.id],
+    );
+    const move = (amount: number) =>
+      sql(
+        `insert into public.ledger_entries (wallet_id, amount, reason, source) values ($1, $2, 'adjust', 'test')`,
+        [w?.wallet_id, amount],
+      );
+    await move(-850); // 150: low
+    await move(-50); // 100: still low
+    await move(-200); // -100: restricted
+    await move(500); // 400: back to normal, nothing said
+    await move(-800); // -400: suspended
+    const kinds = await sql<{ kind: string }>(
+      `select kind from public.notifications where user_id = $1 and kind like 'credits_%' order by created_at, kind`,
+      [barber.id],
+    );
+    expect(kinds.map((k) => k.kind)).toEqual(['credits_low', 'credits_restricted', 'credits_suspended']);
+  });
+});
