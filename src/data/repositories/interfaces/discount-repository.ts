@@ -27,3 +27,18 @@ export interface DiscountRepository {
   adminDiscounts(): Promise<Discount[]>;
   adminCreate(discount: NewDiscount): Promise<void>;
 }
+
+const refusals: Readonly<Record<string, DiscountRefusal>> = Object.freeze({
+  X0002: 'notFound',
+  X0003: 'expired',
+  X0004: 'notStarted',
+  X0005: 'wrongScope',
+  X0006: 'used',
+});
+
+/** Why the backend refused a code, from the error's code; compared exactly, case included. */
+export function discountRefusalFromSqlState(code: string | null | undefined): DiscountRefusal {
+  return (
+    (code !== null && code !== undefined && Object.hasOwn(refusals, code) && refusals[code]) || 'unknown'
+  );
+}
