@@ -39,6 +39,17 @@ describe('server functions', () => {
     expect(response.status).toBe(404);
   });
 
+  it('takes the anon key from the query of a plain browser visit, and no other key', async () => {
+    const visit = (key: string) =>
+      fetch(`${backend.url}/functions/v1/echo?apikey=${encodeURIComponent(key)}`);
+    const anon = await visit(backend.anonKey);
+    expect(anon.status).toBe(200);
+    expect(await anon.json()).toMatchObject({ method: 'GET', user: null });
+    expect((await visit(backend.serviceRoleKey)).status).toBe(401);
+    expect((await visit('x.y.z')).status).toBe(401);
+    expect((await fetch(`${backend.url}/functions/v1/echo`)).status).toBe(401);
+  });
+
   it('refuses a forged token with 401', async () => {
     const response = await fetch(`${backend.url}/functions/v1/echo`, {
       method: 'POST',

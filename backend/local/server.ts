@@ -334,7 +334,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (fn) {
         let caller: RequestAuth;
         try {
-          caller = gatewayAuth(req.headers);
+          // A browser link or form post (the local test checkout page) carries no headers; the public anon key
+          // may then come in the query, and only that key.
+          const queryKey = url.searchParams.get('apikey');
+          const plainVisit = req.headers.apikey === undefined && req.headers.authorization === undefined;
+          caller = plainVisit && queryKey ? gatewayAuth({ apikey: queryKey }) : gatewayAuth(req.headers);
+          if (plainVisit && queryKey && caller.role !== 'anon')
+            throw new JwtError('Invalid API key', 'signature');
         } catch (error) {
           return sendReply(res, {
             status: 401,
