@@ -108,4 +108,16 @@ describe('demo data', () => {
     const policy = await admin.client.from('credit_policy').select('*').limit(1).single();
     expect(policy.data?.id).toBe(1);
   });
+
+  it('pays each provider the signup grant once, and keeps every balance equal to its ledger', async () => {
+    expect(
+      await count(`select count(*) from (
+        select w.owner_id from public.ledger_entries l join public.wallet_balances w on w.wallet_id = l.wallet_id
+         where l.reason = 'grant' and l.source = 'signup' group by w.owner_id having count(*) > 1) twice`),
+    ).toBe(0);
+    expect(
+      await count(`select count(*) from public.wallet_balances w
+        where w.balance <> coalesce((select sum(l.amount) from public.ledger_entries l where l.wallet_id = w.wallet_id), 0)`),
+    ).toBe(0);
+  });
 });

@@ -625,7 +625,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     );
   }
 
-  // Wallets: points for customers, credits for providers.
+  // Wallets: points for customers, credits for providers. The signup grant is the backend's own movement.
   const walletOf = async (ownerId: string, kind: string, shopId?: string) => {
     const { rows } = await db.query<{ wallet_id: string }>(
       shopId
@@ -650,7 +650,6 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
   }
   for (const shop of shops) {
     const wallet = await walletOf(shop.owner.id, 'shop', shop.id);
-    await entry(wallet, 1000, 'grant', 'signup', 60);
     if (shop.plan.status === 'approved') {
       await entry(wallet, 100, 'grant', 'approval', 55);
       for (let d = 1; d <= 12; d++) await entry(wallet, -(8 + Math.floor(rand() * 12)), 'burn', 'booking', d);
@@ -658,7 +657,6 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
   }
   for (const barber of [...chairBarbers, ...freelancers]) {
     const wallet = await walletOf(barber.id, 'barber');
-    await entry(wallet, 1000, 'grant', 'signup', 45);
     await entry(wallet, -(30 + Math.floor(rand() * 40)), 'burn', 'request', 3);
   }
 
