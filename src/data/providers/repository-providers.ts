@@ -18,11 +18,15 @@ import type { PreferencesRepository } from '../repositories/interfaces/preferenc
 import type { ReviewRepository } from '../repositories/interfaces/review-repository';
 import type { SmartBookingRepository } from '../repositories/interfaces/smart-booking-repository';
 import type { WalletRepository } from '../repositories/interfaces/wallet-repository';
+import { SupabaseAdminCreditRepository } from '../repositories/supabase/admin-credit-repository';
+import { SupabaseAdminInsightsRepository } from '../repositories/supabase/admin-insights-repository';
+import { SupabaseAdminRepository } from '../repositories/supabase/admin-repository';
 import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
 import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
 import { SupabaseBillingRepository } from '../repositories/supabase/billing-repository';
 import { SupabaseBookingRepository } from '../repositories/supabase/booking-repository';
 import { SupabaseContentRepository } from '../repositories/supabase/content-repository';
+import { SupabaseDiscountRepository } from '../repositories/supabase/discount-repository';
 import { SupabaseHomeRequestRepository } from '../repositories/supabase/home-request-repository';
 import { SupabaseNotificationRepository } from '../repositories/supabase/notification-repository';
 import { SupabaseOfferRepository } from '../repositories/supabase/offer-repository';
@@ -32,10 +36,6 @@ import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repo
 import { SupabaseSmartBookingRepository } from '../repositories/supabase/smart-booking-repository';
 import { SupabaseWalletRepository } from '../repositories/supabase/wallet-repository';
 import { keepAliveProvider } from './core';
-
-function notBuilt(name: string): never {
-  throw new Error(`${name} is not available in this build.`);
-}
 
 export const bookingRepositoryProvider = keepAliveProvider<BookingRepository>(
   () => new SupabaseBookingRepository(),
@@ -52,17 +52,17 @@ export const barberShopRepositoryProvider = keepAliveProvider<BarberShopReposito
 export const barberRepositoryProvider = keepAliveProvider<BarberRepository>(
   () => new SupabaseBarberRepository(),
 );
-export const adminRepositoryProvider = keepAliveProvider<AdminRepository>(() =>
-  notBuilt('SupabaseAdminRepository'),
+export const adminRepositoryProvider = keepAliveProvider<AdminRepository>(
+  () => new SupabaseAdminRepository(),
 );
-export const adminInsightsRepositoryProvider = keepAliveProvider<AdminInsightsRepository>(() =>
-  notBuilt('SupabaseAdminInsightsRepository'),
+export const adminInsightsRepositoryProvider = keepAliveProvider<AdminInsightsRepository>(
+  () => new SupabaseAdminInsightsRepository(),
 );
-export const adminCreditRepositoryProvider = keepAliveProvider<AdminCreditRepository>(() =>
-  notBuilt('SupabaseAdminCreditRepository'),
+export const adminCreditRepositoryProvider = keepAliveProvider<AdminCreditRepository>(
+  () => new SupabaseAdminCreditRepository(),
 );
-export const discountRepositoryProvider = keepAliveProvider<DiscountRepository>(() =>
-  notBuilt('SupabaseDiscountRepository'),
+export const discountRepositoryProvider = keepAliveProvider<DiscountRepository>(
+  () => new SupabaseDiscountRepository(),
 );
 export const homeRequestRepositoryProvider = keepAliveProvider<HomeRequestRepository>(
   () => new SupabaseHomeRequestRepository(),
