@@ -43,15 +43,9 @@ security definer
 set search_path = ''
 as $$
 begin
-  if p_user is null then
-    return;
-  end if;
-  if coalesce((select s.inapp_enabled from public.notification_settings s where s.user_id = p_user), true)
-     and coalesce((
-       select p.inapp from public.notification_prefs p where p.user_id = p_user and p.category = p_category
-     ), true) then
-    insert into public.notifications (user_id, kind, params) values (p_user, p_kind, coalesce(p_params, '{}'));
-  end if;
+  -- The one notification writer decides (in-app switch, mute, quiet hours, the kind's category, language);
+  -- p_category names the kind's category for the reader and must agree with the catalogue.
+  perform private.notify_user(p_user, p_kind, coalesce(p_params, '{}'));
 end;
 $$;
 
