@@ -52,7 +52,9 @@ afterAll(async () => {
 describe('credit policy', () => {
   it('reads the row with id 1 and writes all twelve columns to it', async () => {
     const repo = repoOf(admin);
+    admin.clear();
     const policy = await repo.policy();
+    expect(admin.sentTo('credit_policy')[0]?.query.get('id')).toBe('eq.1');
     admin.clear();
     const changed = new CreditPolicyConfig({ ...policy, lowBalanceWarn: 321 });
     await repo.updatePolicy(changed);

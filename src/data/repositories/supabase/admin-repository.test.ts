@@ -169,6 +169,19 @@ describe('dashboard figures', () => {
     expect(admin.sentTo('rpc/admin_activity')[0]?.body).toMatchObject({ p_bucket: 'day', p_shop_id: null });
   });
 
+  it('activity of one day comes in local hours; a window of too many buckets is refused', async () => {
+    const today = AdminScope.preset('today', new Date(2026, 5, 10, 12));
+    const hours = await repoOf(admin).activity(today);
+    expect(hours).toHaveLength(24);
+    expect(hours[1]?.bucketAt.getTime()).toBe(today.from.getTime() + 3_600_000);
+    const { error } = await admin.client.rpc('admin_activity', {
+      p_from: '2000-01-01T00:00:00Z',
+      p_to: '2026-01-01T00:00:00Z',
+      p_bucket: 'hour',
+    });
+    expect(error?.code).toBe('22023');
+  });
+
   it('counts', async () => {
     const counts = await repoOf(admin).counts();
     expect(counts).toMatchObject({ approvedShops: 2, pendingShops: 0, bookings: 5, openRequests: 0 });
