@@ -93,10 +93,17 @@ describe('admin procedures refuse everyone but admins', () => {
     },
   );
 
-  it('the payment lists show others nothing', async () => {
+  it('the payment lists show others nothing and admins the newest first', async () => {
     await sql(`insert into public.paddle_customers (customer_id, email) values ('ctm_1', 'a@example.test')`);
     expect(await repoOf(owner).paddleCustomers()).toEqual([]);
     expect((await repoOf(admin).paddleCustomers()).map((c) => c.customerId)).toEqual(['ctm_1']);
+    await sql(
+      `insert into public.paddle_events (event_id, event_type, received_at) values
+         ('evt_old', 'transaction.completed', now() - interval '1 day'),
+         ('evt_new', 'transaction.completed', now())`,
+    );
+    expect(await repoOf(owner).paddlePurchases()).toEqual([]);
+    expect((await repoOf(admin).paddlePurchases()).map((e) => e.eventId)).toEqual(['evt_new', 'evt_old']);
   });
 });
 
