@@ -7,6 +7,8 @@ const stack = await serveStack(appPort, {
   port: backendPort,
   seed: true,
   dataDir: process.env.LOCAL_DATA_DIR,
+  // AUTH_CONFIRM_EMAIL=on: sign-ups wait for the confirmation link the backend prints.
+  confirmEmail: process.env.AUTH_CONFIRM_EMAIL === 'on',
 });
 stopOnSignal(stack);
 console.log(`Local backend at ${stack.backend.url} (local development only)`);

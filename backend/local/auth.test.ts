@@ -1,6 +1,6 @@
 import { createHash, createSign, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { verifyHs256 } from './jwt.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
@@ -357,5 +357,100 @@ describe('short-lived tokens', () => {
     } finally {
       await shortLived.close();
     }
+  });
+});
+
+describe('sign-up with e-mail confirmation on', () => {
+  let confirming: TestBackend;
+  const printed: string[] = [];
+
+  beforeAll(async () => {
+    confirming = await startTestBackend({ confirmEmail: true });
+    vi.spyOn(console, 'info').mockImplementation((line: unknown) => {
+      printed.push(String(line));
+    });
+  });
+  afterAll(async () => {
+    vi.restoreAllMocks();
+    await confirming?.close();
+  });
+
+  /** The confirmation link the backend printed for this address. */
+  const linkFor = (email: string): string => {
+    const line = printed.findLast((l) => l.startsWith(`auth: confirm ${email} at `));
+    if (!line) throw new Error(`no confirmation link for ${email}`);
+    return line.slice(`auth: confirm ${email} at `.length);
+  };
+
+  it('answers with a user and no session, refuses sign-in until the link is followed, then signs in', async () => {
+    const email = address();
+    const settings = await fetch(`${confirming.url}/auth/v1/settings`).then((r) => r.json());
+    expect(settings.mailer_autoconfirm).toBe(false);
+
+    const signUp = await confirming.client().auth.signUp({
+      email,
+      password: 'secret-1',
+      options: { data: { name: 'Sara', role: 'barber' }, emailRedirectTo: 'http://127.0.0.1:5173/app/' },
+    });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user).toMatchObject({ email, email_confirmed_at: null });
+    expect(signUp.data.user?.user_metadata).toMatchObject({ name: 'Sara', role: 'barber' });
+    expect(Date.parse(signUp.data.user?.confirmation_sent_at ?? '')).not.toBeNaN();
+
+    const early = await confirming.client().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(early.data.session).toBeNull();
+    expect([early.error?.status, early.error?.code]).toEqual([400, 'email_not_confirmed']);
+    // Without the password nothing is learned about the account.
+    const wrong = await confirming.client().auth.signInWithPassword({ email, password: 'wrong-pass' });
+    expect(wrong.error?.code).toBe('invalid_credentials');
+
+    const visit = await fetch(linkFor(email), { redirect: 'manual' });
+    expect([visit.status, visit.headers.get('location')]).toEqual([303, 'http://127.0.0.1:5173/app/']);
+    const signIn = await confirming.client().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(signIn.error).toBeNull();
+    expect(signIn.data.user?.id).toBe(signUp.data.user?.id);
+    expect(signIn.data.user?.email_confirmed_at).toBeTruthy();
+  });
+
+  it('answers a registered address like a new one, and leaves that account as it was', async () => {
+    const email = address();
+    const owner = await confirming.createUser(email, 'secret-1');
+    const again = await confirming.client().auth.signUp({ email, password: 'other-secret' });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user?.email).toBe(email);
+    expect(again.data.user?.id).not.toBe(owner.id);
+    const taken = await confirming.client().auth.signInWithPassword({ email, password: 'other-secret' });
+    expect(taken.error?.code).toBe('invalid_credentials');
+    const kept = await confirming.client().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(kept.data.user?.id).toBe(owner.id);
+  });
+
+  it('refuses a tampered link, and the link token opens nothing else', async () => {
+    const email = address();
+    await confirming.client().auth.signUp({ email, password: 'secret-1' });
+    const link = new URL(linkFor(email));
+    const token = link.searchParams.get('token') ?? '';
+    const tampered = new URL(link);
+    tampered.searchParams.set('token', `${token.slice(0, -2)}xx`);
+    const refused = await fetch(tampered, { redirect: 'manual' });
+    expect(refused.status).toBe(403);
+    expect((await refused.json()).code).toBe('otp_expired');
+
+    const rest = await fetch(`${confirming.url}/rest/v1/profiles?select=id`, {
+      headers: { apikey: confirming.anonKey, Authorization: `Bearer ${token}` },
+    });
+    expect(rest.status).toBe(401);
+    const user = await fetch(`${confirming.url}/auth/v1/user`, {
+      headers: { apikey: confirming.anonKey, Authorization: `Bearer ${token}` },
+    });
+    expect(user.status).toBe(403);
+    const still = await confirming.client().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(still.error?.code).toBe('email_not_confirmed');
+
+    const page = await fetch(link, { redirect: 'manual' });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('confirmed');
   });
 });

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import type { Db, DbTx } from './db.ts';
 import { type Claims, JwtError, signHs256, verifyHs256, verifyRs256 } from './jwt.ts';
 import type { HttpReply } from './rest.ts';
@@ -72,7 +72,17 @@ export interface AuthOptions {
   idTokenPublicKeyPem: string;
   idTokenIssuer: string;
   redirectAllow: string[];
+  /**
+   * Sign-ups wait for the address to be confirmed, as on a hosted project with confirmation on. No mail is
+   * sent: the confirmation link is printed instead.
+   */
+  confirmEmail?: boolean;
 }
+
+/** Lifetime of a sign-up confirmation link, in seconds (a day, as GoTrue's mailer default). */
+const CONFIRMATION_TTL = 24 * 3600;
+/** The role claim of confirmation tokens: never one a REST, storage or auth caller is accepted with. */
+const CONFIRMATION_ROLE = 'signup_confirmation';
 
 export interface AuthRequest {
   method: string;
@@ -96,12 +106,19 @@ export class AuthService {
     metadata: Record<string, unknown> = {},
     provider = 'email',
     tx: DbTx = this.db,
+    confirmed = true,
   ): Promise<UserRow> {
     const hash = password === null ? null : await hashPassword(password);
     const result = await tx.query<UserRow>(
       `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
-       values (lower($1), $2, $3::jsonb, $4::jsonb, now()) returning ${USER_COLUMNS}`,
-      [email.trim(), hash, JSON.stringify(metadata), JSON.stringify({ provider, providers: [provider] })],
+       values (lower($1), $2, $3::jsonb, $4::jsonb, case when $5::boolean then now() end) returning ${USER_COLUMNS}`,
+      [
+        email.trim(),
+        hash,
+        JSON.stringify(metadata),
+        JSON.stringify({ provider, providers: [provider] }),
+        confirmed,
+      ],
     );
     return result.rows[0] as UserRow;
   }
@@ -126,12 +143,13 @@ export class AuthService {
       return json(200, {
         external: { email: true, google: true },
         disable_signup: false,
-        mailer_autoconfirm: true,
+        mailer_autoconfirm: !this.options.confirmEmail,
         phone_autoconfirm: false,
       });
     }
     if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
-    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body));
+    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query);
+    if (method === 'GET' && path === '/verify') return this.verify(req.query);
     if (method === 'POST' && path === '/token')
       return this.token(req.query.get('grant_type'), readJson(req.body));
     if (method === 'GET' && path === '/user') return this.getUser(req);
@@ -144,7 +162,7 @@ export class AuthService {
     throw new AuthError(404, 'not_found', 'Not found');
   }
 
-  private async signup(body: Record<string, unknown>): Promise<HttpReply> {
+  private async signup(body: Record<string, unknown>, query: URLSearchParams): Promise<HttpReply> {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!EMAIL.test(email))
@@ -157,10 +175,107 @@ export class AuthService {
       });
     }
     const data = isObject(body.data) ? body.data : {};
+    if (this.options.confirmEmail)
+      return this.signupToConfirm(email, password, data, query.get('redirect_to'));
     const existing = await this.db.query('select 1 from auth.users where email = $1', [email]);
     if (existing.rows.length > 0) throw new AuthError(422, 'user_already_exists', 'User already registered');
     const user = await this.createUser(email, password, data);
     return json(200, await this.issueSession(user, 'password'));
+  }
+
+  /**
+   * Sign-up while confirmation is on: the user without a session, and a confirmation link. An address that is
+   * already registered gets the same kind of answer (a stand-in user), so sign-up does not tell who has an
+   * account; an unconfirmed one gets a fresh link.
+   */
+  private async signupToConfirm(
+    email: string,
+    password: string,
+    data: Record<string, unknown>,
+    redirectTo: string | null,
+  ): Promise<HttpReply> {
+    const sentAt = new Date().toISOString();
+    const existing = await this.userBy('email = $1', email);
+    if (existing) {
+      if (!existing.email_confirmed_at) this.sendConfirmation(existing, redirectTo);
+      return json(200, {
+        id: randomUUID(),
+        aud: 'authenticated',
+        role: 'authenticated',
+        email,
+        phone: '',
+        confirmation_sent_at: sentAt,
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: {},
+        identities: [],
+        created_at: sentAt,
+        updated_at: sentAt,
+        is_anonymous: false,
+      });
+    }
+    const user = await this.createUser(email, password, data, 'email', this.db, false);
+    this.sendConfirmation(user, redirectTo);
+    return json(200, { ...publicUser(user), confirmation_sent_at: sentAt });
+  }
+
+  /** Stands in for the confirmation mail: the link goes to the server's log. */
+  private sendConfirmation(user: UserRow, redirectTo: string | null): void {
+    const now = Math.floor(Date.now() / 1000);
+    const token = signHs256(
+      {
+        role: CONFIRMATION_ROLE,
+        sub: user.id,
+        email: user.email ?? '',
+        iat: now,
+        exp: now + CONFIRMATION_TTL,
+      },
+      this.options.secret,
+    );
+    const link = new URL(`${this.options.publicUrl()}/auth/v1/verify`);
+    link.searchParams.set('type', 'signup');
+    link.searchParams.set('token', token);
+    let target: string | null = null;
+    try {
+      target = redirectTo ? this.checkRedirect(redirectTo) : null;
+    } catch {
+      // An address that may not be redirected to is left out, as GoTrue falls back to its site address.
+    }
+    if (target) link.searchParams.set('redirect_to', target);
+    console.info(`auth: confirm ${user.email} at ${link.toString()}`);
+  }
+
+  /** The confirmation link: confirms the address, then goes back to the app (or says so on a page). */
+  private async verify(query: URLSearchParams): Promise<HttpReply> {
+    if (query.get('type') !== 'signup')
+      throw new AuthError(400, 'validation_failed', 'Unsupported verify type');
+    let claims: Claims;
+    try {
+      claims = verifyHs256(query.get('token') ?? '', this.options.secret);
+    } catch {
+      throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    if (
+      claims.role !== CONFIRMATION_ROLE ||
+      typeof claims.sub !== 'string' ||
+      typeof claims.email !== 'string'
+    ) {
+      throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    }
+    // The link counts only for the address it was sent to.
+    const confirmed = await this.db.query(
+      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+       where id = $1::uuid and email = $2 returning id`,
+      [claims.sub, claims.email],
+    );
+    if (confirmed.rows.length === 0)
+      throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    const redirect = query.get('redirect_to');
+    if (redirect) return { status: 303, headers: { location: this.checkRedirect(redirect) }, body: '' };
+    return {
+      status: 200,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Address confirmed</title></head><body><p>Your e-mail address is confirmed. You can sign in now.</p></body></html>',
+    };
   }
 
   private async token(grant: string | null, body: Record<string, unknown>): Promise<HttpReply> {
@@ -172,6 +287,8 @@ export class AuthService {
       if (!user || !(await verifyPassword(password, user.encrypted_password))) {
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      // Checked after the password, so the answer tells nothing to someone without it.
+      if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return json(200, await this.issueSession(user, 'password'));
     }
     if (grant === 'refresh_token') return json(200, await this.refresh(body.refresh_token));

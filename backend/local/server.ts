@@ -41,6 +41,8 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** Largest accepted upload (50 MiB). */
   maxUploadBytes?: number;
+  /** Sign-ups wait for e-mail confirmation (the link is printed, not mailed); off: confirmed at once. */
+  confirmEmail?: boolean;
 }
 
 export interface DemoAccount {
@@ -182,6 +184,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    confirmEmail: options.confirmEmail ?? false,
   });
   const createUser = async (email: string, password: string, metadata: Record<string, unknown> = {}) => {
     const user = await auth.createUser(email, password, metadata);
@@ -290,7 +293,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         const sub = path.slice('/auth/v1'.length);
         const open =
           (method === 'GET' &&
-            ['/authorize', '/health', '/settings', '/.well-known/jwks.json'].includes(sub)) ||
+            ['/authorize', '/health', '/settings', '/verify', '/.well-known/jwks.json'].includes(sub)) ||
           (method === 'POST' && sub === '/authorize/local');
         if (!open) {
           try {
