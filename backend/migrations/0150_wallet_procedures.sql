@@ -530,8 +530,10 @@ stable
 security definer
 set search_path = ''
 as $$
+  -- The caller's own wallets; an admin's ledger search reads every wallet's movements.
   select l.* from public.ledger_entries l
-   where l.wallet_id in (select w.wallet_id from public.wallet_balances w where w.owner_id = (select auth.uid()))
+   where (public.is_admin()
+          or l.wallet_id in (select w.wallet_id from public.wallet_balances w where w.owner_id = (select auth.uid())))
      and (p_before_id is null or l.id < p_before_id)
      and (p_reason is null or l.reason = p_reason)
    order by l.id desc

@@ -201,6 +201,15 @@ describe('wallet adjustment and ledger search', () => {
     expect(error.code).toBe(code);
   });
 
+  it("the admin's ledger search reads every wallet's movements; a provider's reads only their own", async () => {
+    const theirs = await walletOf(barber, 'barber');
+    await repoOf(admin).adjustWallet(theirs.id, 13, 'seen by admins');
+    const adminPage = await repoOf(admin).searchLedger(null, 5, 'adjust');
+    expect(adminPage.items.some((e) => e.walletId === theirs.id && e.amount === 13)).toBe(true);
+    const ownerPage = await repoOf(owner).searchLedger(null, 20, null);
+    expect(ownerPage.items.some((e) => e.walletId === theirs.id)).toBe(false);
+  });
+
   it('ledger pages continue before the last entry id and end on an empty page', async () => {
     const mine = await walletOf(admin, 'customer');
     for (const amount of [5, 6, 7]) await repoOf(admin).adjustWallet(mine.id, amount, 'test');
@@ -209,10 +218,19 @@ describe('wallet adjustment and ledger search', () => {
     const first = await repo.searchLedger(null, 2, null);
     expect(admin.sentTo('rpc/my_ledger')[0]?.body).toEqual({ p_limit: 2, p_before_id: null, p_reason: null });
     expect(first.items.map((e) => e.amount)).toEqual([7, 6]);
-    const second = await repo.searchLedger(first.next?.seq ?? null, 2, 'adjust');
-    expect(second.items.map((e) => e.amount)).toEqual([5]);
-    const last = await repo.searchLedger(second.next?.seq ?? null, 2, 'adjust');
-    expect(last.items).toEqual([]);
-    expect(last.next).toBeNull();
+    // Admins read every wallet, so later pages also hold the other tests' adjustments.
+    let page = await repo.searchLedger(first.next?.seq ?? null, 2, 'adjust');
+    expect(page.items[0]?.amount).toBe(5);
+    const seen = new Set(first.items.map((e) => e.id));
+    for (let guard = 0; page.items.length > 0 && guard < 50; guard++) {
+      for (const e of page.items) {
+        expect(e.reason).toBe('adjust');
+        expect(seen.has(e.id)).toBe(false);
+        seen.add(e.id);
+      }
+      page = await repo.searchLedger(page.next?.seq ?? null, 2, 'adjust');
+    }
+    expect(page.items).toEqual([]);
+    expect(page.next).toBeNull();
   });
 });
