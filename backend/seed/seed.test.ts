@@ -103,8 +103,14 @@ describe('demo data', () => {
     expect(open.data?.length ?? 0).toBeGreaterThanOrEqual(3);
     expect(await count(`select count(distinct request_id) from public.offers`)).toBeGreaterThanOrEqual(4);
     const admin = await signIn('admin');
-    const vouchers = await admin.client.from('discounts').select('id');
-    expect(vouchers.error).toBeNull();
+    const discounts = await admin.client.from('discounts').select('code');
+    expect(discounts.data?.map((d) => d.code).sort()).toEqual(['RAMADAN20', 'VILLE50']);
+    const vouchers = await admin.client.from('credit_vouchers').select('code, redeemed_at');
+    expect(vouchers.data?.length).toBe(3);
+    expect(vouchers.data?.every((v) => /^CHR-[0-9A-F]{12}$/.test(v.code) && v.redeemed_at === null)).toBe(
+      true,
+    );
+    expect((await barber.client.from('credit_vouchers').select('code')).data ?? []).toEqual([]);
     const policy = await admin.client.from('credit_policy').select('*').limit(1).single();
     expect(policy.data?.id).toBe(1);
   });

@@ -2,7 +2,7 @@
 // Runs once on an empty database as the database owner, so the backend's client rules do not apply, but the
 // overlap and balance triggers do. Every account gets a freshly generated password; only one account per
 // role is handed back (and shown at start-up).
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 export interface SeedDb {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<{ rows: T[] }>;
@@ -780,6 +780,27 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
        ('plan_mensuel', 'subscription', 'Abonnement mensuel', 399, null, 120,
         '{"120 crédits chaque semaine","Annulable à tout moment"}', 10)
      on conflict (id) do nothing`,
+  );
+  // Vouchers an agent could sell (codes drawn at random: a voucher code is worth credits), and boost discounts.
+  for (const [credits, note] of [
+    [100, 'Agent Tétouan centre'],
+    [250, 'Agent Martil'],
+    [500, 'Salon partenaire'],
+  ] as const) {
+    await db.query(
+      `insert into public.credit_vouchers (code, credits, note, created_by, created_at)
+       values ($1, $2, $3, $4, now() - interval '2 days')`,
+      [`CHR-${randomBytes(6).toString('hex').toUpperCase()}`, credits, note, admin.id],
+    );
+  }
+  await db.query(
+    `insert into public.discounts (code, scope, target_id, percent_off, amount_off_mad, starts_at, ends_at, note,
+       max_redemptions, per_user_limit)
+     values
+       ('RAMADAN20', 'all_boosts', null, 20, null, now() - interval '1 day', now() + interval '30 days',
+        'Boosts à -20 %', 200, 1),
+       ('VILLE50', 'boost_product', 'explore_city', null, 50, now() - interval '1 day', null,
+        'Mise en avant en ville', null, 2)`,
   );
   const postId = randomUUID();
   await db.query(
