@@ -59,6 +59,8 @@ export interface SeedContext {
     metadata?: Record<string, unknown>,
   ): Promise<{ id: string; email: string }>;
   generatePassword(): string;
+  /** Stores a file in a bucket as the backend itself and answers its public address. */
+  putObject(bucket: string, name: string, data: Buffer, contentType: string, owner?: string): Promise<string>;
 }
 
 export interface LocalBackend {
@@ -210,27 +212,6 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
   const realtime = new Realtime({ db, catalog, authenticate });
   await realtime.start();
-
-  let demoAccounts: DemoAccount[] = [];
-  let demoAccountsFresh = false;
-  const accountsFile = keyFile('demo-accounts.json');
-  if (options.seed) {
-    const users = await db.query<{ n: number }>('select count(*)::int as n from auth.users');
-    const seedFile = join(repoRoot, 'backend', 'seed', 'seed.ts');
-    if ((users.rows[0]?.n ?? 0) === 0 && existsSync(seedFile)) {
-      const seedModule = (await import(pathToFileURL(seedFile).href)) as {
-        seedDemoData?: (ctx: SeedContext) => Promise<DemoAccount[]>;
-      };
-      if (typeof seedModule.seedDemoData === 'function') {
-        demoAccounts = await seedModule.seedDemoData({ db, createUser, generatePassword });
-        demoAccountsFresh = true;
-        if (accountsFile) writeFileSync(accountsFile, JSON.stringify(demoAccounts, null, 2), { mode: 0o600 });
-        await catalog.load(db);
-      }
-    } else if (accountsFile && existsSync(accountsFile)) {
-      demoAccounts = JSON.parse(readFileSync(accountsFile, 'utf8')) as DemoAccount[];
-    }
-  }
 
   const maxBody = options.maxBodyBytes ?? 1024 * 1024;
   const maxUpload = options.maxUploadBytes ?? 50 * 1024 * 1024;
@@ -428,6 +409,43 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const address = server.address() as AddressInfo;
   publicUrl = `http://${host}:${address.port}`;
 
+  const close = async () => {
+    await realtime.close();
+    server.closeAllConnections();
+    await new Promise<void>((ok) => server.close(() => ok()));
+    await db.close();
+    if (scratch) rmSync(scratch, { recursive: true, force: true });
+  };
+
+  // The demo data is loaded once the address is known: its portfolio pictures carry public addresses.
+  const putObject = async (bucket: string, name: string, data: Buffer, contentType: string, owner?: string) =>
+    `${publicUrl}${await storage.putTrusted(bucket, name, data, contentType, owner ?? null)}`;
+  let demoAccounts: DemoAccount[] = [];
+  let demoAccountsFresh = false;
+  const accountsFile = keyFile('demo-accounts.json');
+  if (options.seed) {
+    const users = await db.query<{ n: number }>('select count(*)::int as n from auth.users');
+    const seedFile = join(repoRoot, 'backend', 'seed', 'seed.ts');
+    if ((users.rows[0]?.n ?? 0) === 0 && existsSync(seedFile)) {
+      const seedModule = (await import(pathToFileURL(seedFile).href)) as {
+        seedDemoData?: (ctx: SeedContext) => Promise<DemoAccount[]>;
+      };
+      if (typeof seedModule.seedDemoData === 'function') {
+        try {
+          demoAccounts = await seedModule.seedDemoData({ db, createUser, generatePassword, putObject });
+        } catch (error) {
+          await close();
+          throw error;
+        }
+        demoAccountsFresh = true;
+        if (accountsFile) writeFileSync(accountsFile, JSON.stringify(demoAccounts, null, 2), { mode: 0o600 });
+        await catalog.load(db);
+      }
+    } else if (accountsFile && existsSync(accountsFile)) {
+      demoAccounts = JSON.parse(readFileSync(accountsFile, 'utf8')) as DemoAccount[];
+    }
+  }
+
   return {
     url: publicUrl,
     anonKey,
@@ -440,13 +458,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
     createUser,
     realtimeIdle: () => realtime.idle(),
-    close: async () => {
-      await realtime.close();
-      server.closeAllConnections();
-      await new Promise<void>((ok) => server.close(() => ok()));
-      await db.close();
-      if (scratch) rmSync(scratch, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

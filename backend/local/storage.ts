@@ -222,6 +222,33 @@ export class StorageService {
     return { data: req.body, contentType: type, cacheControl: req.headers['cache-control'] ?? 'no-cache' };
   }
 
+  /**
+   * Writes an object as the backend itself (no caller, no policies): the demo data's portfolio pictures.
+   * The name still has to stay inside its bucket's folder.
+   */
+  async putTrusted(bucket: string, name: string, data: Buffer, contentType: string, owner: string | null) {
+    const clean = normaliseObjectName(encodeURIComponent(name).replaceAll('%2F', '/'));
+    const file = this.fileOf(bucket, clean);
+    const metadata = {
+      eTag: `"${createHash('md5').update(data).digest('hex')}"`,
+      size: data.length,
+      mimetype: contentType,
+      cacheControl: 'max-age=3600',
+      lastModified: new Date().toISOString(),
+      contentLength: data.length,
+      httpStatusCode: 200,
+    };
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, data);
+    await this.db.query(
+      `insert into storage.objects (id, bucket_id, name, owner, owner_id, metadata)
+       values ($1::uuid, $2, $3, $4::uuid, $4, $5::jsonb)
+       on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now()`,
+      [randomUUID(), bucket, clean, owner, JSON.stringify(metadata)],
+    );
+    return `/storage/v1/object/public/${encodeURIComponent(bucket)}/${clean}`;
+  }
+
   private async upload(
     bucket: string,
     name: string,

@@ -115,6 +115,30 @@ describe('demo data', () => {
     expect(policy.data?.id).toBe(1);
   });
 
+  it('gives every approved shop and travelling barber portfolio pictures that anyone can load', async () => {
+    expect(
+      await count(`select count(*) from public.shops s where s.status = 'approved'
+        and not exists (select 1 from public.portfolio_media m where m.shop_id = s.id)`),
+    ).toBe(0);
+    const { data } = await backend
+      .client()
+      .from('portfolio_media')
+      .select('url, shop_id, barber_id')
+      .limit(50);
+    expect(data?.some((m) => m.barber_id !== null)).toBe(true);
+    const first = data?.[0];
+    const owner = first?.shop_id ? `shops/${first.shop_id}/` : `barbers/${first?.barber_id}/`;
+    expect(first?.url.startsWith(`${backend.url}/storage/v1/object/public/portfolio-media/${owner}`)).toBe(
+      true,
+    );
+    const picture = await fetch(first?.url ?? '');
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    const text = await picture.text();
+    expect(text.startsWith('<svg')).toBe(true);
+    expect(text).not.toMatch(/<script|href=/i);
+  });
+
   it('pays each provider the signup grant once, and keeps every balance equal to its ledger', async () => {
     expect(
       await count(`select count(*) from (

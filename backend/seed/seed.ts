@@ -16,6 +16,47 @@ export interface SeedContext {
     metadata?: Record<string, unknown>,
   ): Promise<{ id: string; email: string }>;
   generatePassword(): string;
+  /** Stores a file in a bucket and answers its public address; without it the demo has no portfolio pictures. */
+  putObject?(
+    bucket: string,
+    name: string,
+    data: Buffer,
+    contentType: string,
+    owner?: string,
+  ): Promise<string>;
+}
+
+/**
+ * A portfolio picture drawn for the demo: a warm gradient, a barber's chair and scissors, and a caption.
+ * No scripts, no outside references: it is shown in image tags only.
+ */
+export function portfolioPicture(caption: string, hue: number, variant: number): Buffer {
+  const escapeXml = (text: string) =>
+    text.replace(
+      /[&<>"']/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+    );
+  const h2 = (hue + 35 + variant * 20) % 360;
+  const tilt = [-8, 0, 8][variant % 3];
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="hsl(${hue},45%,30%)"/><stop offset="1" stop-color="hsl(${h2},55%,55%)"/>
+  </linearGradient></defs>
+  <rect width="800" height="800" fill="url(#g)"/>
+  <g transform="rotate(${tilt} 400 380)" fill="none" stroke="hsl(40,80%,92%)" stroke-width="22" stroke-linecap="round">
+    <rect x="290" y="200" width="220" height="190" rx="40"/>
+    <path d="M250 400h300M300 400v90h200v-90M400 490v90M320 590h160"/>
+  </g>
+  <g stroke="hsl(40,90%,70%)" stroke-width="14" fill="none">
+    <circle cx="${560 + variant * 10}" cy="170" r="34"/><circle cx="${640 + variant * 10}" cy="170" r="34"/>
+    <path d="M585 150l120-90M615 150l-120-90"/>
+  </g>
+  <text x="400" y="700" text-anchor="middle" font-family="Rubik, sans-serif" font-size="44" fill="hsl(40,80%,96%)">${escapeXml(caption)}</text>
+</svg>
+`,
+    'utf8',
+  );
 }
 
 export interface DemoAccount {
@@ -781,6 +822,42 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
         '{"120 crédits chaque semaine","Annulable à tout moment"}', 10)
      on conflict (id) do nothing`,
   );
+  // Portfolio pictures: a few per approved shop and per travelling barber, stored in the public bucket.
+  if (ctx.putObject) {
+    const put = ctx.putObject;
+    const captions = ['Dégradé net', 'Barbe sculptée', 'Coupe classique'];
+    const addPictures = async (
+      prefix: string,
+      column: 'shop_id' | 'barber_id',
+      id: string,
+      owner: string,
+      hue: number,
+      count: number,
+    ) => {
+      for (let k = 0; k < count; k++) {
+        const itemId = randomUUID();
+        const url = await put(
+          'portfolio-media',
+          `${prefix}/${id}/${itemId}.svg`,
+          portfolioPicture(captions[k % captions.length] as string, hue, k),
+          'image/svg+xml',
+          owner,
+        );
+        await db.query(
+          `insert into public.portfolio_media (id, ${column}, kind, url, sort_order) values ($1, $2, 'image', $3, $4)`,
+          [itemId, id, url, k],
+        );
+      }
+    };
+    for (const [i, shop] of shops.entries()) {
+      if (shop.plan.status === 'approved')
+        await addPictures('shops', 'shop_id', shop.id, shop.owner.id, (i * 47) % 360, 3);
+    }
+    for (const [i, barber] of freelancers.entries()) {
+      await addPictures('barbers', 'barber_id', barber.id, barber.id, (200 + i * 61) % 360, 2);
+    }
+  }
+
   // Vouchers an agent could sell (codes drawn at random: a voucher code is worth credits), and boost discounts.
   for (const [credits, note] of [
     [100, 'Agent Tétouan centre'],
