@@ -427,6 +427,28 @@ describe('sign-up with e-mail confirmation on', () => {
     expect(kept.data.user?.id).toBe(owner.id);
   });
 
+  it('a Google sign-in to an unconfirmed address confirms it and voids the unconfirmed password', async () => {
+    const email = address();
+    // Someone else signed the address up first and never confirmed it.
+    const squatter = await confirming.client().auth.signUp({ email, password: 'squatter-1' });
+    const token = signIdToken(
+      {
+        iss: confirming.idTokenIssuer.issuer,
+        sub: `google-${randomBytes(4).toString('hex')}`,
+        email,
+        exp: Math.floor(Date.now() / 1000) + 600,
+      },
+      confirming.idTokenIssuer.privateKeyPem,
+    );
+    const google = await confirming.client().auth.signInWithIdToken({ provider: 'google', token });
+    expect(google.error).toBeNull();
+    expect(google.data.user?.id).toBe(squatter.data.user?.id);
+    expect(google.data.user?.email_confirmed_at).toBeTruthy();
+    const later = await confirming.client().auth.signInWithPassword({ email, password: 'squatter-1' });
+    expect(later.data.session).toBeNull();
+    expect(later.error?.code).toBe('invalid_credentials');
+  });
+
   it('refuses a tampered link, and the link token opens nothing else', async () => {
     const email = address();
     await confirming.client().auth.signUp({ email, password: 'secret-1' });

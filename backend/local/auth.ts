@@ -408,6 +408,15 @@ export class AuthService {
            values ($1::uuid, 'google', $2, $3::jsonb) on conflict do nothing`,
           [user.id, subject, JSON.stringify({ sub: subject, email })],
         );
+        if (!user.email_confirmed_at) {
+          // Google vouches for the address; a password set by a sign-up nobody confirmed may be anyone's, so
+          // it stops working rather than turning into a way into this account.
+          await tx.query(
+            `update auth.users set email_confirmed_at = now(), encrypted_password = null, updated_at = now()
+             where id = $1::uuid`,
+            [user.id],
+          );
+        }
         await tx.query(
           `update auth.users set raw_app_meta_data = jsonb_set(raw_app_meta_data, '{providers}',
              (select to_jsonb(array(select distinct p from jsonb_array_elements_text(coalesce(raw_app_meta_data -> 'providers', '[]')) p
