@@ -1,9 +1,6 @@
 import type { createStore } from 'jotai';
 import { HiveStore } from '../data/local/hive-store';
-import {
-  authRepositoryProvider,
-  notificationRepositoryProvider,
-} from '../data/providers/repository-providers';
+import { authRepositoryProvider } from '../data/providers/auth-repository-provider';
 import {
   type BackendClient,
   backendSettings,
@@ -34,6 +31,8 @@ export async function startUp(store: ReturnType<typeof createStore>): Promise<Ba
   store.set(notificationLocaleSetterProvider, () => async (locale: string) => {
     let repository: { setLocale(locale: string): Promise<void> } | null = null;
     try {
+      // Loaded on first use: the other repositories stay out of the first page's code.
+      const { notificationRepositoryProvider } = await import('../data/providers/repository-providers');
       repository = store.get(notificationRepositoryProvider);
     } catch {
       repository = null;

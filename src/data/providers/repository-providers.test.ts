@@ -1,6 +1,8 @@
 import { type Atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import type { AuthRepository } from '../repositories/interfaces/auth-repository';
 import { isBackendClientReady } from '../repositories/supabase/supabase-client';
+import { authRepositoryProvider } from './auth-repository-provider';
 import * as providers from './repository-providers';
 
 describe('repository providers', () => {
@@ -17,5 +19,13 @@ describe('repository providers', () => {
       names.add(repository.constructor.name);
     }
     expect(names.size).toBe(entries.length);
+  });
+
+  it('hand start-up the same auth provider that a fake set through this module replaces', () => {
+    expect(providers.authRepositoryProvider).toBe(authRepositoryProvider);
+    const store = createStore();
+    const fake = { fake: true } as unknown as AuthRepository;
+    store.set(providers.authRepositoryProvider, fake);
+    expect(store.get(authRepositoryProvider)).toBe(fake);
   });
 });

@@ -1,10 +1,10 @@
 // One provider per repository: created on first use and kept for the app's lifetime. Tests put a fake in a
-// store with `store.set(provider, fake)`.
+// store with `store.set(provider, fake)`. Only the auth provider is needed by the first page; it lives in its
+// own module so that the first page does not load every repository, and this module is reached lazily.
 
 import type { AdminCreditRepository } from '../repositories/interfaces/admin-credit-repository';
 import type { AdminInsightsRepository } from '../repositories/interfaces/admin-insights-repository';
 import type { AdminRepository } from '../repositories/interfaces/admin-repository';
-import type { AuthRepository } from '../repositories/interfaces/auth-repository';
 import type { BarberRepository } from '../repositories/interfaces/barber-repository';
 import type { BarberShopRepository } from '../repositories/interfaces/barber-shop-repository';
 import type { BillingRepository } from '../repositories/interfaces/billing-repository';
@@ -21,7 +21,6 @@ import type { WalletRepository } from '../repositories/interfaces/wallet-reposit
 import { SupabaseAdminCreditRepository } from '../repositories/supabase/admin-credit-repository';
 import { SupabaseAdminInsightsRepository } from '../repositories/supabase/admin-insights-repository';
 import { SupabaseAdminRepository } from '../repositories/supabase/admin-repository';
-import { SupabaseAuthRepository } from '../repositories/supabase/auth-repository';
 import { SupabaseBarberRepository } from '../repositories/supabase/barber-repository';
 import { SupabaseBillingRepository } from '../repositories/supabase/billing-repository';
 import { SupabaseBookingRepository } from '../repositories/supabase/booking-repository';
@@ -36,6 +35,8 @@ import { SupabaseBarberShopRepository } from '../repositories/supabase/shop-repo
 import { SupabaseSmartBookingRepository } from '../repositories/supabase/smart-booking-repository';
 import { SupabaseWalletRepository } from '../repositories/supabase/wallet-repository';
 import { keepAliveProvider } from './core';
+
+export { authRepositoryProvider } from './auth-repository-provider';
 
 export const bookingRepositoryProvider = keepAliveProvider<BookingRepository>(
   () => new SupabaseBookingRepository(),
@@ -82,7 +83,6 @@ export const contentRepositoryProvider = keepAliveProvider<ContentRepository>(
 export const preferencesRepositoryProvider = keepAliveProvider<PreferencesRepository>(
   () => new SupabasePreferencesRepository(),
 );
-export const authRepositoryProvider = keepAliveProvider<AuthRepository>(() => new SupabaseAuthRepository());
 export const notificationRepositoryProvider = keepAliveProvider<NotificationRepository>(
   () => new SupabaseNotificationRepository(),
 );
