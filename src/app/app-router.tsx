@@ -65,6 +65,15 @@ function stateWithExtra(extra: unknown): { extraKey: string } | undefined {
   return { extraKey: key };
 }
 
+const rootRouteId = 'root';
+
+/** The location that hash history starts at, as the redirect sees it (path and query). */
+export function startLocation(hash: string = globalThis.location?.hash ?? ''): string {
+  const path = hash.replace(/^#/, '');
+  const url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://localhost');
+  return url.pathname + url.search;
+}
+
 /** Creates the router once: the table's pages, the redirect on every navigation and on every auth change. */
 export type JotaiStore = ReturnType<typeof createStore>;
 
@@ -72,32 +81,47 @@ export function createAppRouter(store: JotaiStore, element: ReactNode): AppRoute
   const gate = new DeepLinkGate();
   let chain = 0;
   let mayRemember = true;
-  const router = createHashRouter([
-    {
-      path: '*',
-      element,
-      errorElement: <RouteErrorPage />,
-      HydrateFallback: () => null,
-      shouldRevalidate: () => true,
-      loader: ({ request }) => {
-        const url = new URL(request.url);
-        const location = url.pathname + url.search;
-        const remember = mayRemember;
-        mayRemember = true;
-        const target = redirectForLocation(gate, store.get(authControllerProvider), location, remember);
-        if (target === null) {
-          chain = 0;
-          return null;
-        }
-        chain++;
-        if (chain > redirectLimit) {
-          chain = 0;
-          throw new Error(`Redirect limit of ${redirectLimit} exceeded at ${location}`);
-        }
-        return redirect(target);
+  const redirectFor = (location: string): string | null => {
+    const remember = mayRemember;
+    mayRemember = true;
+    const target = redirectForLocation(gate, store.get(authControllerProvider), location, remember);
+    if (target === null) {
+      chain = 0;
+      return null;
+    }
+    chain++;
+    if (chain > redirectLimit) {
+      chain = 0;
+      throw new Error(`Redirect limit of ${redirectLimit} exceeded at ${location}`);
+    }
+    return target;
+  };
+  // The first location's redirect is run here, at once: when it stays, the router is handed its result and
+  // the first page shows in the root's first build instead of after an asynchronous first run.
+  const staysAtStart = redirectFor(startLocation()) === null;
+  if (!staysAtStart) {
+    // The router runs the redirect itself and follows it; it counts as the same first run.
+    chain = 0;
+    mayRemember = true;
+  }
+  const router = createHashRouter(
+    [
+      {
+        id: rootRouteId,
+        path: '*',
+        element,
+        errorElement: <RouteErrorPage />,
+        HydrateFallback: () => null,
+        shouldRevalidate: () => true,
+        loader: ({ request }) => {
+          const url = new URL(request.url);
+          const target = redirectFor(url.pathname + url.search);
+          return target === null ? null : redirect(target);
+        },
       },
-    },
-  ]);
+    ],
+    staysAtStart ? { hydrationData: { loaderData: { [rootRouteId]: null } } } : undefined,
+  );
   const holdsUser = () => {
     const value = store.get(authControllerProvider);
     return value.status === 'data' && value.value !== null;

@@ -29,6 +29,11 @@ export function dateFormatDefaultFor(chosen: string | null, deviceLocale: string
   return chosen !== null ? languageCodeOf(chosen) : deviceLocale;
 }
 
+const globalStyles = {
+  'html, body': { transition: 'background-color 200ms linear, color 200ms linear' },
+  body: { overflowX: 'hidden' },
+} as const;
+
 function useAppRouter(store: JotaiStore) {
   const existing = useAtomValue(routerProvider);
   if (existing) return existing;
@@ -59,22 +64,26 @@ export function ChairlyApp() {
     document.title = 'Chairly';
   }, [lang, dir]);
 
+  // Kept while the router stays: the root's rebuild that follows the router's creation then renders no page
+  // again, and a language or theme change reaches the pages through their contexts.
+  const pages = useMemo(
+    () => (
+      <SnackHost>
+        <SheetHost>
+          <RouterProvider router={router.router} />
+        </SheetHost>
+      </SnackHost>
+    ),
+    [router],
+  );
+
   return (
     <LangScope lang={lang}>
       <CacheProvider value={emotionCacheFor(lang)}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <GlobalStyles
-            styles={{
-              'html, body': { transition: 'background-color 200ms linear, color 200ms linear' },
-              body: { overflowX: 'hidden' },
-            }}
-          />
-          <SnackHost>
-            <SheetHost>
-              <RouterProvider router={router.router} />
-            </SheetHost>
-          </SnackHost>
+          <GlobalStyles styles={globalStyles} />
+          {pages}
         </ThemeProvider>
       </CacheProvider>
     </LangScope>
