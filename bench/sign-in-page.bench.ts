@@ -71,9 +71,16 @@ try {
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
       const runs: number[] = [];
+      // What the page really fetched, lazy chunks included: the build graph alone could miss a chunk that the
+      // first page imports on demand.
+      const requested = new Set<string>();
       for (let i = 0; i < 3; i++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
         const page = await context.newPage();
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path.endsWith('.js')) requested.add(path.replace(/^\/app\//, ''));
+        });
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.enable');
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -103,6 +110,14 @@ try {
         runs.push(lcp);
         await context.close();
       }
+      let requestedBytes = 0;
+      for (const file of requested) {
+        requestedBytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+      }
+      console.log(
+        `sign-in page JavaScript fetched in the browser: ${requested.size} file(s), ` +
+          `${(requestedBytes / 1024).toFixed(1)} KB gzipped`,
+      );
       const sorted = [...runs].sort((a, b) => a - b);
       const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
       console.log(
