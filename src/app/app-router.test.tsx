@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppUser } from '../data/models/account-records';
 import { asyncData, asyncLoading } from '../data/providers/core';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
 import { type AppRouter, createAppRouter, startLocation } from './app-router';
@@ -19,6 +20,16 @@ describe('startLocation', () => {
   });
 });
 
+const customer = new AppUser({
+  id: 'u1',
+  name: 'Sara',
+  email: 'sara@example.com',
+  phone: '',
+  role: 'customer',
+  passwordHash: '',
+  createdAt: null,
+});
+
 describe('createAppRouter at start', () => {
   let app: AppRouter | null = null;
   afterEach(() => {
@@ -36,14 +47,28 @@ describe('createAppRouter at start', () => {
   }
 
   it.each([
-    ['a sign-in page while the auth state loads', '#/login/customer', asyncLoading<null>()],
-    ['a deep link while the auth state loads', '#/shop/42', asyncLoading<null>()],
     ['a sign-in page when signed out', '#/login/owner', asyncData(null)],
+    ['the start page when signed out', '#/', asyncData(null)],
+    ['a page of the signed-in role', '#/shop/42?tab=reviews', asyncData(customer)],
   ])('shows %s at once, without a first asynchronous run', (_name, hash, auth) => {
     const { app } = start(hash, auth as AuthValue);
     expect(app.router.state.initialized).toBe(true);
     expect(app.router.state.navigation.state).toBe('idle');
     expect(app.router.state.location.pathname).toBe(startLocation(hash).split('?')[0]);
+  });
+
+  it('leaves the first run to the router while the auth state loads', async () => {
+    const { app, store } = start('#/admin/users', asyncLoading<null>());
+    expect(app.router.state.initialized).toBe(false);
+    store.set(authControllerProvider, asyncData(customer));
+    await waitFor(() => app.router.state.initialized && app.router.state.navigation.state === 'idle');
+    expect(app.router.state.location.pathname).toBe('/');
+  });
+
+  it('still keeps a signed-in non-admin off an admin path', async () => {
+    const { app } = start('#/admin/users?role=owner', asyncData(customer));
+    await waitFor(() => app.router.state.initialized && app.router.state.navigation.state === 'idle');
+    expect(app.router.state.location.pathname).toBe('/');
   });
 
   it('still sends a signed-out deep link to "/" and remembers it', async () => {

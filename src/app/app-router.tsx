@@ -96,10 +96,12 @@ export function createAppRouter(store: JotaiStore, element: ReactNode): AppRoute
     }
     return target;
   };
-  // The first location's redirect is run here, at once: when it stays, the router is handed its result and
-  // the first page shows in the root's first build instead of after an asynchronous first run.
-  const staysAtStart = redirectFor(startLocation()) === null;
-  if (!staysAtStart) {
+  // Once the auth state has settled, the first location's redirect is run here, at once: when it stays, the
+  // router is handed its result and the first page shows in the root's first build instead of after an
+  // asynchronous first run. While the state loads, the router's own first run decides, as it always has.
+  const settled = store.get(authControllerProvider).status !== 'loading';
+  const staysAtStart = settled && redirectFor(startLocation()) === null;
+  if (settled && !staysAtStart) {
     // The router runs the redirect itself and follows it; it counts as the same first run.
     chain = 0;
     mayRemember = true;
