@@ -87,6 +87,8 @@ test('dark mode survives a reload', async ({ page }) => {
   await page.evaluate(() => localStorage.setItem('meta:dark_mode', 'true'));
   await page.reload();
   await expect(page.getByRole('button', { name: /Skip|Next/ }).first()).toBeVisible();
-  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  expect(background).toBe('rgb(16, 24, 23)');
+  // The page fades between schemes, so the colour is read once it has settled.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+    .toBe('rgb(16, 24, 23)');
 });
