@@ -194,7 +194,7 @@ describe('placeLabels', () => {
 });
 
 describe('placeholder photos', () => {
-  it('hashes as specified and picks a stable entry', () => {
+  it('hashes by the 31-multiplier string hash and picks a stable entry', () => {
     expect(stableHash('abc')).toBe(96354);
     expect(placeholderPhotoIndex('abc')).toBe(6);
     expect(shopThumbUrl('abc')).toBe(shopThumbUrl('abc'));
