@@ -26,6 +26,19 @@ export const storageErrorReply = (e: StorageError) =>
   reply(e.status, { statusCode: String(e.status), error: e.error, message: e.message });
 
 /** Decodes and checks an object name: no empty, `.` or `..` segments, nothing that could leave the bucket. */
+/** The metadata stored with an object, as storage-js reads it back. */
+function objectMetadata(data: Buffer, contentType: string, cacheControl: string) {
+  return {
+    eTag: `"${createHash('md5').update(data).digest('hex')}"`,
+    size: data.length,
+    mimetype: contentType,
+    cacheControl,
+    lastModified: new Date().toISOString(),
+    contentLength: data.length,
+    httpStatusCode: 200,
+  };
+}
+
 export function normaliseObjectName(encoded: string): string {
   const segments: string[] = [];
   for (const raw of encoded.split('/')) {
@@ -229,15 +242,7 @@ export class StorageService {
   async putTrusted(bucket: string, name: string, data: Buffer, contentType: string, owner: string | null) {
     const clean = normaliseObjectName(encodeURIComponent(name).replaceAll('%2F', '/'));
     const file = this.fileOf(bucket, clean);
-    const metadata = {
-      eTag: `"${createHash('md5').update(data).digest('hex')}"`,
-      size: data.length,
-      mimetype: contentType,
-      cacheControl: 'max-age=3600',
-      lastModified: new Date().toISOString(),
-      contentLength: data.length,
-      httpStatusCode: 200,
-    };
+    const metadata = objectMetadata(data, contentType, 'max-age=3600');
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, data);
     await this.db.query(
@@ -258,15 +263,7 @@ export class StorageService {
     const upsert = req.method === 'PUT' || req.headers['x-upsert'] === 'true';
     const { data, contentType, cacheControl } = await this.readUpload(req);
     const file = this.fileOf(bucket, name);
-    const metadata = {
-      eTag: `"${createHash('md5').update(data).digest('hex')}"`,
-      size: data.length,
-      mimetype: contentType,
-      cacheControl,
-      lastModified: new Date().toISOString(),
-      contentLength: data.length,
-      httpStatusCode: 200,
-    };
+    const metadata = objectMetadata(data, contentType, cacheControl);
     const id = randomUUID();
     const owner =
       typeof auth.claims.sub === 'string' && auth.role === 'authenticated' ? auth.claims.sub : null;
