@@ -53,12 +53,16 @@ for (const l of languages) {
 
     test('introduction, role choice and the owner sign-in page', async ({ page }, info) => {
       await page.goto('./');
-      await expect(page.getByRole('heading', { name: l.slide })).toBeVisible();
+      await expect(page.getByRole('heading', { name: l.slide })).toBeInViewport();
       await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
       await expectNoHorizontalOverflow(page);
 
-      await page.getByRole('button', { name: l.next }).click();
-      await page.getByRole('button', { name: l.next }).click();
+      // The slide on screen is the current one, in both directions, as the pages turn.
+      const current = page.locator('[data-testid="onboarding-track"] > [aria-hidden="false"]');
+      for (let turn = 0; turn < 2; turn++) {
+        await page.getByRole('button', { name: l.next }).click();
+        await expect(current).toBeInViewport({ ratio: 0.95 });
+      }
       await page.getByRole('button', { name: l.start }).click();
 
       await expect(page.getByText(l.continueAs)).toBeVisible();

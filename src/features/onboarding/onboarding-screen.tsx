@@ -174,7 +174,10 @@ export function OnboardingScreen() {
           {t('Passer', 'Skip', 'تخطي')}
         </Button>
       </Box>
+      {/* The pages' strip is laid out left to right in every language (each page keeps its own direction), so
+          it starts at this box's left edge; in a right-to-left box it would hang from the right edge instead. */}
       <Box
+        dir="ltr"
         sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
@@ -185,12 +188,14 @@ export function OnboardingScreen() {
         <Box
           dir="ltr"
           data-testid="onboarding-track"
+          // Inline, not in sx: the right-to-left style pass mirrors translateX, but this track is laid out left
+          // to right in every language and its offset is already computed for Arabic.
+          style={{ transform: `translateX(${(rtl ? page - last : -page) * (100 / slides.length)}%)` }}
           sx={{
             display: 'flex',
             flexDirection: rtl ? 'row-reverse' : 'row',
             height: '100%',
             width: `${slides.length * 100}%`,
-            transform: `translateX(${(rtl ? page - last : -page) * (100 / slides.length)}%)`,
             transition: 'transform 350ms ease-in-out',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           }}
