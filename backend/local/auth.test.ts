@@ -129,14 +129,11 @@ describe('sessions', () => {
       data: { name: 'N' },
     });
     expect(updated.error).toBeNull();
-    expect(updated.data.user).toMatchObject({ email: newEmail, user_metadata: { name: 'N' } });
-    const oldPass = await backend
-      .client()
-      .auth.signInWithPassword({ email: newEmail, password: 'first-pass' });
+    // The new address waits for its confirmation link; password and metadata apply at once.
+    expect(updated.data.user).toMatchObject({ email, new_email: newEmail, user_metadata: { name: 'N' } });
+    const oldPass = await backend.client().auth.signInWithPassword({ email, password: 'first-pass' });
     expect(oldPass.error?.code).toBe('invalid_credentials');
-    const newPass = await backend
-      .client()
-      .auth.signInWithPassword({ email: newEmail, password: 'second-pass' });
+    const newPass = await backend.client().auth.signInWithPassword({ email, password: 'second-pass' });
     expect(newPass.error).toBeNull();
   });
 
@@ -273,7 +270,8 @@ describe('Google sign-in', () => {
         iss: backend.idTokenIssuer.issuer,
         sub: `google-${randomBytes(4).toString('hex')}`,
         email,
-        aud: 'local',
+        email_verified: true,
+        aud: backend.idTokenIssuer.audience,
         exp: Math.floor(Date.now() / 1000) + 600,
         nonce: createHash('sha256').update(nonce).digest('hex'),
       },
@@ -436,6 +434,8 @@ describe('sign-up with e-mail confirmation on', () => {
         iss: confirming.idTokenIssuer.issuer,
         sub: `google-${randomBytes(4).toString('hex')}`,
         email,
+        email_verified: true,
+        aud: confirming.idTokenIssuer.audience,
         exp: Math.floor(Date.now() / 1000) + 600,
       },
       confirming.idTokenIssuer.privateKeyPem,

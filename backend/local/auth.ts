@@ -71,6 +71,12 @@ export interface AuthOptions {
   expirySeconds: number;
   idTokenPublicKeyPem: string;
   idTokenIssuer: string;
+  /** The `aud` values an ID token may carry: the app's Google client ids. */
+  idTokenAudiences: string[];
+  /**
+   * Extra addresses `redirect_to` may point to: an origin (any path) or an origin and a path (that path and
+   * the paths under it). Loopback addresses are always allowed.
+   */
   redirectAllow: string[];
   /**
    * Sign-ups wait for the address to be confirmed, as on a hosted project with confirmation on. No mail is
@@ -79,7 +85,7 @@ export interface AuthOptions {
   confirmEmail?: boolean;
 }
 
-/** Lifetime of a sign-up confirmation link, in seconds (a day, as GoTrue's mailer default). */
+/** Lifetime of a confirmation link (sign-up or new address), in seconds (a day, as GoTrue's mailer default). */
 const CONFIRMATION_TTL = 24 * 3600;
 /** The role claim of confirmation tokens: never one a REST, storage or auth caller is accepted with. */
 const CONFIRMATION_ROLE = 'signup_confirmation';
@@ -149,11 +155,15 @@ export class AuthService {
     }
     if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
     if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query);
-    if (method === 'GET' && path === '/verify') return this.verify(req.query);
+    if (method === 'GET' && path === '/verify') {
+      return req.query.get('type') === 'email_change'
+        ? this.verifyEmailChange(req.query)
+        : this.verify(req.query);
+    }
     if (method === 'POST' && path === '/token')
       return this.token(req.query.get('grant_type'), readJson(req.body));
     if (method === 'GET' && path === '/user') return this.getUser(req);
-    if (method === 'PUT' && path === '/user') return this.updateUser(req);
+    if (method === 'PUT' && path === '/user') return this.updateUser(req, req.query.get('redirect_to'));
     if (method === 'POST' && path === '/logout') return this.logout(req);
     if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
     if (method === 'POST' && path === '/authorize/local') {
@@ -231,17 +241,22 @@ export class AuthService {
       },
       this.options.secret,
     );
+    console.info(`auth: confirm ${user.email} at ${this.verifyLink('signup', token, redirectTo)}`);
+  }
+
+  /** The address of a confirmation link; a return address that may not be redirected to is left out. */
+  private verifyLink(type: string, token: string, redirectTo: string | null): string {
     const link = new URL(`${this.options.publicUrl()}/auth/v1/verify`);
-    link.searchParams.set('type', 'signup');
+    link.searchParams.set('type', type);
     link.searchParams.set('token', token);
     let target: string | null = null;
     try {
       target = redirectTo ? this.checkRedirect(redirectTo) : null;
     } catch {
-      // An address that may not be redirected to is left out, as GoTrue falls back to its site address.
+      // Left out, as GoTrue falls back to its site address.
     }
     if (target) link.searchParams.set('redirect_to', target);
-    console.info(`auth: confirm ${user.email} at ${link.toString()}`);
+    return link.toString();
   }
 
   /** The confirmation link: confirms the address, then goes back to the app (or says so on a page). */
@@ -269,13 +284,52 @@ export class AuthService {
     );
     if (confirmed.rows.length === 0)
       throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    return this.confirmedReply(query, 'Your e-mail address is confirmed. You can sign in now.');
+  }
+
+  /** After a confirmation link: back to the app when it asked for that, else a short page. */
+  private confirmedReply(query: URLSearchParams, text: string): HttpReply {
     const redirect = query.get('redirect_to');
     if (redirect) return { status: 303, headers: { location: this.checkRedirect(redirect) }, body: '' };
     return {
       status: 200,
       headers: { 'content-type': 'text/html; charset=utf-8' },
-      body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Address confirmed</title></head><body><p>Your e-mail address is confirmed. You can sign in now.</p></body></html>',
+      body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Address confirmed</title></head><body><p>${escapeHtml(text)}</p></body></html>`,
     };
+  }
+
+  /**
+   * The link sent to a new address: only now does the account take that address (if nobody has taken it in
+   * the meantime). The link works once, for the latest change asked for, within a day.
+   */
+  private async verifyEmailChange(query: URLSearchParams): Promise<HttpReply> {
+    const token = query.get('token') ?? '';
+    const expired = () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+    if (token === '') throw expired();
+    const outcome = await this.db.transaction(async (tx) => {
+      const found = await tx.query<{ user_id: string; new_email: string }>(
+        `delete from auth.email_changes where token_hash = $1 and sent_at > now() - make_interval(secs => $2)
+         returning user_id::text, new_email`,
+        [sha256Hex(token), CONFIRMATION_TTL],
+      );
+      const change = found.rows[0];
+      if (!change) return 'expired' as const;
+      const taken = await tx.query('select 1 from auth.users where email = $1 and id <> $2::uuid', [
+        change.new_email,
+        change.user_id,
+      ]);
+      if (taken.rows.length > 0) return 'taken' as const;
+      await tx.query(
+        `update auth.users set email = $1, email_confirmed_at = now(), updated_at = now() where id = $2::uuid`,
+        [change.new_email, change.user_id],
+      );
+      return 'changed' as const;
+    });
+    if (outcome === 'expired') throw expired();
+    if (outcome === 'taken') {
+      throw new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+    }
+    return this.confirmedReply(query, 'Your new e-mail address is confirmed.');
   }
 
   private async token(grant: string | null, body: Record<string, unknown>): Promise<HttpReply> {
@@ -377,6 +431,8 @@ export class AuthService {
     }
     if (claims.iss !== this.options.idTokenIssuer)
       throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token: wrong issuer');
+    if (!audienceAllowed(claims, this.options.idTokenAudiences))
+      throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token: wrong audience');
     const nonce = typeof body.nonce === 'string' && body.nonce !== '' ? body.nonce : undefined;
     const claimedNonce = typeof claims.nonce === 'string' ? claims.nonce : undefined;
     if (Boolean(nonce) !== Boolean(claimedNonce) || (nonce && sha256Hex(nonce) !== claimedNonce)) {
@@ -387,18 +443,30 @@ export class AuthService {
     if (!EMAIL.test(email) || subject === '')
       throw new AuthError(400, 'bad_oauth_callback', 'Bad ID token: no email');
     const name = typeof claims.name === 'string' ? claims.name : undefined;
-    const user = await this.googleUser(subject, email, name);
+    const verified = claims.email_verified === true || claims.email_verified === 'true';
+    const user = await this.googleUser(subject, email, name, verified);
     return this.issueSession(user, 'oauth');
   }
 
-  /** Finds the account of a Google identity, linking or creating it on first use. */
-  private async googleUser(subject: string, email: string, name: string | undefined): Promise<UserRow> {
+  /**
+   * Finds the account of a Google identity, linking or creating it on first use. A first use must come with
+   * an address Google has verified: only then is an account found or made by that address.
+   */
+  private async googleUser(
+    subject: string,
+    email: string,
+    name: string | undefined,
+    verified: boolean,
+  ): Promise<UserRow> {
     return this.db.transaction(async (tx) => {
       const linked = await tx.query<{ user_id: string }>(
         `select user_id::text from auth.identities where provider = 'google' and provider_id = $1`,
         [subject],
       );
       let user = linked.rows[0] ? await this.userBy('id = $1::uuid', linked.rows[0].user_id, tx) : undefined;
+      if (!user && !verified) {
+        throw new AuthError(400, 'provider_email_needs_verification', 'Unverified email with google');
+      }
       if (!user) {
         user =
           (await this.userBy('email = $1', email, tx)) ??
@@ -525,7 +593,7 @@ export class AuthService {
     return json(200, publicUser(user));
   }
 
-  private async updateUser(req: AuthRequest): Promise<HttpReply> {
+  private async updateUser(req: AuthRequest, redirectTo: string | null): Promise<HttpReply> {
     const { user } = await this.caller(req);
     const body = readJson(req.body);
     if (body.password !== undefined && body.password !== null) {
@@ -558,11 +626,7 @@ export class AuthService {
           'email_exists',
           'A user with this email address has already been registered',
         );
-      // Local accounts are confirmed at once, so the new address applies without a mail round trip.
-      await this.db.query('update auth.users set email = $1, updated_at = now() where id = $2::uuid', [
-        email,
-        user.id,
-      ]);
+      if (email !== user.email) await this.requestEmailChange(user, email, redirectTo);
     }
     if (isObject(body.data)) {
       await this.db.query(
@@ -571,7 +635,34 @@ export class AuthService {
       );
     }
     const fresh = await this.userBy('id = $1::uuid', user.id);
-    return json(200, publicUser(fresh ?? user));
+    const pending = await this.db.query<{ new_email: string; sent_at: string }>(
+      `select new_email, to_json(sent_at) #>> '{}' as sent_at from auth.email_changes
+        where user_id = $1::uuid and sent_at > now() - make_interval(secs => $2)`,
+      [user.id, CONFIRMATION_TTL],
+    );
+    const change = pending.rows[0];
+    return json(200, {
+      ...publicUser(fresh ?? user),
+      ...(change ? { new_email: change.new_email, email_change_sent_at: change.sent_at } : {}),
+    });
+  }
+
+  /**
+   * A change of address waits for the link sent to the new address (no mail is sent: the link is printed),
+   * whatever the sign-up setting: until then the account keeps its address, so nobody takes over an address
+   * they cannot read mail at, and a Google sign-in with that address never lands in their account.
+   */
+  private async requestEmailChange(user: UserRow, email: string, redirectTo: string | null): Promise<void> {
+    const token = randomBytes(24).toString('base64url');
+    await this.db.query(
+      `insert into auth.email_changes (user_id, new_email, token_hash) values ($1::uuid, $2, $3)
+       on conflict (user_id) do update set new_email = excluded.new_email, token_hash = excluded.token_hash,
+         sent_at = now()`,
+      [user.id, email, sha256Hex(token)],
+    );
+    console.info(
+      `auth: confirm the change of ${user.email} to ${email} at ${this.verifyLink('email_change', token, redirectTo)}`,
+    );
   }
 
   private async logout(req: AuthRequest): Promise<HttpReply> {
@@ -597,7 +688,7 @@ export class AuthService {
     }
     const loopback =
       ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) && /^https?:$/.test(url.protocol);
-    const listed = this.options.redirectAllow.some((allowed) => target.startsWith(allowed));
+    const listed = this.options.redirectAllow.some((allowed) => redirectAllowed(url, allowed));
     if (!loopback && !listed)
       throw new AuthError(400, 'validation_failed', 'redirect_to is not an allowed address');
     return target;
@@ -659,7 +750,13 @@ export class AuthService {
       throw new AuthError(400, 'email_exists', 'This address belongs to a password account');
     }
     const name = (form.get('name') ?? '').trim();
-    const user = await this.googleUser(`local-${sha256Hex(email).slice(0, 20)}`, email, name || undefined);
+    // The local stand-in for Google: the address typed here counts as the one Google would vouch for.
+    const user = await this.googleUser(
+      `local-${sha256Hex(email).slice(0, 20)}`,
+      email,
+      name || undefined,
+      true,
+    );
     const code = randomBytes(24).toString('base64url');
     await this.db.query(
       `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, provider)
@@ -670,6 +767,36 @@ export class AuthService {
     target.searchParams.set('code', code);
     return { status: 302, headers: { location: target.toString() }, body: '' };
   }
+}
+
+/**
+ * Whether an allow-list entry admits a return address: the same origin (scheme, host and port) exactly, then,
+ * when the entry names a path, that path or one under it, compared on whole segments ("/app" admits "/app"
+ * and "/app/x", never "/apple").
+ */
+export function redirectAllowed(target: URL, allowed: string): boolean {
+  let entry: URL;
+  try {
+    entry = new URL(allowed);
+  } catch {
+    return false;
+  }
+  if (entry.origin === 'null' || target.origin !== entry.origin) return false;
+  if (target.username !== '' || target.password !== '') return false;
+  const base = entry.pathname.replace(/\/+$/, '');
+  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
+}
+
+/**
+ * Whether an ID token was made for this app. `aud` is one allowed client id, or a list that holds one; a list
+ * of several must also name an allowed client as the party the token was issued to (`azp`).
+ */
+export function audienceAllowed(claims: Claims, allowed: readonly string[]): boolean {
+  const aud = claims.aud;
+  if (typeof aud === 'string') return allowed.includes(aud);
+  if (!Array.isArray(aud) || aud.length === 0) return false;
+  if (!aud.some((a) => typeof a === 'string' && allowed.includes(a))) return false;
+  return aud.length === 1 || (typeof claims.azp === 'string' && allowed.includes(claims.azp));
 }
 
 function publicUser(

@@ -21,6 +21,8 @@ export interface FunctionRequest {
   user: FunctionUser | null;
   /** Superuser database access: a function checks the caller itself. */
   db: Db;
+  /** The address of the connection the request came on (not anything the client says about itself). */
+  remoteAddress?: string;
 }
 
 export interface FunctionResponse {

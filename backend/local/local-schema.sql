@@ -94,7 +94,15 @@ create table if not exists auth.flow_state (
   created_at timestamptz not null default now()
 );
 
-revoke all on auth.users, auth.identities, auth.sessions, auth.refresh_tokens, auth.flow_state
+-- A change of address waiting for the link sent to the new address; the latest request replaces the former.
+create table if not exists auth.email_changes (
+  user_id uuid primary key references auth.users (id) on delete cascade,
+  new_email text not null,
+  token_hash text not null unique,
+  sent_at timestamptz not null default now()
+);
+
+revoke all on auth.users, auth.identities, auth.sessions, auth.refresh_tokens, auth.flow_state, auth.email_changes
   from public, anon, authenticated;
 grant select, insert, update, delete on auth.users to service_role;
 

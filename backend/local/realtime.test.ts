@@ -75,6 +75,7 @@ describe('postgres_changes', () => {
     const { seen } = await subscribe(alice.client, 'rooms', [
       { label: 'inserts in a', event: 'INSERT', filter: 'room=eq.a' },
       { label: 'all of b or c', event: '*', filter: 'room=in.(b,c)' },
+      { label: 'deletes of 2', event: 'DELETE', filter: 'id=eq.2' },
     ]);
     // Each change is let out before the next: a row is checked as it stands when its change goes out.
     for (const sql of [
@@ -87,11 +88,12 @@ describe('postgres_changes', () => {
       await settle();
     }
     const summary = seen.map((s) => [s.binding, s.type, s.new.id ?? null, s.old.id ?? null]);
+    // Deletes are matched on the key alone: the binding filtered on the room hears of none.
     expect(summary).toEqual([
       ['inserts in a', 'INSERT', 1, null],
       ['all of b or c', 'INSERT', 2, null],
       ['all of b or c', 'UPDATE', 2, 2],
-      ['all of b or c', 'DELETE', null, 2],
+      ['deletes of 2', 'DELETE', null, 2],
     ]);
     expect(seen[2]?.new).toMatchObject({ id: 2, room: 'b', body: 'two!', secret: false });
     // Deletes carry the key only, as the hosted service does.

@@ -40,6 +40,17 @@ interface Change {
 
 type Message = [string | null, string | null, string, string, Record<string, unknown>];
 
+/** The primary key of an old row; nothing of a row in a table without one. */
+function keysOf(row: Record<string, unknown> | null, rel: Relation): Record<string, unknown> {
+  if (!row) return {};
+  return Object.fromEntries(rel.primaryKey.map((k) => [k, row[k]]));
+}
+
+/** The column a realtime condition tests (realtime filters are plain conditions, never trees). */
+function conditionColumn(filter: Filter): string {
+  return filter.kind === 'condition' ? filter.column : '';
+}
+
 /** Parses a realtime filter: AND-joined `col=op.value` conditions. */
 export function parseRealtimeFilter(filter: string, rel: Relation): Filter[] {
   return splitTopLevel(filter).map((part) => {
@@ -290,7 +301,7 @@ export class Realtime {
     }
   }
 
-  /** The bindings that may receive a change: filter and, for new rows, the subscriber's own read rights. */
+  /** The bindings that may receive a change: filter and the subscriber's own read rights. */
   private async matching(
     channel: Channel,
     bindings: Binding[],
@@ -299,6 +310,7 @@ export class Realtime {
   ): Promise<number[]> {
     const exp = channel.auth.claims.exp;
     if (typeof exp === 'number' && exp <= Date.now() / 1000) return [];
+    if (change.type === 'DELETE') return this.deleteMatching(channel, bindings, change, rel);
     const params = new Params();
     const columns = bindings.map((b, i) =>
       b.conditions.length === 0
@@ -307,32 +319,23 @@ export class Realtime {
     );
     let flags: Record<string, boolean> | undefined;
     try {
-      if (change.type === 'DELETE') {
-        // A deleted row can no longer be checked against the reader's rights; as on Supabase only its keys are sent.
-        const result = await this.options.db.query<Record<string, boolean>>(
-          `select ${columns.join(', ')} from jsonb_populate_record(null::public.${ident(rel.name)}, ${params.add(JSON.stringify(change.old_record))}::jsonb) ${T}`,
-          params.values,
-        );
-        flags = result.rows[0];
-      } else {
-        const record = change.record ?? {};
-        const keys = rel.primaryKey.length > 0 ? rel.primaryKey : [...rel.columns.keys()];
-        const where = keys
-          .map((k) =>
-            record[k] === null
-              ? `${T}.${ident(k)} is null`
-              : `${T}.${ident(k)} = (${params.add(JSON.stringify(record))}::jsonb ->> ${params.add(k)})::${(rel.columns.get(k)?.type as string) ?? 'text'}`,
-          )
-          .join(' and ');
-        const results = await this.options.db.batch([
-          requestSettings(channel.auth, 'GET', `/realtime/${rel.name}`, true),
-          {
-            sql: `select ${columns.join(', ')} from public.${ident(rel.name)} ${T} where ${where} limit 1`,
-            params: params.values,
-          },
-        ]);
-        flags = results[1]?.[0] as Record<string, boolean> | undefined;
-      }
+      const record = change.record ?? {};
+      const keys = rel.primaryKey.length > 0 ? rel.primaryKey : [...rel.columns.keys()];
+      const where = keys
+        .map((k) =>
+          record[k] === null
+            ? `${T}.${ident(k)} is null`
+            : `${T}.${ident(k)} = (${params.add(JSON.stringify(record))}::jsonb ->> ${params.add(k)})::${(rel.columns.get(k)?.type as string) ?? 'text'}`,
+        )
+        .join(' and ');
+      const results = await this.options.db.batch([
+        requestSettings(channel.auth, 'GET', `/realtime/${rel.name}`, true),
+        {
+          sql: `select ${columns.join(', ')} from public.${ident(rel.name)} ${T} where ${where} limit 1`,
+          params: params.values,
+        },
+      ]);
+      flags = results[1]?.[0] as Record<string, boolean> | undefined;
     } catch (error) {
       // A binding whose filter cannot be evaluated on this row (bad value for the column type) gets nothing.
       if (!(error instanceof Error && 'code' in error)) throw error;
@@ -342,13 +345,49 @@ export class Realtime {
     return bindings.filter((_, i) => flags?.[`b${i}`] === true).map((b) => b.id);
   }
 
+  /**
+   * A deleted row can no longer be checked against the reader's row rules, so, as on the hosted service, a
+   * delete goes only to roles that may read the table, carries the primary key alone, and is matched on the
+   * key alone: a binding filtered on any other column never receives deletes (its filter would otherwise be
+   * answered from values the subscriber may never have been allowed to read).
+   */
+  private async deleteMatching(
+    channel: Channel,
+    bindings: Binding[],
+    change: Change,
+    rel: Relation,
+  ): Promise<number[]> {
+    const keys = new Set(rel.primaryKey);
+    const eligible = bindings.filter((b) => b.conditions.every((c) => keys.has(conditionColumn(c))));
+    if (eligible.length === 0) return [];
+    const params = new Params();
+    const role = params.add(channel.auth.role);
+    const table = params.add(`public.${ident(rel.name)}`);
+    const keyRow = params.add(JSON.stringify(keysOf(change.old_record, rel)));
+    const columns = eligible.map((b, i) =>
+      b.conditions.length === 0
+        ? `true as b${i}`
+        : `coalesce(${b.conditions.map((c) => filterSql(c, rel.columns, rel.name, params)).join(' and ')}, false) as b${i}`,
+    );
+    let flags: Record<string, boolean> | undefined;
+    try {
+      const result = await this.options.db.query<Record<string, boolean>>(
+        `select ${columns.join(', ')}
+           from jsonb_populate_record(null::public.${ident(rel.name)}, ${keyRow}::jsonb) ${T}
+          where has_any_column_privilege(${role}::name, ${table}::text, 'SELECT')`,
+        params.values,
+      );
+      flags = result.rows[0];
+    } catch (error) {
+      if (!(error instanceof Error && 'code' in error)) throw error;
+      return [];
+    }
+    if (!flags) return [];
+    return eligible.filter((_, i) => flags?.[`b${i}`] === true).map((b) => b.id);
+  }
+
   private data(change: Change, rel: Relation): Record<string, unknown> {
     const columns = [...rel.columns.values()].map((c) => ({ name: c.name, type: c.udt }));
-    const keysOf = (row: Record<string, unknown> | null) => {
-      if (!row) return {};
-      const keys = rel.primaryKey.length > 0 ? rel.primaryKey : Object.keys(row);
-      return Object.fromEntries(keys.map((k) => [k, row[k]]));
-    };
     const data: Record<string, unknown> = {
       schema: change.schema,
       table: change.table,
@@ -358,7 +397,7 @@ export class Realtime {
       errors: null,
     };
     if (change.type !== 'DELETE') data.record = change.record;
-    if (change.type !== 'INSERT') data.old_record = keysOf(change.old_record);
+    if (change.type !== 'INSERT') data.old_record = keysOf(change.old_record, rel);
     return data;
   }
 

@@ -43,6 +43,8 @@ export interface LocalBackendOptions {
   maxUploadBytes?: number;
   /** Sign-ups wait for e-mail confirmation (the link is printed, not mailed); off: confirmed at once. */
   confirmEmail?: boolean;
+  /** The `aud` values accepted in Google ID tokens (default: ID_TOKEN_AUDIENCE, see `idTokenAudiences`). */
+  idTokenAudiences?: string[];
 }
 
 export interface DemoAccount {
@@ -69,7 +71,8 @@ export interface LocalBackend {
   serviceRoleKey: string;
   jwtSecret: string;
   db: Db;
-  idTokenIssuer: { issuer: string; privateKeyPem: string; publicKeyPem: string };
+  /** Signs test ID tokens; `audience` is the first accepted `aud`. */
+  idTokenIssuer: { issuer: string; audience: string; privateKeyPem: string; publicKeyPem: string };
   demoAccounts: DemoAccount[];
   /** True when the demo accounts were made by this start (their passwords are then new). */
   demoAccountsFresh: boolean;
@@ -155,6 +158,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     process.env.ID_TOKEN_ISSUER_PUBLIC_KEY ??
     createPublicKey(createPrivateKey(issuerPrivatePem)).export({ type: 'spki', format: 'pem' }).toString();
   const idTokenIssuer = process.env.ID_TOKEN_ISSUER ?? 'https://accounts.google.com';
+  const idTokenAudiences = options.idTokenAudiences ?? defaultIdTokenAudiences();
 
   const databaseUrl = options.databaseUrl ?? (memory ? undefined : process.env.DATABASE_URL);
   const db = databaseUrl
@@ -182,6 +186,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     expirySeconds: options.jwtExpirySeconds ?? 3600,
     idTokenPublicKeyPem: issuerPublicPem,
     idTokenIssuer,
+    idTokenAudiences,
     redirectAllow: (process.env.AUTH_REDIRECT_ALLOW ?? '')
       .split(',')
       .map((s) => s.trim())
@@ -366,7 +371,15 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
             : null;
         return sendReply(
           res,
-          await runFunction(handler, { method, headers, query: url.searchParams, body: parsed, user, db }),
+          await runFunction(handler, {
+            method,
+            headers,
+            query: url.searchParams,
+            body: parsed,
+            user,
+            db,
+            remoteAddress: req.socket.remoteAddress,
+          }),
         );
       }
       sendReply(res, {
@@ -452,7 +465,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     serviceRoleKey,
     jwtSecret,
     db,
-    idTokenIssuer: { issuer: idTokenIssuer, privateKeyPem: issuerPrivatePem, publicKeyPem: issuerPublicPem },
+    idTokenIssuer: {
+      issuer: idTokenIssuer,
+      audience: idTokenAudiences[0] ?? '',
+      privateKeyPem: issuerPrivatePem,
+      publicKeyPem: issuerPublicPem,
+    },
     demoAccounts,
     demoAccountsFresh,
     demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
@@ -460,6 +478,18 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     realtimeIdle: () => realtime.idle(),
     close,
   };
+}
+
+/**
+ * The client ids whose Google ID tokens are accepted: ID_TOKEN_AUDIENCE (comma-separated), else the app's
+ * VITE_GOOGLE_SERVER_CLIENT_ID, else the local stand-in's own id (tokens signed by the local issuer only).
+ */
+function defaultIdTokenAudiences(): string[] {
+  const listed = (process.env.ID_TOKEN_AUDIENCE ?? process.env.VITE_GOOGLE_SERVER_CLIENT_ID ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return listed.length > 0 ? listed : ['chairly-local'];
 }
 
 /** Applies each not yet applied `*.sql` file in name order, each in its own transaction. */

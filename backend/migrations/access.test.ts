@@ -18,6 +18,7 @@ const contractTables = [
   'booking_preferences',
   'booking_waitlist',
   'home_requests',
+  'request_cards',
   'offers',
   'trip_locations',
   'reviews',
@@ -203,12 +204,22 @@ const cases: Case[] = [
     strangers: ['custB', 'ownerA', 'anon'],
   },
   {
+    // The request itself (address, exact position): its customer and admins while nobody has won it.
     table: 'home_requests',
     where: 'id = $1',
     key: () => w.requestA,
     column: 'note',
-    readers: ['custA', 'barberB', 'ownerB', 'admin'],
-    strangers: ['custB', 'anon'],
+    readers: ['custA', 'admin'],
+    strangers: ['custB', 'barberB', 'ownerB', 'barberA', 'anon'],
+  },
+  {
+    // Its card: every provider while it is open.
+    table: 'request_cards',
+    where: 'id = $1',
+    key: () => w.requestA,
+    column: 'note',
+    readers: ['barberB', 'ownerB', 'barberA', 'admin'],
+    strangers: ['custA', 'custB', 'anon'],
   },
   {
     table: 'home_requests',
@@ -295,8 +306,9 @@ const cases: Case[] = [
     where: 'id = $1',
     key: () => w.ownerA,
     column: 'name',
-    readers: ['ownerA', 'custA', 'custB', 'barberA', 'admin'],
-    strangers: ['ownerB', 'barberB', 'anon'],
+    // Customers whose bookings the shop has not taken yet do not see its owner's profile.
+    readers: ['ownerA', 'barberA', 'admin'],
+    strangers: ['ownerB', 'barberB', 'custA', 'custB', 'anon'],
   },
   {
     table: 'profiles',

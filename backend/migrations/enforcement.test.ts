@@ -517,7 +517,7 @@ describe('requests, offers and trips', () => {
     const sees = async (who: string) =>
       firstRow(
         await db.as(who, (q) =>
-          q.query<{ n: number }>('select count(*)::int as n from public.home_requests where id = $1', [req]),
+          q.query<{ n: number }>('select count(*)::int as n from public.request_cards where id = $1', [req]),
         ),
       ).n;
     expect([await sees(w.barberB), await sees(w.barberA), await sees(w.ownerA)]).toEqual([1, 0, 0]);

@@ -99,7 +99,7 @@ describe('demo data', () => {
 
   it('lets the demo barber see open requests with offers, and the admin see the credit console', async () => {
     const barber = await signIn('barber');
-    const open = await barber.client.from('home_requests').select('id').eq('status', 'open');
+    const open = await barber.client.from('request_cards').select('id').eq('status', 'open');
     expect(open.data?.length ?? 0).toBeGreaterThanOrEqual(3);
     expect(await count(`select count(distinct request_id) from public.offers`)).toBeGreaterThanOrEqual(4);
     const admin = await signIn('admin');

@@ -66,16 +66,18 @@ function escapeHtml(text: string): string {
   );
 }
 
-function isLoopback(host: string | undefined): boolean {
-  if (!host) return false;
-  const name = host.replace(/:\d+$/, '').replace(/^\[|\]$/g, '');
-  return name === '127.0.0.1' || name === 'localhost' || name === '::1';
+/** A loopback peer (127.0.0.0/8 or ::1, also in its IPv4-mapped form). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
 }
 
+// The Host header is the client's own say, so "loopback only" is decided by the connection's address.
 function localCheckoutAllowed(req: FunctionRequest, s: Settings): boolean {
   if (s.apiKey) return false;
   if (s.localCheckout === 'off') return false;
-  return s.localCheckout === 'on' || isLoopback(req.headers.host);
+  return s.localCheckout === 'on' || isLoopbackAddress(req.remoteAddress);
 }
 
 /** The address of this function's own page. The anonymous key (public by design) rides along for the gateway. */

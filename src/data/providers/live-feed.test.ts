@@ -81,7 +81,12 @@ describe('tableFeed against the local backend', () => {
     // Over the limit: the oldest drops out, which patching the list from the event alone would get wrong.
     await insertShop(owner.id, 's3', 'pending', '2024-01-03T10:00:00Z');
     await vi.waitFor(() => expect(feed.last()).toEqual(['s3', 's2']), { timeout: 10_000 });
-    await backend.db.query(`delete from public.shops where name = 's3' and owner_id = $1::uuid`, [owner.id]);
+    // A change that moves a row out of the window is read again too. (A delete would not come through this
+    // feed: deletes are matched on the primary key alone, never on a column such as owner_id.)
+    await backend.db.query(
+      `update public.shops set created_at = '2023-12-31T10:00:00Z' where name = 's3' and owner_id = $1::uuid`,
+      [owner.id],
+    );
     await vi.waitFor(() => expect(feed.last()).toEqual(['s2', 's1']), { timeout: 10_000 });
     expect(feed.errors).toEqual([]);
     feed.stop();

@@ -148,14 +148,24 @@ describe('password accounts', () => {
     expect((await repo.login(address, next)).email).toBe(address);
   });
 
-  it('changes the e-mail address to the trimmed one', async () => {
+  it('asks for the trimmed address, which applies once the link sent to it is opened', async () => {
     const { repo } = repoWith();
     const address = email();
     const secret = password();
     await backend.createUser(address, secret);
     await repo.login(address, secret);
     const next = email();
-    await repo.requestEmailChange(`  ${next} `);
+    const printed = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      await repo.requestEmailChange(`  ${next} `);
+      await repo.logout();
+      expect((await repo.login(address, secret)).email).toBe(address);
+      const line = printed.mock.calls.map((c) => String(c[0])).find((l) => l.includes(` to ${next} at `));
+      const link = line?.slice(line.lastIndexOf(' at ') + 4) ?? '';
+      expect((await fetch(link)).status).toBe(200);
+    } finally {
+      printed.mockRestore();
+    }
     await repo.logout();
     expect((await repo.login(next, secret)).email).toBe(next);
   });
@@ -271,7 +281,14 @@ function idToken(
 ): string {
   const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  const body = { iss: backend.idTokenIssuer.issuer, aud: 'test-client', iat: now, exp: now + 600, ...claims };
+  const body = {
+    iss: backend.idTokenIssuer.issuer,
+    aud: backend.idTokenIssuer.audience,
+    email_verified: true,
+    iat: now,
+    exp: now + 600,
+    ...claims,
+  };
   const signed = `${b64({ alg: 'RS256', typ: 'JWT' })}.${b64(body)}`;
   const signature = createSign('RSA-SHA256').update(signed).sign(privateKeyPem).toString('base64url');
   return `${signed}.${signature}`;

@@ -289,6 +289,7 @@ describe('live request feeds', () => {
       string,
       (p: RequestPerson) => ReturnType<RequestPerson['requests']['watchByCustomer']>,
       string,
+      string?,
     ][] = [
       [
         'active',
@@ -304,6 +305,7 @@ describe('live request feeds', () => {
         'open',
         (p) => p.requests.watchOpenRequests(),
         'select=*&status=in.%28open%2Caccepted%2Ccompleted%2Ccancelled%29&status=eq.open&order=created_at.desc.nullslast&limit=50',
+        'request_cards',
       ],
       [
         'accepted by a barber',
@@ -316,12 +318,12 @@ describe('live request feeds', () => {
         `select=*&accepted_shop_id=eq.${shop.id}&order=created_at.desc.nullslast`,
       ],
     ];
-    for (const [name, open, query] of cases) {
+    for (const [name, open, query, table = 'home_requests'] of cases) {
       customer.clear();
       const feed = collect(open(customer));
       try {
         await feed.until(() => {});
-        expect(sentQuery(customer, 'home_requests'), name).toEqual([query]);
+        expect(sentQuery(customer, table), name).toEqual([query]);
       } finally {
         feed.stop();
       }

@@ -14,6 +14,12 @@ import { type BackendClient, db } from './supabase-client';
 /** The radius of the mobile supply count, in km. */
 export const MOBILE_SUPPLY_RADIUS_KM = 15.0;
 
+/**
+ * What providers see of the requests they have not won: the name, services, note, time, budget and length,
+ * and the position rounded to about a kilometre; never the address or the customer's account.
+ */
+export const REQUEST_CARDS = 'request_cards';
+
 /** How many requests the customer's active list and whole list hold, and the open list nationwide. */
 export const ACTIVE_REQUESTS_LIMIT = 50;
 export const CUSTOMER_REQUESTS_LIMIT = 100;
@@ -59,9 +65,15 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
     unwrap(await this.client().from('home_requests').insert(request.toRow()));
   }
 
+  /**
+   * The request itself for its customer, its accepted provider and admins; for any other provider its card
+   * (no address, the position rounded), when they may see it.
+   */
   async requestById(id: string): Promise<HomeRequest | null> {
     const row = unwrap(await this.client().from('home_requests').select('*').eq('id', id).maybeSingle());
-    return row ? HomeRequest.fromRow(row as Row) : null;
+    if (row) return HomeRequest.fromRow(row as Row);
+    const card = unwrap(await this.client().from(REQUEST_CARDS).select('*').eq('id', id).maybeSingle());
+    return card ? HomeRequest.fromRow(card as Row) : null;
   }
 
   async transition(requestId: string, action: RequestAction): Promise<HomeRequest> {
@@ -168,10 +180,11 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
     where: readonly FeedCondition[],
     limit: number | undefined,
     read: (requests: HomeRequest[]) => V,
+    table = 'home_requests',
   ): LiveFeed<V> {
     return resilientStream(() =>
       tableFeed({
-        table: 'home_requests',
+        table,
         where,
         order: newestFirst,
         ...(limit !== undefined ? { limit } : {}),
@@ -201,8 +214,9 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
   }
 
   watchOpenRequests(): LiveFeed<HomeRequest[]> {
-    // The change events must include a request that leaves "open" (taken or withdrawn), which a filter on
-    // the status would drop, so the events are narrowed by nothing and the reads by the status.
+    // Providers read the requests' cards. The change events must include a card that leaves "open" (taken or
+    // withdrawn), which a filter on the status would drop, so the events are narrowed by nothing and the
+    // reads by the status.
     return this.requestFeed(
       [
         { column: 'status', op: 'in', values: [...requestStatuses] },
@@ -210,6 +224,7 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
       ],
       OPEN_REQUESTS_LIMIT,
       (list) => list,
+      REQUEST_CARDS,
     );
   }
 
