@@ -1,9 +1,10 @@
-import { createHash, createSign, generateKeyPairSync, randomBytes } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes } from 'node:crypto';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { verifyHs256 } from './jwt.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
+import { signIdToken } from './test-id-token.ts';
 
 let backend: TestBackend;
 
@@ -25,16 +26,6 @@ function memoryStorage() {
     setItem: (k: string, v: string) => void items.set(k, v),
     removeItem: (k: string) => void items.delete(k),
   };
-}
-
-function signIdToken(claims: Record<string, unknown>, privateKeyPem: string): string {
-  const head = Buffer.from(JSON.stringify({ alg: 'RS256', typ: 'JWT', kid: 'local' })).toString('base64url');
-  const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
-  const signature = createSign('RSA-SHA256')
-    .update(`${head}.${body}`)
-    .sign(privateKeyPem)
-    .toString('base64url');
-  return `${head}.${body}.${signature}`;
 }
 
 describe('password accounts', () => {

@@ -38,14 +38,19 @@ interface Seen {
 function subscribe(
   client: SupabaseClient,
   name: string,
-  bindings: { label: string; event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; filter?: string }[],
+  bindings: {
+    label: string;
+    event: '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+    filter?: string;
+    table?: string;
+  }[],
 ): Promise<{ channel: RealtimeChannel; seen: Seen[] }> {
   const seen: Seen[] = [];
   let channel = client.channel(name);
   for (const b of bindings) {
     channel = channel.on(
       'postgres_changes' as never,
-      { event: b.event, schema: 'public', table: 'fx_rt', filter: b.filter } as never,
+      { event: b.event, schema: 'public', table: b.table ?? 'fx_rt', filter: b.filter } as never,
       ((payload: Payload) =>
         seen.push({
           binding: b.label,
@@ -170,6 +175,66 @@ describe('postgres_changes', () => {
     await expect(
       subscribe(alice.client, 'bad', [{ label: 'bad', event: '*', filter: 'nope=eq.1' }]),
     ).rejects.toThrow();
+  });
+});
+
+describe('what a change tells about a row', () => {
+  it('answers no delete subscription from the old row: an account’s e-mail and phone stay unknown', async () => {
+    const watcher = await backend.signedIn();
+    const victim = await backend.createUser(`zara-${crypto.randomUUID()}@example.test`, 'victim-pass', {
+      name: 'Zara',
+      phone: '0655443322',
+    });
+    const filters = ['email=like.z*', 'phone=eq.0655443322', `name=eq.Zara`];
+    const signedOut = await subscribe(backend.client(), 'deletes-anon', [
+      ...filters.map((filter) => ({ label: filter, event: 'DELETE' as const, filter, table: 'profiles' })),
+      { label: 'every delete', event: 'DELETE', table: 'profiles' },
+    ]);
+    const signedIn = await subscribe(watcher.client, 'deletes-user', [
+      ...filters.map((filter) => ({ label: filter, event: 'DELETE' as const, filter, table: 'profiles' })),
+      { label: 'by key', event: 'DELETE', filter: `id=eq.${victim.id}`, table: 'profiles' },
+      { label: 'every delete', event: 'DELETE', table: 'profiles' },
+    ]);
+    await backend.db.query('delete from auth.users where id = $1', [victim.id]);
+    await settle();
+    // Anonymous callers may not read profiles at all; a reader of the table learns the key, and only that.
+    expect(signedOut.seen).toEqual([]);
+    expect(signedIn.seen.map((s) => [s.binding, s.old])).toEqual([
+      ['by key', { id: victim.id }],
+      ['every delete', { id: victim.id }],
+    ]);
+  });
+
+  it('gives an offering provider the request’s card, never the request row with its address', async () => {
+    const customer = await backend.signedIn(undefined, { role: 'customer', name: 'Salma' });
+    const barber = await backend.signedIn(undefined, { role: 'barber', name: 'Eve' });
+    const watching = await subscribe(barber.client, 'requests', [
+      { label: 'request', event: '*', table: 'home_requests' },
+      { label: 'card', event: '*', table: 'request_cards' },
+    ]);
+    const id = crypto.randomUUID();
+    const posted = await customer.client.from('home_requests').insert({
+      id,
+      customer_id: customer.id,
+      lat: 35.76543,
+      lng: -5.81234,
+      address: '12 rue Exacte',
+    });
+    expect(posted.error).toBeNull();
+    const sent = await barber.client
+      .from('offers')
+      .insert({ id: crypto.randomUUID(), request_id: id, barber_id: barber.id, price_mad: 100 });
+    expect(sent.error).toBeNull();
+    await customer.client.rpc('transition_request', { p_request_id: id, p_action: 'cancel' });
+    await settle();
+    expect(watching.seen.map((s) => [s.binding, s.type, s.new.status])).toEqual([
+      ['card', 'INSERT', 'open'],
+      ['card', 'UPDATE', 'cancelled'],
+    ]);
+    for (const s of watching.seen) {
+      expect(s.new).toMatchObject({ lat: 35.77, lng: -5.81 });
+      expect(JSON.stringify(s.new)).not.toContain('Exacte');
+    }
   });
 });
 
