@@ -774,7 +774,7 @@ export class AuthService {
  * when the entry names a path, that path or one under it, compared on whole segments ("/app" admits "/app"
  * and "/app/x", never "/apple").
  */
-export function redirectAllowed(target: URL, allowed: string): boolean {
+function redirectAllowed(target: URL, allowed: string): boolean {
   let entry: URL;
   try {
     entry = new URL(allowed);
@@ -791,7 +791,7 @@ export function redirectAllowed(target: URL, allowed: string): boolean {
  * Whether an ID token was made for this app. `aud` is one allowed client id, or a list that holds one; a list
  * of several must also name an allowed client as the party the token was issued to (`azp`).
  */
-export function audienceAllowed(claims: Claims, allowed: readonly string[]): boolean {
+function audienceAllowed(claims: Claims, allowed: readonly string[]): boolean {
   const aud = claims.aud;
   if (typeof aud === 'string') return allowed.includes(aud);
   if (!Array.isArray(aud) || aud.length === 0) return false;
