@@ -126,19 +126,20 @@ security definer
 set search_path = ''
 as $$
 begin
+  insert into private.shop_rating_totals (shop_id)
+  select (e ->> 'shop_id')::uuid from pg_catalog.jsonb_array_elements(p_changes) e
+   where exists (select 1 from public.shops s where s.id = (e ->> 'shop_id')::uuid)
+  on conflict (shop_id) do nothing;
   with changes as (
     select (e ->> 'shop_id')::uuid as shop_id, (e ->> 'sum')::bigint as rating_sum,
            (e ->> 'count')::integer as rating_count
       from pg_catalog.jsonb_array_elements(p_changes) e
   ),
   moved as (
-    insert into private.shop_rating_totals as t (shop_id, rating_sum, rating_count)
-    select c.shop_id, c.rating_sum, c.rating_count
+    update private.shop_rating_totals t
+       set rating_sum = t.rating_sum + c.rating_sum, rating_count = t.rating_count + c.rating_count
       from changes c
-     where c.rating_count <> 0 and exists (select 1 from public.shops s where s.id = c.shop_id)
-    on conflict (shop_id) do update
-      set rating_sum = t.rating_sum + excluded.rating_sum,
-          rating_count = t.rating_count + excluded.rating_count
+     where t.shop_id = c.shop_id
     returning t.shop_id, t.rating_sum, t.rating_count
   )
   update public.shops s
