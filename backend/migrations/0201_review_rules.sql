@@ -130,6 +130,11 @@ begin
   select (e ->> 'shop_id')::uuid from pg_catalog.jsonb_array_elements(p_changes) e
    where exists (select 1 from public.shops s where s.id = (e ->> 'shop_id')::uuid)
   on conflict (shop_id) do nothing;
+  -- Writers of several shops' totals lock them in one order, so two of them cannot deadlock.
+  perform 1 from private.shop_rating_totals t
+   where t.shop_id in (select (e ->> 'shop_id')::uuid from pg_catalog.jsonb_array_elements(p_changes) e)
+   order by t.shop_id
+   for update;
   with changes as (
     select (e ->> 'shop_id')::uuid as shop_id, (e ->> 'sum')::bigint as rating_sum,
            (e ->> 'count')::integer as rating_count
