@@ -220,11 +220,12 @@ $$;
 revoke all on function private.guard_booking_reschedule() from public, anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------------------
--- The booking transition, with the rules of the booking procedures file and two more:
+-- The booking transition, with the rules of the booking procedures file and these besides:
 --   * the booking's customer acts only as its customer (cancel), never as its provider, even where the same
 --     account is named on both sides of a row stored earlier;
---   * a visit with a barber who holds no chair at the shop burns that barber's credits, not the shop's: the
---     shop did not provide it.
+--   * a visit with a barber who holds no chair at the shop is that barber's: only they confirm, complete or
+--     mark a no-show (the shop's owner may still decline or cancel it), and it burns their credits, not the
+--     shop's, which did not provide it.
 -- Completion (from 15 minutes before the start) and no-show (from 15 minutes after it) keep their gates;
 -- since a new booking starts in the future, they open only once its time has come.
 create or replace function public.transition_booking(p_booking_id uuid, p_action text, p_reason text default null)
@@ -239,6 +240,10 @@ declare
   admin boolean := public.is_admin();
   provider boolean;
   customer boolean;
+  barber_side boolean;
+  shop_side boolean;
+  independent_visit boolean;
+  runs_it boolean;
   next_status text;
   allowed_from text[];
   actor_ok boolean;
@@ -254,19 +259,24 @@ begin
     raise exception 'booking not found' using errcode = 'P0002';
   end if;
   customer := b.user_id = me;
-  provider := not customer and private.is_booking_provider(b.shop_id, b.barber_id);
+  independent_visit := b.barber_id is not null and not private.barber_works_at(b.barber_id, b.shop_id);
+  barber_side := not customer and b.barber_id is not null and b.barber_id = me;
+  shop_side := not customer and private.owns_shop(b.shop_id);
+  provider := barber_side or shop_side;
+  -- Who carries the visit out: its barber, or the shop for a visit of its own.
+  runs_it := barber_side or (shop_side and not independent_visit);
   if not (admin or provider or customer) then
     -- A stranger learns nothing, not even that the booking exists.
     raise exception 'booking not found' using errcode = 'P0002';
   end if;
 
   case p_action
-    when 'confirm' then next_status := 'confirmed'; allowed_from := '{pending}'; actor_ok := provider;
+    when 'confirm' then next_status := 'confirmed'; allowed_from := '{pending}'; actor_ok := runs_it;
     when 'decline' then next_status := 'cancelled'; allowed_from := '{pending}'; actor_ok := provider;
     when 'cancel' then next_status := 'cancelled'; allowed_from := '{pending,confirmed}';
       actor_ok := provider or customer;
-    when 'complete' then next_status := 'completed'; allowed_from := '{confirmed}'; actor_ok := provider;
-    when 'noShow' then next_status := 'noShow'; allowed_from := '{confirmed}'; actor_ok := provider;
+    when 'complete' then next_status := 'completed'; allowed_from := '{confirmed}'; actor_ok := runs_it;
+    when 'noShow' then next_status := 'noShow'; allowed_from := '{confirmed}'; actor_ok := runs_it;
     else
       raise exception 'unknown booking action %', p_action using errcode = '22023';
   end case;
@@ -314,7 +324,7 @@ begin
       into per_credit;
     burn := pg_catalog.ceil(b.total_price_mad / per_credit)::bigint;
     wallet := null;
-    if b.barber_id is not null and not private.barber_works_at(b.barber_id, b.shop_id) then
+    if independent_visit then
       select w.wallet_id into wallet from public.wallet_balances w
        where w.owner_id = b.barber_id and w.kind = 'barber';
     else

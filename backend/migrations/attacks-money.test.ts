@@ -173,7 +173,7 @@ describe('acting on a booking', () => {
     expect(await t.balance({ ownerId: attacker.id, kind: 'customer' })).toBe(pointsBefore);
   });
 
-  it('completes a visit once its time has come and burns the credits of whoever made it', async () => {
+  it('completes a visit once its time has come, by whoever made it, and burns their credits', async () => {
     const atShop = await t.book(customer, {
       shopId,
       services: [cut],
@@ -187,6 +187,8 @@ describe('acting on a booking', () => {
       barberId: freelancer.id,
     });
     expect(await t.act(chairBarber, atShop.id, 'confirm')).toBe('ok');
+    // the freelancer's visit is the freelancer's to run, not the shop owner's
+    expect(await t.act(owner, independent.id, 'confirm')).toBe('42501');
     expect(await t.act(freelancer, independent.id, 'confirm')).toBe('ok');
     expect(await t.act(chairBarber, atShop.id, 'complete')).toBe('P0001');
     expect(await t.act(chairBarber, atShop.id, 'noShow')).toBe('P0001');
@@ -201,12 +203,21 @@ describe('acting on a booking', () => {
     const freelancerBefore = await t.balance({ ownerId: freelancer.id, kind: 'barber' });
     const pointsBefore = await t.balance({ ownerId: customer.id, kind: 'customer' });
     expect(await t.act(chairBarber, atShop.id, 'complete')).toBe('ok');
+    expect(await t.act(owner, independent.id, 'complete')).toBe('42501');
     expect(await t.act(freelancer, independent.id, 'complete')).toBe('ok');
     // 100 MAD at 5 MAD a credit burns 20 of the shop's; 150 MAD burns 30 of the freelancer's own
     expect(await t.balance({ shopId })).toBe(shopBefore - 20);
     expect(await t.balance({ ownerId: freelancer.id, kind: 'barber' })).toBe(freelancerBefore - 30);
     // half the burn comes back as points: 10 + 15
     expect(await t.balance({ ownerId: customer.id, kind: 'customer' })).toBe(pointsBefore + 25);
+    // the owner may still turn away a freelancer's visit booked at the shop
+    const another = await t.book(customer, {
+      shopId,
+      services: [freelanceCut],
+      at: nextDay(),
+      barberId: freelancer.id,
+    });
+    expect(await t.act(owner, another.id, 'decline')).toBe('ok');
   });
 });
 
