@@ -151,6 +151,9 @@ begin
   if request_status is null then
     raise exception 'request not found' using errcode = '42501';
   end if;
+  if private.is_request_customer(new.request_id) then
+    raise exception 'you cannot answer your own request' using errcode = '42501';
+  end if;
   if request_status <> 'open' then
     raise exception 'the request is no longer open' using errcode = 'P0001';
   end if;

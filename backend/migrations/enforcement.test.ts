@@ -565,14 +565,15 @@ describe('requests, offers and trips', () => {
           [crypto.randomUUID(), w.barberB, w.custB, requestId],
         ),
       );
+    // customer A has reviewed barber B already (one review per customer per barber): this visit is customer B's
     const req = crypto.randomUUID();
     await db.query(
       `insert into public.home_requests (id, customer_id, status, accepted_barber_id) values ($1, $2, 'completed', $3)`,
-      [req, w.custA, w.barberB],
+      [req, w.custB, w.barberB],
     );
-    expect(await sqlState(review(w.custB, req))).toBe('42501');
-    expect(await sqlState(review(w.custA, null))).toBe('23514');
-    expect(await sqlState(review(w.custA, req))).toBe('ok');
+    expect(await sqlState(review(w.custA, req))).toBe('42501');
+    expect(await sqlState(review(w.custB, null))).toBe('23514');
+    expect(await sqlState(review(w.custB, req))).toBe('ok');
   });
 });
 

@@ -1,0 +1,160 @@
+// A small marketplace for replaying attacks through supabase-js against the local backend: accounts signed
+// in through the auth interface, shops registered through the app's own writes and approved as an admin
+// would, and the rows the app sends for services, bookings and reviews.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
+
+export type Signed = Awaited<ReturnType<TestBackend['signedIn']>>;
+
+export interface AttackWorld {
+  backend: TestBackend;
+  /** A new signed-in account of that role. */
+  person(role: 'customer' | 'owner' | 'barber', name?: string): Promise<Signed>;
+  /** A shop registered by its owner through the table and, unless told otherwise, approved. */
+  shop(owner: Signed, options?: { approved?: boolean; homeService?: boolean }): Promise<string>;
+  /** A chair of the shop, claimed by the barber with its code. */
+  seat(owner: Signed, shopId: string, barber: Signed): Promise<void>;
+  /** The barber profile row the app writes at onboarding. */
+  profile(barber: Signed, independent: boolean): Promise<void>;
+  /** A service row as the menu editors send it; answers the id and the backend's refusal code, or 'ok'. */
+  service(
+    who: Signed,
+    row: { shopId: string | null; barberId: string | null; price: number; name?: string },
+  ): Promise<{ id: string; code: string }>;
+  /** A booking row as the booking screen sends it; answers the id and the refusal code, or 'ok'. */
+  book(
+    who: Signed,
+    row: { shopId: string; services: string[]; at: Date; barberId?: string | null; type?: string },
+  ): Promise<{ id: string; code: string }>;
+  /** A booking procedure call; answers the refusal code or 'ok'. */
+  act(who: Signed, bookingId: string, action: string): Promise<string>;
+  /** The balance of a shop's credits wallet, or of a person's wallet of that kind. */
+  balance(of: { shopId: string } | { ownerId: string; kind: 'customer' | 'barber' }): Promise<number>;
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+/** An instant some hours from now (negative: in the past). */
+export function hoursFromNow(hours: number): Date {
+  return new Date(Date.now() + hours * 3_600_000);
+}
+
+export function codeOf(error: { code?: string } | null): string {
+  return error === null ? 'ok' : (error.code ?? 'no code');
+}
+
+let shopCounter = 0;
+
+export async function startAttackWorld(): Promise<AttackWorld> {
+  const backend = await startTestBackend();
+  const sql = async <T>(text: string, params: unknown[] = []) =>
+    (await backend.db.query<T>(text, params)).rows;
+  const insertOne = async (client: SupabaseClient, table: string, row: Record<string, unknown>) => {
+    const { error } = await client.from(table).insert(row);
+    return codeOf(error);
+  };
+  return {
+    backend,
+    sql,
+    person: (role, name) => backend.signedIn(undefined, { role, name: name ?? `${role} ${++shopCounter}` }),
+    shop: async (owner, options = {}) => {
+      const id = crypto.randomUUID();
+      const { error } = await owner.client.from('shops').insert({
+        id,
+        owner_id: owner.id,
+        name: `Salon ${++shopCounter}`,
+        description: '',
+        address: 'Avenue Mohammed V, Tétouan',
+        phone: '0539 00 00 00',
+        rating: 0,
+        photos: [],
+        opening_hours: '',
+        offers_home_service: options.homeService ?? false,
+        barber_managed_bookings: false,
+        status: 'pending',
+        lat: 35.57,
+        lng: -5.37,
+      });
+      if (error) throw error;
+      if (options.approved ?? true)
+        await sql(`update public.shops set status = 'approved' where id = $1`, [id]);
+      return id;
+    },
+    seat: async (owner, shopId, barber) => {
+      const chair = await owner.client
+        .from('shop_chairs')
+        .insert({ shop_id: shopId, label: 'Fauteuil' })
+        .select('claim_code')
+        .single();
+      if (chair.error) throw chair.error;
+      const claimed = await barber.client.rpc('claim_shop_chair', { p_code: chair.data.claim_code });
+      if (claimed.error) throw claimed.error;
+    },
+    profile: async (barber, independent) => {
+      const { error } = await barber.client.from('barbers').upsert({
+        id: barber.id,
+        independent_enabled: independent,
+        home_lat: independent ? 35.58 : null,
+        home_lng: independent ? -5.36 : null,
+        home_address: independent ? 'Mhannech, Tétouan' : '',
+        bio: '',
+        avatar_url: null,
+        specialties: [],
+        years_experience: 3,
+        discoverable: true,
+        service_radius_km: 15,
+      });
+      if (error) throw error;
+    },
+    service: async (who, row) => {
+      const id = crypto.randomUUID();
+      const code = await insertOne(who.client, 'services', {
+        id,
+        shop_id: row.shopId,
+        barber_id: row.barberId,
+        name: row.name ?? 'Coupe',
+        price_mad: row.price,
+        duration_min: 30,
+      });
+      return { id, code };
+    },
+    book: async (who, row) => {
+      const id = crypto.randomUUID();
+      const code = await insertOne(who.client, 'bookings', {
+        id,
+        user_id: who.id,
+        shop_id: row.shopId,
+        service_ids: row.services,
+        type: row.type ?? 'atShop',
+        scheduled_at: row.at.toISOString(),
+        status: 'pending',
+        total_price_mad: 1,
+        duration_min: null,
+        barber_id: row.barberId ?? null,
+        discount_points: 0,
+      });
+      return { id, code };
+    },
+    act: async (who, bookingId, action) => {
+      const { error } = await who.client.rpc('transition_booking', {
+        p_booking_id: bookingId,
+        p_action: action,
+        p_reason: null,
+      });
+      return codeOf(error);
+    },
+    balance: async (of) => {
+      const rows =
+        'shopId' in of
+          ? await sql<{ balance: string }>(`select balance from public.wallet_balances where shop_id = $1`, [
+              of.shopId,
+            ])
+          : await sql<{ balance: string }>(
+              `select balance from public.wallet_balances where owner_id = $1 and kind = $2`,
+              [of.ownerId, of.kind],
+            );
+      return Number(rows[0]?.balance ?? Number.NaN);
+    },
+    close: () => backend.close(),
+  };
+}
