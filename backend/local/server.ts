@@ -43,6 +43,8 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** Largest accepted upload (50 MiB). */
   maxUploadBytes?: number;
+  /** Time limit of each statement of a REST request (`STATEMENT_TIMEOUT_MS`; PostgreSQL only). */
+  statementTimeoutMs?: number;
   /** Sign-ups wait for e-mail confirmation (the link is printed, not mailed); off: confirmed at once. */
   confirmEmail?: boolean;
 }
@@ -234,7 +236,7 @@ async function startOn(
     return { role, claims };
   };
 
-  const rest = new RestApi(db, catalog);
+  const rest = new RestApi(db, catalog, { statementTimeoutMs: options.statementTimeoutMs });
   const storage = new StorageService(db, storageRootOf(filesDir), {
     sign: (claims) => signHs256({ ...claims, role: 'storage_url' }, jwtSecret),
     verify: (token) => {

@@ -1,9 +1,11 @@
 -- The portfolio bucket: publicly readable; objects under shops/<shopId>/ are written by that shop's owner,
--- objects under barbers/<barberId>/ by that barber.
+-- objects under barbers/<barberId>/ by that barber. It takes only the pictures and videos the portfolio
+-- uploads: anything else (a page with a script, say) would be served publicly from the API's origin.
 
-insert into storage.buckets (id, name, public)
-values ('portfolio-media', 'portfolio-media', true)
-on conflict (id) do update set public = true;
+insert into storage.buckets (id, name, public, allowed_mime_types)
+values ('portfolio-media', 'portfolio-media', true,
+        array['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm'])
+on conflict (id) do update set public = true, allowed_mime_types = excluded.allowed_mime_types;
 
 -- Whether the caller may write an object of this name in the portfolio bucket: exactly one folder level under
 -- "shops" or "barbers", no dot segments, and the folder is the caller's shop or the caller.
