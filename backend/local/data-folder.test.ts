@@ -55,6 +55,15 @@ describe('the folder lock', () => {
     expect(readdirSync(dir)).toEqual([]);
   });
 
+  it('is given back when the process exits without releasing it', () => {
+    const dir = folder('exit');
+    const script = `import { lockDataFolder } from ${JSON.stringify(join(repoRoot, 'backend/local/data-lock.ts'))};
+      lockDataFolder(${JSON.stringify(dir)}); process.exit(0);`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script]);
+    expect(run.status).toBe(0);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
   it('is not taken from another live process', () => {
     const dir = folder('other');
     writeFileSync(join(dir, LOCK_FILE), `${process.ppid}\n`);

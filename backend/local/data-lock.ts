@@ -87,13 +87,15 @@ export function lockDataFolder(folder: string): FolderLock {
   for (let attempt = 0; attempt < 20; attempt++) {
     if (create(file)) {
       held.add(file);
-      return {
-        file,
-        release: () => {
-          if (!held.delete(file)) return;
-          if (readLock(file) === `${process.pid}\n`) rmSync(file, { force: true });
-        },
+      const release = () => {
+        process.off('exit', release);
+        if (!held.delete(file)) return;
+        if (readLock(file) === `${process.pid}\n`) rmSync(file, { force: true });
       };
+      // Also when the process ends without closing the backend (the app server's own SIGTERM handler exits
+      // at once): every write has reached the folder's files by then, so the folder is free for the next.
+      process.on('exit', release);
+      return { file, release };
     }
     const text = readLock(file);
     if (text === undefined) continue;
