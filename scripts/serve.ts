@@ -1,4 +1,5 @@
 import { createServer, type ViteDevServer } from 'vite';
+import { DataFolderBusy } from '../backend/local/data-lock.ts';
 import type { LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
 import { startLocalBackend } from '../backend/local/server.ts';
 
@@ -63,7 +64,18 @@ export function describeAccounts(backend: LocalBackend): string {
   return ['Demo accounts:', ...lines, tail].join('\n');
 }
 
-export function stopOnSignal(stack: Stack): void {
+/** Runs a start; when its data folder is held by another process, says which one and exits (status 1). */
+export async function exitIfFolderBusy<T>(start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    if (!(error instanceof DataFolderBusy)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+export function stopOnSignal(stack: { close(): Promise<void> }): void {
   const stop = async () => {
     await stack.close().catch((error) => console.error(error));
     process.exit(0);

@@ -177,19 +177,32 @@ export function parseOperation(column: string, text: string, inTree: boolean): C
   return { kind: 'condition', column, negated, operator, value: inTree ? unquote(value) : value, config };
 }
 
+/**
+ * How deeply `and(...)`/`or(...)` may nest in one filter. Real queries use two or three levels; the bound keeps
+ * a hostile filter from exhausting the stack of the parser, the SQL builder or the database's parser.
+ */
+export const MAX_LOGIC_DEPTH = 10;
+
 /** Parses the value of `or=`/`and=`: `(a.eq.1,and(b.gt.2,c.is.null))`. */
-export function parseLogicTree(op: 'and' | 'or', negated: boolean, text: string): LogicTree {
+export function parseLogicTree(op: 'and' | 'or', negated: boolean, text: string, depth = 1): LogicTree {
+  if (depth > MAX_LOGIC_DEPTH) {
+    throw badRequest(
+      '"failed to parse logic tree"',
+      `logic trees may nest at most ${MAX_LOGIC_DEPTH} levels deep`,
+    );
+  }
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw badRequest(`"failed to parse logic tree (${text})"`, 'expected a parenthesised list');
   }
-  const items = splitTopLevel(text.slice(1, -1)).map((item) => parseTreeItem(item));
+  const items = splitTopLevel(text.slice(1, -1)).map((item) => parseTreeItem(item, depth));
   if (items.length === 0) throw badRequest(`"failed to parse logic tree (${text})"`);
   return { kind: 'tree', op, negated, items };
 }
 
-function parseTreeItem(item: string): Filter {
+function parseTreeItem(item: string, depth: number): Filter {
   const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
-  if (nested) return parseLogicTree(nested[2] as 'and' | 'or', Boolean(nested[1]), nested[3] as string);
+  if (nested)
+    return parseLogicTree(nested[2] as 'and' | 'or', Boolean(nested[1]), nested[3] as string, depth + 1);
   const dot = item.indexOf('.');
   if (dot <= 0) throw badRequest(`"failed to parse logic tree (${item})"`);
   return parseOperation(item.slice(0, dot), item.slice(dot + 1), true);

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Catalog, Relation } from './catalog.ts';
 import type { Db } from './db.ts';
+import { requestUrl } from './http-path.ts';
 import { ApiError, type Filter, parseOperation, splitTopLevel } from './query-parse.ts';
 import { filterSql, ident, Params, type RequestAuth, requestSettings, T } from './rest.ts';
 
@@ -113,8 +114,8 @@ export class Realtime {
 
   attach(server: Server): void {
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      if (url.pathname !== '/realtime/v1/websocket') {
+      const url = requestUrl(req.url);
+      if (url?.pathname !== '/realtime/v1/websocket') {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
       }

@@ -1,5 +1,6 @@
 import type { Catalog, Column, Relation, RpcFunction } from './catalog.ts';
 import { type Db, type DbTx, isDbError, type Statement } from './db.ts';
+import { decodeSegment } from './http-path.ts';
 import {
   ApiError,
   badRequest,
@@ -246,18 +247,29 @@ export interface RestRequest {
   body: Buffer;
 }
 
-/** Starts a request transaction the way PostgREST does: role, claims, and read-only for reads. */
-/** The request settings PostgREST makes: role, claims, and read-only for reads. */
+/**
+ * How long one statement of a request may run (as a hosted project's `authenticated` role): a request that
+ * runs longer is cancelled (57014) instead of holding its connection and locks. The embedded database cannot
+ * interrupt a running statement, so there the row cap of inserts and the body limit bound the work instead.
+ */
+export const STATEMENT_TIMEOUT_MS = 8000;
+
+/** The most rows one insert (or upsert) may carry. */
+export const MAX_INSERT_ROWS = 1000;
+
+/** The request settings PostgREST makes: role, claims, statement time limit, and read-only for reads. */
 export function requestSettings(
   auth: RequestAuth,
   method: string,
   path: string,
   readOnly: boolean,
+  statementTimeoutMs: number = STATEMENT_TIMEOUT_MS,
 ): Statement {
   return {
     sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
             set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-            set_config('request.method', $4, true), set_config('request.path', $5, true)
+            set_config('request.method', $4, true), set_config('request.path', $5, true),
+            set_config('statement_timeout', $6, true)
             ${readOnly ? `, set_config('transaction_read_only', 'on', true)` : ''}`,
     params: [
       auth.role,
@@ -265,6 +277,7 @@ export function requestSettings(
       typeof auth.claims.sub === 'string' ? auth.claims.sub : '',
       method,
       path,
+      String(Math.max(1, Math.floor(statementTimeoutMs))),
     ],
   };
 }
@@ -276,9 +289,17 @@ export async function enterRequest(
   method: string,
   path: string,
   readOnly: boolean,
+  statementTimeoutMs?: number,
 ) {
-  const { sql, params } = requestSettings(auth, method, path, readOnly);
+  const { sql, params } = requestSettings(auth, method, path, readOnly, statementTimeoutMs);
   await tx.query(sql, params);
+}
+
+/** A table or function name from the path, percent-decoded. */
+function pathName(segment: string, path: string): string {
+  const name = decodeSegment(segment);
+  if (name === undefined) throw badRequest(`"failed to parse path (${path})"`, 'malformed percent-encoding');
+  return name;
 }
 
 function parseJsonBody(body: Buffer): unknown {
@@ -291,11 +312,25 @@ function parseJsonBody(body: Buffer): unknown {
   }
 }
 
+export interface RestLimits {
+  /** See `STATEMENT_TIMEOUT_MS`. */
+  statementTimeoutMs?: number;
+  /** See `MAX_INSERT_ROWS`. */
+  maxInsertRows?: number;
+}
+
 export class RestApi {
+  private readonly statementTimeoutMs: number;
+  private readonly maxInsertRows: number;
+
   constructor(
     private readonly db: Db,
     private readonly catalog: Catalog,
-  ) {}
+    limits: RestLimits = {},
+  ) {
+    this.statementTimeoutMs = limits.statementTimeoutMs ?? STATEMENT_TIMEOUT_MS;
+    this.maxInsertRows = limits.maxInsertRows ?? MAX_INSERT_ROWS;
+  }
 
   async handle(req: RestRequest, auth: RequestAuth): Promise<HttpReply> {
     try {
@@ -304,10 +339,10 @@ export class RestApi {
         throw new ApiError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
       }
       const rpc = /^\/rpc\/([^/]+)$/.exec(req.path);
-      if (rpc) return await this.rpc(decodeURIComponent(rpc[1] as string), req, auth);
+      if (rpc) return await this.rpc(pathName(rpc[1] as string, req.path), req, auth);
       const table = /^\/([^/]+)$/.exec(req.path);
       if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
-      return await this.table(decodeURIComponent(table[1] as string), req, auth);
+      return await this.table(pathName(table[1] as string, req.path), req, auth);
     } catch (error) {
       const { status, body } = postgrestError(error, auth.role);
       if (status >= 500 && !(error instanceof ApiError)) console.error('rest:', error);
@@ -356,7 +391,7 @@ export class RestApi {
     const representation = prefer.get('return') === 'representation';
 
     const run = async (tx: DbTx): Promise<Outcome> => {
-      await enterRequest(tx, auth, method, req.path, readOnly);
+      await enterRequest(tx, auth, method, req.path, readOnly, this.statementTimeoutMs);
       let outcome: Outcome;
       if (method === 'POST')
         outcome = await this.insert(tx, rel, req, prefer, shape, representation || countRequested);
@@ -413,7 +448,7 @@ export class RestApi {
     const source = `${ident('public')}.${ident(rel.name)} ${T}${whereSql(shape.filters, rel.columns, rel.name, params)}${orderSql(shape.order, rel.columns, rel.name)}${pageSql(shape, params)}`;
     const list = selectListSql(shape.select, rel.columns, rel.name);
     const statements: Statement[] = [
-      requestSettings(auth, method, path, true),
+      requestSettings(auth, method, path, true, this.statementTimeoutMs),
       { sql: aggregate(source, list), params: params.values },
     ];
     if (count) {
@@ -464,6 +499,16 @@ export class RestApi {
     const rows = Array.isArray(payload) ? payload : [payload];
     if (payload === undefined || rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    // One request must not hold the single-threaded embedded database for long: big loads go in batches.
+    if (rows.length > this.maxInsertRows) {
+      throw new ApiError(
+        413,
+        'PGRST413',
+        'Too many rows in one insert',
+        `An insert takes at most ${this.maxInsertRows} rows; this one has ${rows.length}.`,
+        'Send the rows in smaller batches.',
+      );
     }
     const objects = rows as Record<string, unknown>[];
     let names: string[];
@@ -619,7 +664,7 @@ export class RestApi {
       sql = `with r as materialized (select to_json(${call}) as v) select v::text as body, 1 as n, v::text as first from r`;
     }
     const results = await this.db.batch([
-      requestSettings(auth, method, req.path, readOnly),
+      requestSettings(auth, method, req.path, readOnly, this.statementTimeoutMs),
       { sql, params: params.values },
     ]);
     const row = (results[1]?.[0] ?? {}) as { body?: string; n?: number; first?: string | null };

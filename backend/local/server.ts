@@ -15,8 +15,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { AuthService, authErrorReply } from './auth.ts';
 import { Catalog } from './catalog.ts';
+import { type FolderLock, lockDataFolder } from './data-lock.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
 import { FunctionLoader, runFunction } from './functions.ts';
+import { decodeSegment, requestUrl } from './http-path.ts';
 import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
@@ -41,6 +43,8 @@ export interface LocalBackendOptions {
   maxBodyBytes?: number;
   /** Largest accepted upload (50 MiB). */
   maxUploadBytes?: number;
+  /** Time limit of each statement of a REST request (`STATEMENT_TIMEOUT_MS`; PostgreSQL only). */
+  statementTimeoutMs?: number;
   /** Sign-ups wait for e-mail confirmation (the link is printed, not mailed); off: confirmed at once. */
   confirmEmail?: boolean;
   /** The `aud` values accepted in Google ID tokens (default: ID_TOKEN_AUDIENCE, see `idTokenAudiences`). */
@@ -135,14 +139,45 @@ const ROLES: DbRole[] = ['anon', 'authenticated', 'service_role'];
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const memory = options.memory ?? false;
   const dataDir = memory ? undefined : resolve(options.dataDir ?? join(repoRoot, '.local'));
-  const scratch = memory ? mkdtempSync(join(tmpdir(), 'chairly-local-')) : undefined;
-  const filesDir = (dataDir ?? scratch) as string;
-  const keyFile = (name: string) => (dataDir ? join(dataDir, name) : undefined);
   if (dataDir) readdirSync(dirname(dataDir)); // the parent must exist
   if (dataDir && !existsSync(dataDir)) {
     const { mkdirSync } = await import('node:fs');
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   }
+  // Before anything in the folder is read or written: a second start on it stops here (DataFolderBusy).
+  const lock: FolderLock | undefined = dataDir ? lockDataFolder(dataDir) : undefined;
+  // A start that fails closes what it opened (last first) before the lock goes: the database included.
+  const undo: (() => unknown)[] = [];
+  try {
+    const backend = await startOn(options, { memory, dataDir, undo });
+    return {
+      ...backend,
+      close: async () => {
+        await backend.close();
+        lock?.release();
+      },
+    };
+  } catch (error) {
+    for (const step of undo.reverse()) {
+      try {
+        await step();
+      } catch {
+        // Already closed, or never opened: nothing more to undo there.
+      }
+    }
+    lock?.release();
+    throw error;
+  }
+}
+
+async function startOn(
+  options: LocalBackendOptions,
+  { memory, dataDir, undo }: { memory: boolean; dataDir: string | undefined; undo: (() => unknown)[] },
+): Promise<LocalBackend> {
+  const scratch = memory ? mkdtempSync(join(tmpdir(), 'chairly-local-')) : undefined;
+  if (scratch) undo.push(() => rmSync(scratch, { recursive: true, force: true }));
+  const filesDir = (dataDir ?? scratch) as string;
+  const keyFile = (name: string) => (dataDir ? join(dataDir, name) : undefined);
 
   const jwtSecret =
     options.jwtSecret ??
@@ -164,6 +199,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const db = databaseUrl
     ? await openPostgres(databaseUrl)
     : await openPglite(dataDir ? join(dataDir, 'pgdata') : undefined);
+  undo.push(() => db.close());
 
   await db.exec(readFileSync(join(here, 'local-schema.sql'), 'utf8'));
   await applyMigrations(db, options.migrationsDir ?? join(repoRoot, 'backend', 'migrations'));
@@ -205,7 +241,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return { role, claims };
   };
 
-  const rest = new RestApi(db, catalog);
+  const rest = new RestApi(db, catalog, { statementTimeoutMs: options.statementTimeoutMs });
   const storage = new StorageService(db, storageRootOf(filesDir), {
     sign: (claims) => signHs256({ ...claims, role: 'storage_url' }, jwtSecret),
     verify: (token) => {
@@ -216,6 +252,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   });
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
   const realtime = new Realtime({ db, catalog, authenticate });
+  undo.push(() => realtime.close());
   await realtime.start();
 
   const maxBody = options.maxBodyBytes ?? 1024 * 1024;
@@ -250,7 +287,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url);
+    if (!url) {
+      return sendReply(res, {
+        status: 400,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ message: 'Malformed request target' }),
+      });
+    }
     const path = url.pathname;
     const method = req.method ?? 'GET';
     const headers = req.headers as Record<string, string | undefined>;
@@ -337,7 +381,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
             body: JSON.stringify({ code: 401, message: (error as Error).message }),
           });
         }
-        const name = decodeURIComponent(fn[1] as string);
+        const name = decodeSegment(fn[1] as string);
+        if (name === undefined) {
+          return sendReply(res, {
+            status: 400,
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              code: 'BAD_REQUEST',
+              message: 'Malformed percent-encoding in the function name',
+            }),
+          });
+        }
         const handler = await functions.find(name);
         if (!handler) {
           return sendReply(res, {
@@ -412,6 +466,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
   });
   realtime.attach(server);
+  undo.push(() => {
+    server.closeAllConnections();
+    server.close();
+  });
 
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? Number(process.env.LOCAL_BACKEND_PORT ?? 54321);
@@ -444,12 +502,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
         seedDemoData?: (ctx: SeedContext) => Promise<DemoAccount[]>;
       };
       if (typeof seedModule.seedDemoData === 'function') {
-        try {
-          demoAccounts = await seedModule.seedDemoData({ db, createUser, generatePassword, putObject });
-        } catch (error) {
-          await close();
-          throw error;
-        }
+        demoAccounts = await seedModule.seedDemoData({ db, createUser, generatePassword, putObject });
         demoAccountsFresh = true;
         if (accountsFile) writeFileSync(accountsFile, JSON.stringify(demoAccounts, null, 2), { mode: 0o600 });
         await catalog.load(db);

@@ -3,6 +3,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Db } from './db.ts';
 import { isDbError } from './db.ts';
+import { decodeSegment } from './http-path.ts';
 import type { Claims } from './jwt.ts';
 import { enterRequest, type HttpReply, type RequestAuth } from './rest.ts';
 
@@ -25,7 +26,6 @@ const reply = (status: number, body: unknown): HttpReply => ({
 export const storageErrorReply = (e: StorageError) =>
   reply(e.status, { statusCode: String(e.status), error: e.error, message: e.message });
 
-/** Decodes and checks an object name: no empty, `.` or `..` segments, nothing that could leave the bucket. */
 /** The metadata stored with an object, as storage-js reads it back. */
 function objectMetadata(data: Buffer, contentType: string, cacheControl: string) {
   return {
@@ -39,16 +39,13 @@ function objectMetadata(data: Buffer, contentType: string, cacheControl: string)
   };
 }
 
+/** Decodes and checks an object name: no empty, `.` or `..` segments, nothing that could leave the bucket. */
 export function normaliseObjectName(encoded: string): string {
   const segments: string[] = [];
   for (const raw of encoded.split('/')) {
     if (raw === '') continue;
-    let segment: string;
-    try {
-      segment = decodeURIComponent(raw);
-    } catch {
-      throw new StorageError(400, 'InvalidKey', 'Invalid key: malformed encoding');
-    }
+    const segment = decodeSegment(raw);
+    if (segment === undefined) throw new StorageError(400, 'InvalidKey', 'Invalid key: malformed encoding');
     if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment) || segment.trim() === '') {
       throw new StorageError(400, 'InvalidKey', `Invalid key: ${encoded}`);
     }
@@ -61,12 +58,61 @@ export function normaliseObjectName(encoded: string): string {
 
 const BUCKET = /^[A-Za-z0-9._-]{1,100}$/;
 
+/** A bucket id from the path, percent-decoded. */
+function bucketName(segment: string): string {
+  const id = decodeSegment(segment);
+  if (id === undefined) throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
+  return id;
+}
+
+/** A content type without its parameters, lower-cased: `Image/JPEG; q=1` is `image/jpeg`. */
+const baseType = (contentType: string) => (contentType.split(';')[0] ?? '').trim().toLowerCase();
+
+/** Whether a bucket's `allowed_mime_types` (exact types or `type/*`; none: any) admit a content type. */
+function mimeTypeAllowed(allowed: string[] | null, contentType: string): boolean {
+  if (allowed === null || allowed.length === 0) return true;
+  const type = baseType(contentType);
+  return allowed.some((entry) => {
+    const rule = entry.trim().toLowerCase();
+    return rule.endsWith('/*') ? type.startsWith(rule.slice(0, -1)) : type === rule;
+  });
+}
+
+// Types a browser shows as a picture or a video, never as a page with scripts. Any other stored type is
+// served as bytes to download; SVG (the demo data's pictures) may carry script, hence the sandbox below.
+const MEDIA_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'image/gif',
+  'image/svg+xml',
+  'video/mp4',
+  'video/webm',
+]);
+
+/** The headers that say what an object is, so that a browser never reads it as anything else. */
+function servedTypeHeaders(stored: string | undefined): Record<string, string> {
+  const type = stored && MEDIA_TYPES.has(baseType(stored)) ? baseType(stored) : 'application/octet-stream';
+  return {
+    'content-type': type,
+    'x-content-type-options': 'nosniff',
+    // Opened on its own (not in <img> or <video>), an object runs no script and reaches no other page.
+    'content-security-policy': 'sandbox',
+  };
+}
+
 export interface StorageRequest {
   method: string;
   /** Path after `/storage/v1`, still percent-encoded. */
   path: string;
   headers: Record<string, string | undefined>;
   body: Buffer;
+}
+
+interface Bucket {
+  id: string;
+  public: boolean;
+  allowed_mime_types: string[] | null;
 }
 
 interface ObjectRow {
@@ -100,10 +146,10 @@ export class StorageService {
     return file;
   }
 
-  private async bucket(id: string): Promise<{ id: string; public: boolean }> {
+  private async bucket(id: string): Promise<Bucket> {
     if (!BUCKET.test(id)) throw new StorageError(400, 'InvalidBucketName', 'Bucket name invalid');
-    const found = await this.db.query<{ id: string; public: boolean }>(
-      'select id, public from storage.buckets where id = $1',
+    const found = await this.db.query<Bucket>(
+      'select id, public, allowed_mime_types from storage.buckets where id = $1',
       [id],
     );
     const row = found.rows[0];
@@ -116,7 +162,7 @@ export class StorageService {
     const signed = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(req.path);
     if (signed && (req.method === 'GET' || req.method === 'HEAD')) {
       try {
-        const bucket = await this.bucket(decodeURIComponent(signed[1] as string));
+        const bucket = await this.bucket(bucketName(signed[1] as string));
         const name = normaliseObjectName(signed[2] as string);
         let claims: Claims;
         try {
@@ -138,7 +184,7 @@ export class StorageService {
     const m = /^\/object\/public\/([^/]+)\/(.+)$/.exec(req.path);
     if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return undefined;
     try {
-      const bucket = await this.bucket(decodeURIComponent(m[1] as string));
+      const bucket = await this.bucket(bucketName(m[1] as string));
       const name = normaliseObjectName(m[2] as string);
       if (!bucket.public) throw new StorageError(400, 'not_found', 'Object not found');
       const found = await this.db.query<ObjectRow>(
@@ -178,30 +224,30 @@ export class StorageService {
   private async route(req: StorageRequest, auth: RequestAuth): Promise<HttpReply> {
     const { method, path } = req;
     let m = /^\/object\/list\/([^/]+)$/.exec(path);
-    if (m && method === 'POST') return this.list(decodeURIComponent(m[1] as string), req, auth);
+    if (m && method === 'POST') return this.list(bucketName(m[1] as string), req, auth);
     m = /^\/bucket\/([^/]+)$/.exec(path);
     if (m && method === 'GET') {
       const bucket = await this.db.query(
         `select id, name, public, to_json(created_at) #>> '{}' as created_at, to_json(updated_at) #>> '{}' as updated_at
            from storage.buckets where id = $1`,
-        [decodeURIComponent(m[1] as string)],
+        [bucketName(m[1] as string)],
       );
       if (!bucket.rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
       return reply(200, bucket.rows[0]);
     }
     m = /^\/object\/sign\/([^/]+)\/(.+)$/.exec(path);
     if (m && method === 'POST') {
-      const bucket = await this.bucket(decodeURIComponent(m[1] as string));
+      const bucket = await this.bucket(bucketName(m[1] as string));
       const name = normaliseObjectName(m[2] as string);
       return this.sign(bucket.id, name, req, auth);
     }
     m = /^\/object\/([^/]+)$/.exec(path);
-    if (m && method === 'DELETE') return this.removeMany(decodeURIComponent(m[1] as string), req, auth);
+    if (m && method === 'DELETE') return this.removeMany(bucketName(m[1] as string), req, auth);
     m = /^\/object\/(?:authenticated\/)?([^/]+)\/(.+)$/.exec(path);
     if (m) {
-      const bucket = await this.bucket(decodeURIComponent(m[1] as string));
+      const bucket = await this.bucket(bucketName(m[1] as string));
       const name = normaliseObjectName(m[2] as string);
-      if (method === 'POST' || method === 'PUT') return this.upload(bucket.id, name, req, auth);
+      if (method === 'POST' || method === 'PUT') return this.upload(bucket, name, req, auth);
       if (method === 'GET' || method === 'HEAD') return this.download(bucket.id, name, method, auth);
       if (method === 'DELETE') {
         const removed = await this.remove(bucket.id, [name], auth);
@@ -255,13 +301,16 @@ export class StorageService {
   }
 
   private async upload(
-    bucket: string,
+    { id: bucket, allowed_mime_types: allowed }: Bucket,
     name: string,
     req: StorageRequest,
     auth: RequestAuth,
   ): Promise<HttpReply> {
     const upsert = req.method === 'PUT' || req.headers['x-upsert'] === 'true';
     const { data, contentType, cacheControl } = await this.readUpload(req);
+    if (!mimeTypeAllowed(allowed, contentType)) {
+      throw new StorageError(415, 'invalid_mime_type', `mime type ${baseType(contentType)} is not supported`);
+    }
     const file = this.fileOf(bucket, name);
     const metadata = objectMetadata(data, contentType, cacheControl);
     const id = randomUUID();
@@ -305,7 +354,7 @@ export class StorageService {
     return {
       status: 200,
       headers: {
-        'content-type': meta.mimetype ?? 'application/octet-stream',
+        ...servedTypeHeaders(meta.mimetype),
         'cache-control': meta.cacheControl ?? 'no-cache',
         ...(meta.eTag ? { etag: meta.eTag } : {}),
         'content-length': String(data.length),
