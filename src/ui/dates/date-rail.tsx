@@ -1,7 +1,7 @@
-import { styled, useTheme } from '@mui/material/styles';
-import { memo, useMemo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useMemo } from 'react';
 import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../core/dates';
-import { defaultIntlTag } from '../../l10n/intl-default';
+import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
 import { useLang } from '../../l10n/lang-context';
 
 export interface DateRailProps {
@@ -56,17 +56,17 @@ function cellsFor(today: Date, count: number, locale: string): RailCell[] {
   }));
 }
 
-const Rail = styled('div')({
+// Inline styles: a change of day redraws the cells, and plain elements skip the styled components' work.
+const railStyle: CSSProperties = {
   display: 'flex',
   gap: 8,
   height: 78,
   overflowX: 'auto',
   overflowY: 'hidden',
   scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-});
+};
 
-const CellButton = styled('button')({
+const cellBase: CSSProperties = {
   flex: 'none',
   width: 64,
   height: 78,
@@ -81,18 +81,20 @@ const CellButton = styled('button')({
   padding: 0,
   font: 'inherit',
   cursor: 'pointer',
-  '&:focus-visible': { outlineOffset: -4 },
-});
+};
 
 /** A horizontal strip of the next days from today; tapping a cell picks its day. */
 export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
   // Read so that a change of language redraws the names; the root has already switched the date locale.
   useLang();
-  const locale = defaultIntlTag();
+  const localeName = defaultIntlLocale();
   const todayKey = formatIsoDay(new Date());
-  const cells = useMemo(() => cellsFor(parseIsoDay(todayKey)!, days, locale), [todayKey, days, locale]);
+  const cells = useMemo(
+    () => cellsFor(parseIsoDay(todayKey)!, days, toBcp47(localeName)),
+    [todayKey, days, localeName],
+  );
   return (
-    <Rail data-testid="date-rail">
+    <div style={railStyle} data-testid="date-rail">
       {cells.map((cell) => (
         <DateCell
           key={cell.key}
@@ -101,7 +103,7 @@ export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
           onSelect={onSelect}
         />
       ))}
-    </Rail>
+    </div>
   );
 }
 
@@ -117,12 +119,13 @@ const DateCell = memo(function DateCell({
   const s = useTheme().scheme;
   const muted = selected ? s.onPrimary : s.onSurfaceVariant;
   return (
-    <CellButton
+    <button
       type="button"
       aria-pressed={selected}
       aria-label={cell.fullDate}
       onClick={() => onSelect(cell.day)}
       style={{
+        ...cellBase,
         backgroundColor: selected ? s.primary : s.surface,
         borderColor: selected ? s.primary : s.outlineVariant,
       }}
@@ -139,6 +142,6 @@ const DateCell = memo(function DateCell({
         {cell.dayOfMonth}
       </span>
       <span style={{ fontSize: 10, lineHeight: '13px', color: muted }}>{cell.month}</span>
-    </CellButton>
+    </button>
   );
 });

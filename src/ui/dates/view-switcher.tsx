@@ -1,4 +1,5 @@
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 
 export interface ViewSwitcherProps {
   firstLabel: string;
@@ -9,7 +10,7 @@ export interface ViewSwitcherProps {
   onChanged: (secondSelected: boolean) => void;
 }
 
-const Segment = styled('button')({
+const segmentBase: CSSProperties = {
   border: 'none',
   borderRadius: 999,
   padding: '7px 12px',
@@ -19,7 +20,7 @@ const Segment = styled('button')({
   lineHeight: '16px',
   cursor: 'pointer',
   whiteSpace: 'nowrap',
-});
+};
 
 /** A two-segment pill that switches between two views of the same content. */
 export function ViewSwitcher({ firstLabel, secondLabel, secondSelected, onChanged }: ViewSwitcherProps) {
@@ -27,17 +28,18 @@ export function ViewSwitcher({ firstLabel, secondLabel, secondSelected, onChange
   const segment = (label: string, flag: boolean) => {
     const current = flag === secondSelected;
     return (
-      <Segment
+      <button
         type="button"
         aria-pressed={current}
         onClick={() => onChanged(flag)}
         style={{
+          ...segmentBase,
           backgroundColor: current ? s.secondary : 'transparent',
           color: current ? s.onSecondary : s.onSurfaceVariant,
         }}
       >
         {label}
-      </Segment>
+      </button>
     );
   };
   return (

@@ -28,7 +28,7 @@ export function fallbackConflicts(busy: readonly BusySlot[], start: Date, durati
 export function FallbackTimeGrid({ selected, onSelect, busy, durationMin, day }: FallbackTimeGridProps) {
   const now = Date.now();
   return (
-    <PillWrap data-testid="fallback-time-grid">
+    <PillWrap testId="fallback-time-grid">
       {fallbackTimes.map((time) => {
         const start = atTimeOfDay(day, time);
         return (

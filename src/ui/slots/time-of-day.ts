@@ -1,4 +1,4 @@
-import { defaultIntlTag } from '../../l10n/intl-default';
+import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
 
 /** A time of day: an hour (0–23) and a minute. Two are equal when both parts are. */
 export interface TimeOfDay {
@@ -25,20 +25,29 @@ export function atTimeOfDay(day: Date, time: TimeOfDay): Date {
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
+const labels = new Map<string, string>();
 
 /**
  * The time in the locale's own hour-and-minute form ("9:30 AM", "09:30", "9:30 ص"), with Latin digits in
  * every language so times read the same as prices and codes. The locale is the app's date locale unless given.
+ * Texts are kept per locale and time: a grid redraws the same few dozen times on every change of day.
  */
-export function formatTimeOfDay(time: TimeOfDay, locale: string = defaultIntlTag()): string {
-  let formatter = formatters.get(locale);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale, {
-      hour: 'numeric',
-      minute: '2-digit',
-      numberingSystem: 'latn',
-    });
-    formatters.set(locale, formatter);
+export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
+  const name = locale ?? defaultIntlLocale();
+  const key = `${name}|${time.hour}:${time.minute}`;
+  let text = labels.get(key);
+  if (text === undefined) {
+    let formatter = formatters.get(name);
+    if (!formatter) {
+      formatter = new Intl.DateTimeFormat(toBcp47(name), {
+        hour: 'numeric',
+        minute: '2-digit',
+        numberingSystem: 'latn',
+      });
+      formatters.set(name, formatter);
+    }
+    text = formatter.format(new Date(2000, 0, 1, time.hour, time.minute));
+    labels.set(key, text);
   }
-  return formatter.format(new Date(2000, 0, 1, time.hour, time.minute));
+  return text;
 }

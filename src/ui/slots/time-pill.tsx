@@ -1,11 +1,12 @@
-import LockRoundedIcon from '@mui/icons-material/LockRounded';
-import { styled, useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useLang, useTr } from '../../l10n/lang-context';
 import { Ltr } from '../../l10n/ltr';
 import { formatTimeOfDay, type TimeOfDay } from './time-of-day';
 
-const PillButton = styled('button')({
+// Plain elements with inline styles: a day of slots draws dozens of pills, and a change of day or barber redraws
+// them all, so they skip the per-element style work of styled components.
+const pillBase: CSSProperties = {
   width: 72,
   height: 40,
   boxSizing: 'border-box',
@@ -19,10 +20,19 @@ const PillButton = styled('button')({
   font: 'inherit',
   fontSize: 13,
   fontWeight: 600,
-  cursor: 'pointer',
-  '&:disabled': { cursor: 'default' },
-  '&:focus-visible': { outlineOffset: 2 },
-});
+  lineHeight: '16px',
+  // Fixed-size pills: redrawing one never moves its neighbours, so the browser lays out each on its own.
+  contain: 'size layout',
+};
+
+/** The rounded lock glyph, 15 px. */
+function LockGlyph({ color }: { color: string }) {
+  return (
+    <svg width={15} height={15} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+      <path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2M9 8V6c0-1.66 1.34-3 3-3s3 1.34 3 3v2z" />
+    </svg>
+  );
+}
 
 export interface TimePillProps {
   hour: number;
@@ -39,9 +49,8 @@ export const TimePill = memo(function TimePill({ hour, minute, selected, locked,
   useLang();
   const t = useTr();
   const label = formatTimeOfDay({ hour, minute });
-  const fill = locked ? s.surfaceContainerHighest : selected ? s.primary : s.surface;
   return (
-    <PillButton
+    <button
       type="button"
       disabled={locked}
       aria-pressed={selected}
@@ -50,16 +59,25 @@ export const TimePill = memo(function TimePill({ hour, minute, selected, locked,
       }
       onClick={locked ? undefined : () => onSelect({ hour, minute })}
       style={{
-        backgroundColor: fill,
+        ...pillBase,
+        cursor: locked ? 'default' : 'pointer',
+        backgroundColor: locked ? s.surfaceContainerHighest : selected ? s.primary : s.surface,
         borderColor: selected ? s.primary : s.outlineVariant,
         color: selected ? s.onPrimary : s.onSurface,
       }}
-      data-locked={locked || undefined}
     >
-      {locked ? <LockRoundedIcon style={{ fontSize: 15, color: s.onSurfaceVariant }} /> : <Ltr>{label}</Ltr>}
-    </PillButton>
+      {locked ? <LockGlyph color={s.onSurfaceVariant} /> : <Ltr>{label}</Ltr>}
+    </button>
   );
 });
 
+const wrapStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
+
 /** The wrap every slot grid lays its pills in. */
-export const PillWrap = styled('div')({ display: 'flex', flexWrap: 'wrap', gap: 8 });
+export function PillWrap({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div style={wrapStyle} data-testid={testId}>
+      {children}
+    </div>
+  );
+}

@@ -11,7 +11,7 @@ export interface TimeSlotGridProps {
 /** The bookable times of a day as pills, in list order; a slot with no seat left is locked. */
 export function TimeSlotGrid({ selected, onSelect, slots }: TimeSlotGridProps) {
   return (
-    <PillWrap data-testid="time-slot-grid">
+    <PillWrap testId="time-slot-grid">
       {slots.map((slot, index) => {
         const time = timeOfDayOf(slot.slotAt);
         return (
