@@ -1,7 +1,7 @@
 // A page that draws the booking screen's slot views from the UI kit with fixed data: for the browser tests of
 // the kit's gestures and for the slot views' render benchmark. Query: lang (ar, en, fr), view (grid,
-// timeline, fallback), barbers, days, slots. `window.slotViews` changes the day or barber synchronously and
-// returns the milliseconds of the render and layout that followed.
+// timeline, fallback), barbers, days, slots. `window.slotViews.choose` changes the day or barber synchronously
+// and returns the milliseconds of React's render and commit, and of those plus the style and layout that followed.
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/600.css';
 import '@fontsource/rubik/700.css';
@@ -50,16 +50,21 @@ let choose: (change: Partial<Choice>) => void = () => {};
 
 declare global {
   interface Window {
-    slotViews: { choose(change: Partial<Choice>): number; barbers: number; days: number };
+    slotViews: {
+      choose(change: Partial<Choice>): { render: number; total: number };
+      barbers: number;
+      days: number;
+    };
   }
 }
 window.slotViews = {
   choose(change) {
     const t0 = performance.now();
     flushSync(() => choose(change));
+    const rendered = performance.now();
     // Reading a layout value makes the browser finish style and layout for the new content.
     void document.body.offsetHeight;
-    return performance.now() - t0;
+    return { render: rendered - t0, total: performance.now() - t0 };
   },
   barbers: shop.length,
   days: shop[0]?.length ?? 0,
