@@ -17,13 +17,24 @@ function freezeClock(now: Date) {
   vi.setSystemTime(now);
 }
 
-/** Each pill as the user sees it: its time, "locked" for a lock, and "*" when selected. */
+/** True unless the node or one of its ancestors is hidden. */
+function isShown(node: Element | null): boolean {
+  for (let n = node; n; n = n.parentElement) {
+    const style = getComputedStyle(n);
+    if (style.visibility === 'hidden' || style.display === 'none') return false;
+  }
+  return node !== null;
+}
+
+/** Each pill as the user sees it: its time, "locked" for a lock (and the time if it shows), "*" when selected. */
 function pills(testId: string): string[] {
   return within(screen.getByTestId(testId))
     .getAllByRole('button')
     .map((b) => {
-      const text = (b.textContent ?? '').replace(/\s/g, ' ').trim();
-      const shown = b.hasAttribute('disabled') ? (text === '' ? 'locked' : `locked with text ${text}`) : text;
+      const time = b.querySelector('bdi');
+      const text = isShown(time) ? (time?.textContent ?? '').replace(/\s/g, ' ').trim() : '';
+      const locked = b.hasAttribute('disabled') && b.style.backgroundImage.startsWith('url(');
+      const shown = locked ? (text === '' ? 'locked' : `locked with text ${text}`) : text;
       return b.getAttribute('aria-pressed') === 'true' ? `${shown}*` : shown;
     });
 }
