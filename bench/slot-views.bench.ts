@@ -1,0 +1,114 @@
+// The booking screen's slot views (date rail, suggestions, slot grid, fallback grid, day timeline) for a shop
+// with 14 days × 30 slots × 6 barbers: how long a change of day or of barber takes to render and lay out, in
+// Chromium at 4× CPU slow-down, on a production build of the kit's slot-views page (e2e/harness). Target ≤ 16 ms.
+// Measured from the state change to the end of layout (React render and commit, then style and layout; the
+// render part is shown on its own); paint is not included. Judged on the 95th percentile of the changes. The data is already loaded, so this is the kit's drawing alone, without any fetching.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build, preview } from 'vite';
+import { findChromium } from '../scripts/chromium';
+
+const TARGET_MS = 16;
+const RUNS = 120;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function stats(samples: number[]): { median: number; p95: number; max: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+  return { median: at(0.5), p95: at(0.95), max: sorted[sorted.length - 1] ?? Number.NaN };
+}
+
+/** Times `RUNS` changes after a warm-up; each change moves to the next day (or barber) in turn. */
+async function timeChanges(page: Page, what: 'day' | 'barber'): Promise<{ render: number; total: number }[]> {
+  return page.evaluate(
+    ({ what, runs }) => {
+      const views = window.slotViews;
+      const samples: { render: number; total: number }[] = [];
+      for (let i = 0; i < runs + 10; i += 1) {
+        const ms =
+          what === 'day'
+            ? views.choose({ dayIndex: (i + 1) % views.days })
+            : views.choose({ barber: (i + 1) % views.barbers });
+        if (i >= 10) samples.push(ms);
+      }
+      return samples;
+    },
+    { what, runs: RUNS },
+  );
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('slot views: skipped (no Chromium found)');
+} else {
+  const outDir = mkdtempSync(join(tmpdir(), 'chairly-bench-slots-'));
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/slot-views.html' } },
+    });
+    const port = await freePort();
+    const server = await preview({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port, host: '127.0.0.1', strictPort: true },
+    });
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      // Wall-clock figures: on a machine shared with other work they read high, so the load is printed beside them.
+      const load = loadavg()[0]?.toFixed(1) ?? '?';
+      console.log(
+        `slot views, 6 barbers × 14 days × 30 slots, Chromium at 4× CPU, ${RUNS} changes each ` +
+          `(machine load ${load} on ${cpus().length} cores):`,
+      );
+      let worst = 0;
+      for (const lang of ['en', 'ar']) {
+        for (const view of ['grid', 'timeline', 'fallback']) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const page = await context.newPage();
+          await page.goto(
+            `http://127.0.0.1:${port}/app/e2e/harness/slot-views.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
+          );
+          await page.getByTestId('date-rail').waitFor();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          for (const what of ['day', 'barber'] as const) {
+            const samples = await timeChanges(page, what);
+            const s = stats(samples.map((x) => x.total));
+            const r = stats(samples.map((x) => x.render));
+            worst = Math.max(worst, s.p95);
+            console.log(
+              `  ${lang} ${view.padEnd(8)} change of ${what.padEnd(6)}: median ${s.median.toFixed(1).padStart(5)} ms ` +
+                `(render ${r.median.toFixed(1)}), p95 ${s.p95.toFixed(1).padStart(5)} ms, ` +
+                `max ${s.max.toFixed(1).padStart(5)} ms (target ≤ ${TARGET_MS} ms) ${s.p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
+            );
+          }
+          await context.close();
+        }
+      }
+      console.log(`slot views: worst p95 ${worst.toFixed(1)} ms (target ≤ ${TARGET_MS} ms)`);
+    } finally {
+      await browser.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

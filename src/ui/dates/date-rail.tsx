@@ -1,0 +1,147 @@
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useMemo } from 'react';
+import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../core/dates';
+import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
+import { useLang } from '../../l10n/lang-context';
+
+export interface DateRailProps {
+  /** The chosen day; only its calendar date counts, and a day outside the rail highlights no cell. */
+  selected: Date | null;
+  /** Told the tapped day at local midnight. */
+  onSelect: (day: Date) => void;
+  /** How many days from today the rail shows. */
+  days?: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { ...options, numberingSystem: 'latn' });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+interface RailCell {
+  day: Date;
+  key: string;
+  weekday: string;
+  dayOfMonth: string;
+  month: string;
+  fullDate: string;
+}
+
+/**
+ * The days of the rail: today and the calendar days after it, each at its local midnight. Built from the
+ * calendar date, never by adding 24 hours, so a day on which the clocks change is neither doubled nor skipped.
+ */
+export function dateRailDays(today: Date, count: number): Date[] {
+  return Array.from({ length: Math.max(0, count) }, (_, i) => addCalendarDays(today, i));
+}
+
+function cellsFor(today: Date, count: number, locale: string): RailCell[] {
+  const weekday = formatterFor(locale, { weekday: 'short' });
+  const month = formatterFor(locale, { month: 'short' });
+  const full = formatterFor(locale, { weekday: 'long', day: 'numeric', month: 'long' });
+  return dateRailDays(today, count).map((day) => ({
+    day,
+    key: formatIsoDay(day),
+    weekday: weekday.format(day),
+    dayOfMonth: String(day.getDate()),
+    month: month.format(day),
+    fullDate: full.format(day),
+  }));
+}
+
+// Inline styles: a change of day redraws the cells, and plain elements skip the styled components' work.
+const railStyle: CSSProperties = {
+  display: 'flex',
+  gap: 8,
+  height: 78,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+};
+
+const cellBase: CSSProperties = {
+  flex: 'none',
+  width: 64,
+  height: 78,
+  boxSizing: 'border-box',
+  borderRadius: 14,
+  borderStyle: 'solid',
+  borderWidth: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+/** A horizontal strip of the next days from today; tapping a cell picks its day. */
+export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
+  // Read so that a change of language redraws the names; the root has already switched the date locale.
+  useLang();
+  const localeName = defaultIntlLocale();
+  const todayKey = formatIsoDay(new Date());
+  const cells = useMemo(
+    () => cellsFor(parseIsoDay(todayKey)!, days, toBcp47(localeName)),
+    [todayKey, days, localeName],
+  );
+  return (
+    <div style={railStyle} data-testid="date-rail">
+      {cells.map((cell) => (
+        <DateCell
+          key={cell.key}
+          cell={cell}
+          selected={selected !== null && isSameLocalDay(cell.day, selected)}
+          onSelect={onSelect}
+        />
+      ))}
+    </div>
+  );
+}
+
+const DateCell = memo(function DateCell({
+  cell,
+  selected,
+  onSelect,
+}: {
+  cell: RailCell;
+  selected: boolean;
+  onSelect: (day: Date) => void;
+}) {
+  const s = useTheme().scheme;
+  const muted = selected ? s.onPrimary : s.onSurfaceVariant;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      aria-label={cell.fullDate}
+      onClick={() => onSelect(cell.day)}
+      style={{
+        ...cellBase,
+        backgroundColor: selected ? s.primary : s.surface,
+        borderColor: selected ? s.primary : s.outlineVariant,
+      }}
+    >
+      <span style={{ fontSize: 11, lineHeight: '14px', color: muted }}>{cell.weekday}</span>
+      <span
+        style={{
+          fontSize: 20,
+          lineHeight: '26px',
+          fontWeight: 700,
+          color: selected ? s.onPrimary : s.onSurface,
+        }}
+      >
+        {cell.dayOfMonth}
+      </span>
+      <span style={{ fontSize: 10, lineHeight: '13px', color: muted }}>{cell.month}</span>
+    </button>
+  );
+});

@@ -1,0 +1,53 @@
+import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
+
+/** A time of day: an hour (0–23) and a minute. Two are equal when both parts are. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export function timeOfDay(hour: number, minute: number): TimeOfDay {
+  return { hour, minute };
+}
+
+/** The local hour and minute of an instant. */
+export function timeOfDayOf(instant: Date): TimeOfDay {
+  return { hour: instant.getHours(), minute: instant.getMinutes() };
+}
+
+export function sameTimeOfDay(a: TimeOfDay | null | undefined, b: TimeOfDay | null | undefined): boolean {
+  return !!a && !!b && a.hour === b.hour && a.minute === b.minute;
+}
+
+/** The local date-time of `day`'s calendar date at `time`, by wall clock (also on a day the clocks change). */
+export function atTimeOfDay(day: Date, time: TimeOfDay): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute);
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const labels = new Map<string, string>();
+
+/**
+ * The time in the locale's own hour-and-minute form ("9:30 AM", "09:30", "9:30 ص"), with Latin digits in
+ * every language so times read the same as prices and codes. The locale is the app's date locale unless given.
+ * Texts are kept per locale and time: a grid redraws the same few dozen times on every change of day.
+ */
+export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
+  const name = locale ?? defaultIntlLocale();
+  const key = `${name}|${time.hour}:${time.minute}`;
+  let text = labels.get(key);
+  if (text === undefined) {
+    let formatter = formatters.get(name);
+    if (!formatter) {
+      formatter = new Intl.DateTimeFormat(toBcp47(name), {
+        hour: 'numeric',
+        minute: '2-digit',
+        numberingSystem: 'latn',
+      });
+      formatters.set(name, formatter);
+    }
+    text = formatter.format(new Date(2000, 0, 1, time.hour, time.minute));
+    labels.set(key, text);
+  }
+  return text;
+}

@@ -1,0 +1,96 @@
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, type ReactNode } from 'react';
+import { useLang, useTr } from '../../l10n/lang-context';
+import { Ltr } from '../../l10n/ltr';
+import { formatTimeOfDay, type TimeOfDay } from './time-of-day';
+
+// Plain elements with inline styles: a day of slots draws dozens of pills, and a change of day or barber redraws
+// them all, so they skip the per-element style work of styled components and keep the same elements.
+const pillBase: CSSProperties = {
+  width: 72,
+  height: 40,
+  boxSizing: 'border-box',
+  borderRadius: 999,
+  borderStyle: 'solid',
+  borderWidth: 1.5,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 0,
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 600,
+  lineHeight: '16px',
+  backgroundRepeat: 'no-repeat',
+  backgroundPosition: 'center',
+  backgroundSize: '15px 15px',
+  // Fixed-size pills: redrawing one never moves its neighbours, so the browser lays out each on its own.
+  contain: 'size layout',
+};
+
+/**
+ * The rounded lock glyph, 15 px, as a background image: a locked pill then differs from a free one only in its
+ * styles, so a change of day restyles pills rather than rebuilding their content.
+ */
+const lockImages = new Map<string, string>();
+function lockImage(color: string): string {
+  let url = lockImages.get(color);
+  if (!url) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="15" height="15" viewBox="0 0 24 24" fill="${color}"><path d="M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2m-6 9c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2M9 8V6c0-1.66 1.34-3 3-3s3 1.34 3 3v2z"/></svg>`;
+    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+    lockImages.set(color, url);
+  }
+  return url;
+}
+
+export interface TimePillProps {
+  hour: number;
+  minute: number;
+  selected: boolean;
+  locked: boolean;
+  onSelect: (time: TimeOfDay) => void;
+}
+
+/** One time of a slot grid: its time, or a lock when it cannot be taken (the selected border stays). */
+export const TimePill = memo(function TimePill({ hour, minute, selected, locked, onSelect }: TimePillProps) {
+  const s = useTheme().scheme;
+  // The language is read so that a change of language redraws the time in the new date locale.
+  useLang();
+  const t = useTr();
+  const label = formatTimeOfDay({ hour, minute });
+  return (
+    <button
+      type="button"
+      disabled={locked}
+      aria-pressed={selected}
+      aria-label={
+        locked ? `${label}${t(', ', ', ', '، ')}${t('indisponible', 'unavailable', 'غير متاح')}` : undefined
+      }
+      onClick={locked ? undefined : () => onSelect({ hour, minute })}
+      style={{
+        ...pillBase,
+        cursor: locked ? 'default' : 'pointer',
+        backgroundColor: locked ? s.surfaceContainerHighest : selected ? s.primary : s.surface,
+        backgroundImage: locked ? lockImage(s.onSurfaceVariant) : 'none',
+        borderColor: selected ? s.primary : s.outlineVariant,
+        color: selected ? s.onPrimary : s.onSurface,
+      }}
+    >
+      {/* A locked pill keeps its time in place but hidden; its name says the time to screen readers. */}
+      <span style={{ visibility: locked ? 'hidden' : 'visible' }}>
+        <Ltr>{label}</Ltr>
+      </span>
+    </button>
+  );
+});
+
+const wrapStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
+
+/** The wrap every slot grid lays its pills in. */
+export function PillWrap({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <div style={wrapStyle} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
