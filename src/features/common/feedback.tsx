@@ -18,18 +18,18 @@ import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 import { failureMessage, failureTitle } from '../../ui/state-views';
 
-type SnackSpec =
+type SnackMessage =
   | { kind: 'failure'; failure: Failure; message?: string }
   | { kind: 'success' | 'notice' | 'plain'; text: string };
 
 interface SnackEntry {
   key: number;
-  spec: SnackSpec;
+  snack: SnackMessage;
   lang: AppLang;
 }
 
 interface Messenger {
-  show(spec: SnackSpec, lang: AppLang): void;
+  show(snack: SnackMessage, lang: AppLang): void;
 }
 
 const MessengerContext = createContext<Messenger | null>(null);
@@ -69,10 +69,10 @@ export function useFeedback(): FeedbackContext {
   );
 }
 
-function show(ctx: FeedbackContext, spec: SnackSpec): void {
+function show(ctx: FeedbackContext, snack: SnackMessage): void {
   try {
     if (!ctx.mounted() || !ctx.messenger) return;
-    ctx.messenger.show(spec, ctx.lang);
+    ctx.messenger.show(snack, ctx.lang);
   } catch {
     // A snack never fails its caller.
   }
@@ -108,8 +108,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
 
   const messenger = useMemo<Messenger>(
     () => ({
-      show(spec, lang) {
-        const entry = { key: nextKey.current++, spec, lang };
+      show(snack, lang) {
+        const entry = { key: nextKey.current++, snack, lang };
         if (currentRef.current) {
           queue.current = [entry];
           setOpen(false);
@@ -135,7 +135,7 @@ export function SnackHost({ children }: { children: ReactNode }) {
         <Snackbar
           key={current.key}
           open={open}
-          autoHideDuration={current.spec.kind === 'failure' ? 5000 : 4000}
+          autoHideDuration={current.snack.kind === 'failure' ? 5000 : 4000}
           onClose={(_e, reason) => {
             if (reason !== 'clickaway') setOpen(false);
           }}
@@ -153,8 +153,8 @@ export function SnackHost({ children }: { children: ReactNode }) {
 
 function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void }) {
   const s = useTheme().scheme;
-  const { spec, lang } = entry;
-  if (spec.kind === 'failure') {
+  const { snack, lang } = entry;
+  if (snack.kind === 'failure') {
     return (
       <SnackbarContent
         role="alert"
@@ -162,10 +162,10 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
         message={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14, color: s.onErrorContainer }}>
-              {failureTitle(lang, spec.failure.kind)}
+              {failureTitle(lang, snack.failure.kind)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: s.onErrorContainer }}>
-              {spec.message ?? failureMessage(lang, spec.failure.kind)}
+              {snack.message ?? failureMessage(lang, snack.failure.kind)}
             </Typography>
           </Box>
         }
@@ -178,14 +178,18 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
     );
   }
   const Icon =
-    spec.kind === 'success' ? CheckCircleRoundedIcon : spec.kind === 'notice' ? InfoOutlineRoundedIcon : null;
+    snack.kind === 'success'
+      ? CheckCircleRoundedIcon
+      : snack.kind === 'notice'
+        ? InfoOutlineRoundedIcon
+        : null;
   return (
     <SnackbarContent
       role="status"
       message={
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {Icon && <Icon sx={{ fontSize: 18 }} />}
-          <span>{spec.text}</span>
+          <span>{snack.text}</span>
         </Box>
       }
     />
