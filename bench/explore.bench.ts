@@ -8,7 +8,7 @@ import {
   placeLabels,
   type ShopFigures,
 } from '../src/core/explore-ranking';
-import { notificationCatalogue, renderNotification } from '../src/core/notification-catalogue';
+import { notificationCatalogue, renderNotification } from '../src/data/models/notification-catalogue';
 
 function lcg(seed: number): () => number {
   let s = seed >>> 0;

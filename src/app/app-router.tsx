@@ -4,11 +4,11 @@ import { useCallback } from 'react';
 import { createHashRouter, redirect, useLocation, useNavigate, useRouteError } from 'react-router';
 import { failureOf } from '../core/infra/failure';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
-import { openRouteProvider } from '../features/common/push-service';
-import { ErrorView } from '../ui/state-views';
+import { openRouteProvider } from '../features/shared/push-service';
+import { ErrorView } from '../ui/feedback/state-views';
+import { AppScreen } from '../ui/layout/shells';
 import { DeepLinkGate } from './deep-link-gate';
 import { isPublicLocation, isSignInLocation, splitLocation } from './routes';
-import { AppScreen } from './shells';
 
 /** A chain of more than this many redirects for one navigation is stopped as an error. */
 export const redirectLimit = 5;

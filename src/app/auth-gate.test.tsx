@@ -9,17 +9,17 @@ import { AppUser } from '../data/models/account-records';
 import type { UserRole } from '../data/models/enums';
 import { asyncData, asyncError, asyncLoading } from '../data/providers/core';
 import { type AuthRepositoryPort, startAuthController } from '../features/auth/auth-controller';
-import { SnackHost } from '../features/common/feedback';
 import {
   ForegroundNotificationHost,
   foregroundAlertProvider,
   openRouteProvider,
-} from '../features/common/push-service';
+} from '../features/shared/push-service';
 import { LangScope } from '../l10n/lang-context';
+import { SnackHost } from '../ui/feedback/snacks';
+import { AppTheme } from '../ui/theme/theme';
 import { redirectForLocation } from './app-router';
 import { AuthGate } from './auth-gate';
 import { DeepLinkGate } from './deep-link-gate';
-import { AppTheme } from './theme';
 
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
 

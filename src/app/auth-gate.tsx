@@ -8,15 +8,15 @@ import {
   authControllerProvider,
   invalidateAuthController,
 } from '../features/auth/auth-controller';
-import { showPlainSnack, useFeedback } from '../features/common/feedback';
 import { bookingPrefsAskedProvider, onboardingSeenProvider } from '../features/onboarding/first-run';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { RoleSelectScreen } from '../features/onboarding/role-select-screen';
 import { tr } from '../l10n/app-localizations';
-import { ErrorView } from '../ui/state-views';
+import { showPlainSnack, useFeedback } from '../ui/feedback/snacks';
+import { ErrorView } from '../ui/feedback/state-views';
+import { AppScreen } from '../ui/layout/shells';
 import { useAppNavigation } from './app-router';
 import { CenteredSpinner } from './route-outlet';
-import { AppScreen } from './shells';
 
 const RoleHome = lazy(() => import('./screen-pages').then((m) => ({ default: m.RoleHome })));
 

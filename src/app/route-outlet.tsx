@@ -5,7 +5,8 @@ import { classifyFailure, type Failure, failureOf } from '../core/infra/failure'
 import { BarberShop } from '../data/models/account-records';
 import type { AsyncValue } from '../data/providers/core';
 import { AuthScreen } from '../features/auth/auth-screen';
-import { ErrorView, LoadingView, SkeletonList } from '../ui/state-views';
+import { ErrorView, LoadingView, SkeletonList } from '../ui/feedback/state-views';
+import { AppScreen } from '../ui/layout/shells';
 import { extraFor, useAppNavigation } from './app-router';
 import { AuthGate } from './auth-gate';
 import {
@@ -16,7 +17,6 @@ import {
   roleFromSegment,
   splitLocation,
 } from './routes';
-import { AppScreen } from './shells';
 
 /** What a page receives from its route: path parameters, query values and the typed extra. */
 export interface PageInputs {

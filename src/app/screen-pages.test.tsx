@@ -7,8 +7,8 @@ import type { BarberShop } from '../data/models/account-records';
 import { barberShopRepositoryProvider } from '../data/providers/repository-providers';
 import type { BarberShopRepository } from '../data/repositories/interfaces/barber-shop-repository';
 import { LangScope } from '../l10n/lang-context';
+import { AppTheme } from '../ui/theme/theme';
 import { ScreenPage } from './screen-pages';
-import { AppTheme } from './theme';
 
 function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
   const store = createStore();

@@ -4,7 +4,7 @@ import type { UserRole } from '../data/models/enums';
 import { invalidate, mapAsync, useAsyncValue } from '../data/providers/core';
 import { shopByIdProvider } from '../data/providers/shop-providers';
 import { UsersByIdsKey, usersByIdsProvider } from '../data/providers/user-providers';
-import { PlaceholderPage } from './placeholder-page';
+import { PlaceholderPage } from '../ui/layout/placeholder-page';
 import { LoaderPage, type PageInputs } from './route-outlet';
 import type { ScreenName } from './routes';
 

@@ -1,6 +1,6 @@
 // Geometry of the multi-day timeline: an item's part of one day in minutes, lanes for overlapping items,
 // and the zoom of the time axis.
-import { addCalendarDays, startOfLocalDay } from './dates';
+import { addCalendarDays, startOfLocalDay } from '../data/models/dates';
 import { clamp } from './math';
 
 /** Minutes from the local midnight of the day shown: `start` included, `end` excluded, both within 0..1440. */

@@ -1,5 +1,6 @@
 // In-app notifications, what a user wants to be told, and the news and tips admins publish.
 
+import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
 import {
   kindsIn,
   type NotificationCategory,
@@ -7,8 +8,7 @@ import {
   notificationCategoryMembers,
   notificationKind,
   notificationRoute,
-} from '../../core/notification-catalogue';
-import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
+} from './notification-catalogue';
 import {
   heldIso,
   heldIsoOrNull,

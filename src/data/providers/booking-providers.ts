@@ -6,9 +6,9 @@ import type { ShopBlock } from '../models/account-records';
 import type { Booking, BusySlot } from '../models/booking-records';
 import { ListQuery, Page, type PageCursor, type PagedState } from '../models/paging';
 import { writeDay } from '../models/row-reader';
+import { liveFeed } from '../repositories/supabase/live-feed';
 import { watchDatabaseChanges } from './change-feed';
 import { type AsyncValue, futureProvider, providerFamily, streamProvider } from './core';
-import { liveFeed } from './live-feed';
 import { type PagedNotifier, pagedNotifier, replaceItems } from './paged-notifier';
 import { bookingRepositoryProvider } from './repository-providers';
 

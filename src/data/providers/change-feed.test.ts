@@ -1,6 +1,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FeedObserver, type LiveFeed, liveFeed } from '../repositories/supabase/live-feed';
 import { setBackendClient } from '../repositories/supabase/supabase-client';
 import {
   CHANGE_CHANNEL,
@@ -11,7 +12,6 @@ import {
   watchDatabaseChanges,
 } from './change-feed';
 import { asyncValueOf, futureProvider } from './core';
-import { type FeedObserver, type LiveFeed, liveFeed } from './live-feed';
 
 /** A feed the test drives by hand: each subscription is one controllable inner feed. */
 function manualFeed<T>() {

@@ -3,9 +3,9 @@
 
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { Getter } from 'jotai';
+import { type LiveFeed, liveFeed } from '../repositories/supabase/live-feed';
 import { db } from '../repositories/supabase/supabase-client';
 import { type AsyncValue, streamProvider } from './core';
-import { type LiveFeed, liveFeed } from './live-feed';
 
 export const CHANGE_CHANNEL = 'chairly-page-list-changes';
 

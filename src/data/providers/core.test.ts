@@ -1,5 +1,6 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { liveFeed } from '../repositories/supabase/live-feed';
 import {
   type AsyncValue,
   asyncData,
@@ -14,7 +15,6 @@ import {
   readProvider,
   streamProvider,
 } from './core';
-import { liveFeed } from './live-feed';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

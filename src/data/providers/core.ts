@@ -16,7 +16,7 @@ import { type Atom, atom, type Getter, type Setter, useAtomValue, useStore, type
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
-import type { LiveFeed } from './live-feed';
+import type { LiveFeed } from '../repositories/supabase/live-feed';
 
 // ---------------------------------------------------------------------------------------------------------------
 // AsyncValue

@@ -5,6 +5,7 @@
 
 import type { HomeRequest, Offer, TripLocation } from '../models/request-records';
 import type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
+import { feedOf, mapFeed } from '../repositories/supabase/live-feed';
 import {
   type FutureProvider,
   futureProvider,
@@ -12,7 +13,6 @@ import {
   type StreamProvider,
   streamProvider,
 } from './core';
-import { feedOf, mapFeed } from './live-feed';
 import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
 
 /** Ids in ascending text order, duplicates kept, and their text key (the ids joined with ","). */

@@ -6,8 +6,8 @@ import { Page, PageCursor } from '../models/paging';
 import { LedgerEntry } from '../models/wallet-records';
 import type { BillingRepository } from '../repositories/interfaces/billing-repository';
 import type { WalletRepository, WalletStatus } from '../repositories/interfaces/wallet-repository';
+import { type FeedObserver, type LiveFeed, liveFeed } from '../repositories/supabase/live-feed';
 import { asyncValueOf, invalidate } from './core';
-import { type FeedObserver, type LiveFeed, liveFeed } from './live-feed';
 import { loadMore } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
 import {

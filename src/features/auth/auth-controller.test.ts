@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
 import { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
-import { notificationLocaleSetterProvider } from '../common/push-service';
+import { notificationLocaleSetterProvider } from '../shared/push-service';
 import {
   type AuthEventName,
   type AuthEventsPort,

@@ -4,7 +4,7 @@ import type { ProviderStore } from '../../data/local/preferences';
 import type { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/providers/core';
-import { listenForPushTaps, syncPushIdentity } from '../common/push-service';
+import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
 
 /** What the controller needs of the auth repository. */
 export interface AuthRepositoryPort {

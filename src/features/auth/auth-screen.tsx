@@ -5,12 +5,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../app/app-router';
-import { AppScreen } from '../../app/shells';
 import { type UserRole, userRoleLabel } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
-import { AppButton } from '../../ui/app-button';
-import { GoogleAuthButton } from '../../ui/google-auth-button';
-import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
+import { AppButton } from '../../ui/buttons/app-button';
+import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
+import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import { AppScreen } from '../../ui/layout/shells';
 import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
 
 type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;

@@ -6,9 +6,9 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { type RouteRole, Routes } from '../../app/routes';
-import { useWindowClass } from '../../app/window-size';
 import { useTr } from '../../l10n/lang-context';
-import { BrandMark } from '../../ui/brand-mark';
+import { BrandMark } from '../../ui/brand/brand-mark';
+import { useWindowClass } from '../../ui/layout/window-size';
 import { BannerWideArt } from './illustrations';
 
 interface RoleTileProps {

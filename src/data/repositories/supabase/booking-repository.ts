@@ -4,9 +4,9 @@ import { BookableSlot, Booking, BusySlot } from '../../models/booking-records';
 import { Page, PageCursor } from '../../models/paging';
 import { type Row, writeDay, writeInstant } from '../../models/row-reader';
 import { resilientStream } from '../../providers/change-feed';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { BookingRepository, OfferSlotsOptions } from '../interfaces/booking-repository';
 import { type BackendAnswer, RepositoryException, unwrap, unwrapList } from '../repository-exception';
+import { type LiveFeed, tableFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
 
 /** The cursor pair of the paging procedures: the cursor's time (UTC) and id, both null without a cursor. */

@@ -2,13 +2,13 @@ import type { RequestAction } from '../../../core/booking-lifecycle';
 import { HomeRequest, TripLocation } from '../../models/request-records';
 import { type Row, RowReader, writeInstant } from '../../models/row-reader';
 import { resilientStream } from '../../providers/change-feed';
-import { type FeedCondition, type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type {
   HomeRequestRepository,
   OfferStats,
   RequestHourCount,
 } from '../interfaces/home-request-repository';
 import { type BackendAnswer, unwrap, unwrapList } from '../repository-exception';
+import { type FeedCondition, type LiveFeed, tableFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
 
 /** The radius of the mobile supply count, in km. */

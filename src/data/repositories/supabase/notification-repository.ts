@@ -1,4 +1,4 @@
-import { type NotificationCategory, notificationKind } from '../../../core/notification-catalogue';
+import { type NotificationCategory, notificationKind } from '../../models/notification-catalogue';
 import {
   AppNotification,
   type CategoryPref,
@@ -7,9 +7,9 @@ import {
   readCategoryPrefs,
 } from '../../models/notification-records';
 import type { Row } from '../../models/row-reader';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { NotificationRepository } from '../interfaces/notification-repository';
 import { type BackendAnswer, BackendError, unwrap, unwrapList } from '../repository-exception';
+import { type LiveFeed, tableFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
 
 /** How many of the newest notifications the live list holds. */

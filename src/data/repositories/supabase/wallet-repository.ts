@@ -4,9 +4,9 @@ import { Page, PageCursor } from '../../models/paging';
 import { parseDate, type Row, textForm } from '../../models/row-reader';
 import { Boost, LedgerEntry } from '../../models/wallet-records';
 import { resilientStream } from '../../providers/change-feed';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { BoostPurchase, BurnDay, WalletRepository, WalletStatus } from '../interfaces/wallet-repository';
 import { type BackendAnswer, unwrap, unwrapDatabase } from '../repository-exception';
+import { type LiveFeed, tableFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
 
 export interface SupabaseWalletRepositoryOptions {

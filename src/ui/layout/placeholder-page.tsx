@@ -1,6 +1,6 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { IconButton, Typography } from '@mui/material';
-import { useTr } from '../l10n/lang-context';
+import { useTr } from '../../l10n/lang-context';
 import { AppScreen } from './shells';
 
 /** Stands in for a screen that is not part of the app yet: a plain page that names it. */

@@ -2,7 +2,9 @@ import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LangScope } from '../l10n/lang-context';
+import { clampTextScale } from '../../app/text-scale';
+import { LangScope } from '../../l10n/lang-context';
+import { AppTheme } from '../theme/theme';
 import {
   AdaptiveNavScaffold,
   AppScreen,
@@ -11,8 +13,6 @@ import {
   TwoPane,
   useSheetHost,
 } from './shells';
-import { clampTextScale } from './text-scale';
-import { AppTheme } from './theme';
 
 function atWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { classifyFailure } from '../../core/infra/failure';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/providers/core';
 import { useTr } from '../../l10n/lang-context';
-import { ErrorView, LoadingView, SkeletonList } from '../../ui/state-views';
+import { ErrorView, LoadingView, SkeletonList } from './state-views';
 
 export interface AsyncSectionProps<T> {
   value: AsyncValue<T>;

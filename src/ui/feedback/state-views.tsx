@@ -9,9 +9,9 @@ import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Failure, FailureKind } from '../core/infra/failure';
-import { type AppLang, tr } from '../l10n/app-localizations';
-import { useLang, useTr } from '../l10n/lang-context';
+import type { Failure, FailureKind } from '../../core/infra/failure';
+import { type AppLang, tr } from '../../l10n/app-localizations';
+import { useLang, useTr } from '../../l10n/lang-context';
 
 /** The short title of a failure kind in the active language. */
 export function failureTitle(lang: AppLang, kind: FailureKind): string {

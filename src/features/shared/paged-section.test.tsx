@@ -2,10 +2,10 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../app/theme';
 import { ListQuery, Page, PageCursor } from '../../data/models/paging';
 import { loadMore, pagedNotifier } from '../../data/providers/paged-notifier';
 import { LangScope } from '../../l10n/lang-context';
+import { AppTheme } from '../../ui/theme/theme';
 import { PagedSection } from './paged-section';
 
 class Q extends ListQuery {

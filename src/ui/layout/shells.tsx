@@ -20,8 +20,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BrandMark } from '../ui/brand-mark';
-import { railColors } from './theme';
+import { BrandMark } from '../brand/brand-mark';
+import { railColors } from '../theme/theme';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */

@@ -2,10 +2,10 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AppTheme } from '../../app/theme';
 import { failureOf } from '../../core/infra/failure';
 import { LangScope } from '../../l10n/lang-context';
-import { type FeedbackContext, SnackHost, showFailureSnack, showSuccessSnack, useFeedback } from './feedback';
+import { AppTheme } from '../theme/theme';
+import { type FeedbackContext, SnackHost, showFailureSnack, showSuccessSnack, useFeedback } from './snacks';
 
 let captured: FeedbackContext | null = null;
 function Capture() {

@@ -16,7 +16,7 @@ import {
 import { classifyFailure, Failure } from '../../core/infra/failure';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
-import { failureMessage, failureTitle } from '../../ui/state-views';
+import { failureMessage, failureTitle } from './state-views';
 
 type SnackMessage =
   | { kind: 'failure'; failure: Failure; message?: string }

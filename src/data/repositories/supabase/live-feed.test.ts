@@ -1,16 +1,12 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../../../backend/local/test-backend';
-import type { Row } from '../models/row-reader';
-import {
-  createBackendClient,
-  setBackendClient,
-  type WebSocketTransport,
-} from '../repositories/supabase/supabase-client';
-import { databaseChangesProvider, resilientStream, watchDatabaseChanges } from './change-feed';
-import { asyncValueOf, futureProvider } from './core';
+import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
+import type { Row } from '../../models/row-reader';
+import { databaseChangesProvider, resilientStream, watchDatabaseChanges } from '../../providers/change-feed';
+import { asyncValueOf, futureProvider } from '../../providers/core';
 import { feedOf, type LiveFeed, liveFeed, mapFeed, realtimeFilterOf, tableFeed } from './live-feed';
+import { createBackendClient, setBackendClient, type WebSocketTransport } from './supabase-client';
 
 describe('feed helpers', () => {
   it('deliver nothing after the end or after unsubscribing', () => {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Row } from '../models/row-reader';
-import { type BackendAnswer, unwrapList } from '../repositories/repository-exception';
-import { db } from '../repositories/supabase/supabase-client';
+import type { Row } from '../../models/row-reader';
+import { type BackendAnswer, unwrapList } from '../repository-exception';
+import { db } from './supabase-client';
 
 /** Receives what a live feed delivers. */
 export interface FeedObserver<T> {

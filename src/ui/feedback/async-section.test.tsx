@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme';
 import { asyncData, asyncError, asyncLoading } from '../../data/providers/core';
 import { LangScope } from '../../l10n/lang-context';
+import { AppTheme } from '../theme/theme';
 import { AsyncSection, combineAsync } from './async-section';
 
 function show(node: React.ReactNode) {

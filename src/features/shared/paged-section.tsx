@@ -4,8 +4,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import type { ListQuery, PagedState } from '../../data/models/paging';
 import { type ProviderFamily, useAsyncValue } from '../../data/providers/core';
 import { loadMore, type PagedNotifier } from '../../data/providers/paged-notifier';
-import { ErrorView, SkeletonList } from '../../ui/state-views';
-import { AsyncSection } from './async-section';
+import { AsyncSection } from '../../ui/feedback/async-section';
+import { ErrorView, SkeletonList } from '../../ui/feedback/state-views';
 
 export interface PagedSectionProps<T, Q extends ListQuery> {
   provider: ProviderFamily<Q, PagedNotifier<T>>;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppNotification } from '../data/models/notification-records.ts';
 import {
   categoryAppliesTo,
   fillTemplate,
@@ -14,6 +13,7 @@ import {
   notificationRoute,
   renderNotification,
 } from './notification-catalogue.ts';
+import { AppNotification } from './notification-records.ts';
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
 const specs = [...notificationCatalogue.values()];

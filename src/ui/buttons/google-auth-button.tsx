@@ -1,7 +1,7 @@
 import GMobiledataIcon from '@mui/icons-material/GMobiledata';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useTr } from '../l10n/lang-context';
+import { useTr } from '../../l10n/lang-context';
 
 export type GoogleButtonRole = 'customer' | 'owner' | 'admin' | 'barber';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { roundHalfAwayFromZero } from '../../core/math';
 import {
   addCalendarDays,
   formatIsoDay,
@@ -7,7 +8,6 @@ import {
   parseIsoDay,
   startOfLocalDay,
 } from './dates';
-import { roundHalfAwayFromZero } from './math';
 
 // Africa/Casablanca: UTC+1, and UTC+0 during Ramadan 2025 (from 2025-02-23 03:00 to 2025-04-06 02:00).
 describe('calendar days across a change of offset', () => {
