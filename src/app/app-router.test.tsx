@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../data/models/account-records';
-import { asyncData, asyncLoading } from '../data/providers/core';
+import { asyncData, asyncLoading } from '../data/models/async-value';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
 import { type AppRouter, createAppRouter, startLocation } from './app-router';
 

@@ -2,7 +2,7 @@ import { atom, type createStore, useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { createHashRouter, redirect, useLocation, useNavigate, useRouteError } from 'react-router';
-import { failureOf } from '../core/infra/failure';
+import { failureOf } from '../data/models/failure';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
 import { openRouteProvider } from '../features/shared/push-service';
 import { ErrorView } from '../ui/feedback/state-views';

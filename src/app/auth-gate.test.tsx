@@ -6,8 +6,8 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { AppUser } from '../data/models/account-records';
+import { asyncData, asyncError, asyncLoading } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
-import { asyncData, asyncError, asyncLoading } from '../data/providers/core';
 import { type AuthRepositoryPort, startAuthController } from '../features/auth/auth-controller';
 import {
   ForegroundNotificationHost,

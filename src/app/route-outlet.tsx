@@ -1,9 +1,10 @@
 import { CircularProgress } from '@mui/material';
 import { lazy, type ReactElement, Suspense } from 'react';
 import { useLocation } from 'react-router';
-import { classifyFailure, type Failure, failureOf } from '../core/infra/failure';
+import { classifyFailure } from '../core/infra/failure';
 import { BarberShop } from '../data/models/account-records';
-import type { AsyncValue } from '../data/providers/core';
+import type { AsyncValue } from '../data/models/async-value';
+import { type Failure, failureOf } from '../data/models/failure';
 import { AuthScreen } from '../features/auth/auth-screen';
 import { ErrorView, LoadingView, SkeletonList } from '../ui/feedback/state-views';
 import { AppScreen } from '../ui/layout/shells';

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import type { BarberShop } from '../data/models/account-records';
+import { mapAsync } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
-import { invalidate, mapAsync, useAsyncValue } from '../data/providers/core';
+import { invalidate, useAsyncValue } from '../data/providers/core';
 import { shopByIdProvider } from '../data/providers/shop-providers';
 import { UsersByIdsKey, usersByIdsProvider } from '../data/providers/user-providers';
 import { PlaceholderPage } from '../ui/layout/placeholder-page';

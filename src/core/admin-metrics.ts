@@ -1,9 +1,9 @@
 // The admin console's scope (a time window and optionally a place), the figures the dashboard derives from
 // the raw statistics, and the list filters carried in a route's query text.
 
+import type { AdminStats } from '../data/models/admin-records';
 import { addCalendarDays, startOfLocalDay, toUtcIso } from '../data/models/dates';
 import { BookingStatus, UserRole } from '../data/models/enums';
-import type { AdminStats } from '../data/repositories/interfaces/admin-repository';
 import { roundHalfAwayFromZero } from './math';
 
 export const ScopePreset = Object.freeze({

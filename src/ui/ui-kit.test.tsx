@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureOf } from '../core/infra/failure';
+import { failureOf } from '../data/models/failure';
 import type { AppLang } from '../l10n/app-localizations';
 import { LangScope } from '../l10n/lang-context';
 import { AppButton } from './buttons/app-button';

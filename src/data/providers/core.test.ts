@@ -1,16 +1,12 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { type AsyncValue, asyncData, asyncError, asyncLoading, mapAsync } from '../models/async-value';
 import { liveFeed } from '../repositories/supabase/live-feed';
 import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
   asyncValueOf,
   futureProvider,
   invalidate,
   keepAliveProvider,
-  mapAsync,
   providerFamily,
   readProvider,
   streamProvider,

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { CreditPolicyConfig } from '../../core/credit-policy';
+import { CreditPolicyConfig } from '../models/credit-policy-config';
 import type { CreditState, WalletKind } from '../models/enums';
 import { Page, PageCursor } from '../models/paging';
 import { LedgerEntry } from '../models/wallet-records';

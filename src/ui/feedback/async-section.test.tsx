@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { asyncData, asyncError, asyncLoading } from '../../data/providers/core';
+import { asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
 import { LangScope } from '../../l10n/lang-context';
 import { AppTheme } from '../theme/theme';
 import { AsyncSection, combineAsync } from './async-section';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { classifyFailure } from '../../core/infra/failure';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/providers/core';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
 import { useTr } from '../../l10n/lang-context';
 import { ErrorView, LoadingView, SkeletonList } from './state-views';
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { failureOf } from '../../core/infra/failure';
+import { failureOf } from '../../data/models/failure';
 import { LangScope } from '../../l10n/lang-context';
 import { AppTheme } from '../theme/theme';
 import { type FeedbackContext, SnackHost, showFailureSnack, showSuccessSnack, useFeedback } from './snacks';

@@ -13,7 +13,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { classifyFailure, Failure } from '../../core/infra/failure';
+import { classifyFailure } from '../../core/infra/failure';
+import { Failure } from '../../data/models/failure';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 import { failureMessage, failureTitle } from './state-views';

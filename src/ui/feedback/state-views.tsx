@@ -9,7 +9,7 @@ import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
 import { Box, Button, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
-import type { Failure, FailureKind } from '../../core/infra/failure';
+import type { Failure, FailureKind } from '../../data/models/failure';
 import { type AppLang, tr } from '../../l10n/app-localizations';
 import { useLang, useTr } from '../../l10n/lang-context';
 

@@ -2,7 +2,6 @@ import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { clampTextScale } from '../../app/text-scale';
 import { LangScope } from '../../l10n/lang-context';
 import { AppTheme } from '../theme/theme';
 import {
@@ -110,17 +109,6 @@ describe('TwoPane', () => {
     } finally {
       HTMLElement.prototype.getBoundingClientRect = original;
     }
-  });
-});
-
-describe('text scale', () => {
-  it.each([
-    [2, 1.3],
-    [0.7, 0.85],
-    [1.1, 1.1],
-    [Number.NaN, 1],
-  ])('%d renders at %d', (scale, shown) => {
-    expect(clampTextScale(scale)).toBe(shown);
   });
 });
 

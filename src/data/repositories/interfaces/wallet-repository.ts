@@ -1,4 +1,4 @@
-import type { CreditPolicyConfig } from '../../../core/credit-policy';
+import type { CreditPolicyConfig } from '../../models/credit-policy-config';
 import type { BoostKind, CreditState, LedgerReason, WalletKind } from '../../models/enums';
 import type { Page } from '../../models/paging';
 import type { Boost, LedgerEntry } from '../../models/wallet-records';

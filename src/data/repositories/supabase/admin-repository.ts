@@ -6,19 +6,16 @@
 
 import type { AdminScope } from '../../../core/admin-metrics';
 import { AppUser, BarberShop } from '../../models/account-records';
+import type { AdminActivityDay, AdminCounts, AdminStats, AdminTopShop } from '../../models/admin-records';
 import { Booking } from '../../models/booking-records';
 import type { BookingStatus, UserRole } from '../../models/enums';
 import { Page, PageCursor } from '../../models/paging';
 import { parseIsoInstant, type Row, RowParseError, textForm } from '../../models/row-reader';
 import { PaddleCustomer, PaddlePurchase } from '../../models/wallet-records';
 import type {
-  AdminActivityDay,
   AdminBookingsPageQuery,
-  AdminCounts,
   AdminRepository,
   AdminShopsPageQuery,
-  AdminStats,
-  AdminTopShop,
   AdminUsersPageQuery,
 } from '../interfaces/admin-repository';
 import type { WalletStatus } from '../interfaces/wallet-repository';

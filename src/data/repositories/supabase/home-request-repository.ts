@@ -1,15 +1,15 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
 import { HomeRequest, TripLocation } from '../../models/request-records';
 import { type Row, RowReader, writeInstant } from '../../models/row-reader';
-import { resilientStream } from '../../providers/change-feed';
 import type {
   HomeRequestRepository,
   OfferStats,
   RequestHourCount,
 } from '../interfaces/home-request-repository';
 import { type BackendAnswer, unwrap, unwrapList } from '../repository-exception';
-import { type FeedCondition, type LiveFeed, tableFeed } from './live-feed';
+import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { type FeedCondition, tableFeed } from './table-feed';
 
 /** The radius of the mobile supply count, in km. */
 export const MOBILE_SUPPLY_RADIUS_KM = 15.0;

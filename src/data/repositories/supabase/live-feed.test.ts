@@ -3,10 +3,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
 import type { Row } from '../../models/row-reader';
-import { databaseChangesProvider, resilientStream, watchDatabaseChanges } from '../../providers/change-feed';
+import { databaseChangesProvider, watchDatabaseChanges } from '../../providers/change-feed';
 import { asyncValueOf, futureProvider } from '../../providers/core';
-import { feedOf, type LiveFeed, liveFeed, mapFeed, realtimeFilterOf, tableFeed } from './live-feed';
+import { feedOf, type LiveFeed, liveFeed, mapFeed, resilientStream } from './live-feed';
 import { createBackendClient, setBackendClient, type WebSocketTransport } from './supabase-client';
+import { realtimeFilterOf, tableFeed } from './table-feed';
 
 describe('feed helpers', () => {
   it('deliver nothing after the end or after unsubscribing', () => {

@@ -9,8 +9,9 @@ import {
 import type { Row } from '../../models/row-reader';
 import type { NotificationRepository } from '../interfaces/notification-repository';
 import { type BackendAnswer, BackendError, unwrap, unwrapList } from '../repository-exception';
-import { type LiveFeed, tableFeed } from './live-feed';
+import type { LiveFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 /** How many of the newest notifications the live list holds. */
 export const NOTIFICATION_LIST_LIMIT = 100;

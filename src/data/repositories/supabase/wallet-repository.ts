@@ -1,13 +1,13 @@
-import { CreditPolicyConfig } from '../../../core/credit-policy';
+import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import { BoostKind, type CreditState, type LedgerReason, type WalletKind } from '../../models/enums';
 import { Page, PageCursor } from '../../models/paging';
 import { parseDate, type Row, textForm } from '../../models/row-reader';
 import { Boost, LedgerEntry } from '../../models/wallet-records';
-import { resilientStream } from '../../providers/change-feed';
 import type { BoostPurchase, BurnDay, WalletRepository, WalletStatus } from '../interfaces/wallet-repository';
 import { type BackendAnswer, unwrap, unwrapDatabase } from '../repository-exception';
-import { type LiveFeed, tableFeed } from './live-feed';
+import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 export interface SupabaseWalletRepositoryOptions {
   client?: () => BackendClient;
