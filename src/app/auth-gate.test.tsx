@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { AppUser } from '../data/models/account-records';
@@ -17,9 +17,9 @@ import {
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
 import { AppTheme } from '../ui/theme/theme';
-import { redirectForLocation } from './app-router';
 import { AuthGate } from './auth-gate';
 import { DeepLinkGate } from './deep-link-gate';
+import { redirectForLocation } from './redirects';
 
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
 
@@ -44,13 +44,12 @@ beforeEach(async () => {
 });
 
 function mount(store: ReturnType<typeof createStore>, node: React.ReactNode) {
-  const router = createMemoryRouter([{ path: '*', element: node }]);
   render(
     <Provider store={store}>
       <LangScope lang="en">
         <ThemeProvider theme={AppTheme.light()}>
           <SnackHost>
-            <RouterProvider router={router} />
+            <MemoryRouter>{node}</MemoryRouter>
           </SnackHost>
         </ThemeProvider>
       </LangScope>

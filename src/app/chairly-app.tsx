@@ -3,19 +3,17 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { localeProvider, themeModeProvider } from '../data/local/preferences';
-import { ForegroundNotificationHost } from '../features/shared/push-service';
 import { type AppLang, languageCodeOf, resolvePageLanguage } from '../l10n/app-localizations';
 import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
 import { SheetHost } from '../ui/layout/shells';
 import { AppTheme } from '../ui/theme/theme';
-import { createAppRouter, type JotaiStore, routerProvider } from './app-router';
-import { RouteOutlet } from './route-outlet';
+import { AppRoutes, createAppRouter, type JotaiStore, routerProvider } from './app-router';
+import { appRouteTable } from './route-table';
 
 const ltrCache = createCache({ key: 'mui' });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -37,12 +35,7 @@ const globalStyles = {
 function useAppRouter(store: JotaiStore) {
   const existing = useAtomValue(routerProvider);
   if (existing) return existing;
-  const created = createAppRouter(
-    store,
-    <ForegroundNotificationHost>
-      <RouteOutlet />
-    </ForegroundNotificationHost>,
-  );
+  const created = createAppRouter(store);
   store.set(routerProvider, created);
   return created;
 }
@@ -70,7 +63,7 @@ export function ChairlyApp() {
     () => (
       <SnackHost>
         <SheetHost>
-          <RouterProvider router={router.router} />
+          <AppRoutes router={router} routes={appRouteTable} />
         </SheetHost>
       </SnackHost>
     ),

@@ -2,13 +2,15 @@ import { ThemeProvider } from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import type { BarberShop } from '../data/models/account-records';
-import { barberShopRepositoryProvider } from '../data/providers/repository-providers';
-import type { BarberShopRepository } from '../data/repositories/interfaces/barber-shop-repository';
-import { LangScope } from '../l10n/lang-context';
-import { AppTheme } from '../ui/theme/theme';
-import { ScreenPage } from './screen-pages';
+import type { BarberShop } from '../../data/models/account-records';
+import { barberShopRepositoryProvider } from '../../data/providers/repository-providers';
+import type { BarberShopRepository } from '../../data/repositories/interfaces/barber-shop-repository';
+import { LangScope } from '../../l10n/lang-context';
+import { RoutePaths } from '../../routing/paths';
+import { AppTheme } from '../../ui/theme/theme';
+import { EditShopRoute } from './edit-shop-route';
 
 function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
   const store = createStore();
@@ -17,7 +19,11 @@ function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
     <Provider store={store}>
       <LangScope lang="en">
         <ThemeProvider theme={AppTheme.light()}>
-          <ScreenPage screen="EditShopScreen" inputs={{ shopId: 's9', shop: null }} onBack={() => {}} />
+          <MemoryRouter initialEntries={['/owner/shop/s9/edit']}>
+            <Routes>
+              <Route path={RoutePaths.editShop} element={<EditShopRoute />} />
+            </Routes>
+          </MemoryRouter>
         </ThemeProvider>
       </LangScope>
     </Provider>,
