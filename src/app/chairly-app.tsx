@@ -33,7 +33,8 @@ const globalStyles = {
 } as const;
 
 function useAppRouter(store: JotaiStore) {
-  const existing = useAtomValue(routerProvider);
+  // Read from the store itself: a render that React runs twice must find the router the first one made.
+  const existing = store.get(routerProvider);
   if (existing) return existing;
   const created = createAppRouter(store);
   store.set(routerProvider, created);
