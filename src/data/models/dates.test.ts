@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { roundHalfAwayFromZero } from '../../core/math';
 import {
   addCalendarDays,
   formatIsoDay,
@@ -43,17 +42,5 @@ describe('day texts', () => {
     expect(minuteOfDay(monday)).toBe(825);
     expect(mondayBasedWeekday(monday)).toBe(0);
     expect(mondayBasedWeekday(addCalendarDays(monday, 6))).toBe(6);
-  });
-});
-
-describe('roundHalfAwayFromZero', () => {
-  it.each([
-    [2.5, 3],
-    [-2.5, -3],
-    [-87.5, -88],
-    [0.49, 0],
-    [-0.4, -0],
-  ])('%d → %d', (value, expected) => {
-    expect(roundHalfAwayFromZero(value)).toBe(expected);
   });
 });

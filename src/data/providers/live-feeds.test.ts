@@ -1,13 +1,23 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
-import type { Row } from '../../models/row-reader';
-import { databaseChangesProvider, watchDatabaseChanges } from '../../providers/change-feed';
-import { asyncValueOf, futureProvider } from '../../providers/core';
-import { feedOf, type LiveFeed, liveFeed, mapFeed, resilientStream } from './live-feed';
-import { createBackendClient, setBackendClient, type WebSocketTransport } from './supabase-client';
-import { realtimeFilterOf, tableFeed } from './table-feed';
+import { startTestBackend, type TestBackend } from '../../../backend/local/test-backend';
+import type { Row } from '../models/row-reader';
+import {
+  feedOf,
+  type LiveFeed,
+  liveFeed,
+  mapFeed,
+  resilientStream,
+} from '../repositories/supabase/live-feed';
+import {
+  createBackendClient,
+  setBackendClient,
+  type WebSocketTransport,
+} from '../repositories/supabase/supabase-client';
+import { realtimeFilterOf, tableFeed } from '../repositories/supabase/table-feed';
+import { databaseChangesProvider, watchDatabaseChanges } from './change-feed';
+import { asyncValueOf, futureProvider } from './core';
 
 describe('feed helpers', () => {
   it('deliver nothing after the end or after unsubscribing', () => {
