@@ -1,6 +1,6 @@
-// The credit policy row and the small credit arithmetic the app performs to explain and estimate; the backend
-// applies the policy itself.
+// The small credit arithmetic the app performs to explain and estimate; the backend applies the policy itself.
 
+import { wallClockMs } from '../data/models/dates';
 import { defaultIntlTag } from '../l10n/intl-default';
 import { clamp, roundHalfAwayFromZero } from './math';
 
@@ -40,8 +40,7 @@ const maxRunwayWindowDays = 14;
 // Whole days on the wall clock from `from` to `to`, so that the 23- and 25-hour days of Morocco's clock
 // changes count as one day each.
 function wholeLocalDaysBetween(from: Date, to: Date): number {
-  const wall = (d: Date) => d.getTime() - d.getTimezoneOffset() * 60_000;
-  return Math.trunc((wall(to) - wall(from)) / 86_400_000);
+  return Math.trunc((wallClockMs(to) - wallClockMs(from)) / 86_400_000);
 }
 
 /**

@@ -47,3 +47,11 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 export function toUtcIso(instant: Date): string {
   return instant.toISOString();
 }
+
+/**
+ * Wall-clock milliseconds: the instant shifted by its own offset, so that a count of minutes or days from a
+ * local midnight matches the clock even on the days Morocco changes its offset (23 or 25 hours long).
+ */
+export function wallClockMs(instant: Date): number {
+  return instant.getTime() - instant.getTimezoneOffset() * 60_000;
+}

@@ -5,6 +5,7 @@ import { addCalendarDays, isSameLocalDay } from './dates.ts';
 import { notificationCopyAr } from './notification-copy-ar.ts';
 import { notificationCopyEn } from './notification-copy-en.ts';
 import { notificationCopyFr } from './notification-copy-fr.ts';
+import { parseIsoInstant } from './row-reader.ts';
 
 export const notificationCategoryMembers = [
   'bookings',
@@ -460,38 +461,9 @@ function renderParam(name: string, value: unknown, text: NotificationTextContext
 // ---------------------------------------------------------------------------------------------------------
 // Date and time parameters
 
-const iso8601 = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})(\.\d+)?([+-]\d{2}:?\d{2}|Z)?$/;
-
-/** Reads the one date-time form the backend writes; undefined when the fields are out of range. */
-function parseIsoInstant(text: string): Date | undefined {
-  const m = iso8601.exec(text);
-  if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined;
-  const ms = m[7] ? Math.trunc(Number(`0${m[7]}`) * 1000) : 0;
-  const zone = m[8];
-  let instant: Date;
-  if (zone === undefined) {
-    instant = new Date(y, mo - 1, d, h, mi, s, ms);
-  } else {
-    let offsetMin = 0;
-    if (zone !== 'Z') {
-      const digits = zone.replace(':', '');
-      offsetMin = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * (zone[0] === '-' ? -1 : 1);
-    }
-    instant = new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offsetMin * 60_000);
-  }
-  // 31 February and the like do not exist.
-  const check = zone === undefined ? instant.getDate() : new Date(Date.UTC(y, mo - 1, d)).getUTCDate();
-  return check === d && !Number.isNaN(instant.getTime()) ? instant : undefined;
-}
+// The one date-time form the backend writes for these parameters: a date, a time with seconds, and a zone
+// or none. Anything else is shown as it is.
+const backendDateTime = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}:\d{2}(\.\d+)?([+-]\d{2}:?\d{2}|Z)?$/;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const skeletons = {
@@ -564,7 +536,7 @@ function renderInstant(name: 'time' | 'date', plain: string, text: NotificationT
   const byValue = cache[name];
   const cached = byValue.get(plain);
   if (cached !== undefined) return cached;
-  const instant = parseIsoInstant(plain);
+  const instant = backendDateTime.test(plain) ? parseIsoInstant(plain) : undefined;
   const rendered = instant === undefined ? plain : formatInstant(name, instant, lang, now);
   if (byValue.size >= 4096) byValue.clear();
   byValue.set(plain, rendered);

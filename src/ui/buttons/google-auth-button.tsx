@@ -1,12 +1,11 @@
 import GMobiledataIcon from '@mui/icons-material/GMobiledata';
 import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import type { UserRole } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
 
-export type GoogleButtonRole = 'customer' | 'owner' | 'admin' | 'barber';
-
 export interface GoogleAuthButtonProps {
-  role: GoogleButtonRole;
+  role: UserRole;
   onPressed: () => void;
   busy: boolean;
 }
