@@ -10,20 +10,13 @@ import type { UserRole } from '../../data/models/enums';
 import { RepositoryException } from '../../data/repositories/repository-exception';
 import type { AppLang } from '../../l10n/app-localizations';
 import { LangScope } from '../../l10n/lang-context';
+import { deferred } from '../../test-support/deferred';
 import { SnackHost } from '../../ui/feedback/snacks';
 import { AppTheme } from '../../ui/theme/theme';
 import { type AuthEventsPort, type AuthRepositoryPort, startAuthController } from './auth-controller';
 import { AuthScreen } from './auth-screen';
 
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepo(overrides: Partial<AuthRepositoryPort> = {}): AuthRepositoryPort {
   return {

@@ -5,20 +5,10 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { futureProvider } from '../../data/providers/core';
 import { LangScope } from '../../l10n/lang-context';
+import { deferred } from '../../test-support/deferred';
 import { SnackHost } from '../../ui/feedback/snacks';
 import { AppTheme } from '../../ui/theme/theme';
 import { type ActionOptions, useAction } from './use-action';
-
-/** A deferred result the test settles when it likes. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function SaveButton({
   perform,
