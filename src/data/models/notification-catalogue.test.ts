@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  categoryAppliesTo,
   fillTemplate,
-  kindsIn,
   matchesNotificationRoute,
+  notificationCopy,
+  notificationRoute,
+  renderNotification,
+} from './notification-catalogue.ts';
+import {
+  categoryAppliesTo,
+  kindsIn,
   type NotificationCategory,
   notificationCatalogue,
   notificationCategories,
   notificationCategoryMembers,
-  notificationCopy,
   notificationKind,
-  notificationRoute,
-  renderNotification,
-} from './notification-catalogue.ts';
+} from './notification-kinds.ts';
 import { AppNotification } from './notification-records.ts';
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();

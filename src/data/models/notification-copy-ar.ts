@@ -1,7 +1,7 @@
 // Arabic (Modern Standard, in the usage of Morocco) titles and bodies of every notification kind, with the
 // same placeholders as the English ones. "{time}" renders as "غدًا على الساعة 10:30" and "{date}" as a
 // day phrase, so the wording around them takes either form.
-import type { NotificationCopy, NotificationKindKey } from './notification-catalogue.ts';
+import type { NotificationCopy, NotificationKindKey } from './notification-kinds.ts';
 
 export const notificationCopyAr: Readonly<Record<NotificationKindKey, NotificationCopy>> = {
   booking_requested: {

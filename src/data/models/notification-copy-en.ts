@@ -1,6 +1,6 @@
 // English titles and bodies of every notification kind. Placeholders in braces are filled from the
 // notification's parameters; the French and Arabic tables use exactly the same placeholders per text.
-import type { NotificationCopy, NotificationKindKey } from './notification-catalogue.ts';
+import type { NotificationCopy, NotificationKindKey } from './notification-kinds.ts';
 
 export const notificationCopyEn: Readonly<Record<NotificationKindKey, NotificationCopy>> = {
   booking_requested: {

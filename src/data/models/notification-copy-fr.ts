@@ -1,7 +1,7 @@
 // French titles and bodies of every notification kind, with the same placeholders as the English ones.
 // "{time}" renders as "demain à 10:30" or "sam. 14 juin à 10:30" and "{date}" as "demain" or
 // "samedi 14 juin", so the wording around them never needs an article or "le".
-import type { NotificationCopy, NotificationKindKey } from './notification-catalogue.ts';
+import type { NotificationCopy, NotificationKindKey } from './notification-kinds.ts';
 
 export const notificationCopyFr: Readonly<Record<NotificationKindKey, NotificationCopy>> = {
   booking_requested: {

@@ -1,4 +1,4 @@
-import type { NotificationCategory } from '../../models/notification-catalogue';
+import type { NotificationCategory } from '../../models/notification-kinds';
 import type {
   AppNotification,
   CategoryPref,

@@ -1,4 +1,4 @@
-import { type NotificationCategory, notificationKind } from '../../models/notification-catalogue';
+import { type NotificationCategory, notificationKind } from '../../models/notification-kinds';
 import {
   AppNotification,
   type CategoryPref,
