@@ -4,14 +4,9 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LangScope } from '../../l10n/lang-context';
 import { AppTheme } from '../theme/theme';
-import {
-  AdaptiveNavScaffold,
-  AppScreen,
-  SheetHost,
-  showAdaptiveSheet,
-  TwoPane,
-  useSheetHost,
-} from './shells';
+import { AdaptiveNavScaffold } from './adaptive-nav-scaffold';
+import { AppScreen, SheetHost, showAdaptiveSheet, useSheetHost } from './shells';
+import { TwoPane } from './two-pane';
 
 function atWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
