@@ -8,7 +8,8 @@ import {
   placeLabels,
   type ShopFigures,
 } from '../src/core/explore-ranking';
-import { notificationCatalogue, renderNotification } from '../src/core/notification-catalogue';
+import { renderNotification } from '../src/data/models/notification-catalogue';
+import { notificationCatalogue } from '../src/data/models/notification-kinds';
 
 function lcg(seed: number): () => number {
   let s = seed >>> 0;

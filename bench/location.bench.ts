@@ -3,9 +3,9 @@
 
 import { createStore } from 'jotai';
 import { applyExploreQuery, type ExploreShop } from '../src/core/explore-ranking';
+import { GeoPoint } from '../src/data/models/geo-point';
 import { TravelQuery, travelEstimatesProvider } from '../src/data/providers/location-providers';
 import {
-  GeoPoint,
   RoadRouter,
   straightLineEstimate,
   type TravelEstimate,

@@ -1,7 +1,8 @@
 // Fixed data for the slot views page: a shop with several barbers, each with a list of bookable slots and
 // taken spans for every day of the rail. Seeded, so every run draws the same.
-import { addCalendarDays, startOfLocalDay } from '../../src/core/dates';
+
 import { BookableSlot, BusySlot } from '../../src/data/models/booking-records';
+import { addCalendarDays, startOfLocalDay } from '../../src/data/models/dates';
 
 export interface DayData {
   day: Date;

@@ -9,7 +9,6 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/app/theme';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';
@@ -20,6 +19,7 @@ import { QueueResume } from '../../src/ui/slots/queue-resume';
 import { type SlotSuggestion, SlotSuggestions } from '../../src/ui/slots/slot-suggestions';
 import { formatTimeOfDay, type TimeOfDay, timeOfDayOf } from '../../src/ui/slots/time-of-day';
 import { TimeSlotGrid } from '../../src/ui/slots/time-slot-grid';
+import { AppTheme } from '../../src/ui/theme/theme';
 import { DayTimeline, type TimelineEntry } from '../../src/ui/timeline/day-timeline';
 import { buildShopDays } from './slot-views-data';
 

@@ -1,9 +1,33 @@
-import { createStore } from 'jotai';
+import { ThemeProvider } from '@mui/material';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../data/models/account-records';
-import { asyncData, asyncLoading } from '../data/providers/core';
+import { asyncData, asyncLoading } from '../data/models/async-value';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
-import { type AppRouter, createAppRouter, startLocation } from './app-router';
+import { LangScope } from '../l10n/lang-context';
+import { AppTheme } from '../ui/theme/theme';
+import { type AppRouter, AppRoutes, createAppRouter, startLocation } from './app-router';
+
+const customer = new AppUser({
+  id: 'u1',
+  name: 'Sara',
+  email: 'sara@example.com',
+  phone: '',
+  role: 'customer',
+  passwordHash: '',
+  createdAt: null,
+});
+
+// Every location a page was drawn for, in order.
+let drawn: string[] = [];
+function Page() {
+  const location = useLocation();
+  const here = location.pathname + location.search;
+  drawn.push(here);
+  return <p data-testid="page">{here}</p>;
+}
 
 describe('startLocation', () => {
   it.each([
@@ -20,21 +44,13 @@ describe('startLocation', () => {
   });
 });
 
-const customer = new AppUser({
-  id: 'u1',
-  name: 'Sara',
-  email: 'sara@example.com',
-  phone: '',
-  role: 'customer',
-  passwordHash: '',
-  createdAt: null,
-});
-
-describe('createAppRouter at start', () => {
+describe('the router at start', () => {
   let app: AppRouter | null = null;
   afterEach(() => {
+    cleanup();
     app?.dispose();
     app = null;
+    drawn = [];
     window.location.hash = '';
   });
 
@@ -42,7 +58,16 @@ describe('createAppRouter at start', () => {
     window.location.hash = hash;
     const store = createStore();
     store.set(authControllerProvider, auth);
-    app = createAppRouter(store, null);
+    app = createAppRouter(store);
+    render(
+      <Provider store={store}>
+        <LangScope lang="en">
+          <ThemeProvider theme={AppTheme.light()}>
+            <AppRoutes router={app} routes={[{ path: '*', element: <Page /> }]} />
+          </ThemeProvider>
+        </LangScope>
+      </Provider>,
+    );
     return { app, store };
   }
 
@@ -50,37 +75,36 @@ describe('createAppRouter at start', () => {
     ['a sign-in page when signed out', '#/login/owner', asyncData(null)],
     ['the start page when signed out', '#/', asyncData(null)],
     ['a page of the signed-in role', '#/shop/42?tab=reviews', asyncData(customer)],
-  ])('shows %s at once, without a first asynchronous run', (_name, hash, auth) => {
-    const { app } = start(hash, auth as AuthValue);
-    expect(app.router.state.initialized).toBe(true);
-    expect(app.router.state.navigation.state).toBe('idle');
-    expect(app.router.state.location.pathname).toBe(startLocation(hash).split('?')[0]);
+  ])('shows %s at once, in the first render', (_name, hash, auth) => {
+    start(hash, auth as AuthValue);
+    expect(drawn).toEqual([hash.slice(1)]);
+    expect(window.location.hash).toBe(hash);
   });
 
-  it('leaves the first run to the router while the auth state loads', async () => {
-    const { app, store } = start('#/admin/users', asyncLoading<null>());
-    expect(app.router.state.initialized).toBe(false);
-    store.set(authControllerProvider, asyncData(customer));
-    await waitFor(() => app.router.state.initialized && app.router.state.navigation.state === 'idle');
-    expect(app.router.state.location.pathname).toBe('/');
+  it('shows the page while the auth state loads, and redirects once it has settled', () => {
+    const { store } = start('#/admin/users', asyncLoading<null>());
+    expect(screen.getByTestId('page')).toHaveTextContent('/admin/users');
+    act(() => store.set(authControllerProvider, asyncData(customer)));
+    expect(window.location.hash).toBe('#/');
+    expect(screen.getByTestId('page')).toHaveTextContent(/^\/$/);
   });
 
-  it('still keeps a signed-in non-admin off an admin path', async () => {
-    const { app } = start('#/admin/users?role=owner', asyncData(customer));
-    await waitFor(() => app.router.state.initialized && app.router.state.navigation.state === 'idle');
-    expect(app.router.state.location.pathname).toBe('/');
+  it('keeps a signed-in non-admin off an admin path without drawing it', () => {
+    start('#/admin/users?role=owner', asyncData(customer));
+    expect(window.location.hash).toBe('#/');
+    expect(drawn).toEqual(['/']);
   });
 
-  it('still sends a signed-out deep link to "/" and remembers it', async () => {
+  it('sends a signed-out deep link to "/" and remembers it, without drawing the page', () => {
     const { app } = start('#/shop/42?from=link', asyncData(null));
-    expect(app.router.state.initialized).toBe(false);
-    await waitFor(() => app.router.state.initialized && app.router.state.navigation.state === 'idle');
-    expect(app.router.state.location.pathname).toBe('/');
+    expect(window.location.hash).toBe('#/');
+    expect(drawn).toEqual(['/']);
     expect(app.gate.rememberedLocation).toBe('/shop/42?from=link');
   });
-});
 
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
+  it('shows the not-found page for a path that is not valid percent-encoding', () => {
+    start('#/shop/%E0%A4%A', asyncData(customer));
+    expect(screen.getByText('Not found')).toBeInTheDocument();
+    expect(drawn).toEqual([]);
+  });
+});

@@ -1,134 +1,58 @@
-import { atom, type createStore, useAtomValue } from 'jotai';
-import type { ReactNode } from 'react';
-import { useCallback } from 'react';
-import { createHashRouter, redirect, useLocation, useNavigate, useRouteError } from 'react-router';
-import { failureOf } from '../core/infra/failure';
-import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
-import { openRouteProvider } from '../features/common/push-service';
-import { ErrorView } from '../ui/state-views';
+import { atom, type createStore, type PrimitiveAtom, useAtomValue } from 'jotai';
+import { type ReactNode, Suspense, useLayoutEffect, useRef } from 'react';
+import {
+  HashRouter,
+  type NavigateFunction,
+  type RouteObject,
+  useLocation,
+  useNavigate,
+  useRoutes,
+} from 'react-router';
+import { authControllerProvider } from '../features/auth/auth-controller';
+import { ForegroundNotificationHost, openRouteProvider } from '../features/shared/push-service';
+import { stateWithExtra } from '../routing/navigation';
+import { isDecodablePath } from '../routing/paths';
+import { PageErrorBoundary } from '../ui/feedback/page-error-boundary';
+import { CenteredSpinner } from '../ui/layout/spinners';
 import { DeepLinkGate } from './deep-link-gate';
-import { isPublicLocation, isSignInLocation, splitLocation } from './routes';
-import { AppScreen } from './shells';
+import { NotFoundPage } from './not-found-page';
+import { redirectForLocation } from './redirects';
 
 /** A chain of more than this many redirects for one navigation is stopped as an error. */
 export const redirectLimit = 5;
 
-/**
- * Extras travel beside the location, never in it: a link or a reload carries none. They are kept in memory
- * by history entry, so a restored entry has no extra.
- */
-const extras = new Map<string, unknown>();
-let nextExtraKey = 1;
+export type JotaiStore = ReturnType<typeof createStore>;
 
-export function extraFor(state: unknown): unknown {
-  const key = (state as { extraKey?: unknown } | null)?.extraKey;
-  return typeof key === 'string' ? extras.get(key) : undefined;
-}
-
+/** The app's router: the redirect with its deep-link gate, and navigation for code outside the pages. */
 export interface AppRouter {
-  readonly router: ReturnType<typeof createHashRouter>;
   readonly gate: DeepLinkGate;
+  /** Counts the auth changes the redirect must run again for. */
+  readonly refreshCount: PrimitiveAtom<number>;
   /** Replaces the current location. */
   go(location: string, extra?: unknown): void;
   /** Pushes a new page. */
   push(location: string, extra?: unknown): void;
+  /** The redirect of one navigation, with its effects on the gate; null to stay. */
+  redirect(location: string): string | null;
+  /** What `redirect` would answer now, without its effects. */
+  peek(location: string): string | null;
+  /** Hands the router the navigation of the mounted pages; returns the detach. */
+  attach(navigate: NavigateFunction): () => void;
   dispose(): void;
 }
 
-/** The redirect for one navigation: the deep-link gate first, then the admin guard. */
-export function redirectForLocation(
-  gate: DeepLinkGate,
-  value: AuthValue,
-  location: string,
-  mayRemember: boolean,
-): string | null {
-  const { path } = splitLocation(location);
-  const user = value.status === 'data' ? value.value : null;
-  const loading = value.status === 'loading';
-  const target = gate.redirectFor(
-    loading,
-    isPublicLocation(path),
-    isSignInLocation(path),
-    location,
-    user !== null,
-    mayRemember,
-  );
-  if (target !== null) return target;
-  if (user && path.startsWith('/admin') && user.role !== 'admin') return '/';
-  return null;
-}
-
-function stateWithExtra(extra: unknown): { extraKey: string } | undefined {
-  if (extra === undefined) return undefined;
-  const key = `x${nextExtraKey++}`;
-  extras.set(key, extra);
-  return { extraKey: key };
-}
-
-const rootRouteId = 'root';
-
-/** The location that hash history starts at, as the redirect sees it (path and query). */
-export function startLocation(hash: string = globalThis.location?.hash ?? ''): string {
-  const path = hash.replace(/^#/, '');
-  const url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://localhost');
-  return url.pathname + url.search;
-}
-
-/** Creates the router once: the table's pages, the redirect on every navigation and on every auth change. */
-export type JotaiStore = ReturnType<typeof createStore>;
-
-export function createAppRouter(store: JotaiStore, element: ReactNode): AppRouter {
+/** Creates the router once: the redirect runs on every location and again on every change of the auth state. */
+export function createAppRouter(store: JotaiStore): AppRouter {
   const gate = new DeepLinkGate();
+  const refreshCount = atom(0);
+  let navigate: NavigateFunction | null = null;
   let chain = 0;
   let mayRemember = true;
-  const redirectFor = (location: string): string | null => {
-    const remember = mayRemember;
-    mayRemember = true;
-    const target = redirectForLocation(gate, store.get(authControllerProvider), location, remember);
-    if (target === null) {
-      chain = 0;
-      return null;
-    }
-    chain++;
-    if (chain > redirectLimit) {
-      chain = 0;
-      throw new Error(`Redirect limit of ${redirectLimit} exceeded at ${location}`);
-    }
-    return target;
-  };
-  // Once the auth state has settled, the first location's redirect is run here, at once: when it stays, the
-  // router is handed its result and the first page shows in the root's first build instead of after an
-  // asynchronous first run. While the state loads, the router's own first run decides, as it always has.
-  const settled = store.get(authControllerProvider).status !== 'loading';
-  const staysAtStart = settled && redirectFor(startLocation()) === null;
-  if (settled && !staysAtStart) {
-    // The router runs the redirect itself and follows it; it counts as the same first run.
-    chain = 0;
-    mayRemember = true;
-  }
-  const router = createHashRouter(
-    [
-      {
-        id: rootRouteId,
-        path: '*',
-        element,
-        errorElement: <RouteErrorPage />,
-        HydrateFallback: () => null,
-        shouldRevalidate: () => true,
-        loader: ({ request }) => {
-          const url = new URL(request.url);
-          const target = redirectFor(url.pathname + url.search);
-          return target === null ? null : redirect(target);
-        },
-      },
-    ],
-    staysAtStart ? { hydrationData: { loaderData: { [rootRouteId]: null } } } : undefined,
-  );
+
   const holdsUser = () => {
     const value = store.get(authControllerProvider);
     return value.status === 'data' && value.value !== null;
   };
-  let hadUser = holdsUser();
   // What the redirect depends on: the state, and the user's id and role. A reload that brings the same user
   // back (every sign-in event, every token refresh) needs no new redirect, and running one then could race
   // with the redirect to a remembered location that the sign-in itself started.
@@ -137,63 +61,123 @@ export function createAppRouter(store: JotaiStore, element: ReactNode): AppRoute
     const user = value.status === 'data' ? value.value : null;
     return `${value.status}:${user?.id ?? ''}:${user?.role ?? ''}`;
   };
+  let hadUser = holdsUser();
   let lastSignature = signature();
   const unsubscribe = store.sub(authControllerProvider, () => {
     const next = signature();
     if (next === lastSignature) return;
     lastSignature = next;
     const hasUser = holdsUser();
+    // Dropped before the redirect runs again, so a location this very change remembers survives it.
     if (!hasUser) gate.forget();
     // The redirect that follows a sign-out must not remember the page the previous user was on.
     mayRemember = !(hadUser && !hasUser);
     hadUser = hasUser;
-    void router.revalidate();
+    store.set(refreshCount, (n) => n + 1);
   });
-  const app: AppRouter = {
-    router,
+
+  const router: AppRouter = {
     gate,
-    go: (location, extra) => void router.navigate(location, { replace: true, state: stateWithExtra(extra) }),
-    push: (location, extra) => void router.navigate(location, { state: stateWithExtra(extra) }),
-    dispose: () => {
-      unsubscribe();
-      router.dispose();
+    refreshCount,
+    go: (location, extra) => void navigate?.(location, { replace: true, state: stateWithExtra(extra) }),
+    push: (location, extra) => void navigate?.(location, { state: stateWithExtra(extra) }),
+    redirect(location) {
+      const remember = mayRemember;
+      mayRemember = true;
+      const target = redirectForLocation(gate, store.get(authControllerProvider), location, remember);
+      if (target === null) {
+        chain = 0;
+        return null;
+      }
+      chain++;
+      if (chain > redirectLimit) {
+        chain = 0;
+        throw new Error(`Redirect limit of ${redirectLimit} exceeded at ${location}`);
+      }
+      return target;
     },
+    peek: (location) => redirectForLocation(gate, store.get(authControllerProvider), location, false, true),
+    attach(next) {
+      navigate = next;
+      return () => {
+        if (navigate === next) navigate = null;
+      };
+    },
+    dispose: () => unsubscribe(),
   };
-  store.set(openRouteProvider, () => app.push);
-  return app;
+  store.set(openRouteProvider, () => router.push);
+  // The first location's redirect runs before the pages are built, so the first page drawn is already the
+  // right one (the history starts listening only once the pages are mounted).
+  const first = startLocation();
+  const target = router.redirect(first);
+  if (target !== null) globalThis.history?.replaceState(null, '', `#${target}`);
+  return router;
+}
+
+/** The location that hash history starts at, as the redirect sees it (path and query). */
+export function startLocation(hash: string = globalThis.location?.hash ?? ''): string {
+  const path = hash.replace(/^#/, '');
+  const url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://localhost');
+  return url.pathname + url.search;
 }
 
 /** The app's router, created once at the root's first build. */
 export const routerProvider = atom<AppRouter | null>(null);
 
-/** Navigation for pages: `go` replaces the location, `push` opens a new page. */
-export function useAppNavigation(): {
-  go: (location: string, extra?: unknown) => void;
-  push: (location: string, extra?: unknown) => void;
-} {
-  const navigate = useNavigate();
-  const go = useCallback(
-    (location: string, extra?: unknown) =>
-      void navigate(location, { replace: true, state: stateWithExtra(extra) }),
-    [navigate],
-  );
-  const push = useCallback(
-    (location: string, extra?: unknown) => void navigate(location, { state: stateWithExtra(extra) }),
-    [navigate],
-  );
-  return { go, push };
-}
-
-/** The extra handed to the current page, if any. */
-export function useRouteExtra(): unknown {
-  return extraFor(useLocation().state);
-}
-
 export function useRouter(): AppRouter | null {
   return useAtomValue(routerProvider);
 }
 
-function RouteErrorPage() {
-  const error = useRouteError();
-  return <AppScreen layout="detail" body={<ErrorView failure={failureOf('unknown', String(error))} />} />;
+/**
+ * Runs the redirect for every location and every auth change before the page shows: a page the redirect
+ * leaves is never drawn (nor its code loaded), and the next page follows in the same frame.
+ */
+function RedirectGate({ router, children }: { router: AppRouter; children: ReactNode }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const refresh = useAtomValue(router.refreshCount);
+  const full = location.pathname + location.search;
+  const run = `${location.key}|${refresh}`;
+  const ran = useRef<string | null>(null);
+  useLayoutEffect(() => router.attach(navigate), [router, navigate]);
+  useLayoutEffect(() => {
+    // Once per location and auth change, even where effects run twice.
+    if (ran.current === run) return;
+    ran.current = run;
+    const target = router.redirect(full);
+    if (target !== null) void navigate(target, { replace: true });
+  }, [router, navigate, run, full]);
+  return router.peek(full) === null ? children : null;
+}
+
+/** The page of the current location; a path that is not valid percent-encoding names no page. */
+function RoutedPage({ routes }: { routes: RouteObject[] }) {
+  const location = useLocation();
+  return (
+    <PageErrorBoundary key={location.key}>
+      <Suspense fallback={<CenteredSpinner />}>
+        {isDecodablePath(location.pathname) ? <MatchedPage routes={routes} /> : <NotFoundPage />}
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
+
+function MatchedPage({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/** The routed pages under hash history ("/app/#/shop/42"), each wrapped in the notification host. */
+export function AppRoutes({ router, routes }: { router: AppRouter; routes: RouteObject[] }) {
+  return (
+    // Navigations apply at once, so a redirect lands before the page it leaves is painted.
+    <HashRouter useTransitions={false}>
+      <PageErrorBoundary>
+        <RedirectGate router={router}>
+          <ForegroundNotificationHost>
+            <RoutedPage routes={routes} />
+          </ForegroundNotificationHost>
+        </RedirectGate>
+      </PageErrorBoundary>
+    </HashRouter>
+  );
 }

@@ -2,24 +2,24 @@ import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { AppUser } from '../data/models/account-records';
+import { asyncData, asyncError, asyncLoading } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
-import { asyncData, asyncError, asyncLoading } from '../data/providers/core';
 import { type AuthRepositoryPort, startAuthController } from '../features/auth/auth-controller';
-import { SnackHost } from '../features/common/feedback';
 import {
   ForegroundNotificationHost,
   foregroundAlertProvider,
   openRouteProvider,
-} from '../features/common/push-service';
+} from '../features/shared/push-service';
 import { LangScope } from '../l10n/lang-context';
-import { redirectForLocation } from './app-router';
+import { SnackHost } from '../ui/feedback/snacks';
+import { AppTheme } from '../ui/theme/theme';
 import { AuthGate } from './auth-gate';
 import { DeepLinkGate } from './deep-link-gate';
-import { AppTheme } from './theme';
+import { redirectForLocation } from './redirects';
 
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
 
@@ -44,13 +44,12 @@ beforeEach(async () => {
 });
 
 function mount(store: ReturnType<typeof createStore>, node: React.ReactNode) {
-  const router = createMemoryRouter([{ path: '*', element: node }]);
   render(
     <Provider store={store}>
       <LangScope lang="en">
         <ThemeProvider theme={AppTheme.light()}>
           <SnackHost>
-            <RouterProvider router={router} />
+            <MemoryRouter>{node}</MemoryRouter>
           </SnackHost>
         </ThemeProvider>
       </LangScope>

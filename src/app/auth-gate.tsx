@@ -1,24 +1,25 @@
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { classifyFailure } from '../core/infra/failure';
 import type { UserRole } from '../data/models/enums';
 import { userRoleLabel } from '../data/models/enums';
+import { AdminHome } from '../features/admin/routes';
 import {
   authControllerInstanceProvider,
   authControllerProvider,
   invalidateAuthController,
 } from '../features/auth/auth-controller';
-import { showPlainSnack, useFeedback } from '../features/common/feedback';
+import { BookingPreferencesScreen, CustomerHome } from '../features/customer/routes';
 import { bookingPrefsAskedProvider, onboardingSeenProvider } from '../features/onboarding/first-run';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { RoleSelectScreen } from '../features/onboarding/role-select-screen';
+import { BarberHome, ShopHome } from '../features/workspace/routes';
 import { tr } from '../l10n/app-localizations';
-import { ErrorView } from '../ui/state-views';
-import { useAppNavigation } from './app-router';
-import { CenteredSpinner } from './route-outlet';
-import { AppScreen } from './shells';
-
-const RoleHome = lazy(() => import('./screen-pages').then((m) => ({ default: m.RoleHome })));
+import { useAppNavigation } from '../routing/navigation';
+import { showPlainSnack, useFeedback } from '../ui/feedback/snacks';
+import { ErrorView } from '../ui/feedback/state-views';
+import { AppScreen } from '../ui/layout/shells';
+import { CenteredSpinner } from '../ui/layout/spinners';
 
 /** The page of "/": the start page for the auth state and the signed-in user's role. */
 export function AuthGate() {
@@ -79,4 +80,13 @@ function SignedInHome({ role }: { role: UserRole }) {
       <RoleHome role={role} bookingPrefsAsked={asked} />
     </Suspense>
   );
+}
+
+/** The home of a signed-in role; a customer first answers the booking-preference question. */
+function RoleHome({ role, bookingPrefsAsked }: { role: UserRole; bookingPrefsAsked: boolean }) {
+  if (role === 'customer')
+    return bookingPrefsAsked ? <CustomerHome /> : <BookingPreferencesScreen firstRun />;
+  if (role === 'owner') return <ShopHome />;
+  if (role === 'admin') return <AdminHome />;
+  return <BarberHome />;
 }

@@ -3,19 +3,17 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { localeProvider, themeModeProvider } from '../data/local/preferences';
-import { SnackHost } from '../features/common/feedback';
-import { ForegroundNotificationHost } from '../features/common/push-service';
 import { type AppLang, languageCodeOf, resolvePageLanguage } from '../l10n/app-localizations';
 import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
-import { createAppRouter, type JotaiStore, routerProvider } from './app-router';
-import { RouteOutlet } from './route-outlet';
-import { SheetHost } from './shells';
-import { AppTheme } from './theme';
+import { SnackHost } from '../ui/feedback/snacks';
+import { SheetHost } from '../ui/layout/shells';
+import { AppTheme } from '../ui/theme/theme';
+import { AppRoutes, createAppRouter, type JotaiStore, routerProvider } from './app-router';
+import { appRouteTable } from './route-table';
 
 const ltrCache = createCache({ key: 'mui' });
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
@@ -35,14 +33,10 @@ const globalStyles = {
 } as const;
 
 function useAppRouter(store: JotaiStore) {
-  const existing = useAtomValue(routerProvider);
+  // Read from the store itself: a render that React runs twice must find the router the first one made.
+  const existing = store.get(routerProvider);
   if (existing) return existing;
-  const created = createAppRouter(
-    store,
-    <ForegroundNotificationHost>
-      <RouteOutlet />
-    </ForegroundNotificationHost>,
-  );
+  const created = createAppRouter(store);
   store.set(routerProvider, created);
   return created;
 }
@@ -70,7 +64,7 @@ export function ChairlyApp() {
     () => (
       <SnackHost>
         <SheetHost>
-          <RouterProvider router={router.router} />
+          <AppRoutes router={router} routes={appRouteTable} />
         </SheetHost>
       </SnackHost>
     ),

@@ -8,7 +8,7 @@ import {
 } from '../data/repositories/supabase/supabase-client';
 import { startAuthController } from '../features/auth/auth-controller';
 import { supabaseAuthEvents } from '../features/auth/supabase-auth-events';
-import { notificationLocaleSetterProvider, PushService } from '../features/common/push-service';
+import { notificationLocaleSetterProvider, PushService } from '../features/shared/push-service';
 import { applyTextScaleClamp } from './text-scale';
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatIsoDay } from '../data/models/dates';
 import {
   AdminArea,
   AdminFilters,
@@ -8,7 +9,6 @@ import {
   Rate,
   type ScopePreset,
 } from './admin-metrics';
-import { formatIsoDay } from './dates';
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 const window = (scope: AdminScope) => [

@@ -1,8 +1,9 @@
 // The admin console's scope (a time window and optionally a place), the figures the dashboard derives from
 // the raw statistics, and the list filters carried in a route's query text.
+
+import type { AdminStats } from '../data/models/admin-records';
+import { addCalendarDays, startOfLocalDay, toUtcIso, wallClockMs } from '../data/models/dates';
 import { BookingStatus, UserRole } from '../data/models/enums';
-import type { AdminStats } from '../data/repositories/interfaces/admin-repository';
-import { addCalendarDays, startOfLocalDay, toUtcIso } from './dates';
 import { roundHalfAwayFromZero } from './math';
 
 export const ScopePreset = Object.freeze({
@@ -72,12 +73,6 @@ export class AdminArea {
 const dayMs = 86_400_000;
 const hourBucketMaxDays = 2;
 const dayBucketMaxDays = 120;
-
-// Milliseconds on the wall clock: a window from one local midnight to another is a whole number of days
-// even when it holds one of Morocco's 23- or 25-hour days.
-function wallClockMs(instant: Date): number {
-  return instant.getTime() - instant.getTimezoneOffset() * 60_000;
-}
 
 /**
  * The admin console's window [`from`, `to`) and place. Equal scopes (same window, preset and area) share one

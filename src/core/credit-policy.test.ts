@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CreditPolicyConfig } from '../data/models/credit-policy-config';
 import { defaultIntlLocale, setDefaultIntlLocale } from '../l10n/intl-default';
-import { CreditPolicyConfig, formatCredits, runwayDays, usdApproxLabel } from './credit-policy';
+import { formatCredits, runwayDays, usdApproxLabel } from './credit-policy';
 
 describe('CreditPolicyConfig', () => {
   it('an empty row gives the built-in policy', () => {

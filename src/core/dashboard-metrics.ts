@@ -1,5 +1,5 @@
 // Dashboard card arrangements and the arithmetic of the providers' business figures.
-import { addCalendarDays, mondayBasedWeekday, startOfLocalDay } from './dates.ts';
+import { addCalendarDays, mondayBasedWeekday, startOfLocalDay } from '../data/models/dates.ts';
 import { roundHalfAwayFromZero } from './math.ts';
 
 export const dashboardIdMembers = ['ownerBusiness', 'jobStats', 'admin'] as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookableSlot, BookingHistoryEntry, BookingPreferences } from '../data/models/booking-records';
+import { formatIsoDay } from '../data/models/dates';
 import type { TimeBand } from '../data/models/enums';
-import { formatIsoDay } from './dates';
 import {
   MobileSmartOffer,
   MobileSuggestion,

@@ -1,8 +1,8 @@
 // The short rail of smart offers on the customer's explore tab: concrete slots at shops the customer likes, and
 // a suggested day and time band for a come-to-me visit.
 import type { BookableSlot } from '../data/models/booking-records';
+import { addCalendarDays, startOfLocalDay } from '../data/models/dates';
 import type { TimeBand } from '../data/models/enums';
-import { addCalendarDays, startOfLocalDay } from './dates';
 import { type SlotFit, type SlotInput, type SlotPreferences, slotRanker } from './slot-suggestions';
 
 /** Why an offer is proposed, strongest first. */

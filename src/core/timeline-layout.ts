@@ -1,7 +1,8 @@
 // Geometry of the multi-day timeline: an item's part of one day in minutes, lanes for overlapping items,
 // and the zoom of the time axis.
-import { addCalendarDays, startOfLocalDay } from './dates';
+import { addCalendarDays, startOfLocalDay, wallClockMs } from '../data/models/dates';
 import { clamp } from './math';
+import { MinHeap } from './min-heap';
 
 /** Minutes from the local midnight of the day shown: `start` included, `end` excluded, both within 0..1440. */
 export interface TimelineSpan {
@@ -24,12 +25,6 @@ const zoomStep = 1.5;
 const minutesPerDay = 1440;
 const fallbackHeight = 480;
 
-// Wall-clock milliseconds: the instant shifted by its own offset, so that a minute count from local midnight
-// matches the hour labels of the axis even on the days Morocco changes its clock (23 or 25 hours long).
-function wallClockMs(instant: Date): number {
-  return instant.getTime() - instant.getTimezoneOffset() * 60_000;
-}
-
 /** The part of [start, end) that falls on `day`'s local calendar date, or undefined when the range misses it. */
 export function clipToDay(day: Date, start: Date, end: Date): TimelineSpan | undefined {
   const dayStart = startOfLocalDay(day);
@@ -46,53 +41,8 @@ export function clipToDay(day: Date, start: Date, end: Date): TimelineSpan | und
   return { start: s, end: e };
 }
 
-// Binary min-heap of plain numbers; the lane search packs its keys into numbers so comparisons stay cheap.
-class NumberHeap {
-  private readonly items: number[] = [];
-  get size(): number {
-    return this.items.length;
-  }
-  peek(): number | undefined {
-    return this.items[0];
-  }
-  clear(): void {
-    this.items.length = 0;
-  }
-  push(item: number): void {
-    const a = this.items;
-    let i = a.length;
-    a.push(item);
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      const p = a[parent]!;
-      if (p <= item) break;
-      a[i] = p;
-      i = parent;
-    }
-    a[i] = item;
-  }
-  pop(): number | undefined {
-    const a = this.items;
-    if (a.length === 0) return undefined;
-    const top = a[0]!;
-    const last = a.pop()!;
-    const n = a.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        if (l >= n) break;
-        const r = l + 1;
-        const c = r < n && a[r]! < a[l]! ? r : l;
-        if (a[c]! >= last) break;
-        a[i] = a[c]!;
-        i = c;
-      }
-      a[i] = last;
-    }
-    return top;
-  }
-}
+// The lane search packs its keys into plain numbers so comparisons stay cheap.
+const byValue = (n: number) => n;
 
 const maxPackedMinute = 2047;
 const packedIndexLimit = 2 ** 20;
@@ -142,7 +92,8 @@ export function placeSpans(spans: readonly TimelineSpan[]): TimelinePlacement[] 
   // lane free for one span stays free for every later one until it is taken again.
   const { order, packed } = orderByStart(spans);
   const busy: BusyLanes = packed ? new PackedBusyLanes() : new BusyHeap();
-  const free = new NumberHeap();
+  // Lanes free again, lowest first.
+  const free = new MinHeap<number>(byValue);
   let lanesOpened = 0;
   let groupSize = 0;
   let groupEnd = Number.NEGATIVE_INFINITY;
@@ -191,7 +142,7 @@ interface BusyLanes {
 
 // Whole-minute ends packed with the lane into one number.
 class PackedBusyLanes implements BusyLanes {
-  private readonly heap = new NumberHeap();
+  private readonly heap = new MinHeap<number>(byValue);
   get size(): number {
     return this.heap.size;
   }
@@ -211,49 +162,21 @@ class PackedBusyLanes implements BusyLanes {
 
 // Ends of any kind.
 class BusyHeap implements BusyLanes {
-  private readonly items: { end: number; lane: number }[] = [];
+  private readonly heap = new MinHeap<{ end: number; lane: number }>((taken) => taken.end);
   get size(): number {
-    return this.items.length;
+    return this.heap.size;
   }
   peekEnd(): number {
-    return this.items[0]!.end;
-  }
-  clear(): void {
-    this.items.length = 0;
+    return this.heap.peek()!.end;
   }
   push(end: number, lane: number): void {
-    const a = this.items;
-    const item = { end, lane };
-    let i = a.length;
-    a.push(item);
-    while (i > 0) {
-      const parent = (i - 1) >> 1;
-      const p = a[parent]!;
-      if (p.end <= end) break;
-      a[i] = p;
-      i = parent;
-    }
-    a[i] = item;
+    this.heap.push({ end, lane });
   }
   pop(): number {
-    const a = this.items;
-    const top = a[0]!;
-    const last = a.pop()!;
-    const n = a.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        if (l >= n) break;
-        const r = l + 1;
-        const c = r < n && a[r]!.end < a[l]!.end ? r : l;
-        if (a[c]!.end >= last.end) break;
-        a[i] = a[c]!;
-        i = c;
-      }
-      a[i] = last;
-    }
-    return top.lane;
+    return this.heap.pop()!.lane;
+  }
+  clear(): void {
+    this.heap.clear();
   }
 }
 

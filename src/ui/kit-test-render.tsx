@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../app/theme';
 import type { AppLang } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
+import { AppTheme } from './theme/theme';
 
 /** Renders a kit widget for a test as the root would: language, date locale, theme and text direction. */
 export function renderKit(node: ReactNode, lang: AppLang = 'en') {

@@ -3,13 +3,13 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../app/theme';
-import { failureOf } from '../core/infra/failure';
+import { failureOf } from '../data/models/failure';
 import type { AppLang } from '../l10n/app-localizations';
 import { LangScope } from '../l10n/lang-context';
-import { AppButton } from './app-button';
-import { GoogleAuthButton } from './google-auth-button';
-import { EmptyState, ErrorView, LoadingView, SkeletonList } from './state-views';
+import { AppButton } from './buttons/app-button';
+import { GoogleAuthButton } from './buttons/google-auth-button';
+import { EmptyState, ErrorView, LoadingView, SkeletonList } from './feedback/state-views';
+import { AppTheme } from './theme/theme';
 
 function show(node: ReactNode, lang: AppLang = 'en') {
   return render(

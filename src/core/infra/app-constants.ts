@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../data/services/road-router';
+import { GeoPoint } from '../../data/models/geo-point';
 
 function setting(name: string, fallback: string): string {
   // `import.meta.env` exists under Vite and Vitest; plain Node scripts have none.

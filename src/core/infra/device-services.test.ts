@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The browser implementations need a DOM; the rest runs the same there.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeoPoint } from '../../data/services/road-router';
+import { GeoPoint } from '../../data/models/geo-point';
 import { AppConstants } from './app-constants';
 import {
   callPhone,

@@ -1,4 +1,4 @@
-import { GeoPoint } from '../../data/services/road-router';
+import { GeoPoint } from '../../data/models/geo-point';
 import { AppConstants } from './app-constants';
 import { shortestDecimal } from './format';
 

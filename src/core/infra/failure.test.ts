@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { classifyFailure, Failure, type FailureKind, failureOf } from './failure';
+import { Failure, type FailureKind, failureOf } from '../../data/models/failure';
+import { classifyFailure } from './failure';
 
 class RepositoryLike extends Error {
   constructor(

@@ -1,41 +1,6 @@
-/** The seven plain kinds in which every screen reports an error; the order is fixed. */
-export type FailureKind =
-  'offline' | 'timedOut' | 'unauthorized' | 'forbidden' | 'notFound' | 'server' | 'unknown';
-export const failureKinds: readonly FailureKind[] = Object.freeze([
-  'offline',
-  'timedOut',
-  'unauthorized',
-  'forbidden',
-  'notFound',
-  'server',
-  'unknown',
-]);
+// Failure classification: any error a screen meets becomes one of the seven plain kinds.
 
-/** A classified failure. `technical` is the error's own text and is never shown. */
-export class Failure {
-  constructor(
-    readonly kind: FailureKind,
-    readonly retryable: boolean,
-    readonly technical: string,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Failure &&
-      other.kind === this.kind &&
-      other.retryable === this.retryable &&
-      other.technical === this.technical
-    );
-  }
-
-  toString(): string {
-    return `Failure(${this.kind}, retryable: ${this.retryable}, ${this.technical})`;
-  }
-}
-
-function _retryable(kind: FailureKind): boolean {
-  return kind === 'offline' || kind === 'timedOut' || kind === 'server' || kind === 'unknown';
-}
+import { Failure, type FailureKind, failureOf } from '../../data/models/failure';
 
 /** Reads one named property of any value; a missing property or a throwing getter gives undefined. */
 function _field(error: unknown, name: string): unknown {
@@ -140,13 +105,8 @@ export function classifyFailure(error: unknown): Failure {
   try {
     const technical = textOf(error);
     const kind = _kindOf(error, technical.toLowerCase());
-    return new Failure(kind, _retryable(kind), technical);
+    return failureOf(kind, technical);
   } catch {
     return new Failure('unknown', true, 'unclassifiable error');
   }
-}
-
-/** A failure built by a screen itself, for instance a record that a route could not find. */
-export function failureOf(kind: FailureKind, technical: string): Failure {
-  return new Failure(kind, _retryable(kind), technical);
 }

@@ -1,6 +1,6 @@
 // People, shops and what shops offer.
 
-import { mondayBasedWeekday } from '../../core/dates';
+import { mondayBasedWeekday } from './dates';
 import {
   type PortfolioMediaKind,
   portfolioMediaKindFromValue,

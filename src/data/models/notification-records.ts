@@ -1,14 +1,14 @@
 // In-app notifications, what a user wants to be told, and the news and tips admins publish.
 
+import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
+import { notificationRoute } from './notification-catalogue';
 import {
   kindsIn,
   type NotificationCategory,
   type NotificationKindSpec,
   notificationCategoryMembers,
   notificationKind,
-  notificationRoute,
-} from '../../core/notification-catalogue';
-import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
+} from './notification-kinds';
 import {
   heldIso,
   heldIsoOrNull,

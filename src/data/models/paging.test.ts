@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Failure } from '../../core/infra/failure';
+import { Failure } from './failure';
 import { ListQuery, Page, PageCursor, PagedState } from './paging';
 import { UtcInstant } from './row-reader';
 

@@ -1,7 +1,7 @@
 // The values keyset-paged lists pass around: a fetched page, where the next page starts, what a list shows,
 // and the key that tells one list from another.
 
-import type { Failure } from '../../core/infra/failure';
+import type { Failure } from './failure';
 import { writeInstant } from './row-reader';
 
 /** The position after the last row of a page: a (time, id) pair, or a sequence number. */

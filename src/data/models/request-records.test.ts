@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GeoPoint } from '../services/road-router';
 import { OfferParty } from './account-records';
+import { GeoPoint } from './geo-point';
 import { BarberReview, HomeRequest, Offer, Review, TripLocation } from './request-records';
 import { fuzzParser } from './row-fuzz';
 import { RowParseError } from './row-reader';

@@ -1,7 +1,7 @@
 // The come-to-me flow (home-visit requests, offers, the live trip) and reviews.
 
-import { GeoPoint } from '../services/road-router';
 import { OfferStatus, RequestStatus } from './enums';
+import { GeoPoint } from './geo-point';
 import { fieldsOf as fields, frozenList, merged } from './record-support';
 import {
   heldIso,

@@ -2,7 +2,7 @@
 // A missing key or a null always takes the field's default; a value of the wrong kind fails the whole row,
 // and the error reaches whoever asked for the row. No partial record is ever made.
 
-import { formatIsoDay, toUtcIso } from '../../core/dates';
+import { formatIsoDay, toUtcIso } from './dates';
 
 export type Row = Record<string, unknown>;
 

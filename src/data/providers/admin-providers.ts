@@ -7,6 +7,7 @@
 
 import type { AdminScope } from '../../core/admin-metrics';
 import type { AppUser, BarberShop } from '../models/account-records';
+import type { AdminActivityDay, AdminCounts, AdminStats, AdminTopShop } from '../models/admin-records';
 import type { Booking } from '../models/booking-records';
 import type { BookingStatus, LedgerReason, ShopStatus, UserRole } from '../models/enums';
 import { ListQuery } from '../models/paging';
@@ -18,12 +19,6 @@ import type {
   AdminShopDetail,
   AdminTimelineEntry,
 } from '../repositories/interfaces/admin-insights-repository';
-import type {
-  AdminActivityDay,
-  AdminCounts,
-  AdminStats,
-  AdminTopShop,
-} from '../repositories/interfaces/admin-repository';
 import type { WalletStatus } from '../repositories/interfaces/wallet-repository';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AsyncValue } from '../models/async-value';
 import { Booking } from '../models/booking-records';
 import { Page, PageCursor, type PagedState } from '../models/paging';
 import type { BookingRepository } from '../repositories/interfaces/booking-repository';
@@ -10,7 +11,6 @@ import {
   ShopDayQuery,
   shopDayProvider,
 } from './booking-providers';
-import type { AsyncValue } from './core';
 import { bookingRepositoryProvider } from './repository-providers';
 
 const day = new Date(2027, 1, 7); // the first day of the Ramadan offset: 25 hours long

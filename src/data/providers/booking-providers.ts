@@ -3,12 +3,13 @@
 // feed of a shop's newest bookings, and a ticker for actions that open with time.
 
 import type { ShopBlock } from '../models/account-records';
+import type { AsyncValue } from '../models/async-value';
 import type { Booking, BusySlot } from '../models/booking-records';
 import { ListQuery, Page, type PageCursor, type PagedState } from '../models/paging';
 import { writeDay } from '../models/row-reader';
+import { liveFeed } from '../repositories/supabase/live-feed';
 import { watchDatabaseChanges } from './change-feed';
-import { type AsyncValue, futureProvider, providerFamily, streamProvider } from './core';
-import { liveFeed } from './live-feed';
+import { futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedNotifier, pagedNotifier, replaceItems } from './paged-notifier';
 import { bookingRepositoryProvider } from './repository-providers';
 

@@ -1,17 +1,16 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackendClient } from '../repositories/supabase/supabase-client';
+import { CHANGE_CHANNEL, changeCountFeed, WATCHED_TABLES } from '../repositories/supabase/change-count-feed';
 import {
-  CHANGE_CHANNEL,
-  changeCountFeed,
-  databaseChangesProvider,
+  type FeedObserver,
+  type LiveFeed,
+  liveFeed,
   resilientStream,
-  WATCHED_TABLES,
-  watchDatabaseChanges,
-} from './change-feed';
+} from '../repositories/supabase/live-feed';
+import { setBackendClient } from '../repositories/supabase/supabase-client';
+import { databaseChangesProvider, watchDatabaseChanges } from './change-feed';
 import { asyncValueOf, futureProvider } from './core';
-import { type FeedObserver, type LiveFeed, liveFeed } from './live-feed';
 
 /** A feed the test drives by hand: each subscription is one controllable inner feed. */
 function manualFeed<T>() {

@@ -1,20 +1,16 @@
 import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { type AsyncValue, asyncData, asyncError, asyncLoading, mapAsync } from '../models/async-value';
+import { liveFeed } from '../repositories/supabase/live-feed';
 import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
   asyncValueOf,
   futureProvider,
   invalidate,
   keepAliveProvider,
-  mapAsync,
   providerFamily,
   readProvider,
   streamProvider,
 } from './core';
-import { liveFeed } from './live-feed';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

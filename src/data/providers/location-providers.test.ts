@@ -1,14 +1,9 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocationPlatform, setDevicePlatform } from '../../core/infra/device-services';
+import { GeoPoint } from '../models/geo-point';
 import { ReverseGeocoding } from '../services/reverse-geocoding';
-import {
-  type FetchLike,
-  GeoPoint,
-  RoadRouter,
-  straightLineEstimate,
-  TravelTarget,
-} from '../services/road-router';
+import { type FetchLike, RoadRouter, straightLineEstimate, TravelTarget } from '../services/road-router';
 import {
   RoutePathQuery,
   routePathProvider,

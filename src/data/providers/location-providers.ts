@@ -1,12 +1,7 @@
 import { LocationService } from '../../core/infra/device-services';
+import type { GeoPoint } from '../models/geo-point';
 import { reverseGeocode } from '../services/reverse-geocoding';
-import {
-  type GeoPoint,
-  RoadRouter,
-  type RoutePath,
-  type TravelEstimate,
-  type TravelTarget,
-} from '../services/road-router';
+import { RoadRouter, type RoutePath, type TravelEstimate, type TravelTarget } from '../services/road-router';
 import { futureProvider, providerFamily } from './core';
 
 /** The user's position, read once per run: the device's, or the default centre. Never fails. */

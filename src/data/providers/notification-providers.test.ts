@@ -6,7 +6,7 @@ import {
   NotificationSettings,
 } from '../models/notification-records';
 import type { NotificationRepository } from '../repositories/interfaces/notification-repository';
-import { type FeedObserver, liveFeed } from './live-feed';
+import { type FeedObserver, liveFeed } from '../repositories/supabase/live-feed';
 import {
   notificationPreferencesProvider,
   notificationsProvider,

@@ -2,7 +2,7 @@
 
 import { atom, type WritableAtom } from 'jotai';
 import { type AppNotification, NotificationPreferences } from '../models/notification-records';
-import { resilientStream } from './change-feed';
+import { resilientStream } from '../repositories/supabase/live-feed';
 import { asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
 import { notificationRepositoryProvider } from './repository-providers';
 

@@ -7,15 +7,13 @@
  * after a rebuild belongs to an older generation and is dropped, so it never lands on the new first page.
  */
 import { atom, type Getter, type WritableAtom } from 'jotai';
-import { classifyFailure, type Failure } from '../../core/infra/failure';
+import { classifyFailure } from '../../core/infra/failure';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../models/async-value';
+import type { Failure } from '../models/failure';
 import type { ListQuery, Page, PageCursor } from '../models/paging';
 import { PagedState } from '../models/paging';
 import { watchDatabaseChanges } from './change-feed';
 import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
   asyncValueOf,
   type FamilyOptions,
   futureProvider,

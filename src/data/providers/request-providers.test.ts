@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { BarberShop } from '../models/account-records';
+import type { AsyncValue } from '../models/async-value';
 import { Offer } from '../models/request-records';
 import {
   barberOffer,
@@ -11,7 +12,7 @@ import {
   startRequestBackend,
   TANGER,
 } from '../repositories/supabase/request-test-fixture';
-import { type AnyProvider, type AsyncValue, asyncValueOf, invalidate, readProvider } from './core';
+import { type AnyProvider, asyncValueOf, invalidate, readProvider } from './core';
 import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
 import {
   AcceptedOffersKey,

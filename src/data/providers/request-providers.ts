@@ -5,6 +5,7 @@
 
 import type { HomeRequest, Offer, TripLocation } from '../models/request-records';
 import type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
+import { feedOf, mapFeed } from '../repositories/supabase/live-feed';
 import {
   type FutureProvider,
   futureProvider,
@@ -12,43 +13,14 @@ import {
   type StreamProvider,
   streamProvider,
 } from './core';
-import { feedOf, mapFeed } from './live-feed';
 import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
-
-/** Ids in ascending text order, duplicates kept, and their text key (the ids joined with ","). */
-function sortedIds(ids: readonly string[]): readonly string[] {
-  return Object.freeze([...ids].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
-}
+import { SortedIdsKey } from './sorted-ids-key';
 
 /** The requests whose offers a provider watches; the same ids in any order are the same key. */
-export class OffersForRequestsKey {
-  readonly ids: readonly string[];
-  readonly key: string;
-
-  constructor(ids: readonly string[]) {
-    this.ids = sortedIds(ids);
-    this.key = this.ids.join(',');
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof OffersForRequestsKey && other.key === this.key;
-  }
-}
+export class OffersForRequestsKey extends SortedIdsKey {}
 
 /** The requests whose accepted offers a screen reads; never equal to an `OffersForRequestsKey`. */
-export class AcceptedOffersKey {
-  readonly ids: readonly string[];
-  readonly key: string;
-
-  constructor(ids: readonly string[]) {
-    this.ids = sortedIds(ids);
-    this.key = this.ids.join(',');
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AcceptedOffersKey && other.key === this.key;
-  }
-}
+export class AcceptedOffersKey extends SortedIdsKey {}
 
 export interface OfferStatsPeriod {
   readonly since: Date;

@@ -17,36 +17,13 @@ import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
 import { barberShopRepositoryProvider, reviewRepositoryProvider } from './repository-providers';
+import { SortedIdsKey } from './sorted-ids-key';
 
 /** Shop ids in any order: kept sorted (duplicates too), with the text key of the sorted ids joined by ",". */
-export class ShopsByIdsKey {
-  readonly ids: readonly string[];
-  readonly key: string;
-
-  constructor(ids: readonly string[]) {
-    this.ids = Object.freeze([...ids].sort());
-    this.key = this.ids.join(',');
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ShopsByIdsKey && other.key === this.key;
-  }
-}
+export class ShopsByIdsKey extends SortedIdsKey {}
 
 /** The same construction as `ShopsByIdsKey`, as a key of its own: the two never equal each other. */
-export class ServicesForShopsKey {
-  readonly ids: readonly string[];
-  readonly key: string;
-
-  constructor(ids: readonly string[]) {
-    this.ids = Object.freeze([...ids].sort());
-    this.key = this.ids.join(',');
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ServicesForShopsKey && other.key === this.key;
-  }
-}
+export class ServicesForShopsKey extends SortedIdsKey {}
 
 /** The reviews of one shop, newest first, page by page; two queries for the same shop are the same list. */
 export class ShopReviewsQuery extends ListQuery {

@@ -4,21 +4,10 @@ import type { AppUser } from '../models/account-records';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { authRepositoryProvider } from './repository-providers';
+import { SortedIdsKey } from './sorted-ids-key';
 
 /** A set of user ids in any order: the ids sorted (duplicates kept) and joined with ",". */
-export class UsersByIdsKey {
-  readonly ids: readonly string[];
-  readonly key: string;
-
-  constructor(ids: readonly string[]) {
-    this.ids = Object.freeze([...ids].sort());
-    this.key = this.ids.join(',');
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof UsersByIdsKey && other.key === this.key;
-  }
-}
+export class UsersByIdsKey extends SortedIdsKey {}
 
 /** The profiles of the key's ids that have one; no ids give an empty map without a call. */
 export const usersByIdsProvider = providerFamily(

@@ -1,13 +1,13 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { CreditPolicyConfig } from '../../core/credit-policy';
+import { CreditPolicyConfig } from '../models/credit-policy-config';
 import type { CreditState, WalletKind } from '../models/enums';
 import { Page, PageCursor } from '../models/paging';
 import { LedgerEntry } from '../models/wallet-records';
 import type { BillingRepository } from '../repositories/interfaces/billing-repository';
 import type { WalletRepository, WalletStatus } from '../repositories/interfaces/wallet-repository';
+import { type FeedObserver, type LiveFeed, liveFeed } from '../repositories/supabase/live-feed';
 import { asyncValueOf, invalidate } from './core';
-import { type FeedObserver, type LiveFeed, liveFeed } from './live-feed';
 import { loadMore } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
 import {

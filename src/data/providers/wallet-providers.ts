@@ -3,12 +3,13 @@
 // products, the subscription and the ledger pages.
 
 import { atom } from 'jotai';
-import { CreditPolicyConfig } from '../../core/credit-policy';
+import type { AsyncValue } from '../models/async-value';
+import { CreditPolicyConfig } from '../models/credit-policy-config';
 import type { CreditState, LedgerReason } from '../models/enums';
 import { ListQuery } from '../models/paging';
 import type { Boost, CreditProduct, LedgerEntry, Subscription } from '../models/wallet-records';
 import type { BurnDay, WalletStatus } from '../repositories/interfaces/wallet-repository';
-import { type AsyncValue, asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
+import { asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
 

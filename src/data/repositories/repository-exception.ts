@@ -1,4 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
+import type { Row } from '../models/row-reader';
 
 /**
  * The error a repository raises in its own words: a message a screen may show, a web-like status (set only for
@@ -142,4 +143,11 @@ export function unwrapAffected<T>(answer: BackendAnswer<T[]>, what = 'row'): T[]
     });
   }
   return rows;
+}
+
+/** The elements of an answer that must be a list (rows, ids): none gives none; anything but a list fails. */
+export function listAnswer<T = Row>(value: unknown, what: string): T[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`${what} did not answer a list`);
+  return value as T[];
 }

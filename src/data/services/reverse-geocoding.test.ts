@@ -1,8 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeoPoint } from '../models/geo-point';
 import { ReverseGeocoding, reverseGeocode } from './reverse-geocoding';
-import { type FetchLike, GeoPoint } from './road-router';
+import type { FetchLike } from './road-router';
 
 const original = { ...ReverseGeocoding };
 afterEach(() => {

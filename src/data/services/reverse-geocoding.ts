@@ -1,5 +1,6 @@
 import { shortestDecimal } from '../../core/infra/format';
-import type { FetchLike, GeoPoint } from './road-router';
+import type { GeoPoint } from '../models/geo-point';
+import type { FetchLike } from './road-router';
 
 const DEFAULT_GEOCODING_BASE = 'https://nominatim.openstreetmap.org';
 const TIMEOUT_MS = 6_000;

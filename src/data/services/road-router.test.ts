@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { distanceKm } from '../../core/infra/format';
+import { GeoPoint } from '../models/geo-point';
 import {
   type FetchLike,
-  GeoPoint,
   Lru,
   RoadRouter,
   RoutePath,

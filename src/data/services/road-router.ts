@@ -1,19 +1,6 @@
 import { distanceKm } from '../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../core/math';
-
-/** A geographic point in degrees. */
-export class GeoPoint {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GeoPoint && other.latitude === this.latitude && other.longitude === this.longitude
-    );
-  }
-}
+import { GeoPoint } from '../models/geo-point';
 
 /** Travel to one destination: by road (`estimated` false) or by the straight line (`estimated` true). */
 export class TravelEstimate {

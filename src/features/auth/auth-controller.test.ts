@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
 import { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
-import { notificationLocaleSetterProvider } from '../common/push-service';
+import { deferred } from '../../test-support/deferred';
+import { notificationLocaleSetterProvider } from '../shared/push-service';
 import {
   type AuthEventName,
   type AuthEventsPort,
@@ -26,21 +27,6 @@ function jwtWith(amr: string[]): string {
 }
 const googleSession: SessionLike = { access_token: jwtWith(['oauth']) };
 const passwordSession: SessionLike = { access_token: jwtWith(['password']) };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeEvents implements AuthEventsPort {
   listener: ((e: AuthEventName, s: SessionLike | null) => void) | null = null;

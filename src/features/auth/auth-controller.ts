@@ -2,9 +2,9 @@ import { atom, useAtomValue } from 'jotai';
 import { type Box, HiveStore, StoreKeys } from '../../data/local/hive-store';
 import type { ProviderStore } from '../../data/local/preferences';
 import type { AppUser } from '../../data/models/account-records';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
 import type { UserRole } from '../../data/models/enums';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/providers/core';
-import { listenForPushTaps, syncPushIdentity } from '../common/push-service';
+import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
 
 /** What the controller needs of the auth repository. */
 export interface AuthRepositoryPort {

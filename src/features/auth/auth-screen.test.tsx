@@ -4,26 +4,19 @@ import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme';
 import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
 import { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
 import { RepositoryException } from '../../data/repositories/repository-exception';
 import type { AppLang } from '../../l10n/app-localizations';
 import { LangScope } from '../../l10n/lang-context';
-import { SnackHost } from '../common/feedback';
+import { deferred } from '../../test-support/deferred';
+import { SnackHost } from '../../ui/feedback/snacks';
+import { AppTheme } from '../../ui/theme/theme';
 import { type AuthEventsPort, type AuthRepositoryPort, startAuthController } from './auth-controller';
 import { AuthScreen } from './auth-screen';
 
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepo(overrides: Partial<AuthRepositoryPort> = {}): AuthRepositoryPort {
   return {

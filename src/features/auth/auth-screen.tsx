@@ -2,16 +2,17 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAppNavigation } from '../../app/app-router';
-import { AppScreen } from '../../app/shells';
 import { type UserRole, userRoleLabel } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
-import { AppButton } from '../../ui/app-button';
-import { GoogleAuthButton } from '../../ui/google-auth-button';
-import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
-import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+import { useAppNavigation } from '../../routing/navigation';
+import { AppButton } from '../../ui/buttons/app-button';
+import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
+import { showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import { AppScreen } from '../../ui/layout/shells';
+import { useAction } from '../shared/use-action';
+import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
 
 type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
 
@@ -100,7 +101,6 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const { go } = useAppNavigation();
   const signInOnly = role === 'admin';
   const [isRegister, setIsRegister] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
   const [fields, setFields] = useState({ name: '', email: '', phone: '', password: '' });
   const [errors, setErrors] = useState<Errors>({});
@@ -117,9 +117,6 @@ export function AuthScreen({ role }: { role: UserRole }) {
     window.history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
     void navigate(here);
   }, [navigate, here]);
-
-  // Guards against a second submit (the button's tap and the form's submit event) before `busy` shows.
-  const inFlight = useRef(false);
 
   // The keyboard's action key on a text field moves on to the next field instead of submitting.
   const nextOnEnter = (e: React.KeyboardEvent<HTMLDivElement>) => {
@@ -138,24 +135,25 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
     setFields((f) => ({ ...f, [key]: e.target.value }));
 
-  const submit = async (e?: FormEvent) => {
-    e?.preventDefault();
-    if (busy || inFlight.current || !controller) return;
-    const found = validateAuthForm(fields, registerMode, t);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    inFlight.current = true;
-    try {
-      if (registerMode) {
-        const { needsConfirmation } = await controller.register(
-          fields.email,
-          fields.name,
-          fields.password,
-          fields.phone,
-          role,
-        );
-        if (needsConfirmation && feedback.mounted()) {
+  // Signs in or creates the account; answers whether the new account waits for its address to be confirmed.
+  const authenticate = useAction(
+    async (auth: AuthController, register: boolean): Promise<boolean> => {
+      if (!register) {
+        await auth.login(fields.email, fields.password);
+        return false;
+      }
+      const { needsConfirmation } = await auth.register(
+        fields.email,
+        fields.name,
+        fields.password,
+        fields.phone,
+        role,
+      );
+      return needsConfirmation;
+    },
+    {
+      onSuccess: (needsConfirmation) => {
+        if (needsConfirmation) {
           showNoticeSnack(
             feedback,
             t(
@@ -166,36 +164,32 @@ export function AuthScreen({ role }: { role: UserRole }) {
           );
           return;
         }
-      } else {
-        await controller.login(fields.email, fields.password);
-      }
-      if (!feedback.mounted()) return;
-      const user = store.get(currentUserProvider);
-      if (user && user.role !== role) {
-        const label = userRoleLabel(user.role, feedback.lang);
-        showPlainSnack(
-          feedback,
-          t(`Connecté en tant que ${label}.`, `Signed in as ${label}.`, `تم تسجيل الدخول كـ ${label}.`),
-        );
-      }
-    } catch (error) {
-      if (feedback.mounted()) showFailureSnack(feedback, error);
-    } finally {
-      inFlight.current = false;
-      if (feedback.mounted()) setBusy(false);
-    }
+        const user = store.get(currentUserProvider);
+        if (user && user.role !== role) {
+          const label = userRoleLabel(user.role, feedback.lang);
+          showPlainSnack(
+            feedback,
+            t(`Connecté en tant que ${label}.`, `Signed in as ${label}.`, `تم تسجيل الدخول كـ ${label}.`),
+          );
+        }
+      },
+    },
+  );
+  const google = useAction((auth: AuthController) => auth.signInWithGoogle(role));
+  const busy = authenticate.busy || google.busy;
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (busy || !controller) return;
+    const found = validateAuthForm(fields, registerMode, t);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void authenticate.run(controller, registerMode);
   };
 
-  const google = async () => {
+  const continueWithGoogle = () => {
     if (busy || !controller) return;
-    setBusy(true);
-    try {
-      await controller.signInWithGoogle(role);
-    } catch (error) {
-      if (feedback.mounted()) showFailureSnack(feedback, error);
-    } finally {
-      if (feedback.mounted()) setBusy(false);
-    }
+    void google.run(controller);
   };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
@@ -212,7 +206,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
         <Box
           component="form"
           noValidate
-          onSubmit={(e: FormEvent) => void submit(e)}
+          onSubmit={(e: FormEvent) => submit(e)}
           sx={{
             display: 'flex',
             flexDirection: 'column',
@@ -352,12 +346,12 @@ export function AuthScreen({ role }: { role: UserRole }) {
                   ? t('Créer un compte', 'Create account', 'إنشاء حساب')
                   : t('Se connecter', 'Sign in', 'تسجيل الدخول')
               }
-              onPressed={() => void submit()}
+              onPressed={() => submit()}
               busy={busy}
               expand
             />
           </Box>
-          <GoogleAuthButton role={role} onPressed={() => void google()} busy={busy} />
+          <GoogleAuthButton role={role} onPressed={continueWithGoogle} busy={busy} />
           <Typography sx={{ mt: '16px', fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center' }}>
             {t(
               'En continuant, vous acceptez nos conditions et notre confidentialité.',

@@ -11,7 +11,7 @@ import {
   createBackendClient,
   type WebSocketTransport,
 } from '../../data/repositories/supabase/supabase-client';
-import { notificationLocaleSetterProvider } from '../common/push-service';
+import { notificationLocaleSetterProvider } from '../shared/push-service';
 import {
   authControllerProvider,
   currentRoleProvider,

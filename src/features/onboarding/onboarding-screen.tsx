@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useWindowClass } from '../../app/window-size';
 import { useLang, useTr } from '../../l10n/lang-context';
+import { useWindowClass } from '../../ui/layout/window-size';
 import { markOnboardingSeen } from './first-run';
 import { OnboardingHeroArt } from './illustrations';
 

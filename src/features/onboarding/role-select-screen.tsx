@@ -5,10 +5,11 @@ import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { type RouteRole, Routes } from '../../app/routes';
-import { useWindowClass } from '../../app/window-size';
+import type { UserRole } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
-import { BrandMark } from '../../ui/brand-mark';
+import { Routes } from '../../routing/paths';
+import { BrandMark } from '../../ui/brand/brand-mark';
+import { useWindowClass } from '../../ui/layout/window-size';
 import { BannerWideArt } from './illustrations';
 
 interface RoleTileProps {
@@ -109,7 +110,7 @@ export function RoleSelectScreen({ go }: { go: (location: string) => void }) {
   const t = useTr();
   const win = useWindowClass();
   const s = useTheme().scheme;
-  const choose = (role: RouteRole) => go(Routes.loginFor(role));
+  const choose = (role: UserRole) => go(Routes.loginFor(role));
   const panel = (
     <Box
       sx={{

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useMemo } from 'react';
-import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../core/dates';
+import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../data/models/dates';
 import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
 import { useLang } from '../../l10n/lang-context';
 

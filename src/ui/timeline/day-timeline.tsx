@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, type MouseEvent, memo, useSyncExternalStore } from 'react';
-import { isSameLocalDay, minuteOfDay } from '../../core/dates';
 import { clamp, roundHalfAwayFromZero } from '../../core/math';
+import { isSameLocalDay, minuteOfDay } from '../../data/models/dates';
 import { Ltr } from '../../l10n/ltr';
 
 /** One block of a day: only the hour and minute of `start` place it. Colours are CSS colours. */

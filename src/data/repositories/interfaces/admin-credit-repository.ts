@@ -1,4 +1,4 @@
-import type { CreditPolicyConfig } from '../../../core/credit-policy';
+import type { CreditPolicyConfig } from '../../models/credit-policy-config';
 import type { LedgerReason } from '../../models/enums';
 import type { Page } from '../../models/paging';
 import type { LedgerEntry, Voucher } from '../../models/wallet-records';

@@ -2,7 +2,7 @@ import type { BookingAction } from '../../../core/booking-lifecycle';
 import type { ShopBlock } from '../../models/account-records';
 import type { BookableSlot, Booking, BusySlot } from '../../models/booking-records';
 import type { Page, PageCursor } from '../../models/paging';
-import type { LiveFeed } from '../../providers/live-feed';
+import type { LiveFeed } from '../supabase/live-feed';
 
 /** The optional values of `offerSlots`. */
 export interface OfferSlotsOptions {

@@ -1,6 +1,6 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
 import type { HomeRequest, TripLocation } from '../../models/request-records';
-import type { LiveFeed } from '../../providers/live-feed';
+import type { LiveFeed } from '../supabase/live-feed';
 
 /** A provider's offer figures over a period. */
 export interface OfferStats {

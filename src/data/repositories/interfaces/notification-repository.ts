@@ -1,11 +1,11 @@
-import type { NotificationCategory } from '../../../core/notification-catalogue';
+import type { NotificationCategory } from '../../models/notification-kinds';
 import type {
   AppNotification,
   CategoryPref,
   NotificationPreferences,
   NotificationSettings,
 } from '../../models/notification-records';
-import type { LiveFeed } from '../../providers/live-feed';
+import type { LiveFeed } from '../supabase/live-feed';
 
 /** In-app notifications, their read marks and the user's notification settings. */
 export interface NotificationRepository {

@@ -1,5 +1,5 @@
 import type { Offer } from '../../models/request-records';
-import type { LiveFeed } from '../../providers/live-feed';
+import type { LiveFeed } from '../supabase/live-feed';
 
 /** Offers on home-visit requests and their live feeds. */
 export interface OfferRepository {

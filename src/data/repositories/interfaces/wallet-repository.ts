@@ -1,8 +1,8 @@
-import type { CreditPolicyConfig } from '../../../core/credit-policy';
+import type { CreditPolicyConfig } from '../../models/credit-policy-config';
 import type { BoostKind, CreditState, LedgerReason, WalletKind } from '../../models/enums';
 import type { Page } from '../../models/paging';
 import type { Boost, LedgerEntry } from '../../models/wallet-records';
-import type { LiveFeed } from '../../providers/live-feed';
+import type { LiveFeed } from '../supabase/live-feed';
 
 /** One wallet of the user or of a provider the user runs. */
 export interface WalletStatus {

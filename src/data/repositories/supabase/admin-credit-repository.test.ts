@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CreditPolicyConfig } from '../../../core/credit-policy';
+import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import { isHeldInUtc, RowParseError } from '../../models/row-reader';
 import { BackendError, RepositoryException } from '../repository-exception';
 import { policyRow, reconciliationFromRow, SupabaseAdminCreditRepository } from './admin-credit-repository';

@@ -1,7 +1,7 @@
 // The admin console's credit tools: the credit policy, the latest reconciliation verdict, vouchers, hand
 // adjustments of a wallet and the ledger pages.
 
-import { CreditPolicyConfig } from '../../../core/credit-policy';
+import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import type { LedgerReason } from '../../models/enums';
 import { Page, PageCursor } from '../../models/paging';
 import { parseIsoInstant, type Row, RowParseError } from '../../models/row-reader';

@@ -1,7 +1,7 @@
 // The admin console's drill-downs into one barber or one shop over the period of the admin scope.
 
 import type { AdminScope } from '../../../core/admin-metrics';
-import { toUtcIso } from '../../../core/dates';
+import { toUtcIso } from '../../models/dates';
 import type { Row } from '../../models/row-reader';
 import type {
   AdminBarberDetail,

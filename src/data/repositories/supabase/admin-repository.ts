@@ -6,23 +6,20 @@
 
 import type { AdminScope } from '../../../core/admin-metrics';
 import { AppUser, BarberShop } from '../../models/account-records';
+import type { AdminActivityDay, AdminCounts, AdminStats, AdminTopShop } from '../../models/admin-records';
 import { Booking } from '../../models/booking-records';
 import type { BookingStatus, UserRole } from '../../models/enums';
 import { Page, PageCursor } from '../../models/paging';
 import { parseIsoInstant, type Row, RowParseError, textForm } from '../../models/row-reader';
 import { PaddleCustomer, PaddlePurchase } from '../../models/wallet-records';
 import type {
-  AdminActivityDay,
   AdminBookingsPageQuery,
-  AdminCounts,
   AdminRepository,
   AdminShopsPageQuery,
-  AdminStats,
-  AdminTopShop,
   AdminUsersPageQuery,
 } from '../interfaces/admin-repository';
 import type { WalletStatus } from '../interfaces/wallet-repository';
-import { RepositoryException, unwrap, unwrapList } from '../repository-exception';
+import { listAnswer, RepositoryException, unwrap, unwrapList } from '../repository-exception';
 import { type BackendClient, db } from './supabase-client';
 
 // ---- Value rules of the admin rows ----
@@ -97,8 +94,7 @@ export function optionalIntegerOf(row: Row, key: string): number | null {
 
 /** The rows of a procedure's answer, each copied; anything but a list of maps fails. */
 export function rowList(answer: unknown, procedure: string): Row[] {
-  if (!Array.isArray(answer)) throw new TypeError(`${procedure} did not answer a list of rows`);
-  return answer.map((row) => {
+  return listAnswer<unknown>(answer, procedure).map((row) => {
     if (row === null || typeof row !== 'object' || Array.isArray(row)) {
       throw new TypeError(`${procedure} answered a row that is not a map`);
     }

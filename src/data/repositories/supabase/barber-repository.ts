@@ -8,8 +8,8 @@ import {
 import type { PortfolioMediaKind } from '../../models/enums';
 import type { Row } from '../../models/row-reader';
 import type { BarberRepository } from '../interfaces/barber-repository';
-import { BackendError, unwrap, unwrapDatabase, unwrapList } from '../repository-exception';
-import { requireAffected, rowList, uploadPortfolioItem } from './shop-repository';
+import { BackendError, listAnswer, unwrap, unwrapDatabase, unwrapList } from '../repository-exception';
+import { requireAffected, uploadPortfolioItem } from './shop-repository';
 import { type BackendClient, db } from './supabase-client';
 
 export interface SupabaseBarberRepositoryOptions {
@@ -92,12 +92,12 @@ export class SupabaseBarberRepository implements BarberRepository {
 
   async publicProfile(barberId: string): Promise<PublicBarberProfile | null> {
     const answer = await this.client().rpc('barber_public_profile', { p_barber_id: barberId });
-    const rows = rowList(unwrap(answer), 'barber_public_profile');
+    const rows = listAnswer(unwrap(answer), 'barber_public_profile');
     return rows.length === 0 ? null : PublicBarberProfile.fromRow(rows[0] as Row);
   }
 
   async discoverableBarbers(): Promise<PublicBarberProfile[]> {
-    const rows = rowList(unwrap(await this.client().rpc('discoverable_barbers')), 'discoverable_barbers');
+    const rows = listAnswer(unwrap(await this.client().rpc('discoverable_barbers')), 'discoverable_barbers');
     return rows.map((r) => PublicBarberProfile.fromRow(r));
   }
 }

@@ -2,8 +2,8 @@
 // shop and books one, and the shop's owner sees it on that day's page.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
-import { addCalendarDays } from '../../../core/dates';
 import { Booking } from '../../models/booking-records';
+import { addCalendarDays } from '../../models/dates';
 import { SupabaseBookingRepository } from './booking-repository';
 
 let backend: TestBackend;

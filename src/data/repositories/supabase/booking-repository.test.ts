@@ -6,15 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
 import { BookingAction, blocksBookingAction, type JobActor } from '../../../core/booking-lifecycle';
-import { addCalendarDays, startOfLocalDay } from '../../../core/dates';
 import { ShopBlock } from '../../models/account-records';
 import { Booking } from '../../models/booking-records';
+import { addCalendarDays, startOfLocalDay } from '../../models/dates';
 import { BookingStatus } from '../../models/enums';
 import { PageCursor } from '../../models/paging';
 import { newId } from '../../models/row-reader';
-import type { Unsubscribe } from '../../providers/live-feed';
 import { RepositoryException } from '../repository-exception';
 import { SupabaseBookingRepository } from './booking-repository';
+import type { Unsubscribe } from './live-feed';
 
 interface Sent {
   method: string;

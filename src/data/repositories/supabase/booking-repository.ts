@@ -3,11 +3,11 @@ import { ShopBlock } from '../../models/account-records';
 import { BookableSlot, Booking, BusySlot } from '../../models/booking-records';
 import { Page, PageCursor } from '../../models/paging';
 import { type Row, writeDay, writeInstant } from '../../models/row-reader';
-import { resilientStream } from '../../providers/change-feed';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { BookingRepository, OfferSlotsOptions } from '../interfaces/booking-repository';
 import { type BackendAnswer, RepositoryException, unwrap, unwrapList } from '../repository-exception';
+import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 /** The cursor pair of the paging procedures: the cursor's time (UTC) and id, both null without a cursor. */
 export function cursorParams(cursor: PageCursor | null): {

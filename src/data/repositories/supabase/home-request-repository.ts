@@ -1,15 +1,15 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
 import { HomeRequest, TripLocation } from '../../models/request-records';
 import { type Row, RowReader, writeInstant } from '../../models/row-reader';
-import { resilientStream } from '../../providers/change-feed';
-import { type FeedCondition, type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type {
   HomeRequestRepository,
   OfferStats,
   RequestHourCount,
 } from '../interfaces/home-request-repository';
-import { type BackendAnswer, unwrap, unwrapList } from '../repository-exception';
+import { type BackendAnswer, listAnswer, unwrap, unwrapList } from '../repository-exception';
+import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { type FeedCondition, tableFeed } from './table-feed';
 
 /** The radius of the mobile supply count, in km. */
 export const MOBILE_SUPPLY_RADIUS_KM = 15.0;
@@ -30,8 +30,8 @@ const newestFirst = { column: 'created_at', ascending: false } as const;
 
 /** Reads the first row of a statistics answer; the answer must be a list. */
 export function readOfferStats(answer: unknown): OfferStats {
-  if (!Array.isArray(answer)) throw new TypeError('offer statistics: expected a list of rows');
-  const first: unknown = answer.length > 0 ? answer[0] : {};
+  const rows = listAnswer<unknown>(answer, 'offer statistics');
+  const first: unknown = rows.length > 0 ? rows[0] : {};
   const r = new RowReader(first as Row);
   return {
     sent: r.whole('offers_sent'),
@@ -42,8 +42,7 @@ export function readOfferStats(answer: unknown): OfferStats {
 
 /** Reads the rows of the nearby request counts; each row must carry its three numbers. */
 export function readRequestHourCounts(answer: unknown): RequestHourCount[] {
-  if (!Array.isArray(answer)) throw new TypeError('request counts: expected a list of rows');
-  return answer.map((row) => {
+  return listAnswer<unknown>(answer, 'request counts').map((row) => {
     const r = new RowReader(row as Row);
     return {
       dayOfWeek: r.requiredWhole('day_of_week'),

@@ -1,4 +1,4 @@
-import { type NotificationCategory, notificationKind } from '../../../core/notification-catalogue';
+import { type NotificationCategory, notificationKind } from '../../models/notification-kinds';
 import {
   AppNotification,
   type CategoryPref,
@@ -7,10 +7,11 @@ import {
   readCategoryPrefs,
 } from '../../models/notification-records';
 import type { Row } from '../../models/row-reader';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { NotificationRepository } from '../interfaces/notification-repository';
 import { type BackendAnswer, BackendError, unwrap, unwrapList } from '../repository-exception';
+import type { LiveFeed } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 /** How many of the newest notifications the live list holds. */
 export const NOTIFICATION_LIST_LIMIT = 100;

@@ -1,10 +1,10 @@
 import { Offer } from '../../models/request-records';
 import type { Row } from '../../models/row-reader';
-import { resilientStream } from '../../providers/change-feed';
-import { feedOf, type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { OfferRepository } from '../interfaces/offer-repository';
 import { type BackendAnswer, unwrap, unwrapList } from '../repository-exception';
+import { feedOf, type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 /** Distinct ids in ascending text order. */
 export function distinctSortedIds(ids: readonly string[]): string[] {

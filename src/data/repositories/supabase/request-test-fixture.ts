@@ -3,9 +3,9 @@
 import { expect, vi } from 'vitest';
 import { BarberProfile } from '../../models/account-records';
 import { HomeRequest, Offer } from '../../models/request-records';
-import type { LiveFeed } from '../../providers/live-feed';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { SupabaseHomeRequestRepository } from './home-request-repository';
+import type { LiveFeed } from './live-feed';
 import { SupabaseOfferRepository } from './offer-repository';
 
 export interface RequestPerson extends Person {

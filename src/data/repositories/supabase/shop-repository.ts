@@ -13,6 +13,7 @@ import { newId, type Row, textForm, writeInstant } from '../../models/row-reader
 import type { BarberShopRepository, PriceRange } from '../interfaces/barber-shop-repository';
 import {
   BackendError,
+  listAnswer,
   RepositoryException,
   unwrap,
   unwrapDatabase,
@@ -62,15 +63,6 @@ export function requireAffected(rows: unknown, what: string): void {
 
 function adminOnly(): RepositoryException {
   return new RepositoryException("Only an admin may change a shop's status.", null, '42501');
-}
-
-/** A procedure's answer that must be a list of row objects. */
-export function rowList(value: unknown, procedure: string): Row[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) {
-    throw new BackendError(`${procedure} did not answer a list`, { code: 'unexpected_answer' });
-  }
-  return value as Row[];
 }
 
 // An extension is a short run of letters and digits: it becomes part of a storage path.
@@ -230,7 +222,7 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
     const text = query.trim();
     if (text === '') return [];
     const answer = await this.client().rpc('shop_search', { p_search: text, p_limit: limit });
-    return rowList(unwrap(answer), 'shop_search').map((r) => BarberShop.fromRow(r));
+    return listAnswer(unwrap(answer), 'shop_search').map((r) => BarberShop.fromRow(r));
   }
 
   async saveShop(shop: BarberShop): Promise<void> {
@@ -262,13 +254,13 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
 
   async shopAvailability(): Promise<Map<string, ShopAvailability>> {
     return readShopAvailability(
-      rowList(unwrap(await this.client().rpc('shop_availability')), 'shop_availability'),
+      listAnswer(unwrap(await this.client().rpc('shop_availability')), 'shop_availability'),
     );
   }
 
   async servicePriceRanges(): Promise<Map<string, PriceRange>> {
     return readPriceRanges(
-      rowList(unwrap(await this.client().rpc('shop_price_ranges')), 'shop_price_ranges'),
+      listAnswer(unwrap(await this.client().rpc('shop_price_ranges')), 'shop_price_ranges'),
     );
   }
 
@@ -331,7 +323,7 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
 
   async publicChairsForShop(shopId: string): Promise<ShopChair[]> {
     const answer = await this.client().rpc('shop_chairs_public', { p_shop_id: shopId });
-    return rowList(unwrap(answer), 'shop_chairs_public').map((r) => ShopChair.fromPublicRow(r, shopId));
+    return listAnswer(unwrap(answer), 'shop_chairs_public').map((r) => ShopChair.fromPublicRow(r, shopId));
   }
 
   async addChair(shopId: string, label: string): Promise<ShopChair> {
@@ -417,7 +409,7 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
     const answer = await this.client().rpc('shop_week_grid', {
       p_shop_ids: ids === undefined ? null : [...ids],
     });
-    return readWeekGrid(rowList(unwrap(answer), 'shop_week_grid'));
+    return readWeekGrid(listAnswer(unwrap(answer), 'shop_week_grid'));
   }
 
   async hourIntervals(shopId: string): Promise<OpeningInterval[]> {

@@ -2,9 +2,9 @@ import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { BarberShop } from '../../models/account-records';
-import type { LiveFeed } from '../../providers/live-feed';
 import { RepositoryException } from '../repository-exception';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
+import type { LiveFeed } from './live-feed';
 import { SupabaseWalletRepository } from './wallet-repository';
 
 let t: CatalogBackend;

@@ -1,13 +1,13 @@
-import { CreditPolicyConfig } from '../../../core/credit-policy';
+import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import { BoostKind, type CreditState, type LedgerReason, type WalletKind } from '../../models/enums';
 import { Page, PageCursor } from '../../models/paging';
 import { parseDate, type Row, textForm } from '../../models/row-reader';
 import { Boost, LedgerEntry } from '../../models/wallet-records';
-import { resilientStream } from '../../providers/change-feed';
-import { type LiveFeed, tableFeed } from '../../providers/live-feed';
 import type { BoostPurchase, BurnDay, WalletRepository, WalletStatus } from '../interfaces/wallet-repository';
-import { type BackendAnswer, unwrap, unwrapDatabase } from '../repository-exception';
+import { type BackendAnswer, listAnswer, unwrap, unwrapDatabase } from '../repository-exception';
+import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
+import { tableFeed } from './table-feed';
 
 export interface SupabaseWalletRepositoryOptions {
   client?: () => BackendClient;
@@ -27,12 +27,6 @@ function wholeOf(value: unknown, what: string): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isFinite(n)) throw new TypeError(`${what} is not a number`);
   return Math.trunc(n) + 0;
-}
-
-function rowsOf(value: unknown, procedure: string): Row[] {
-  if (value === null || value === undefined) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${procedure} did not answer a list`);
-  return value as Row[];
 }
 
 /** One wallet row of `my_wallet_status`. */
@@ -66,7 +60,7 @@ export class SupabaseWalletRepository implements WalletRepository {
 
   async myWallets(): Promise<WalletStatus[]> {
     const answer = unwrap(await this.client().rpc('my_wallet_status'));
-    return rowsOf(answer, 'my_wallet_status').map(walletStatusFromRow);
+    return listAnswer(answer, 'my_wallet_status').map(walletStatusFromRow);
   }
 
   watchBalance(walletId: string): LiveFeed<number> {
@@ -82,7 +76,7 @@ export class SupabaseWalletRepository implements WalletRepository {
 
   async burnHistory(): Promise<BurnDay[]> {
     const answer = unwrap(await this.client().rpc('my_burn_history', { p_days: 14 }));
-    return rowsOf(answer, 'my_burn_history').map((row) => ({
+    return listAnswer(answer, 'my_burn_history').map((row) => ({
       burned: wholeOf(row.burned, 'burned'),
       day: parseDate(row.day),
     }));
@@ -100,7 +94,7 @@ export class SupabaseWalletRepository implements WalletRepository {
         p_reason: reason,
       }),
     );
-    const entries = rowsOf(answer, 'my_ledger').map((row) => LedgerEntry.fromJson(row));
+    const entries = listAnswer(answer, 'my_ledger').map((row) => LedgerEntry.fromJson(row));
     const last = entries[entries.length - 1];
     return new Page(entries, last ? PageCursor.afterSeq(last.id) : null);
   }
@@ -120,17 +114,17 @@ export class SupabaseWalletRepository implements WalletRepository {
 
   async myBoosts(): Promise<Boost[]> {
     const answer = unwrap(await this.client().rpc('my_active_boosts'));
-    return rowsOf(answer, 'my_active_boosts').map((row) => Boost.fromJson(row));
+    return listAnswer(answer, 'my_active_boosts').map((row) => Boost.fromJson(row));
   }
 
   async prioritizedOfferIds(requestId: string): Promise<Set<string>> {
     const answer = unwrap(await this.client().rpc('prioritized_offer_ids', { p_request_id: requestId }));
-    return new Set(rowsOf(answer, 'prioritized_offer_ids').map((id) => textForm(id)));
+    return new Set(listAnswer(answer, 'prioritized_offer_ids').map((id) => textForm(id)));
   }
 
   async boostedShopIds(): Promise<Set<string>> {
     const answer = unwrap(await this.client().rpc('explore_boosted_shop_ids'));
-    return new Set(rowsOf(answer, 'explore_boosted_shop_ids').map((id) => textForm(id)));
+    return new Set(listAnswer(answer, 'explore_boosted_shop_ids').map((id) => textForm(id)));
   }
 
   async tipShop(clientToken: string, points: number, shopId: string): Promise<void> {

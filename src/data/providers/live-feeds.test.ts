@@ -1,0 +1,203 @@
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startTestBackend, type TestBackend } from '../../../backend/local/test-backend';
+import type { Row } from '../models/row-reader';
+import {
+  feedOf,
+  type LiveFeed,
+  liveFeed,
+  mapFeed,
+  resilientStream,
+} from '../repositories/supabase/live-feed';
+import {
+  createBackendClient,
+  setBackendClient,
+  type WebSocketTransport,
+} from '../repositories/supabase/supabase-client';
+import { realtimeFilterOf, tableFeed } from '../repositories/supabase/table-feed';
+import { databaseChangesProvider, watchDatabaseChanges } from './change-feed';
+import { asyncValueOf, futureProvider } from './core';
+
+describe('feed helpers', () => {
+  it('deliver nothing after the end or after unsubscribing', () => {
+    const got: unknown[] = [];
+    let push!: (v: number) => void;
+    const feed = liveFeed<number>((o) => {
+      push = o.next;
+      return undefined;
+    });
+    const stop = mapFeed(feed, (n) => n * 2).subscribe({ next: (v) => got.push(v) });
+    push(1);
+    stop();
+    push(2);
+    feedOf('a', 'b').subscribe({ next: (v) => got.push(v), complete: () => got.push('end') });
+    expect(got).toEqual([2, 'a', 'b', 'end']);
+  });
+
+  it('writes realtime filters, quoting values with separators', () => {
+    expect(realtimeFilterOf({ column: 'shop_id', op: 'eq', value: 'abc' })).toBe('shop_id=eq.abc');
+    expect(realtimeFilterOf({ column: 'request_id', op: 'in', values: ['a', 'b,c'] })).toBe(
+      'request_id=in.(a,"b,c")',
+    );
+  });
+});
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  setBackendClient(null);
+  await backend?.close();
+});
+
+async function insertShop(ownerId: string, name: string, status = 'pending', at?: string) {
+  await backend.db.query(
+    `insert into public.shops (owner_id, name, status, created_at) values ($1::uuid, $2, $3, coalesce($4::timestamptz, now()))`,
+    [ownerId, name, status, at ?? null],
+  );
+}
+
+function collect<T>(feed: LiveFeed<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = feed.subscribe({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+  return { values, errors, stop, last: () => values[values.length - 1] };
+}
+
+describe('tableFeed against the local backend', () => {
+  it('delivers the whole filtered, ordered, limited list at start and again after each change', async () => {
+    const owner = await backend.signedIn();
+    const names = (rows: Row[]) => rows.map((r) => r.name);
+    const feed = collect(
+      tableFeed({
+        client: () => owner.client,
+        table: 'shops',
+        where: [{ column: 'owner_id', op: 'eq', value: owner.id }],
+        order: { column: 'created_at', ascending: false },
+        limit: 2,
+        read: names,
+      }),
+    );
+    await vi.waitFor(() => expect(feed.values).toEqual([[]]), { timeout: 10_000 });
+    await insertShop(owner.id, 's1', 'pending', '2024-01-01T10:00:00Z');
+    await vi.waitFor(() => expect(feed.last()).toEqual(['s1']), { timeout: 10_000 });
+    await insertShop(owner.id, 's2', 'pending', '2024-01-02T10:00:00Z');
+    await vi.waitFor(() => expect(feed.last()).toEqual(['s2', 's1']), { timeout: 10_000 });
+    // Over the limit: the oldest drops out, which patching the list from the event alone would get wrong.
+    await insertShop(owner.id, 's3', 'pending', '2024-01-03T10:00:00Z');
+    await vi.waitFor(() => expect(feed.last()).toEqual(['s3', 's2']), { timeout: 10_000 });
+    // A change that moves a row out of the window is read again too. (A delete would not come through this
+    // feed: deletes are matched on the primary key alone, never on a column such as owner_id.)
+    await backend.db.query(
+      `update public.shops set created_at = '2023-12-31T10:00:00Z' where name = 's3' and owner_id = $1::uuid`,
+      [owner.id],
+    );
+    await vi.waitFor(() => expect(feed.last()).toEqual(['s2', 's1']), { timeout: 10_000 });
+    expect(feed.errors).toEqual([]);
+    feed.stop();
+  });
+
+  it('applies every condition on each read, also the ones the channel does not filter on', async () => {
+    const owner = await backend.signedIn();
+    const feed = collect(
+      tableFeed({
+        client: () => owner.client,
+        table: 'shops',
+        where: [
+          { column: 'owner_id', op: 'eq', value: owner.id },
+          { column: 'status', op: 'in', values: ['approved'] },
+        ],
+        order: { column: 'name', ascending: true },
+        read: (rows) => rows.map((r) => r.name),
+      }),
+    );
+    await vi.waitFor(() => expect(feed.values).toHaveLength(1), { timeout: 10_000 });
+    await insertShop(owner.id, 'b-pending');
+    await insertShop(owner.id, 'a-approved', 'approved');
+    await vi.waitFor(() => expect(feed.last()).toEqual(['a-approved']), { timeout: 10_000 });
+    await backend.db.query(`update public.shops set status = 'approved' where name = 'b-pending'`);
+    await vi.waitFor(() => expect(feed.last()).toEqual(['a-approved', 'b-pending']), { timeout: 10_000 });
+    feed.stop();
+  });
+
+  it('fails (for the resilient wrapper to retry) when the read is refused', async () => {
+    const owner = await backend.signedIn();
+    const feed = collect(
+      tableFeed({ client: () => owner.client, table: 'no_such_table', read: (rows) => rows.length }),
+    );
+    await vi.waitFor(() => expect(feed.errors).toHaveLength(1), { timeout: 10_000 });
+    expect(feed.values).toEqual([]);
+    feed.stop();
+  });
+});
+
+describe('the change counter against the local backend', () => {
+  it('refetches a watching list after a change on any of the watched tables', async () => {
+    const user = await backend.signedIn();
+    setBackendClient(user.client);
+    let fetches = 0;
+    const list = futureProvider(async (get) => {
+      watchDatabaseChanges(get);
+      return ++fetches;
+    });
+    const store = createStore();
+    const view = asyncValueOf(list);
+    const stop = store.sub(view, () => {});
+    await vi.waitFor(() => expect(store.get(view)).toMatchObject({ status: 'data', value: 1 }));
+    // Give the channel time to join before the change.
+    await new Promise((r) => setTimeout(r, 500));
+    await insertShop(user.id, 'counted');
+    await vi.waitFor(() => expect(store.get(databaseChangesProvider).value).toBeGreaterThanOrEqual(1), {
+      timeout: 10_000,
+    });
+    await vi.waitFor(() => expect(store.get(view).value).toBeGreaterThanOrEqual(2));
+    stop();
+  });
+});
+
+describe('a resilient live feed across a backend restart', () => {
+  it('keeps its last list during the outage, never reports the failure, and delivers again afterwards', async () => {
+    const jwtSecret = 'restart-test-secret-restart-test-secret';
+    let backend: TestBackend = await startTestBackend({ jwtSecret });
+    const port = Number(new URL(backend.url).port);
+    const client = createBackendClient({
+      url: backend.url,
+      anonKey: backend.anonKey,
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      realtime: { transport: WebSocket as unknown as WebSocketTransport },
+    });
+    const approvedNames = () =>
+      tableFeed({
+        client: () => client,
+        table: 'shops',
+        where: [{ column: 'status', op: 'eq', value: 'approved' }],
+        order: { column: 'name', ascending: true },
+        read: (rows) => rows.map((r) => String(r.name)),
+      });
+    const values: string[][] = [];
+    const errors: unknown[] = [];
+    const stop = resilientStream(approvedNames).subscribe({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+    });
+    try {
+      await vi.waitFor(() => expect(values).toEqual([[]]), { timeout: 10_000 });
+      await backend.db.query(`insert into public.shops (name, status) values ('before', 'approved')`);
+      await vi.waitFor(() => expect(values.at(-1)).toEqual(['before']), { timeout: 10_000 });
+
+      await backend.close();
+      backend = await startTestBackend({ jwtSecret, port });
+      await backend.db.query(`insert into public.shops (name, status) values ('after', 'approved')`);
+      await vi.waitFor(() => expect(values.at(-1)).toEqual(['after']), { timeout: 40_000, interval: 200 });
+      expect(errors).toEqual([]);
+    } finally {
+      stop();
+      await client.removeAllChannels();
+      await backend.close();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,112 @@
+// The live feed of a table over the backend client's realtime channel: the matching rows, read again after
+// every change.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from '../../models/row-reader';
+import { type BackendAnswer, unwrapList } from '../repository-exception';
+import { type LiveFeed, liveFeed } from './live-feed';
+import { db } from './supabase-client';
+
+/** One condition of a live table feed: a column equal to a value, or in a list of values. */
+export type FeedCondition =
+  | { column: string; op: 'eq'; value: string | number | boolean }
+  | { column: string; op: 'in'; values: readonly (string | number)[] };
+
+export interface TableFeedOptions<V> {
+  table: string;
+  /** All conditions apply to every read; the first one also narrows the change events the channel delivers. */
+  where?: readonly FeedCondition[];
+  order?: { column: string; ascending: boolean };
+  limit?: number;
+  /** Turns the current rows (filtered, ordered, limited) into what the feed delivers. */
+  read: (rows: Row[]) => V;
+  /** The backend client; the app-wide one by default. */
+  client?: () => SupabaseClient;
+}
+
+let feedCounter = 0;
+
+function realtimeValue(v: string | number | boolean): string {
+  const text = String(v);
+  // Values with separators or quotes travel double-quoted, backslash and quote escaped.
+  return /[,()"\\\s]/.test(text) ? `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"` : text;
+}
+
+/** The realtime filter text of one condition (`column=eq.value`, `column=in.(a,b)`). */
+export function realtimeFilterOf(condition: FeedCondition): string {
+  if (condition.op === 'eq') return `${condition.column}=eq.${realtimeValue(condition.value)}`;
+  return `${condition.column}=in.(${condition.values.map(realtimeValue).join(',')})`;
+}
+
+/**
+ * A live feed of a table: reads the rows that match (filter, order, limit) once the change subscription is in
+ * place, and reads them all again after every change event, so each delivery is the whole current list. Reads are
+ * never patched from the event, since a limit or a second condition would make the patch wrong. A channel failure
+ * or a failed read fails the feed (wrap it in `resilientStream`).
+ */
+export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
+  return liveFeed((o) => {
+    const client = (options.client ?? db)();
+    const where = options.where ?? [];
+    let closed = false;
+    let reading = false;
+    let again = false;
+
+    const select = async (): Promise<Row[]> => {
+      let q = client.from(options.table).select('*');
+      for (const c of where) q = c.op === 'eq' ? q.eq(c.column, c.value) : q.in(c.column, [...c.values]);
+      const ordered = options.order
+        ? q.order(options.order.column, { ascending: options.order.ascending, nullsFirst: false })
+        : q;
+      const limited = options.limit !== undefined ? ordered.limit(options.limit) : ordered;
+      const answer = await limited;
+      return unwrapList(answer as BackendAnswer<Row[]>);
+    };
+
+    // One read at a time; changes during a read ask for one more read after it.
+    const refresh = async () => {
+      if (closed) return;
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          again = false;
+          const rows = await select();
+          if (closed) return;
+          if (!again) o.next(options.read(rows));
+        } while (again && !closed);
+      } catch (error) {
+        if (!closed) o.error(error);
+      } finally {
+        reading = false;
+      }
+    };
+
+    const first = where[0];
+    const binding = {
+      event: '*' as const,
+      schema: 'public',
+      table: options.table,
+      ...(first ? { filter: realtimeFilterOf(first) } : {}),
+    };
+    const channel = client
+      .channel(`live:${options.table}:${++feedCounter}:${Math.random().toString(36).slice(2, 8)}`)
+      .on('postgres_changes', binding, () => {
+        void refresh();
+      });
+    channel.subscribe((status, error) => {
+      if (closed) return;
+      if (status === 'SUBSCRIBED') void refresh();
+      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+        o.error(error ?? new Error(`live feed of ${options.table}: ${status}`));
+      }
+    });
+    return () => {
+      closed = true;
+      void client.removeChannel(channel);
+    };
+  });
+}

@@ -1,0 +1,63 @@
+// The admin console's pages. Each screen loads with its first visit.
+import type { AreaRoute } from '../../routing/area-route';
+import { lazyScreen } from '../../routing/lazy-screen';
+import { RoutePaths } from '../../routing/paths';
+import {
+  useAdminBookingsFilter,
+  useAdminUsersFilter,
+  useBarberRouteParams,
+  useShopRouteParams,
+} from '../../routing/route-params';
+
+const screens = () => import('./pending-screens');
+const AdminNewsScreen = lazyScreen(screens, 'AdminNewsScreen');
+const AdminShopScreen = lazyScreen(screens, 'AdminShopScreen');
+const AdminBarberScreen = lazyScreen(screens, 'AdminBarberScreen');
+const AdminBookingsScreen = lazyScreen(screens, 'AdminBookingsScreen');
+const AdminCreditsScreen = lazyScreen(screens, 'AdminCreditsScreen');
+const UsersScreen = lazyScreen(screens, 'UsersScreen');
+const AdminPaymentsScreen = lazyScreen(screens, 'AdminPaymentsScreen');
+const AdminDiscountsScreen = lazyScreen(screens, 'AdminDiscountsScreen');
+const AdminReconciliationScreen = lazyScreen(screens, 'AdminReconciliationScreen');
+// Loads the user itself when the link carries no brief.
+const AdminUserBookingsRoute = lazyScreen(() => import('./user-bookings-route'), 'AdminUserBookingsRoute');
+
+/** The home the home gate shows a signed-in admin. */
+export const AdminHome = lazyScreen(screens, 'AdminHome');
+
+function AdminShopRoute() {
+  return <AdminShopScreen shopId={useShopRouteParams().shopId} />;
+}
+
+function AdminBarberRoute() {
+  return <AdminBarberScreen barberId={useBarberRouteParams().barberId} />;
+}
+
+function AdminBookingsRoute() {
+  return <AdminBookingsScreen initialStatus={useAdminBookingsFilter()} />;
+}
+
+function UsersRoute() {
+  return <UsersScreen initialRole={useAdminUsersFilter()} />;
+}
+
+export const adminRoutes: readonly AreaRoute[] = [
+  { path: RoutePaths.adminNews, screen: 'AdminNewsScreen', element: <AdminNewsScreen /> },
+  { path: RoutePaths.adminShop, screen: 'AdminShopScreen', element: <AdminShopRoute /> },
+  { path: RoutePaths.adminBarber, screen: 'AdminBarberScreen', element: <AdminBarberRoute /> },
+  { path: RoutePaths.adminBookings, screen: 'AdminBookingsScreen', element: <AdminBookingsRoute /> },
+  { path: RoutePaths.adminCredits, screen: 'AdminCreditsScreen', element: <AdminCreditsScreen /> },
+  { path: RoutePaths.adminUsers, screen: 'UsersScreen', element: <UsersRoute /> },
+  {
+    path: RoutePaths.adminUserBookings,
+    screen: 'AdminUserBookingsScreen',
+    element: <AdminUserBookingsRoute />,
+  },
+  { path: RoutePaths.adminPayments, screen: 'AdminPaymentsScreen', element: <AdminPaymentsScreen /> },
+  { path: RoutePaths.adminDiscounts, screen: 'AdminDiscountsScreen', element: <AdminDiscountsScreen /> },
+  {
+    path: RoutePaths.adminReconciliation,
+    screen: 'AdminReconciliationScreen',
+    element: <AdminReconciliationScreen />,
+  },
+];

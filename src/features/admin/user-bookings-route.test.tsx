@@ -1,0 +1,54 @@
+import { ThemeProvider } from '@mui/material';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { AppUser } from '../../data/models/account-records';
+import { authRepositoryProvider } from '../../data/providers/auth-repository-provider';
+import type { AuthRepository } from '../../data/repositories/interfaces/auth-repository';
+import { LangScope } from '../../l10n/lang-context';
+import { RoutePaths } from '../../routing/paths';
+import { AppTheme } from '../../ui/theme/theme';
+import { AdminUserBookingsRoute } from './user-bookings-route';
+
+type UsersByIds = (ids: readonly string[]) => Promise<Map<string, AppUser>>;
+
+function showUserBookings(usersByIds: UsersByIds) {
+  const store = createStore();
+  store.set(authRepositoryProvider, { usersByIds } as unknown as AuthRepository);
+  render(
+    <Provider store={store}>
+      <LangScope lang="en">
+        <ThemeProvider theme={AppTheme.light()}>
+          <MemoryRouter initialEntries={['/admin/users/u7/bookings']}>
+            <Routes>
+              <Route path={RoutePaths.adminUserBookings} element={<AdminUserBookingsRoute />} />
+            </Routes>
+          </MemoryRouter>
+        </ThemeProvider>
+      </LangScope>
+    </Provider>,
+  );
+}
+
+describe('user loader page', () => {
+  it('reads as not found, without Retry, when the user has no profile', async () => {
+    showUserBookings(async () => new Map());
+    expect(await screen.findByText('Not found')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('offers Retry for a network failure and builds the page once the user loads', async () => {
+    const u = userEvent.setup();
+    const sara = AppUser.fromRow({ id: 'u7', name: 'Sara', email: 'sara@x.ma', phone: '', role: 'customer' });
+    const usersByIds = vi
+      .fn<UsersByIds>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(new Map([['u7', sara]]));
+    showUserBookings(usersByIds);
+    await u.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('AdminUserBookingsScreen');
+    expect(usersByIds).toHaveBeenCalledWith(['u7']);
+  });
+});

@@ -1,0 +1,54 @@
+// The customer's pages: shops, barbers, booking and the home visit. Each screen loads with its first visit.
+import type { AreaRoute } from '../../routing/area-route';
+import { lazyScreen } from '../../routing/lazy-screen';
+import { useRouteExtra } from '../../routing/navigation';
+import { RoutePaths } from '../../routing/paths';
+import { BookingPrefill, RequestPrefill } from '../../routing/route-extras';
+import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
+
+const screens = () => import('./pending-screens');
+const ShopDetailsScreen = lazyScreen(screens, 'ShopDetailsScreen');
+const BarberProfileScreen = lazyScreen(screens, 'BarberProfileScreen');
+const ShopReviewsScreen = lazyScreen(screens, 'ShopReviewsScreen');
+const BookingScreen = lazyScreen(screens, 'BookingScreen');
+const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
+const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
+
+/** The pages the home gate shows a signed-in customer. */
+export const BookingPreferencesScreen = lazyScreen(screens, 'BookingPreferencesScreen');
+export const CustomerHome = lazyScreen(screens, 'CustomerHome');
+
+function ShopDetailsRoute() {
+  return <ShopDetailsScreen shopId={useShopRouteParams().shopId} />;
+}
+
+function BarberProfileRoute() {
+  return <BarberProfileScreen barberId={useBarberRouteParams().barberId} />;
+}
+
+function ShopReviewsRoute() {
+  return <ShopReviewsScreen shopId={useShopRouteParams().shopId} />;
+}
+
+function BookingRoute() {
+  const { shopId } = useShopRouteParams();
+  return <BookingScreen shopId={shopId} prefill={useRouteExtra(BookingPrefill)} />;
+}
+
+function ComeToMeRoute() {
+  return <ComeToMeScreen prefill={useRouteExtra(RequestPrefill)} />;
+}
+
+export const customerRoutes: readonly AreaRoute[] = [
+  { path: RoutePaths.shopDetails, screen: 'ShopDetailsScreen', element: <ShopDetailsRoute /> },
+  { path: RoutePaths.barberDetails, screen: 'BarberProfileScreen', element: <BarberProfileRoute /> },
+  { path: RoutePaths.shopReviews, screen: 'ShopReviewsScreen', element: <ShopReviewsRoute /> },
+  { path: RoutePaths.booking, screen: 'BookingScreen', element: <BookingRoute /> },
+  { path: RoutePaths.exploreMap, screen: 'AtShopScreen', element: <AtShopScreen /> },
+  { path: RoutePaths.comeToMe, screen: 'ComeToMeScreen', element: <ComeToMeRoute /> },
+  {
+    path: RoutePaths.bookingPreferences,
+    screen: 'BookingPreferencesScreen',
+    element: <BookingPreferencesScreen firstRun={false} />,
+  },
+];

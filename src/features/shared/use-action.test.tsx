@@ -1,0 +1,130 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { futureProvider } from '../../data/providers/core';
+import { LangScope } from '../../l10n/lang-context';
+import { deferred } from '../../test-support/deferred';
+import { SnackHost } from '../../ui/feedback/snacks';
+import { AppTheme } from '../../ui/theme/theme';
+import { type ActionOptions, useAction } from './use-action';
+
+function SaveButton({
+  perform,
+  options,
+}: {
+  perform: () => Promise<string>;
+  options?: ActionOptions<string>;
+}) {
+  const save = useAction(perform, options);
+  return (
+    <button type="button" aria-busy={save.busy} onClick={() => void save.run()}>
+      Save
+    </button>
+  );
+}
+
+function mount(node: React.ReactNode, store = createStore()) {
+  const view = render(
+    <Provider store={store}>
+      <LangScope lang="en">
+        <ThemeProvider theme={AppTheme.light()}>
+          <SnackHost>{node}</SnackHost>
+        </ThemeProvider>
+      </LangScope>
+    </Provider>,
+  );
+  return { ...view, store };
+}
+
+describe('useAction', () => {
+  it('is busy while it runs, and a second tap meanwhile does nothing', async () => {
+    const u = userEvent.setup();
+    const pending = deferred<string>();
+    const perform = vi.fn(() => pending.promise);
+    const onSuccess = vi.fn();
+    mount(<SaveButton perform={perform} options={{ onSuccess }} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    await u.click(button);
+    await u.click(button);
+    expect(perform).toHaveBeenCalledTimes(1);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await act(async () => pending.resolve('saved'));
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith('saved');
+    await u.click(button);
+    expect(perform).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the shared failure snack, unless the screen handles the failure itself', async () => {
+    const u = userEvent.setup();
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const first = mount(
+      <SaveButton perform={offline} options={{ failureMessage: 'Your changes are kept.' }} />,
+    );
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    expect(screen.getByText('Your changes are kept.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-busy', 'false');
+    first.unmount();
+
+    const onError = vi.fn(() => true);
+    mount(<SaveButton perform={offline} options={{ onError }} />);
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onError).toHaveBeenCalledWith(expect.any(TypeError));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('drops the outcome once the screen is gone, but still invalidates what it changed', async () => {
+    const u = userEvent.setup();
+    let reads = 0;
+    const shop = futureProvider(async () => ++reads);
+    const pending = deferred<string>();
+    const failing = deferred<string>();
+    const onSuccess = vi.fn();
+    const onError = vi.fn(() => false);
+    const { store, rerender } = mount(
+      <>
+        <SaveButton perform={() => pending.promise} options={{ onSuccess, invalidates: [shop] }} />
+        <SaveButton perform={() => failing.promise} options={{ onError }} />
+      </>,
+    );
+    const unwatch = store.sub(shop, () => {});
+    expect(await store.get(shop)).toBe(1);
+    for (const button of screen.getAllByRole('button', { name: 'Save' })) await u.click(button);
+    rerender(
+      <Provider store={store}>
+        <SnackHost>{null}</SnackHost>
+      </Provider>,
+    );
+    await act(async () => {
+      pending.resolve('late');
+      failing.reject(new TypeError('Failed to fetch'));
+    });
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await store.get(shop)).toBe(2);
+    unwatch();
+  });
+
+  it('invalidates the named providers only after a success', async () => {
+    const u = userEvent.setup();
+    let reads = 0;
+    const list = futureProvider(async () => ++reads);
+    const results: Array<() => Promise<string>> = [
+      () => Promise.reject(new Error('refused')),
+      () => Promise.resolve('ok'),
+    ];
+    const store = createStore();
+    const unwatch = store.sub(list, () => {});
+    await store.get(list);
+    mount(<SaveButton perform={() => results.shift()!()} options={{ invalidates: [list] }} />, store);
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await store.get(list)).toBe(1);
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await store.get(list)).toBe(2);
+    unwatch();
+  });
+});

@@ -1,0 +1,51 @@
+import { ThemeProvider } from '@mui/material';
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import type { BarberShop } from '../../data/models/account-records';
+import { barberShopRepositoryProvider } from '../../data/providers/repository-providers';
+import type { BarberShopRepository } from '../../data/repositories/interfaces/barber-shop-repository';
+import { LangScope } from '../../l10n/lang-context';
+import { RoutePaths } from '../../routing/paths';
+import { AppTheme } from '../../ui/theme/theme';
+import { EditShopRoute } from './edit-shop-route';
+
+function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
+  const store = createStore();
+  store.set(barberShopRepositoryProvider, { byId } as unknown as BarberShopRepository);
+  render(
+    <Provider store={store}>
+      <LangScope lang="en">
+        <ThemeProvider theme={AppTheme.light()}>
+          <MemoryRouter initialEntries={['/owner/shop/s9/edit']}>
+            <Routes>
+              <Route path={RoutePaths.editShop} element={<EditShopRoute />} />
+            </Routes>
+          </MemoryRouter>
+        </ThemeProvider>
+      </LangScope>
+    </Provider>,
+  );
+}
+
+describe('shop loader page', () => {
+  it('reads as not found, without Retry, when there is no such shop', async () => {
+    showEditShop(async () => null);
+    expect(await screen.findByText('Not found')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('offers Retry for a network failure and builds the page once the shop loads', async () => {
+    const u = userEvent.setup();
+    const byId = vi
+      .fn<(id: string) => Promise<BarberShop | null>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ id: 's9' } as BarberShop);
+    showEditShop(byId);
+    await u.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('EditShopScreen');
+    expect(byId).toHaveBeenCalledWith('s9');
+  });
+});

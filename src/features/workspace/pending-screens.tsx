@@ -1,0 +1,23 @@
+// The owner's and the barber's screens that are not built yet; each takes the inputs its route hands it.
+import type { BarberShop } from '../../data/models/account-records';
+import { PendingScreen } from '../shared/pending-screen';
+
+export function JoinShopScreen() {
+  return <PendingScreen name="JoinShopScreen" />;
+}
+
+export function EditShopScreen(_: { shop: BarberShop }) {
+  return <PendingScreen name="EditShopScreen" />;
+}
+
+export function ManageHoursScreen(_: { shopId: string }) {
+  return <PendingScreen name="ManageHoursScreen" />;
+}
+
+export function ShopHome() {
+  return <PendingScreen name="ShopHome" home />;
+}
+
+export function BarberHome() {
+  return <PendingScreen name="BarberHome" home />;
+}

@@ -1,0 +1,29 @@
+// The owner's and the barber's pages: joining a shop, and a shop's details and hours. Each screen loads with
+// its first visit.
+import type { AreaRoute } from '../../routing/area-route';
+import { lazyScreen } from '../../routing/lazy-screen';
+import { useTextExtra } from '../../routing/navigation';
+import { RoutePaths } from '../../routing/paths';
+import { useShopRouteParams } from '../../routing/route-params';
+
+const screens = () => import('./pending-screens');
+const JoinShopScreen = lazyScreen(screens, 'JoinShopScreen');
+const ManageHoursScreen = lazyScreen(screens, 'ManageHoursScreen');
+// Loads the shop itself when the link carries none.
+const EditShopRoute = lazyScreen(() => import('./edit-shop-route'), 'EditShopRoute');
+
+/** The homes the home gate shows a signed-in owner and barber. */
+export const ShopHome = lazyScreen(screens, 'ShopHome');
+export const BarberHome = lazyScreen(screens, 'BarberHome');
+
+/** The hours of the shop named by the extra when one is handed, else of the path's shop. */
+function ManageHoursRoute() {
+  const { shopId } = useShopRouteParams();
+  return <ManageHoursScreen shopId={useTextExtra() ?? shopId} />;
+}
+
+export const workspaceRoutes: readonly AreaRoute[] = [
+  { path: RoutePaths.barberJoin, screen: 'JoinShopScreen', element: <JoinShopScreen /> },
+  { path: RoutePaths.editShop, screen: 'EditShopScreen', element: <EditShopRoute /> },
+  { path: RoutePaths.shopHours, screen: 'ManageHoursScreen', element: <ManageHoursRoute /> },
+];

@@ -1,0 +1,61 @@
+// Moving between pages: replace the location or push a new page, optionally handing the page a ready value
+// (an extra). Extras travel beside the location, never in it: a link or a reload carries none. They are kept
+// in memory by history entry, so an entry restored from the browser's history has no extra.
+import { useCallback, useMemo } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+
+const extras = new Map<string, unknown>();
+let nextExtraKey = 1;
+
+/** The history state that carries an extra, or none without one. */
+export function stateWithExtra(extra: unknown): { extraKey: string } | undefined {
+  if (extra === undefined) return undefined;
+  const key = `x${nextExtraKey++}`;
+  extras.set(key, extra);
+  return { extraKey: key };
+}
+
+/** The extra a history state carries, if any. */
+export function extraFor(state: unknown): unknown {
+  const key = (state as { extraKey?: unknown } | null)?.extraKey;
+  return typeof key === 'string' ? extras.get(key) : undefined;
+}
+
+export interface AppNavigation {
+  /** Replaces the current location. */
+  go(location: string, extra?: unknown): void;
+  /** Opens a new page over the current one. */
+  push(location: string, extra?: unknown): void;
+}
+
+/** Navigation for pages: `go` replaces the location, `push` opens a new page. */
+export function useAppNavigation(): AppNavigation {
+  const navigate = useNavigate();
+  const go = useCallback(
+    (location: string, extra?: unknown) =>
+      void navigate(location, { replace: true, state: stateWithExtra(extra) }),
+    [navigate],
+  );
+  const push = useCallback(
+    (location: string, extra?: unknown) => void navigate(location, { state: stateWithExtra(extra) }),
+    [navigate],
+  );
+  return useMemo(() => ({ go, push }), [go, push]);
+}
+
+type ExtraType<T> = abstract new (...args: never[]) => T;
+
+/**
+ * The extra handed to the current page when it is of the given type, else none: an extra of another type is
+ * ignored. Types are told apart by class, since names do not survive minifying.
+ */
+export function useRouteExtra<T>(type: ExtraType<T>): T | null {
+  const extra = extraFor(useLocation().state);
+  return extra instanceof type ? extra : null;
+}
+
+/** The extra handed to the current page when it is a text (a phone number, a shop id), else none. */
+export function useTextExtra(): string | null {
+  const extra = extraFor(useLocation().state);
+  return typeof extra === 'string' ? extra : null;
+}
