@@ -131,7 +131,8 @@ export function PagedListView<T>({
   }, [check]);
 
   const isEmpty = items.length === 0 && !hasMore && moreError === null;
-  const footer = hasMore || moreError !== null;
+  // The end of a list that has rows says so ("No more results"); an empty list shows only its empty view.
+  const footer = !isEmpty;
   return (
     <Box
       ref={scroller}
@@ -145,7 +146,7 @@ export function PagedListView<T>({
       {isEmpty
         ? empty
         : items.map((item, i) => <Box key={itemKey ? itemKey(item, i) : i}>{itemBuilder(item, i)}</Box>)}
-      {footer && !isEmpty && (
+      {footer && (
         <Footer loadingMore={loadingMore} moreError={moreError} hasMore={hasMore} onRetry={onRetry} />
       )}
     </Box>

@@ -152,10 +152,13 @@ export function ReorderableCardList({
                 display: 'flex',
                 alignItems: 'center',
                 position: 'relative',
-                zIndex: dragging ? 2 : 'auto',
+                overflow: 'visible',
+              }}
+              // Inline, so that a move of the pointer restyles one row without a new style class.
+              style={{
+                zIndex: dragging ? 2 : undefined,
                 transform: offset ? `translateY(${offset}px)` : undefined,
                 transition: dragging || !drag || reduced ? 'none' : 'transform 150ms ease-out',
-                overflow: 'visible',
               }}
             >
               <Box
