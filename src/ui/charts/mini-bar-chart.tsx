@@ -64,8 +64,8 @@ export function MiniBarChart({ bars, emptyText, height = 120, color }: MiniBarCh
     >
       <Box sx={{ height: area, display: 'flex', alignItems: 'flex-end' }}>
         {geometry.map((g, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
           <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: bars are positional
             key={i}
             sx={{
               flex: 1,
