@@ -3,6 +3,27 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useMap } from 'react-leaflet';
 
+/**
+ * A marker stacked by its own order alone. Leaflet adds the marker's screen height to its z-index, which
+ * restacks every marker on every move; the maps stack their markers by rank instead.
+ */
+class OrderedMarker extends L.Marker {
+  declare _icon?: HTMLElement;
+  declare _zIndex: number;
+
+  _setPos(pos: L.Point): void {
+    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
+    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    this._zIndex = this.options.zIndexOffset ?? 0;
+    this._updateZIndex(0);
+  }
+
+  _updateZIndex(offset: number): void {
+    const z = String(this._zIndex + offset);
+    if (this._icon && this._icon.style.zIndex !== z) this._icon.style.zIndex = z;
+  }
+}
+
 export interface MapMarkerProps {
   lat: number;
   lng: number;
@@ -58,7 +79,7 @@ export function MapMarker({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the marker is made once per map; later props move it
   useEffect(() => {
-    const marker = L.marker([lat, lng], {
+    const marker = new OrderedMarker([lat, lng], {
       icon: iconFor(width, height, anchor),
       interactive,
       keyboard: interactive,
@@ -92,8 +113,11 @@ export function MapMarker({
     if (!el) return;
     if (interactive && label) el.setAttribute('aria-label', label);
     else el.removeAttribute('aria-label');
+  }, [interactive, label]);
+
+  useEffect(() => {
     container.style.alignItems = anchor === 'bottom' ? 'flex-end' : 'center';
-  });
+  }, [container, anchor]);
 
   return createPortal(children, container);
 }

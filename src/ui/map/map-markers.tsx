@@ -1,6 +1,7 @@
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
 import { useScheme, useSemantics } from '../theme-roles';
 import { brandPinGrid, brandPinHeightFor, brandPinPath, markerDash } from './brand-pin';
 import { brandPinFill, type MarkerStatus } from './marker-colors';
@@ -16,11 +17,10 @@ export interface ShopBrandMarkerProps {
   claimed: boolean;
 }
 
-/** A shop's brand pin in a 38 × 41.8 box; unclaimed shops get a dashed, unfilled outline. */
-export function ShopBrandMarker({ homeService, status, claimed }: ShopBrandMarkerProps) {
+function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
   const s = useScheme();
   const sem = useSemantics();
-  const boxHeight = ShopBrandMarker.boxHeight;
+  const boxHeight = brandPinHeightFor(boxWidth);
   const fill = brandPinFill({ claimed, status, homeService }, s);
   const pinLeft = (boxWidth - pinWidth) / 2;
   const pinTop = (boxHeight - pinHeight) / 2;
@@ -88,13 +88,16 @@ export function ShopBrandMarker({ homeService, status, claimed }: ShopBrandMarke
     </div>
   );
 }
-ShopBrandMarker.heightFor = brandPinHeightFor;
-/** The height of a brand-pin marker box 38 wide. */
-ShopBrandMarker.boxHeight = brandPinHeightFor(boxWidth);
-ShopBrandMarker.boxWidth = boxWidth;
+/** A shop's brand pin in a 38 × 41.8 box; unclaimed shops get a dashed, unfilled outline. */
+export const ShopBrandMarker = Object.assign(memo(BrandPin), {
+  heightFor: brandPinHeightFor,
+  /** The height of a brand-pin marker box 38 wide. */
+  boxHeight: brandPinHeightFor(boxWidth),
+  boxWidth,
+});
 
 /** The user's own position: a pale halo around a white-rimmed dot. */
-export function UserDot() {
+export const UserDot = memo(function UserDot() {
   const s = useScheme();
   return (
     <div
@@ -121,7 +124,7 @@ export function UserDot() {
       />
     </div>
   );
-}
+});
 
 export interface TravellerMarkerProps {
   /** Degrees clockwise from north, when known. */
@@ -131,7 +134,7 @@ export interface TravellerMarkerProps {
 }
 
 /** A barber on the way: a halo and a heading arrow while the position is fresh, a grey circle once stale. */
-export function TravellerMarker({ heading, stale }: TravellerMarkerProps) {
+export const TravellerMarker = memo(function TravellerMarker({ heading, stale }: TravellerMarkerProps) {
   const s = useScheme();
   const colour = stale ? s.outline : s.tertiary;
   const iconColour = stale ? s.surface : s.onTertiary;
@@ -181,7 +184,7 @@ export function TravellerMarker({ heading, stale }: TravellerMarkerProps) {
       </span>
     </div>
   );
-}
+});
 
 export interface MapPinProps {
   /** The pin marks the user's home rather than another place. */
@@ -190,7 +193,7 @@ export interface MapPinProps {
 }
 
 /** A chosen place: a square turned so its sharp corner points down, holding an upright scissors icon. */
-export function MapPin({ home, size = 36 }: MapPinProps) {
+export const MapPin = memo(function MapPin({ home, size = 36 }: MapPinProps) {
   const s = useScheme();
   const icon = size * 0.42;
   return (
@@ -215,4 +218,4 @@ export function MapPin({ home, size = 36 }: MapPinProps) {
       </div>
     </div>
   );
-}
+});

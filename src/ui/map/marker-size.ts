@@ -118,6 +118,7 @@ export function markerTextCss(style: ResolvedMarkerStyle, textScale: number) {
 }
 
 let context: CanvasRenderingContext2D | null | undefined;
+let canvasFont = '';
 
 function canvasContext(): CanvasRenderingContext2D | null {
   if (context === undefined) {
@@ -141,37 +142,69 @@ function canvasContext(): CanvasRenderingContext2D | null {
 // Latin kerning that the canvas applies to them), so text with right-to-left letters is measured by the page
 // itself, in a hidden box styled as the marker's text.
 const rightToLeft = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-let probe: HTMLSpanElement | null = null;
+let probeBox: HTMLDivElement | null = null;
+const probes = new Map<string, HTMLSpanElement>();
 
 function pageWidth(text: string, style: ResolvedMarkerStyle, textScale: number): number | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  if (!probe?.isConnected) {
-    const box = document.createElement('div');
-    box.setAttribute('aria-hidden', 'true');
-    Object.assign(box.style, {
+  if (!probeBox?.isConnected) {
+    probeBox = document.createElement('div');
+    probeBox.setAttribute('aria-hidden', 'true');
+    Object.assign(probeBox.style, {
       position: 'absolute',
       left: '-10000px',
       top: '0',
+      width: '10000px',
+      height: '200px',
+      overflow: 'hidden',
       visibility: 'hidden',
-      display: 'flex',
-      contain: 'layout style paint',
+      contain: 'strict',
       pointerEvents: 'none',
     });
-    probe = document.createElement('span');
-    box.appendChild(probe);
-    document.body.appendChild(box);
+    probes.clear();
+    document.body.appendChild(probeBox);
   }
-  Object.assign(probe.style, markerTextCss(style, textScale), { display: 'block', flex: 'none' });
+  // One styled line per font, so that a measurement only changes a text.
+  const key = `${markerFont(style, textScale)}|${style.letterSpacing}|${style.lineHeight}`;
+  let probe = probes.get(key);
+  if (!probe) {
+    const line = document.createElement('div');
+    line.style.display = 'flex';
+    probe = document.createElement('span');
+    Object.assign(probe.style, markerTextCss(style, textScale), { display: 'block', flex: 'none' });
+    line.appendChild(probe);
+    probeBox.appendChild(line);
+    probes.set(key, probe);
+  }
   probe.textContent = text;
   return probe.getBoundingClientRect().width;
+}
+
+// Faces are split by script (Latin, Arabic…); once a font's faces for a script have loaded they stay loaded,
+// so a yes is remembered per font and script and the costly check runs once for each.
+const readyFaces = new Set<string>();
+
+/** Which face sets a text needs: "L" Latin-1, "A" Arabic, both, or "" when it needs any other. */
+function scriptOf(text: string): string {
+  if (/[^\u0020-\u00FF\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF\u2000-\u206F]/.test(text))
+    return '';
+  const latin = /[\u0021-\u00FF]/.test(text) ? 'L' : '';
+  const arabic = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/.test(text) ? 'A' : '';
+  return latin + arabic || 'L';
 }
 
 /** False while a face the text needs is still loading; its loading is then started. */
 function fontReady(font: string, text: string): boolean {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts || typeof fonts.check !== 'function') return true;
+  const script = scriptOf(text);
+  const key = `${script}|${font}`;
+  if (script !== '' && readyFaces.has(key)) return true;
   try {
-    if (fonts.check(font, text)) return true;
+    if (fonts.check(font, text)) {
+      if (script !== '') readyFaces.add(key);
+      return true;
+    }
     void fonts.load(font, text).catch(() => {});
     return false;
   } catch {
@@ -202,7 +235,11 @@ export function measureMarkerLine(runs: readonly MarkerRun[], textScale: number)
       if (onPage !== null) {
         width += onPage;
       } else {
-        ctx.font = font;
+        // Setting a font parses it: only when it changes.
+        if (canvasFont !== font) {
+          ctx.font = font;
+          canvasFont = font;
+        }
         width += ctx.measureText(run.text).width + spacing;
       }
     } else {

@@ -2,7 +2,7 @@ import '@fontsource/rubik/800.css';
 import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { useScheme, useSemantics } from '../theme-roles';
 import { markerDash } from './brand-pin';
 import { markerShowsBadge, type PricePillInput, pricePillColors } from './marker-colors';
@@ -61,7 +61,7 @@ function MarkerText({
  * A shop's price pill with its tail. Its box is exactly `shopMarkerSize` of the same inputs; the caller
  * places it so that the tail's tip lies on the shop's point.
  */
-export function ShopPriceMarker({
+export const ShopPriceMarker = memo(function ShopPriceMarker({
   priceLabel,
   distanceLabel,
   statusLabel,
@@ -188,4 +188,4 @@ export function ShopPriceMarker({
       </svg>
     </div>
   );
-}
+});
