@@ -82,6 +82,7 @@ if (!executablePath) {
         );
       }
 
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(
         pageUrl(`view=map-bench&n=250&server=${encodeURIComponent(`http://127.0.0.1:${tilePort}`)}`),
       );
