@@ -124,3 +124,72 @@ test.describe('ReorderableCardList', () => {
     await expect(page.locator('[data-card-id="a"] [data-control="handle"]')).toBeFocused();
   });
 });
+
+test.describe('ShopPhoto', () => {
+  // A 1 × 1 PNG.
+  const png =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+  const photo = (page: Page) => page.locator('[data-testid="shop-photo"] img:not([data-testid])');
+
+  test('draws an inline picture without the network; bytes that are no picture show the placeholder', async ({
+    page,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith('data:') && r.resourceType() === 'image') requests.push(r.url());
+    });
+    const broken = `data:image/png;base64,${Buffer.from('not a picture at all').toString('base64')}`;
+    await open(
+      page,
+      `view=photo&url=${encodeURIComponent(`data:image/png;base64,${png}`)}&url=${encodeURIComponent(broken)}`,
+    );
+    await expect(photo(page)).toHaveJSProperty('naturalWidth', 1);
+    await expect(photo(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Next photo' }).click();
+    await expect(page.getByTestId('photo-placeholder')).toBeVisible();
+    await expect(photo(page)).toHaveCount(0);
+    expect(requests).toEqual([]);
+  });
+
+  test('keeps the old picture until the next one has arrived', async ({ page, request }) => {
+    const tile = await (await request.get(`${backend}/tiles/0/0/0.png`)).body();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('http://photos.test/**', async (route) => {
+      if (route.request().url().endsWith('/slow.png')) await held;
+      await route.fulfill({ status: 200, contentType: 'image/png', body: tile });
+    });
+    await open(page, 'view=photo&url=http://photos.test/first.png&url=http://photos.test/slow.png');
+    await expect(photo(page)).toHaveJSProperty('complete', true);
+    await expect(photo(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Next photo' }).click();
+    await expect(page.getByTestId('photo-previous')).toBeVisible();
+    await expect(page.getByTestId('photo-previous')).toHaveAttribute('src', 'http://photos.test/first.png');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('photo-previous')).toHaveCount(0);
+    await expect(photo(page)).toHaveAttribute('src', 'http://photos.test/slow.png');
+    await expect(photo(page)).toBeVisible();
+  });
+});
+
+test.describe('markers on a map', () => {
+  test('are buttons by pointer and by keyboard, named by their caller', async ({ page }) => {
+    await open(page, `view=map-bench&n=12&server=${encodeURIComponent(backend)}`);
+    // The last marker is drawn over its neighbours.
+    const marker = page.getByRole('button', { name: 'Shop shop-11' });
+    await expect(marker).toBeVisible();
+    await marker.click();
+    await expect(page.getByTestId('tapped')).toHaveText('shop-11');
+    await page.getByRole('button', { name: 'Shop shop-5' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tapped')).toHaveText('shop-5');
+    // Price pills are stacked above brand pins by their order, whatever their place on the screen.
+    const z = await page.$$eval('.chairly-marker', (els) =>
+      els.map((el) => Number((el as HTMLElement).style.zIndex)),
+    );
+    expect(new Set(z)).toEqual(new Set([0, 1000]));
+  });
+});

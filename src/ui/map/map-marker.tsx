@@ -89,7 +89,17 @@ export function MapMarker({
     marker.on('click', () => tapRef.current?.());
     marker.addTo(map);
     markerRef.current = marker;
+    // Leaflet makes the marker focusable but leaves its keys alone: Enter and Space tap it, as on a button.
+    const el = marker.getElement();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      tapRef.current?.();
+    };
+    if (interactive) el?.addEventListener('keydown', onKey);
     return () => {
+      el?.removeEventListener('keydown', onKey);
       marker.remove();
       markerRef.current = null;
     };
