@@ -2,6 +2,7 @@ import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { useTr } from '../../l10n/lang-context';
 import { useScheme } from '../theme-roles';
 
 export type PhotoFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -44,6 +45,7 @@ export function photoSource(url: string): PhotoSource {
 
 function Placeholder({ iconSize, spinner }: { iconSize: number; spinner: boolean }) {
   const s = useScheme();
+  const t = useTr();
   const spinnerSize = (iconSize * 7) / 10;
   return (
     <Box
@@ -61,7 +63,7 @@ function Placeholder({ iconSize, spinner }: { iconSize: number; spinner: boolean
           size={spinnerSize}
           // A 2-px stroke: the thickness is in units of the spinner's 44-unit box.
           thickness={(2 * 44) / spinnerSize}
-          aria-label="loading"
+          aria-label={t('Chargement', 'Loading', 'جارٍ التحميل')}
           sx={{ color: alpha(s.primary, 0.5) }}
         />
       ) : (
