@@ -1,7 +1,7 @@
 import { serveStack, stopOnSignal } from './serve';
 
 // The browser tests' own servers, on their own ports so they never meet a running `npm start`;
-// an in-memory database with the demo data, gone when they stop.
+// an in-memory database with the demo data, gone when they stop. Maps always draw the backend's plain tiles.
 const appPort = Number(process.env.E2E_APP_PORT ?? 5190);
 const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54390);
 const stack = await serveStack(appPort, { port: backendPort, memory: true, seed: true });

@@ -26,11 +26,19 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-/** The local backend, then the app configured for it. */
-export async function serveStack(appPort: number, backendOptions: LocalBackendOptions): Promise<Stack> {
+/**
+ * The local backend, then the app configured for it. Map tiles come from the backend's own plain tiles
+ * unless `tileUrl` names another tile server.
+ */
+export async function serveStack(
+  appPort: number,
+  backendOptions: LocalBackendOptions,
+  tileUrl?: string,
+): Promise<Stack> {
   const backend = await startLocalBackend(backendOptions);
   process.env.VITE_SUPABASE_URL = backend.url;
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
+  process.env.VITE_TILE_URL = tileUrl?.trim() || backend.url;
   let app: ViteDevServer;
   try {
     app = await serveApp({ appPort });

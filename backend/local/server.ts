@@ -23,6 +23,7 @@ import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
 import { StorageError, StorageService, storageErrorReply, storageRootOf } from './storage.ts';
+import { tileReply } from './tiles.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..', '..');
@@ -302,6 +303,8 @@ async function startOn(
       // Object names are taken from the path as sent: URL parsing would resolve dot segments, and a name
       // that tries to leave its folder must be refused, not quietly rewritten.
       const rawPath = (req.url ?? '/').split('?')[0] as string;
+      const tile = tileReply(method, path);
+      if (tile) return sendReply(res, tile);
       if (rawPath.startsWith('/storage/v1/')) {
         const sub = rawPath.slice('/storage/v1'.length);
         const body = await readBody(req, maxUpload);

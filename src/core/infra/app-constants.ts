@@ -13,4 +13,8 @@ export const AppConstants = Object.freeze({
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@chairly.ma'),
   /** Host of the external maps search page (build setting `VITE_MAPS_SEARCH_URL`), no trailing slash. */
   mapsSearchBase: setting('VITE_MAPS_SEARCH_URL', 'https://www.google.com').replace(/\/+$/, ''),
+  /** The product's tile server (build setting `VITE_TILE_URL`), no trailing slash; empty when not set. */
+  tileServerUrl: setting('VITE_TILE_URL', '').replace(/\/+$/, ''),
+  /** The public tile server a failed tile is fetched from (build setting `VITE_TILE_FALLBACK_URL`). */
+  tileFallbackUrl: setting('VITE_TILE_FALLBACK_URL', 'https://tile.openstreetmap.org').replace(/\/+$/, ''),
 });

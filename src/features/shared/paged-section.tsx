@@ -4,8 +4,8 @@ import type { ListQuery } from '../../data/models/paging';
 import { type ProviderFamily, useAsyncValue } from '../../data/providers/core';
 import { loadMore, type PagedNotifier } from '../../data/providers/paged-notifier';
 import { AsyncSection } from '../../ui/feedback/async-section';
-import { PagedListView } from '../../ui/feedback/paged-list-view';
 import { SkeletonList } from '../../ui/feedback/state-views';
+import { PagedListView } from '../../ui/lists/paged-list-view';
 
 export interface PagedSectionProps<T, Q extends ListQuery> {
   provider: ProviderFamily<Q, PagedNotifier<T>>;
@@ -36,11 +36,15 @@ export function PagedSection<T, Q extends ListQuery>({
       slowAfter={3000}
       data={(state) => (
         <PagedListView
-          state={state}
+          items={state.items}
+          hasMore={state.hasMore}
+          loadingMore={state.loadingMore}
+          moreError={state.moreError}
           itemBuilder={itemBuilder}
           empty={empty}
           padding={padding}
           onLoadMore={() => void loadMore(store, list)}
+          onRetry={() => void loadMore(store, list)}
         />
       )}
     />

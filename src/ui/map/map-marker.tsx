@@ -1,0 +1,133 @@
+import L from 'leaflet';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useMap } from 'react-leaflet';
+
+/**
+ * A marker stacked by its own order alone. Leaflet adds the marker's screen height to its z-index, which
+ * restacks every marker on every move; the maps stack their markers by rank instead.
+ */
+class OrderedMarker extends L.Marker {
+  declare _icon?: HTMLElement;
+  declare _zIndex: number;
+
+  _setPos(pos: L.Point): void {
+    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
+    if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
+    this._zIndex = this.options.zIndexOffset ?? 0;
+    this._updateZIndex(0);
+  }
+
+  _updateZIndex(offset: number): void {
+    const z = String(this._zIndex + offset);
+    if (this._icon && this._icon.style.zIndex !== z) this._icon.style.zIndex = z;
+  }
+}
+
+export interface MapMarkerProps {
+  lat: number;
+  lng: number;
+  /** The marker's fixed box. */
+  width: number;
+  height: number;
+  /** Where the point sits in the box: its bottom centre (a pill's tail, a pin) or its centre (a dot). */
+  anchor?: 'bottom' | 'center';
+  zIndexOffset?: number;
+  /** Makes the marker a button: tapped by pointer, or by Enter on the keyboard. */
+  onTap?: () => void;
+  /** The button's name for assistive technology. */
+  label?: string;
+  children: ReactNode;
+}
+
+/**
+ * One fixed-size marker box on the map, drawn by React. The Leaflet marker is made once and then only moved,
+ * resized or restacked, so that hundreds of markers stay cheap to update.
+ */
+export function MapMarker({
+  lat,
+  lng,
+  width,
+  height,
+  anchor = 'bottom',
+  zIndexOffset = 0,
+  onTap,
+  label,
+  children,
+}: MapMarkerProps) {
+  const map = useMap();
+  const [container] = useState(() => {
+    const el = document.createElement('div');
+    el.style.width = '100%';
+    el.style.height = '100%';
+    el.style.display = 'flex';
+    el.style.justifyContent = 'center';
+    return el;
+  });
+  const markerRef = useRef<L.Marker | null>(null);
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  const interactive = onTap !== undefined;
+
+  const iconFor = (w: number, h: number, a: 'bottom' | 'center') =>
+    L.divIcon({
+      html: container,
+      className: 'chairly-marker',
+      iconSize: [w, h],
+      iconAnchor: a === 'bottom' ? [w / 2, h] : [w / 2, h / 2],
+    });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the marker is made once per map; later props move it
+  useEffect(() => {
+    const marker = new OrderedMarker([lat, lng], {
+      icon: iconFor(width, height, anchor),
+      interactive,
+      keyboard: interactive,
+      zIndexOffset,
+      bubblingMouseEvents: false,
+    });
+    marker.on('click', () => tapRef.current?.());
+    marker.addTo(map);
+    markerRef.current = marker;
+    // Leaflet makes the marker focusable but leaves its keys alone: Enter and Space tap it, as on a button.
+    const el = marker.getElement();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      event.stopPropagation();
+      tapRef.current?.();
+    };
+    if (interactive) el?.addEventListener('keydown', onKey);
+    return () => {
+      el?.removeEventListener('keydown', onKey);
+      marker.remove();
+      markerRef.current = null;
+    };
+  }, [map, interactive]);
+
+  useEffect(() => {
+    markerRef.current?.setLatLng([lat, lng]);
+  }, [lat, lng]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new icon only when the box changes
+  useEffect(() => {
+    markerRef.current?.setIcon(iconFor(width, height, anchor));
+  }, [width, height, anchor]);
+
+  useEffect(() => {
+    markerRef.current?.setZIndexOffset(zIndexOffset);
+  }, [zIndexOffset]);
+
+  useEffect(() => {
+    const el = markerRef.current?.getElement();
+    if (!el) return;
+    if (interactive && label) el.setAttribute('aria-label', label);
+    else el.removeAttribute('aria-label');
+  }, [interactive, label]);
+
+  useEffect(() => {
+    container.style.alignItems = anchor === 'bottom' ? 'flex-end' : 'center';
+  }, [container, anchor]);
+
+  return createPortal(children, container);
+}

@@ -1,0 +1,221 @@
+import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
+import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
+import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
+import { useScheme, useSemantics } from '../theme/theme';
+import { brandPinGrid, brandPinHeightFor, brandPinPath, markerDash } from './brand-pin';
+import { brandPinFill, type MarkerStatus } from './marker-colors';
+
+const boxWidth = 38;
+const pinWidth = 30;
+const pinHeight = 33;
+const iconSize = 11.4;
+
+export interface ShopBrandMarkerProps {
+  homeService: boolean;
+  status: MarkerStatus;
+  claimed: boolean;
+}
+
+function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
+  const s = useScheme();
+  const sem = useSemantics();
+  const boxHeight = brandPinHeightFor(boxWidth);
+  const fill = brandPinFill({ claimed, status, homeService }, s);
+  const pinLeft = (boxWidth - pinWidth) / 2;
+  const pinTop = (boxHeight - pinHeight) / 2;
+  // 2.5 px on screen, in the grid's units (the pin is drawn at a quarter of its grid).
+  const stroke = (2.5 * brandPinGrid.width) / pinWidth;
+  const Icon = homeService ? MopedRoundedIcon : ContentCutRoundedIcon;
+  const dot = claimed && (status === 'open' || status === 'busy');
+  return (
+    <div
+      data-marker="brand"
+      style={{ position: 'relative', width: boxWidth, height: boxHeight, flex: 'none' }}
+    >
+      <svg
+        aria-hidden
+        width={pinWidth}
+        height={pinHeight}
+        viewBox={`0 0 ${brandPinGrid.width} ${brandPinGrid.height}`}
+        style={{
+          position: 'absolute',
+          left: pinLeft,
+          top: pinTop,
+          overflow: 'visible',
+          filter: claimed ? 'drop-shadow(0 3px 3px rgba(0, 0, 0, 0.25))' : undefined,
+        }}
+      >
+        <path
+          d={brandPinPath}
+          fill={fill}
+          stroke={claimed ? s.surface : s.outline}
+          strokeWidth={stroke}
+          strokeDasharray={claimed ? undefined : markerDash}
+          strokeLinejoin="round"
+        />
+      </svg>
+      {claimed && (
+        <Icon
+          data-testid={homeService ? 'brand-moped' : 'brand-scissors'}
+          sx={{
+            position: 'absolute',
+            fontSize: iconSize,
+            width: iconSize,
+            height: iconSize,
+            left: (boxWidth - iconSize) / 2,
+            top: (boxHeight - iconSize) / 2 - (0.15 * (pinHeight - iconSize)) / 2,
+            color: s.surface,
+          }}
+        />
+      )}
+      {dot && (
+        <span
+          data-testid="brand-status-dot"
+          style={{
+            position: 'absolute',
+            boxSizing: 'border-box',
+            width: 8.4,
+            height: 8.4,
+            left: pinLeft + pinWidth - 8.4,
+            top: pinTop,
+            borderRadius: '50%',
+            background: status === 'open' ? sem.success : s.tertiary,
+            border: `1.5px solid ${s.surface}`,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+/** A shop's brand pin in a 38 × 41.8 box; unclaimed shops get a dashed, unfilled outline. */
+export const ShopBrandMarker = Object.assign(memo(BrandPin), {
+  heightFor: brandPinHeightFor,
+  /** The height of a brand-pin marker box 38 wide. */
+  boxHeight: brandPinHeightFor(boxWidth),
+  boxWidth,
+});
+
+/** The user's own position: a pale halo around a white-rimmed dot. */
+export const UserDot = memo(function UserDot() {
+  const s = useScheme();
+  return (
+    <div
+      data-marker="user"
+      style={{
+        width: 34,
+        height: 34,
+        borderRadius: '50%',
+        background: alpha(s.primary, 0.14),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <span
+        style={{
+          boxSizing: 'border-box',
+          width: 16,
+          height: 16,
+          borderRadius: '50%',
+          background: s.primary,
+          border: '3px solid #FFFFFF',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+        }}
+      />
+    </div>
+  );
+});
+
+export interface TravellerMarkerProps {
+  /** Degrees clockwise from north, when known. */
+  heading?: number | null;
+  /** The last position is old: only the grey circle shows. */
+  stale: boolean;
+}
+
+/** A barber on the way: a halo and a heading arrow while the position is fresh, a grey circle once stale. */
+export const TravellerMarker = memo(function TravellerMarker({ heading, stale }: TravellerMarkerProps) {
+  const s = useScheme();
+  const colour = stale ? s.outline : s.tertiary;
+  const iconColour = stale ? s.surface : s.onTertiary;
+  const showHeading = !stale && heading !== undefined && heading !== null && Number.isFinite(heading);
+  return (
+    <div data-marker="traveller" style={{ position: 'relative', width: 44, height: 44 }}>
+      {!stale && (
+        <span
+          data-testid="traveller-halo"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '50%',
+            background: alpha(colour, 0.16),
+          }}
+        />
+      )}
+      {showHeading && (
+        <svg
+          aria-hidden
+          data-testid="traveller-heading"
+          width={44}
+          height={44}
+          viewBox="0 0 44 44"
+          style={{ position: 'absolute', inset: 0, transform: `rotate(${heading}deg)` }}
+        >
+          <path d="M22 1L28 13L16 13Z" fill={colour} />
+        </svg>
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          boxSizing: 'border-box',
+          left: 9,
+          top: 9,
+          width: 26,
+          height: 26,
+          borderRadius: '50%',
+          background: colour,
+          border: `2.5px solid ${s.surface}`,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <MopedRoundedIcon sx={{ fontSize: 14, color: iconColour }} />
+      </span>
+    </div>
+  );
+});
+
+export interface MapPinProps {
+  /** The pin marks the user's home rather than another place. */
+  home: boolean;
+  size?: number;
+}
+
+/** A chosen place: a square turned so its sharp corner points down, holding an upright scissors icon. */
+export const MapPin = memo(function MapPin({ home, size = 36 }: MapPinProps) {
+  const s = useScheme();
+  const icon = size * 0.42;
+  return (
+    <div data-marker="pin" style={{ width: size, height: size, display: 'grid', placeItems: 'center' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width: size,
+          height: size,
+          borderRadius: `${size / 2}px ${size / 2}px ${size / 2}px 5px`,
+          background: home ? s.tertiary : s.primary,
+          border: '3px solid #FFFFFF',
+          boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+          transform: 'rotate(-45deg)',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <ContentCutRoundedIcon
+          sx={{ fontSize: icon, color: home ? s.onTertiary : s.onPrimary, transform: 'rotate(45deg)' }}
+        />
+      </div>
+    </div>
+  );
+});
