@@ -1,0 +1,45 @@
+// The day cells' texts in the app's date locale: "EEE" over the day's number, "MMM" under it, and the whole
+// date ("EEEE d MMMM") for assistive technology.
+import { defaultIntlTag } from '../../l10n/intl-default';
+
+interface Formatters {
+  weekday: Intl.DateTimeFormat;
+  month: Intl.DateTimeFormat;
+  full: Intl.DateTimeFormat;
+}
+
+const byLocale = new Map<string, Formatters>();
+
+function formattersFor(locale: string): Formatters {
+  let found = byLocale.get(locale);
+  if (!found) {
+    found = {
+      weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+      month: new Intl.DateTimeFormat(locale, { month: 'short' }),
+      full: new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }),
+    };
+    byLocale.set(locale, found);
+  }
+  return found;
+}
+
+export interface RailDayLabels {
+  readonly weekday: string;
+  readonly day: string;
+  readonly month: string;
+  /** The whole date, "EEEE d MMMM". */
+  readonly full: string;
+}
+
+export function railDayLabels(day: Date, locale: string = defaultIntlTag()): RailDayLabels {
+  const f = formattersFor(locale);
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of f.full.formatToParts(day))
+    if (parts[part.type] === undefined) parts[part.type] = part.value;
+  return {
+    weekday: f.weekday.format(day),
+    day: String(day.getDate()),
+    month: f.month.format(day),
+    full: `${parts.weekday ?? ''} ${parts.day ?? ''} ${parts.month ?? ''}`.trim(),
+  };
+}
