@@ -22,6 +22,7 @@ const accountsFile = process.env.E2E_ACCOUNTS_FILE;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -32,7 +32,6 @@ export const DayCell = memo(function DayCell({ index, time, state, today, labels
       data-state={state}
       aria-pressed={state === 'selected'}
       aria-current={today ? 'date' : undefined}
-      aria-label={labels.full}
       style={{ insetInlineStart: index * railStride }}
       onClick={() => onTap(time)}
     >
@@ -45,6 +44,8 @@ export const DayCell = memo(function DayCell({ index, time, state, today, labels
       <span className="dmr-month" aria-hidden="true">
         {labels.month}
       </span>
+      {/* The name assistive technology reads: the whole date, in place of the short texts shown. */}
+      <span className="dmr-name">{labels.full}</span>
     </button>
   );
 });
@@ -89,6 +90,14 @@ export function railCellStyles(theme: Theme) {
     },
     '& .dmr-weekday, & .dmr-day, & .dmr-month': { display: 'block', whiteSpace: 'nowrap', lineHeight: 1.2 },
     '& .dmr-weekday': { fontSize: 10 },
+    '& .dmr-name': {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    },
     '& .dmr-day': { fontSize: 17, fontWeight: 700, lineHeight: 1.1 },
     '& .dmr-month': { fontSize: 9 },
     '@media (prefers-reduced-motion: reduce)': { '& .dmr-cell': { transition: 'none' } },

@@ -33,6 +33,12 @@ function show(props: Partial<DayMultiRailProps> = {}) {
 
 const cells = () => [...document.querySelectorAll<HTMLElement>('[data-day-cell]')];
 const cell = (index: number) => document.querySelector<HTMLElement>(`[data-day-cell="${index}"]`);
+/** The name a screen reader gives a cell (checked to be the cell's accessible name). */
+function nameOf(index: number): string {
+  const text = cell(index)?.querySelector('.dmr-name')?.textContent ?? '';
+  expect(screen.getByRole('button', { name: text })).toBe(cell(index));
+  return text;
+}
 
 beforeEach(() => setDefaultIntlLocale('en'));
 afterEach(() => vi.useRealTimers());
@@ -176,10 +182,11 @@ describe('DayMultiRail', () => {
         d.getDate(),
         d.toLocaleDateString('en', { month: 'long' }),
       ].join(' ');
-    expect(cell(729)?.getAttribute('aria-label')).toBe(label(addCalendarDays(today, -1)));
-    expect(cell(730)?.getAttribute('aria-label')).toBe(label(today));
+    expect(screen.getByRole('button', { name: label(addCalendarDays(today, -1)) })).toBe(cell(729));
+    expect(screen.getByRole('button', { name: label(today) })).toBe(cell(730));
     expect(cell(730)?.getAttribute('aria-current')).toBe('date');
-    expect(cell(730)?.textContent).toBe(
+    const shown = [...cell(730)!.querySelectorAll('[aria-hidden="true"]')].map((e) => e.textContent).join('');
+    expect(shown).toBe(
       `${today.toLocaleDateString('en', { weekday: 'short' })}${today.getDate()}${today.toLocaleDateString('en', { month: 'short' })}`,
     );
   });
@@ -216,14 +223,14 @@ describe('DayMultiRail', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at(2026, 2, 14, 23, 59));
     const { rerender } = show();
-    expect(cell(730)?.getAttribute('aria-label')).toContain('14');
+    expect(nameOf(730)).toBe('Saturday 14 February');
     vi.setSystemTime(at(2026, 2, 15, 0, 1));
     rerender(
       <ThemeProvider theme={AppTheme.light()}>
         <DayMultiRail selected={[]} onToggle={() => {}} onToday={() => {}} todayTooltip="Back to today" />
       </ThemeProvider>,
     );
-    expect(cell(730)?.getAttribute('aria-label')).toBe('Sunday 15 February');
+    expect(nameOf(730)).toBe('Sunday 15 February');
     expect(cell(729)?.dataset.state).toBe('past');
   });
 
@@ -232,8 +239,6 @@ describe('DayMultiRail', () => {
     show({ todayTooltip: 'العودة إلى اليوم' });
     expect(screen.getByRole('button', { name: 'العودة إلى اليوم' })).toBeInTheDocument();
     const today = startOfLocalDay(new Date());
-    expect(cell(730)?.getAttribute('aria-label')).toContain(
-      new Intl.DateTimeFormat('ar', { weekday: 'long' }).format(today),
-    );
+    expect(nameOf(730)).toContain(new Intl.DateTimeFormat('ar', { weekday: 'long' }).format(today));
   });
 });

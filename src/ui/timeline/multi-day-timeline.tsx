@@ -283,7 +283,8 @@ function timelineStyles(s: Scheme) {
       paddingInline: '4px',
       textAlign: 'center',
       fontSize: 11,
-      color: alpha(muted, 0.7),
+      // Full strength: at 70 % the text falls below the contrast that small text needs.
+      color: muted,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
