@@ -1,9 +1,10 @@
 // A horizontal strip of day cells, about two years each side of today, on which the user toggles days. Only
 // the cells in view (and a few beyond) exist in the page; the strip's full width is kept by an empty box.
 import TodayOutlinedIcon from '@mui/icons-material/TodayOutlined';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import { GlobalStyles, IconButton, Tooltip } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
 import {
+  memo,
   type Ref,
   useCallback,
   useEffect,
@@ -96,7 +97,10 @@ export function DayMultiRail({
     }
     showWindow();
   }, [showWindow]);
-  useLayoutEffect(placeStrip);
+  // Measured on the first show and when the page turns direction, not on every render: measuring forces the
+  // browser to lay the page out at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the direction is what calls for a new measure
+  useLayoutEffect(placeStrip, [placeStrip, theme.direction]);
 
   useEffect(() => {
     const strip = stripRef.current;
@@ -164,6 +168,13 @@ export function DayMultiRail({
 
   useImperativeHandle(ref, () => ({ scrollToToday }), [scrollToToday]);
 
+  const latestOnToday = useRef(onToday);
+  latestOnToday.current = onToday;
+  const pressToday = useCallback(() => {
+    scrollToToday();
+    latestOnToday.current();
+  }, [scrollToToday]);
+
   const selectedKeys = useMemo(() => {
     const keys = new Set<string>();
     for (const day of selected) keys.add(formatIsoDay(day));
@@ -173,8 +184,10 @@ export function DayMultiRail({
   // Taken on every render, so after midnight the cells show the next dates in the same places.
   const today = startOfLocalDay(new Date());
   const todayTime = today.getTime();
-  const onTap = useCallback((time: number) => onToggle(new Date(time)), [onToggle]);
-  const styles = useMemo(() => railStyles(theme), [theme]);
+  // A caller's new callback on every render must not draw every cell again.
+  const latestToggle = useRef(onToggle);
+  latestToggle.current = onToggle;
+  const onTap = useCallback((time: number) => latestToggle.current(new Date(time)), []);
 
   const drawn = [];
   for (let i = cells.first; i <= cells.last; i++) {
@@ -195,20 +208,9 @@ export function DayMultiRail({
   }
 
   return (
-    <Box sx={styles} className="dmr-root">
-      <Tooltip title={todayTooltip}>
-        <IconButton
-          className="dmr-today"
-          size="small"
-          aria-label={todayTooltip}
-          onClick={() => {
-            scrollToToday();
-            onToday();
-          }}
-        >
-          <TodayOutlinedIcon sx={{ fontSize: 18 }} />
-        </IconButton>
-      </Tooltip>
+    <div className="dmr-root">
+      <RailStyleSheet theme={theme} />
+      <TodayButton tooltip={todayTooltip} onPress={pressToday} />
       <div
         ref={stripRef}
         className="dmr-strip"
@@ -223,9 +225,30 @@ export function DayMultiRail({
           {drawn}
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
+
+/** The today button; it draws again only when its text changes. */
+const TodayButton = memo(function TodayButton({
+  tooltip,
+  onPress,
+}: {
+  tooltip: string;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={tooltip}>
+      <IconButton className="dmr-today" size="small" aria-label={tooltip} onClick={onPress}>
+        <TodayOutlinedIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const RailStyleSheet = memo(function RailStyleSheet({ theme }: { theme: Theme }) {
+  return <GlobalStyles styles={{ '.dmr-root': railStyles(theme) }} />;
+});
 
 function railStyles(theme: Theme) {
   const s = theme.scheme;

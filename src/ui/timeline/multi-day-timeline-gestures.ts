@@ -26,6 +26,8 @@ export interface LongPressAt {
 export interface TimelineGestureOptions {
   zoom: number;
   onZoom: (zoom: number) => void;
+  /** Called as two pointers start a pinch, before it shows. */
+  onPinchStart?: () => void;
   /** Without it the columns take no long press. */
   onLongPress?: (at: LongPressAt) => void;
 }
@@ -120,6 +122,7 @@ export function useTimelineGestures(
     if (pointers.current.size === 2) {
       cancelPress();
       pinch.current = { startDistance: distance(pointers.current), startZoom: latest.current.zoom };
+      latest.current.onPinchStart?.();
       setPinchingFlag(true);
     } else {
       cancelPress();

@@ -1,7 +1,7 @@
-// The pieces the multi-day timeline is made of. Vertical positions are written against the CSS variable
-// `--mdt-ppm` (pixels per minute) that the body carries, so a zoom changes one variable instead of every block;
-// the pieces re-render only when what they show changes. Horizontal positions use logical sides, so columns
-// and lanes start on the right in right-to-left pages.
+// The pieces the multi-day timeline is made of. Vertical places are shares of the day's height, so a zoom
+// changes the height of the body alone: no piece is styled again, and a piece re-renders only when what it
+// shows changes (a block that turns compact or shows its subtitle). Horizontal places use logical sides, so
+// columns and lanes start on the right in right-to-left pages.
 import { type CSSProperties, type KeyboardEvent, memo, useLayoutEffect, useRef } from 'react';
 import type { TimelineSpan } from '../../core/timeline-layout';
 import {
@@ -11,15 +11,15 @@ import {
   laneBox,
   maxBlockHeight,
   minBlockHeight,
+  minutesPerDay,
   type PlacedItem,
 } from './multi-day-timeline-geometry';
 import type { TimelineItem } from './multi-day-timeline-item';
 
-/** `minutes` along the time axis, as a CSS length. */
-export function axisLength(minutes: number, shift = 0): string {
-  return shift === 0
-    ? `calc(var(--mdt-ppm) * ${minutes}px)`
-    : `calc(var(--mdt-ppm) * ${minutes}px + ${shift}px)`;
+/** `minutes` after midnight as a share of the day's height, shifted by `shift` pixels. */
+export function axisPlace(minutes: number, shift = 0): string {
+  const share = `${(minutes / minutesPerDay) * 100}%`;
+  return shift === 0 ? share : `calc(${share} + ${shift}px)`;
 }
 
 const headerFontSize = 12;
@@ -60,7 +60,7 @@ export const HourGutter = memo(function HourGutter({ hours }: { hours: readonly 
   return (
     <div className="mdt-gutter" aria-hidden="true">
       {hours.map((k) => (
-        <span key={k} className="mdt-hour" style={{ top: axisLength(k * 60, -6) }}>
+        <span key={k} className="mdt-hour" style={{ top: axisPlace(k * 60, -6) }}>
           {String(k).padStart(2, '0')}
         </span>
       ))}
@@ -79,7 +79,7 @@ export const HourLines = memo(function HourLines() {
           key={m}
           className="mdt-line"
           data-major={m % 360 === 0 || undefined}
-          style={{ top: axisLength(m) }}
+          style={{ top: axisPlace(m) }}
         />
       ))}
     </div>
@@ -115,7 +115,7 @@ export const DayColumn = memo(function DayColumn({
       style={{ width: columnWidth }}
     >
       {placed.length === 0 ? (
-        <div className="mdt-empty" style={{ top: axisLength(540) }}>
+        <div className="mdt-empty" style={{ top: axisPlace(540) }}>
           {emptyText}
         </div>
       ) : (
@@ -149,8 +149,10 @@ interface BlockProps {
 /** One placed item. */
 const Block = memo(function Block({ item, span, inlineStart, width, detail }: BlockProps) {
   const style: CSSProperties = {
-    top: axisLength(span.start),
-    height: `clamp(${minBlockHeight}px, ${axisLength(span.end - span.start)}, ${maxBlockHeight}px)`,
+    top: axisPlace(span.start),
+    height: axisPlace(span.end - span.start),
+    minHeight: minBlockHeight,
+    maxHeight: maxBlockHeight,
     insetInlineStart: inlineStart,
     width: Math.max(width, 0),
     color: item.onColor,
@@ -198,7 +200,7 @@ function NowLine({ minute }: { minute: number }) {
       className="mdt-now"
       data-testid="timeline-now-line"
       aria-hidden="true"
-      style={{ top: axisLength(minute, -1) }}
+      style={{ top: axisPlace(minute, -1) }}
     >
       <span className="mdt-now-dot" />
     </div>

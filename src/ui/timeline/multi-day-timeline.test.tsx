@@ -197,6 +197,35 @@ describe('MultiDayTimeline gestures', () => {
     expect(onLongPressSlot).not.toHaveBeenCalled();
   });
 
+  it('lays the days out at the pinch’s final zoom only once it ends, stretching the body meanwhile', () => {
+    const items = [item('booking:1', at(today, 9), 60)];
+    const view = show({ zoom: 1, items });
+    const body = scroller();
+    const layer = () => document.querySelector<HTMLElement>('.mdt-body')!;
+    const dayHeight = () => Number.parseFloat(layer().style.height);
+    expect(dayHeight()).toBeCloseTo(480, 6);
+    fireEvent.pointerDown(body, { pointerId: 1, pointerType: 'touch', clientX: 0, clientY: 100 });
+    fireEvent.pointerDown(body, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 200 });
+    const rerender = (zoom: number) =>
+      view.rerender(
+        <ThemeProvider theme={AppTheme.light()}>
+          <MultiDayTimeline
+            days={[today, tomorrow]}
+            items={items}
+            zoom={zoom}
+            onZoom={() => {}}
+            emptyDayText=""
+          />
+        </ThemeProvider>,
+      );
+    rerender(2);
+    expect(dayHeight()).toBeCloseTo(480, 6);
+    expect(layer().style.transform).toBe('scaleY(2)');
+    fireEvent.pointerUp(body, { pointerId: 2, pointerType: 'touch' });
+    expect(dayHeight()).toBeCloseTo(960, 6);
+    expect(layer().style.transform).toBe('');
+  });
+
   it('takes no long press without a slot callback', () => {
     vi.useFakeTimers();
     const onTap = vi.fn();

@@ -1,9 +1,9 @@
 // Several whole days side by side on one 24-hour scale. The body is one scroll box in both directions: the
 // header row sticks to its top and the hour gutter to its start side, so the day names always stand over
 // their columns while the days scroll sideways, and the hours stay beside them.
-import { Box } from '@mui/material';
+import { GlobalStyles } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isSameLocalDay, minuteOfDay } from '../../core/dates';
 import { formatDate } from '../../core/infra/format';
 import {
@@ -76,7 +76,7 @@ export function MultiDayTimeline({
   const s = theme.scheme;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(scrollerRef);
-  const g = timelineGeometry(size.width, size.height, days.length, zoom, minColumnWidth);
+  const lastTop = useRef(0);
 
   // Days are compared by their dates, so a caller that builds the same list again keeps the placements.
   const daysKey = days.map((d) => d.getTime()).join(',');
@@ -87,37 +87,51 @@ export function MultiDayTimeline({
     return stableDays.map((day) => placeDayItems(day, unique));
   }, [stableDays, items]);
 
+  // While two fingers pinch, the days stay laid out at the zoom the pinch began with and the body is only
+  // stretched to the reported zoom around the middle of the view; the pinch's end lays them out at the final
+  // zoom. A stretch needs no layout and no new styles, where laying out hundreds of blocks on every move would
+  // not keep up with the fingers.
+  const pinchStart = useRef({ zoom, pivot: 0 });
+  const pxPerMinute = useRef(0);
   const { pinching, handlers } = useTimelineGestures(scrollerRef, {
     zoom,
     onZoom,
+    onPinchStart: () => {
+      const scroller = scrollerRef.current;
+      const viewport = scroller ? scroller.clientHeight - headerHeight - dividerHeight : 0;
+      pinchStart.current = { zoom, pivot: lastTop.current + viewport / 2 };
+    },
     onLongPress: onLongPressSlot
       ? ({ dayIndex, y }) => {
           const day = stableDays[dayIndex];
-          if (day) onLongPressSlot(slotStart(day, slotMinuteAt(y, g.pxPerMinute)));
+          if (day) onLongPressSlot(slotStart(day, slotMinuteAt(y, pxPerMinute.current)));
         }
       : undefined,
   });
+  const laidOutZoom = pinching ? pinchStart.current.zoom : zoom;
+  const g = timelineGeometry(size.width, size.height, days.length, laidOutZoom, minColumnWidth);
+  pxPerMinute.current = g.pxPerMinute;
 
-  // Keep the time in the middle of the view where it was when the zoom changes.
-  const lastTop = useRef(0);
-  const shownZoom = useRef(zoom);
+  // Keep the time in the middle of the view where it was when the days are laid out at a new zoom.
+  const shownZoom = useRef(laidOutZoom);
   useLayoutEffect(() => {
     const from = shownZoom.current;
-    shownZoom.current = zoom;
+    shownZoom.current = laidOutZoom;
     const scroller = scrollerRef.current;
-    if (!scroller || from === zoom || from <= 0) return;
+    if (!scroller || from === laidOutZoom || from <= 0) return;
     const viewport = scroller.clientHeight - headerHeight - dividerHeight;
     const target = centredOffset(
       from,
-      zoom,
+      laidOutZoom,
       lastTop.current,
       viewport,
       scroller.scrollHeight - scroller.clientHeight,
     );
     scroller.scrollTop = target;
     lastTop.current = target;
-  }, [zoom]);
+  }, [laidOutZoom]);
 
+  const stretch = pinching ? zoom / pinchStart.current.zoom : 1;
   const now = new Date();
   const nowMinute = minuteOfDay(now);
   const hours = labelledHours(g.pxPerMinute * 60);
@@ -125,28 +139,24 @@ export function MultiDayTimeline({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the hours
   const stableHours = useMemo(() => hours, [hoursKey]);
 
-  const styles = useMemo(() => timelineStyles(s), [s]);
-  const contentStyle = {
-    '--mdt-ppm': g.pxPerMinute,
-    width: gutterWidth + g.totalWidth,
-  } as CSSProperties;
-
   return (
-    <Box sx={styles} className="mdt-root">
+    <div className="mdt-root">
+      <TimelineStyleSheet scheme={s} />
       <div
         ref={scrollerRef}
         className="mdt-scroller"
+        // Reachable from the keyboard, so the arrow keys scroll the days even when no block can be tapped.
+        tabIndex={0}
         data-pinching={pinching || undefined}
-        style={{
-          overflowX: g.scrollsSideways && !pinching ? 'auto' : 'hidden',
-          overflowY: pinching ? 'hidden' : 'auto',
-        }}
+        // Sideways only when the days are wider than the room; while two fingers pinch, their moves are kept from
+        // scrolling (see the gestures), so nothing here changes and the page is not laid out again.
+        style={{ overflowX: g.scrollsSideways ? 'auto' : 'hidden', overflowY: 'auto' }}
         onScroll={(e) => {
           lastTop.current = e.currentTarget.scrollTop;
         }}
         {...handlers}
       >
-        <div className="mdt-content" style={contentStyle}>
+        <div className="mdt-content" style={{ width: gutterWidth + g.totalWidth }}>
           <div className="mdt-header">
             <div className="mdt-corner" />
             {stableDays.map((day) => (
@@ -158,7 +168,19 @@ export function MultiDayTimeline({
               />
             ))}
           </div>
-          <div className="mdt-body" style={{ height: g.dayHeight }}>
+          <div
+            className="mdt-body"
+            style={
+              pinching
+                ? {
+                    height: g.dayHeight,
+                    transform: `scaleY(${stretch})`,
+                    transformOrigin: `0 ${pinchStart.current.pivot}px`,
+                    willChange: 'transform',
+                  }
+                : { height: g.dayHeight }
+            }
+          >
             <HourGutter hours={stableHours} />
             <div className="mdt-columns" style={{ width: g.totalWidth }}>
               <HourLines />
@@ -178,14 +200,18 @@ export function MultiDayTimeline({
           </div>
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
 
+// One style sheet for every timeline on the page, written once per colour scheme: the pieces carry plain
+// class names, so neither hundreds of blocks nor a render on every move of a pinch cost any style work.
+const TimelineStyleSheet = memo(function TimelineStyleSheet({ scheme }: { scheme: Scheme }) {
+  return <GlobalStyles styles={{ '.mdt-root': timelineStyles(scheme) }} />;
+});
+
 type Scheme = Theme['scheme'];
 
-// One style sheet for the whole timeline: its pieces carry plain class names, so hundreds of blocks cost no
-// style computation of their own.
 function timelineStyles(s: Scheme) {
   const line = s.outlineVariant;
   const muted = s.onSurfaceVariant ?? s.onSurface;
@@ -203,6 +229,8 @@ function timelineStyles(s: Scheme) {
     WebkitTouchCallout: 'none',
     '& .mdt-scroller': {
       position: 'relative',
+      // Opaque, so the browser scrolls it on the compositor instead of painting it again on every frame.
+      backgroundColor: s.surface,
       flex: 1,
       minHeight: 0,
       touchAction: 'pan-x pan-y',
@@ -298,22 +326,18 @@ function timelineStyles(s: Scheme) {
       gap: '3px',
       padding: '2px 5px',
       borderRadius: '5px',
-      overflow: 'hidden',
       WebkitTapHighlightColor: 'transparent',
     },
     '& .mdt-block[data-detail="compact"]': { alignItems: 'center', padding: '0 3px' },
+    // The ink of a tap: a shade over the fill, without a box of its own for every block, and without a
+    // transition (a shadow animates on the main thread, painting the whole body on every frame). A pinch shows
+    // none, and only a real pointer shows the hover shade.
     '& .mdt-block[role="button"]': { cursor: 'pointer' },
-    '& .mdt-block[role="button"]::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: 'opacity 120ms linear',
-      pointerEvents: 'none',
+    '@media (hover: hover)': {
+      '& .mdt-block[role="button"]:hover': { boxShadow: `inset 0 0 0 4000px ${alpha(s.onSurface, 0.08)}` },
     },
-    '& .mdt-block[role="button"]:hover::after': { opacity: 0.08 },
-    '& .mdt-block[role="button"]:active::after': { opacity: 0.16 },
+    '& .mdt-block[role="button"]:active': { boxShadow: `inset 0 0 0 4000px ${alpha(s.onSurface, 0.16)}` },
+    '& .mdt-scroller[data-pinching] .mdt-block[role="button"]': { boxShadow: 'none' },
     '& .mdt-block[role="button"]:focus-visible': { outline: `2px solid ${s.primary}`, outlineOffset: '1px' },
     '& .mdt-icon': { flex: 'none', display: 'inline-flex', fontSize: 11, marginTop: '1px' },
     '& .mdt-texts': { display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 },
@@ -337,9 +361,6 @@ function timelineStyles(s: Scheme) {
       height: '6px',
       borderRadius: '50%',
       backgroundColor: s.error,
-    },
-    '@media (prefers-reduced-motion: reduce)': {
-      '& .mdt-block[role="button"]::after': { transition: 'none' },
     },
   } as const;
 }
