@@ -145,7 +145,9 @@ export function MultiDayTimeline({
       <div
         ref={scrollerRef}
         className="mdt-scroller"
-        // Reachable from the keyboard, so the arrow keys scroll the days even when no block can be tapped.
+        // A scroll box is reached from the keyboard, so the arrow keys scroll the days even when no block can be
+        // tapped.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: scrolling by keyboard needs the box in the tab order
         tabIndex={0}
         data-pinching={pinching || undefined}
         // Sideways only when the days are wider than the room; while two fingers pinch, their moves are kept from
