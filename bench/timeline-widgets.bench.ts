@@ -43,14 +43,28 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
+}
+
+interface FrameWork {
+  /** Main-thread work of each frame, in milliseconds. */
+  frames: number[];
+  /** Time from one frame's start to the next's, in milliseconds. */
+  intervals: number[];
+  /** With `untilLift`: the task that handled the last finger's lift (the layout at the final zoom). */
+  lift?: number;
 }
 
 /**
  * Main-thread work of each frame drawn while `run` goes on: the renderer's top-level tasks between two
- * frame starts, added up (script, style, layout and paint alike), in milliseconds.
+ * frame starts, added up (script, style, layout and paint alike), in milliseconds. With `untilLift` only the
+ * frames before the first pointer is lifted count, and the lift's own task is given apart.
  */
-async function frameWork(cdp: CDPSession, run: () => Promise<unknown>): Promise<number[]> {
+async function frameWork(
+  cdp: CDPSession,
+  run: () => Promise<unknown>,
+  untilLift = false,
+): Promise<FrameWork> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -73,15 +87,23 @@ async function frameWork(cdp: CDPSession, run: () => Promise<unknown>): Promise<
   const main = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
-  if (!main) return [];
+  if (!main) return { frames: [], intervals: [] };
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   const starts = onMain
     .filter((e) => e.name === 'BeginMainThreadFrame')
     .map((e) => e.ts)
     .sort((a, b) => a - b);
   const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
+  const lifted = untilLift
+    ? onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup')
+    : undefined;
+  const liftTask = lifted
+    ? tasks.find((t) => t.ts <= lifted.ts && lifted.ts <= t.ts + (t.dur ?? 0))
+    : undefined;
   const work: number[] = [];
+  const intervals: number[] = [];
   for (let i = 0; i + 1 < starts.length; i++) {
+    if (lifted && starts[i + 1]! > lifted.ts) break;
     const from = starts[i]!;
     const to = starts[i + 1]!;
     let busy = 0;
@@ -91,19 +113,22 @@ async function frameWork(cdp: CDPSession, run: () => Promise<unknown>): Promise<
       busy += Math.min(end, to) - Math.max(t.ts, from);
     }
     work.push(busy / 1000);
+    intervals.push((to - from) / 1000);
   }
-  return work;
+  return { frames: work, intervals, lift: liftTask ? (liftTask.dur ?? 0) / 1000 : undefined };
 }
 
-function report(label: string, work: readonly number[]) {
+function report(label: string, { frames: work, intervals, lift }: FrameWork) {
   if (work.length === 0) {
     console.log(`${label}: no frames recorded`);
     return;
   }
   console.log(
     `${label}: median frame ${median(work).toFixed(1)} ms of main-thread work, p90 ${percentile(work, 0.9).toFixed(1)} ms, ` +
-      `${work.length} frames (target: median < 16 ms)`,
+      `${work.length} frames, one every ${median(intervals).toFixed(1)} ms (target: median < 16 ms)`,
   );
+  if (lift !== undefined)
+    console.log(`  then the lift of the fingers lays the days out at the final zoom: ${lift.toFixed(0)} ms`);
 }
 
 async function open(page: Page, url: string) {
@@ -183,14 +208,17 @@ try {
         await open(page, `${base.replace('perDay=100', `perDay=${perDay}`)}&zoom=1`);
         report(
           `timeline pinch, 7 days × ${perDay} bookings`,
-          await frameWork(cdp, () =>
-            cdp.send('Input.synthesizePinchGesture', {
-              x: body.x + body.width / 2,
-              y: body.y + body.height / 2,
-              scaleFactor: 3,
-              relativeSpeed: 400,
-              gestureSourceType: 'touch',
-            }),
+          await frameWork(
+            cdp,
+            () =>
+              cdp.send('Input.synthesizePinchGesture', {
+                x: body.x + body.width / 2,
+                y: body.y + body.height / 2,
+                scaleFactor: 3,
+                relativeSpeed: 150,
+                gestureSourceType: 'touch',
+              }),
+            true,
           ),
         );
         console.log(`  (the pinch ended at zoom ${await page.getByTestId('harness-zoom').textContent()})`);

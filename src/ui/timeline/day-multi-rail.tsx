@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { formatIsoDay, startOfLocalDay } from '../../core/dates';
 import { DayCell, railCellState, railCellStyles } from './day-multi-rail-cell';
 import {
@@ -76,12 +77,22 @@ export function DayMultiRail({
     railWindow(railOpeningOffset(spanDays), initialViewport(), count),
   );
 
-  const showWindow = useCallback(() => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    const next = railWindow(startOffset.current, strip.clientWidth, count);
-    setCells((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
-  }, [count]);
+  // The strip's width, measured when it opens or changes size: a scroll reads only its offset.
+  const viewport = useRef(0);
+  const shown = useRef(cells);
+  shown.current = cells;
+  const showWindow = useCallback(
+    (now = false) => {
+      const next = railWindow(startOffset.current, viewport.current, count);
+      const prev = shown.current;
+      if (prev.first === next.first && prev.last === next.last) return;
+      shown.current = next;
+      // While the user scrolls, the new cells go into this frame, before the browser lays it out.
+      if (now) flushSync(() => setCells(next));
+      else setCells(next);
+    },
+    [count],
+  );
 
   // Opens at yesterday once the strip has a width (a hidden tab has none); afterwards the place survives
   // re-renders, and a change of direction (the language) keeps the same distance from the start edge.
@@ -89,6 +100,7 @@ export function DayMultiRail({
   const placeStrip = useCallback(() => {
     const strip = stripRef.current;
     if (!strip || strip.clientWidth === 0) return;
+    viewport.current = strip.clientWidth;
     const nowRtl = isRightToLeft(strip);
     if (!opened.current || nowRtl !== rtl.current) {
       rtl.current = nowRtl;
@@ -218,7 +230,7 @@ export function DayMultiRail({
         onScroll={(e) => {
           if (!opened.current) return;
           startOffset.current = readStartOffset(e.currentTarget, rtl.current);
-          showWindow();
+          showWindow(true);
         }}
       >
         <div className="dmr-track" style={{ width: railWidth(spanDays) }}>
@@ -272,6 +284,7 @@ function railStyles(theme: Theme) {
       overflowY: 'hidden',
       scrollbarWidth: 'none',
       overscrollBehaviorX: 'contain',
+
       '&::-webkit-scrollbar': { display: 'none' },
     },
     '& .dmr-track': { position: 'relative', height: '100%' },

@@ -20,6 +20,7 @@ import {
 import { useTimelineGestures } from './multi-day-timeline-gestures';
 import { type TimelineItem, uniqueTimelineItems } from './multi-day-timeline-item';
 import { DayColumn, DayHeader, HourGutter, HourLines } from './multi-day-timeline-parts';
+import { useStretch } from './multi-day-timeline-stretch';
 
 export type { TimelineItem } from './multi-day-timeline-item';
 
@@ -75,6 +76,7 @@ export function MultiDayTimeline({
   const theme = useTheme();
   const s = theme.scheme;
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
   const size = useBoxSize(scrollerRef);
   const lastTop = useRef(0);
 
@@ -89,8 +91,8 @@ export function MultiDayTimeline({
 
   // While two fingers pinch, the days stay laid out at the zoom the pinch began with and the body is only
   // stretched to the reported zoom around the middle of the view; the pinch's end lays them out at the final
-  // zoom. A stretch needs no layout and no new styles, where laying out hundreds of blocks on every move would
-  // not keep up with the fingers.
+  // zoom. A stretch needs no layout, no new styles and no paint, where laying out hundreds of blocks on every
+  // move would not keep up with the fingers.
   const pinchStart = useRef({ zoom, pivot: 0 });
   const pxPerMinute = useRef(0);
   const { pinching, handlers } = useTimelineGestures(scrollerRef, {
@@ -131,7 +133,13 @@ export function MultiDayTimeline({
     lastTop.current = target;
   }, [laidOutZoom]);
 
-  const stretch = pinching ? zoom / pinchStart.current.zoom : 1;
+  useStretch(
+    bodyRef,
+    pinching,
+    zoom / pinchStart.current.zoom,
+    pinchStart.current.pivot,
+    pinchStart.current.zoom,
+  );
   const now = new Date();
   const nowMinute = minuteOfDay(now);
   const hours = labelledHours(g.pxPerMinute * 60);
@@ -170,19 +178,7 @@ export function MultiDayTimeline({
               />
             ))}
           </div>
-          <div
-            className="mdt-body"
-            style={
-              pinching
-                ? {
-                    height: g.dayHeight,
-                    transform: `scaleY(${stretch})`,
-                    transformOrigin: `0 ${pinchStart.current.pivot}px`,
-                    willChange: 'transform',
-                  }
-                : { height: g.dayHeight }
-            }
-          >
+          <div ref={bodyRef} className="mdt-body" style={{ height: g.dayHeight }}>
             <HourGutter hours={stableHours} />
             <div className="mdt-columns" style={{ width: g.totalWidth }}>
               <HourLines />
