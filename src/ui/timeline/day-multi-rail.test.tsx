@@ -2,9 +2,9 @@ import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme';
-import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../core/dates';
+import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../data/models/dates';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
+import { AppTheme } from '../theme/theme';
 import { DayMultiRail, type DayMultiRailHandle, type DayMultiRailProps } from './day-multi-rail';
 import {
   easeOutCubic,

@@ -15,7 +15,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { formatIsoDay, startOfLocalDay } from '../../core/dates';
+import { formatIsoDay, startOfLocalDay } from '../../data/models/dates';
 import { DayCell, railCellState, railCellStyles } from './day-multi-rail-cell';
 import {
   type CellWindow,

@@ -1,7 +1,7 @@
 // Sizes and positions of the multi-day timeline, as plain numbers: the axis scale, the column width, which
 // items each day column keeps and where their blocks go, the gutter's label step, the long-pressed slot and
 // the zoom that keeps the viewport centre.
-import { addCalendarDays, startOfLocalDay } from '../../core/dates';
+
 import { clamp } from '../../core/math';
 import {
   clampTimelineZoom,
@@ -10,6 +10,7 @@ import {
   placeSpans,
   type TimelineSpan,
 } from '../../core/timeline-layout';
+import { addCalendarDays, startOfLocalDay } from '../../data/models/dates';
 import type { TimelineItem } from './multi-day-timeline-item';
 
 export const headerHeight = 38;

@@ -4,8 +4,8 @@
 import { GlobalStyles } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import { memo, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isSameLocalDay, minuteOfDay } from '../../core/dates';
 import { formatDate } from '../../core/infra/format';
+import { isSameLocalDay, minuteOfDay } from '../../data/models/dates';
 import {
   centredOffset,
   dividerHeight,

@@ -3,10 +3,10 @@
 // another barber's.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
-import { addCalendarDays } from '../../../core/dates';
 import type { Booking } from '../../models/booking-records';
-import type { Unsubscribe } from '../../providers/live-feed';
+import { addCalendarDays } from '../../models/dates';
 import { SupabaseBookingRepository } from './booking-repository';
+import type { Unsubscribe } from './live-feed';
 
 let backend: TestBackend;
 let barber: SupabaseBookingRepository;
