@@ -23,10 +23,6 @@ export function NotificationSettingsScreen() {
   return <PendingScreen name="NotificationSettingsScreen" />;
 }
 
-export function NotificationsScreen() {
-  return <PendingScreen name="NotificationsScreen" />;
-}
-
 export function NewsFeedScreen() {
   return <PendingScreen name="NewsFeedScreen" />;
 }

@@ -13,7 +13,10 @@ const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
 const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
 const EditPhoneScreen = lazyScreen(screens, 'EditPhoneScreen');
 const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScreen');
-const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
+const NotificationsScreen = lazyScreen(
+  () => import('./notifications/notifications-screen'),
+  'NotificationsScreen',
+);
 const NewsFeedScreen = lazyScreen(screens, 'NewsFeedScreen');
 const NewsDetailScreen = lazyScreen(screens, 'NewsDetailScreen');
 const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');
