@@ -34,7 +34,13 @@ async function hostWithLiveList(lang: 'en' | 'ar' = 'en') {
   await waitFor(() => expect(backend.watching(user.id)).toBe(true));
   act(() => backend.emit(user.id, [note({ id: 'old', createdAt: new Date(Date.now() - 60_000) })]));
   vi.useFakeTimers();
-  return { store, backend, open, user, arrive: (...list: ReturnType<typeof note>[]) => act(() => backend.emit(user.id, list)) };
+  return {
+    store,
+    backend,
+    open,
+    user,
+    arrive: (...list: ReturnType<typeof note>[]) => act(() => backend.emit(user.id, list)),
+  };
 }
 
 describe('foreground banner', () => {
@@ -74,10 +80,14 @@ describe('foreground banner', () => {
 
   it('for a route of "/" only closes and marks read; the cross only closes', async () => {
     const { store, backend, open } = await hostWithLiveList();
-    act(() => store.set(foregroundAlertProvider, { kind: 'welcome', title: 'Hi', body: 'b', route: '/', id: 'w1' }));
+    act(() =>
+      store.set(foregroundAlertProvider, { kind: 'welcome', title: 'Hi', body: 'b', route: '/', id: 'w1' }),
+    );
     act(() => screen.getByText('Hi').click());
     expect(backend.repo.markRead).toHaveBeenCalledExactlyOnceWith(['w1']);
-    act(() => store.set(foregroundAlertProvider, { kind: 'welcome', title: 'Bye', body: 'b', route: '/x', id: 'w2' }));
+    act(() =>
+      store.set(foregroundAlertProvider, { kind: 'welcome', title: 'Bye', body: 'b', route: '/x', id: 'w2' }),
+    );
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     expect(screen.queryByTestId('foreground-banner')).toBeNull();
     expect(open).not.toHaveBeenCalled();

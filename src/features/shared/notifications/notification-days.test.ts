@@ -14,17 +14,37 @@ describe('inbox day buckets', () => {
   });
 
   it.each([
-    ['a minute before midnight, opened just after', at(2025, 5, 9, 23, 59), at(2025, 5, 10, 0, 1), 'yesterday'],
+    [
+      'a minute before midnight, opened just after',
+      at(2025, 5, 9, 23, 59),
+      at(2025, 5, 10, 0, 1),
+      'yesterday',
+    ],
     ['five minutes in the future', at(2025, 5, 10, 12, 5), at(2025, 5, 10, 12, 0), 'today'],
     ['this morning', at(2025, 5, 10, 0, 0), at(2025, 5, 10, 23, 59), 'today'],
     ['two days back', at(2025, 5, 8, 23, 59), at(2025, 5, 10, 0, 1), 'earlier'],
     // The 23-hour day: its midnight is only 23 hours before the next one.
-    ['late on the 23-hour day, opened the next morning', at(2025, 4, 6, 23, 59), at(2025, 4, 7, 0, 1), 'yesterday'],
-    ['early on the 23-hour day, opened the next evening', at(2025, 4, 6, 0, 0), at(2025, 4, 7, 22, 0), 'yesterday'],
+    [
+      'late on the 23-hour day, opened the next morning',
+      at(2025, 4, 6, 23, 59),
+      at(2025, 4, 7, 0, 1),
+      'yesterday',
+    ],
+    [
+      'early on the 23-hour day, opened the next evening',
+      at(2025, 4, 6, 0, 0),
+      at(2025, 4, 7, 22, 0),
+      'yesterday',
+    ],
     ['the day before the 23-hour day', at(2025, 4, 5, 23, 30), at(2025, 4, 7, 0, 30), 'earlier'],
     ['earlier on the 23-hour day itself', at(2025, 4, 6, 0, 30), at(2025, 4, 6, 23, 30), 'today'],
     // The 25-hour day.
-    ['late on the 25-hour day, opened the next morning', at(2025, 2, 23, 23, 59), at(2025, 2, 24, 0, 1), 'yesterday'],
+    [
+      'late on the 25-hour day, opened the next morning',
+      at(2025, 2, 23, 23, 59),
+      at(2025, 2, 24, 0, 1),
+      'yesterday',
+    ],
     ['the day before the 25-hour day', at(2025, 2, 22, 0, 0), at(2025, 2, 24, 0, 1), 'earlier'],
     ['earlier on the 25-hour day itself', at(2025, 2, 23, 0, 0), at(2025, 2, 23, 23, 59), 'today'],
     ['the eve of the 25-hour day', at(2025, 2, 22, 0, 0), at(2025, 2, 23, 23, 59), 'yesterday'],

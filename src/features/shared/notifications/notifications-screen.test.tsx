@@ -19,8 +19,17 @@ const daysAgo = (days: number, h = 12) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days, h);
 };
-const news = (headline: string, createdAt: Date, extra: Parameters<typeof note>[0] extends infer F ? Partial<F> : never = {}) =>
-  note({ kind: 'product_news', params: { headline, detail: `${headline} detail`, postId: headline }, createdAt, ...extra });
+const news = (
+  headline: string,
+  createdAt: Date,
+  extra: Parameters<typeof note>[0] extends infer F ? Partial<F> : never = {},
+) =>
+  note({
+    kind: 'product_news',
+    params: { headline, detail: `${headline} detail`, postId: headline },
+    createdAt,
+    ...extra,
+  });
 
 function setUp(user = testUser('owner')) {
   const store = createStore();
@@ -85,7 +94,9 @@ describe('NotificationsScreen', () => {
     act(() => backend.emit(user.id, [news('a', hoursAgo(1), { readAt: hoursAgo(0.5) })]));
     await screen.findByText('a');
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    act(() => backend.emit(user.id, [news('b', hoursAgo(0.1)), news('a', hoursAgo(1), { readAt: hoursAgo(0.5) })]));
+    act(() =>
+      backend.emit(user.id, [news('b', hoursAgo(0.1)), news('a', hoursAgo(1), { readAt: hoursAgo(0.5) })]),
+    );
     await u.click(await screen.findByRole('button', { name: 'Mark all read' }));
     expect(backend.repo.markAllRead).toHaveBeenCalledOnce();
   });
@@ -155,7 +166,9 @@ describe('NotificationsScreen', () => {
     const { store, backend, user } = setUp();
     renderScreen(<NotificationsScreen />, { store, path: '/notifications', lang: 'ar' });
     await waitFor(() => expect(backend.watching(user.id)).toBe(true));
-    act(() => backend.emit(user.id, [note({ kind: 'welcome', params: { name: 'سارة' }, createdAt: hoursAgo(0) })]));
+    act(() =>
+      backend.emit(user.id, [note({ kind: 'welcome', params: { name: 'سارة' }, createdAt: hoursAgo(0) })]),
+    );
     expect(await screen.findByRole('heading', { name: 'الإشعارات' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'اليوم' }).closest('[dir]')).toHaveAttribute('dir', 'rtl');
     expect(screen.getByRole('button', { name: 'تعليم الكل كمقروء' })).toBeInTheDocument();
@@ -174,7 +187,9 @@ describe('NotificationBellAction', () => {
     act(() =>
       backend.emit(
         user.id,
-        Array.from({ length: unread + 2 }, (_, i) => news(`n${i}`, hoursAgo(i), i < unread ? {} : { readAt: hoursAgo(0) })),
+        Array.from({ length: unread + 2 }, (_, i) =>
+          news(`n${i}`, hoursAgo(i), i < unread ? {} : { readAt: hoursAgo(0) }),
+        ),
       ),
     );
     const bell = await screen.findByRole('button', { name: tooltip });
@@ -195,6 +210,24 @@ describe('NotificationBellAction', () => {
       signIn(store, null);
     });
     expect(screen.queryByTestId('notification-bell')).toBeNull();
+  });
+
+  it('never shows the previous account’s count to the next one', async () => {
+    const store = createStore();
+    const backend = fakeNotifications();
+    backend.repo.unreadCount.mockResolvedValueOnce(5).mockResolvedValue(0);
+    store.set(notificationRepositoryProvider, backend.asRepo);
+    signIn(store, testUser('owner', { id: 'first' }));
+    renderScreen(<NotificationBellAction />, { store });
+    expect(await screen.findByRole('button', { name: '5 unread' })).toBeInTheDocument();
+    act(() => {
+      signIn(store, null);
+    });
+    act(() => {
+      signIn(store, testUser('customer', { id: 'second' }));
+    });
+    expect(await screen.findByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '5 unread' })).toBeNull();
   });
 
   it('opens a tapped device notification once and marks it read', async () => {
