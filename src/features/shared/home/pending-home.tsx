@@ -1,12 +1,14 @@
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { atom, useAtom, useAtomValue } from 'jotai';
 import { useTr } from '../../../l10n/lang-context';
 import { PlaceholderPage } from '../../../ui/layout/placeholder-page';
 import { ProfileTab } from '../profile/profile-tab';
-import { currentRoleProvider } from '../session';
+import { currentRoleProvider, currentUserProvider } from '../session';
 import { HomeShell, profileDestination } from './home-shell';
+
+// The selected tab by account and home, for the whole run: a page opened from a tab returns to that tab.
+const selectedTabs = atom<Readonly<Record<string, number>>>({});
 
 /**
  * Stands in for a role's home that is not built yet: the home shell, with its bell, around a page that
@@ -15,7 +17,11 @@ import { HomeShell, profileDestination } from './home-shell';
 export default function PendingHome({ name }: { name: string }) {
   const t = useTr();
   const role = useAtomValue(currentRoleProvider);
-  const [selected, setSelected] = useState(0);
+  const userId = useAtomValue(currentUserProvider)?.id ?? '';
+  const [tabs, setTabs] = useAtom(selectedTabs);
+  const key = `${userId}:${name}`;
+  const selected = tabs[key] ?? 0;
+  const setSelected = (index: number) => setTabs((all) => ({ ...all, [key]: index }));
   const providerSide = role === 'owner' || role === 'barber';
   const destinations = [
     { icon: <HomeOutlined />, selectedIcon: <Home />, label: t('Accueil', 'Home', 'الرئيسية') },

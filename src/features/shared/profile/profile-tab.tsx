@@ -146,6 +146,7 @@ function IndependentModeCard({ userId }: { userId: string }) {
       <SectionGap size={16} />
       <SettingsCard>
         <ListItem
+          component="div"
           secondaryAction={
             <Switch
               edge="end"

@@ -171,6 +171,7 @@ export function AboutSection() {
       <SectionLabel text={t('À propos', 'About', 'حول التطبيق')} />
       <SettingsCard>
         <ListItem
+          component="div"
           secondaryAction={
             <Typography data-testid="app-version" sx={{ color: s.onSurfaceVariant }}>
               <Ltr>{version ?? '…'}</Ltr>

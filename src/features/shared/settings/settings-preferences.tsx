@@ -113,6 +113,7 @@ export function AppearanceSection() {
       <SectionLabel text={t('Apparence', 'Appearance', 'المظهر')} />
       <SettingsCard>
         <ListItem
+          component="div"
           secondaryAction={
             <Switch
               edge="end"
