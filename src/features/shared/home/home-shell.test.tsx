@@ -52,4 +52,17 @@ describe('a home not built yet', () => {
       expect(screen.getByTestId('location')).toHaveTextContent('/notifications');
     },
   );
+
+  it('comes back on the tab it left for a page above it', async () => {
+    const u = userEvent.setup();
+    const store = createStore();
+    store.set(notificationRepositoryProvider, fakeNotifications().asRepo);
+    signIn(store, testUser('admin'));
+    const first = renderScreen(<PendingScreen name="AdminHome" home />, { store });
+    await u.click(await screen.findByRole('button', { name: 'Profile' }));
+    first.unmount();
+    renderScreen(<PendingScreen name="AdminHome" home />, { store });
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeVisible();
+  });
 });
