@@ -20,6 +20,33 @@ export const PushService = {
   },
 };
 
+/** Why turning push on for this device failed, in this order. */
+export const PushFailures = Object.freeze(['unsupported', 'notConfigured', 'blocked', 'failed'] as const);
+export type PushFailure = (typeof PushFailures)[number];
+
+/** "PushFailure.unsupported" and so on. */
+export function pushFailureText(failure: PushFailure): string {
+  return `PushFailure.${failure}`;
+}
+
+/**
+ * Turns device push on; null when it is on, else why not. Reported as a value, never raised. With device push
+ * switched off it answers `unsupported` at once, asks nothing and writes nothing.
+ */
+export async function enablePushForThisDevice(_store: ProviderStore): Promise<PushFailure | null> {
+  if (!devicePushEnabled) return 'unsupported';
+  return 'notConfigured';
+}
+
+/** What the notification settings say beside the push switch while device push is off. */
+export function pushNotSetUpText(t: (fr: string, en: string, ar: string) => string): string {
+  return t(
+    'Les notifications push ne sont pas configurées dans cette version.',
+    'Push notifications are not set up in this build.',
+    'الإشعارات الفورية غير مهيأة في هذا الإصدار.',
+  );
+}
+
 /** Browser push state for the notification settings: always unsupported in this build. */
 export async function webPushPermission(): Promise<string> {
   return 'unsupported';

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotificationPreferences, NotificationSettings } from '../../../data/models/notification-records';
+import { readProvider } from '../../../data/providers/core';
+import { notificationPreferencesProvider } from '../../../data/providers/notification-providers';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
+import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
 import { ForegroundNotificationHost, foregroundAlertProvider, openRouteProvider } from '../push-service';
 import { fakeNotifications, note } from './fake-notifications';
@@ -119,5 +123,33 @@ describe('foreground banner', () => {
     });
     expect(screen.queryByTestId('foreground-banner')).toBeNull();
     expect(store.get(foregroundAlertProvider)).toBeNull();
+  });
+
+  it('reads the notification preferences afresh for the next account', async () => {
+    vi.useRealTimers();
+    const store = createStore();
+    const backend = fakeNotifications();
+    const preferences = vi
+      .fn()
+      .mockResolvedValueOnce(
+        new NotificationPreferences({ settings: new NotificationSettings({ locale: 'fr' }) }),
+      )
+      .mockResolvedValue(NotificationPreferences.defaults);
+    store.set(notificationRepositoryProvider, {
+      ...backend.repo,
+      preferences,
+    } as unknown as NotificationRepository);
+    signIn(store, testUser('owner', { id: 'first' }));
+    renderScreen(<ForegroundNotificationHost />, { store });
+    await waitFor(() => expect(backend.watching('first')).toBe(true));
+    expect((await readProvider(store, notificationPreferencesProvider)).settings.locale).toBe('fr');
+    act(() => {
+      signIn(store, null);
+    });
+    act(() => {
+      signIn(store, testUser('customer', { id: 'second' }));
+    });
+    expect((await readProvider(store, notificationPreferencesProvider)).settings.locale).toBe('en');
+    expect(preferences).toHaveBeenCalledTimes(2);
   });
 });
