@@ -22,7 +22,7 @@ const texts = {
   'ar-MA': {
     copy: notificationCopyAr,
     bellNone: 'الإشعارات',
-    bellOne: '1 غير مقروءة',
+    bellOne: '1 غير مقروء',
     markAll: 'تعليم الكل كمقروء',
     nothingYet: 'لا شيء بعد',
     back: 'رجوع',

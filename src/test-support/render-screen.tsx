@@ -46,7 +46,7 @@ export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
           <div dir={dir}>
             <SnackHost>
               <SheetHost>
-                <MemoryRouter initialEntries={[options.path ?? '/']}>
+                <MemoryRouter initialEntries={[options.path ?? '/']} useTransitions={false}>
                   <Suspense fallback={null}>{child}</Suspense>
                   <LocationProbe />
                 </MemoryRouter>

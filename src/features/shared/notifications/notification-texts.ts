@@ -7,5 +7,5 @@ export const notificationsTitle = (t: Tr) => t('Notifications', 'Notifications',
 /** The bell's tooltip: "Notifications" with nothing unread, else the count and " unread". */
 export function bellTooltip(t: Tr, count: number): string {
   if (count < 1) return notificationsTitle(t);
-  return t(`${count} non lues`, `${count} unread`, `${count} غير مقروءة`);
+  return t(`${count} non lus`, `${count} unread`, `${count} غير مقروء`);
 }

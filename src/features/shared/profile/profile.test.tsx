@@ -197,7 +197,7 @@ describe('EditPhoneScreen', () => {
     expect(auth.updateProfile).toHaveBeenCalledExactlyOnceWith({ phone: '612 345 678' });
     expect(reload).toHaveBeenCalledOnce();
     expect(await screen.findByText('Phone number updated.')).toBeInTheDocument();
-    expect(screen.getByTestId('location')).toHaveTextContent(/^\/$/);
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/$/));
   });
 
   it('refuses a blank phone with "Required" and keeps the text after a failure', async () => {
