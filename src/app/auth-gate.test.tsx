@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { MemoryRouter } from 'react-router';
@@ -9,11 +9,6 @@ import { AppUser } from '../data/models/account-records';
 import { asyncData, asyncError, asyncLoading } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
 import { type AuthRepositoryPort, startAuthController } from '../features/auth/auth-controller';
-import {
-  ForegroundNotificationHost,
-  foregroundAlertProvider,
-  openRouteProvider,
-} from '../features/shared/push-service';
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
 import { AppTheme } from '../ui/theme/theme';
@@ -107,37 +102,5 @@ describe('redirectForLocation', () => {
     ['a signed-in person leaves the sign-in pages', signedIn('barber'), '/login/barber', '/'],
   ])('%s', (_name, value, location, target) => {
     expect(redirectForLocation(new DeepLinkGate(), value, location, true)).toBe(target);
-  });
-});
-
-describe('ForegroundNotificationHost', () => {
-  it('shows an alert over the page for 6 seconds, and a tap opens its route', async () => {
-    vi.useFakeTimers();
-    try {
-      const store = createStore();
-      const open = vi.fn();
-      store.set(openRouteProvider, () => open);
-      render(
-        <Provider store={store}>
-          <ForegroundNotificationHost>
-            <p>page</p>
-          </ForegroundNotificationHost>
-        </Provider>,
-      );
-      act(() =>
-        store.set(foregroundAlertProvider, { kind: 'x', title: 'New booking', body: 'b', route: '/' }),
-      );
-      expect(screen.getByText('New booking')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(6000));
-      expect(screen.queryByText('New booking')).toBeNull();
-      act(() =>
-        store.set(foregroundAlertProvider, { kind: 'x', title: 'Trip', body: 'b', route: '/trip/1' }),
-      );
-      act(() => screen.getByText('Trip').click());
-      expect(open).toHaveBeenCalledWith('/trip/1');
-      expect(screen.getByText('page')).toBeInTheDocument();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -1,11 +1,16 @@
+import { lazy } from 'react';
 import { useAppNavigation } from '../../routing/navigation';
 import { PlaceholderPage } from '../../ui/layout/placeholder-page';
 
+// A home's stand-in brings the home shell and the account tab; the other stand-ins stay small.
+const PendingHome = lazy(() => import('./home/pending-home'));
+
 /**
  * Stands in for a screen that is not part of the app yet: a plain page that names it, with a way back to the
- * start page unless it is a home.
+ * start page; a home is drawn in the home shell, with the bell and the account tab.
  */
 export function PendingScreen({ name, home = false }: { name: string; home?: boolean }) {
   const { go } = useAppNavigation();
-  return <PlaceholderPage screen={name} onBack={home ? undefined : () => go('/')} />;
+  if (home) return <PendingHome name={name} />;
+  return <PlaceholderPage screen={name} onBack={() => go('/')} />;
 }

@@ -7,24 +7,12 @@ export function LocationPickerScreen(_: { initial: GeoPoint | null; subject: Pic
   return <PendingScreen name="LocationPickerScreen" />;
 }
 
-export function SettingsScreen() {
-  return <PendingScreen name="SettingsScreen" />;
-}
-
 export function ChangePasswordScreen() {
   return <PendingScreen name="ChangePasswordScreen" />;
 }
 
-export function EditPhoneScreen(_: { currentPhone: string }) {
-  return <PendingScreen name="EditPhoneScreen" />;
-}
-
 export function NotificationSettingsScreen() {
   return <PendingScreen name="NotificationSettingsScreen" />;
-}
-
-export function NotificationsScreen() {
-  return <PendingScreen name="NotificationsScreen" />;
 }
 
 export function NewsFeedScreen() {

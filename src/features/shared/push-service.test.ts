@@ -4,10 +4,12 @@ import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
 import { setLocale } from '../../data/local/preferences';
 import {
   currentWebPushSubscription,
+  enablePushForThisDevice,
   listenForPushTaps,
   notificationLocaleSetterProvider,
   PushService,
   pendingPushRouteProvider,
+  pushFailureText,
   syncPushIdentity,
   webPushPermission,
 } from './push-service';
@@ -23,6 +25,9 @@ afterEach(() => vi.unstubAllGlobals());
 describe('push', () => {
   it('starts without contacting anything and answers unsupported', async () => {
     await expect(PushService.initialise()).resolves.toBeUndefined();
+    const failure = await enablePushForThisDevice(createStore());
+    expect(failure).toBe('unsupported');
+    expect(pushFailureText(failure!)).toBe('PushFailure.unsupported');
     expect(await webPushPermission()).toBe('unsupported');
     expect(await currentWebPushSubscription()).toBeNull();
   });

@@ -1,9 +1,8 @@
-import CloseIcon from '@mui/icons-material/Close';
-import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
-import { atom, useAtom } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { Box } from '@mui/material';
+import { atom, useAtomValue } from 'jotai';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
+import { currentUserProvider } from './session';
 
 /** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
 export const devicePushEnabled = false;
@@ -20,6 +19,33 @@ export const PushService = {
     if (!devicePushEnabled) return;
   },
 };
+
+/** Why turning push on for this device failed, in this order. */
+export const PushFailures = Object.freeze(['unsupported', 'notConfigured', 'blocked', 'failed'] as const);
+export type PushFailure = (typeof PushFailures)[number];
+
+/** "PushFailure.unsupported" and so on. */
+export function pushFailureText(failure: PushFailure): string {
+  return `PushFailure.${failure}`;
+}
+
+/**
+ * Turns device push on; null when it is on, else why not. Reported as a value, never raised. With device push
+ * switched off it answers `unsupported` at once, asks nothing and writes nothing.
+ */
+export async function enablePushForThisDevice(_store: ProviderStore): Promise<PushFailure | null> {
+  if (!devicePushEnabled) return 'unsupported';
+  return 'notConfigured';
+}
+
+/** What the notification settings say beside the push switch while device push is off. */
+export function pushNotSetUpText(t: (fr: string, en: string, ar: string) => string): string {
+  return t(
+    'Les notifications push ne sont pas configurées dans cette version.',
+    'Push notifications are not set up in this build.',
+    'الإشعارات الفورية غير مهيأة في هذا الإصدار.',
+  );
+}
 
 /** Browser push state for the notification settings: always unsupported in this build. */
 export async function webPushPermission(): Promise<string> {
@@ -92,55 +118,24 @@ export const foregroundAlertProvider = atom<ForegroundAlert | null>(null);
 /** Opens a route on the app's router; installed by the router when it is created. */
 export const openRouteProvider = atom<((location: string) => void) | null>(null);
 
-/** Shows the routed page with the newest in-app alert as a banner over its top edge. */
+// Drawn only while someone is signed in (or an alert waits): the banner and the notification catalogue it
+// renders with stay out of the first page's code.
+const ForegroundLayer = lazy(() => import('./notifications/foreground-layer'));
+
+/**
+ * Shows the routed page with the newest in-app alert as a banner over its top edge. While someone is signed
+ * in, a notification that arrives raises the alert.
+ */
 export function ForegroundNotificationHost({ children }: { children?: ReactNode }) {
-  const [alert, setAlert] = useAtom(foregroundAlertProvider);
-  const [openRoute] = useAtom(openRouteProvider);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    if (alert) timer.current = setTimeout(() => setAlert(null), 6000);
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, [alert, setAlert]);
-
-  const dismiss = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setAlert(null);
-  };
-  const open = (a: ForegroundAlert) => {
-    dismiss();
-    if (a.route !== '' && a.route !== '/') openRoute?.(a.route);
-  };
-
+  const user = useAtomValue(currentUserProvider);
+  const alert = useAtomValue(foregroundAlertProvider);
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {children ?? <Box sx={{ width: 0, height: 0 }} />}
-      {alert && (
-        <Paper
-          key={`${alert.id ?? ''}:${alert.title}`}
-          elevation={6}
-          role="status"
-          sx={{ position: 'fixed', top: 0, left: 0, right: 0, m: 1, zIndex: 1400, display: 'flex' }}
-        >
-          <ButtonBase
-            sx={{ flex: 1, p: 1.5, justifyContent: 'flex-start', gap: 1.5 }}
-            onClick={() => open(alert)}
-          >
-            <NotificationsRoundedIcon />
-            <Box sx={{ textAlign: 'start' }}>
-              <Typography variant="subtitle1">{alert.title}</Typography>
-              <Typography variant="body2">{alert.body}</Typography>
-            </Box>
-          </ButtonBase>
-          <IconButton aria-label="close" onClick={dismiss}>
-            <CloseIcon />
-          </IconButton>
-        </Paper>
+      {(user !== null || alert !== null) && (
+        <Suspense fallback={null}>
+          <ForegroundLayer userId={user?.id ?? null} />
+        </Suspense>
       )}
     </Box>
   );

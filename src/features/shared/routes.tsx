@@ -9,11 +9,14 @@ import { useBookingRouteParams, useNewsRouteParams, useRequestRouteParams } from
 
 const screens = () => import('./pending-screens');
 const LocationPickerScreen = lazyScreen(screens, 'LocationPickerScreen');
-const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
+const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
 const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
-const EditPhoneScreen = lazyScreen(screens, 'EditPhoneScreen');
+const EditPhoneScreen = lazyScreen(() => import('./profile/edit-phone-screen'), 'EditPhoneScreen');
 const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScreen');
-const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
+const NotificationsScreen = lazyScreen(
+  () => import('./notifications/notifications-screen'),
+  'NotificationsScreen',
+);
 const NewsFeedScreen = lazyScreen(screens, 'NewsFeedScreen');
 const NewsDetailScreen = lazyScreen(screens, 'NewsDetailScreen');
 const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');

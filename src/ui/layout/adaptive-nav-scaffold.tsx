@@ -8,7 +8,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { BrandMark } from '../brand/brand-mark';
 import { railColors } from '../theme/theme';
 import { ScreenHost } from './shells';
@@ -26,6 +26,8 @@ export interface AdaptiveNavScaffoldProps {
   onDestinationSelected: (index: number) => void;
   body: ReactNode;
   title: string;
+  /** The notification bell; it stands first in the app bar of every home. */
+  bell?: ReactNode;
   actions?: ReactNode;
   trailing?: ReactNode;
 }
@@ -126,12 +128,16 @@ function Rail({
 
 /** The home shell: a bottom bar on compact windows, a side rail on wider ones (extended when expanded). */
 export function AdaptiveNavScaffold(props: AdaptiveNavScaffoldProps) {
-  const { destinations, selectedIndex, onDestinationSelected, body, title, actions, trailing } = props;
+  const { destinations, selectedIndex, onDestinationSelected, body, title, bell, actions, trailing } = props;
   const win = useWindowClass();
-  const actionList = actions ? [actions] : [];
+  const actionList: ReactNode[] = [];
+  if (bell) actionList.push(<Fragment key="bell">{bell}</Fragment>);
+  if (actions) actionList.push(<Fragment key="actions">{actions}</Fragment>);
   const hosted = <ScreenHost>{body}</ScreenHost>;
   if (win.isCompact) {
-    const compactActions = trailing ? [...actionList, trailing] : actionList;
+    const compactActions = trailing
+      ? [...actionList, <Fragment key="trailing">{trailing}</Fragment>]
+      : actionList;
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <AlignedAppBar title={title} actions={compactActions} aligned={false} />

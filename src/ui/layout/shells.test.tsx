@@ -59,6 +59,25 @@ describe('AppScreen', () => {
 });
 
 describe('AdaptiveNavScaffold', () => {
+  it.each([390, 1280])('puts the bell first in the app bar at %i px', (width) => {
+    atWidth(width);
+    show(
+      <AdaptiveNavScaffold
+        title="Home"
+        destinations={[{ icon: 'a', selectedIcon: 'A', label: 'Explore' }]}
+        selectedIndex={0}
+        onDestinationSelected={() => {}}
+        bell={<button type="button">bell</button>}
+        actions={<button type="button">search</button>}
+        trailing={<button type="button">balance</button>}
+        body={<p>tab</p>}
+      />,
+    );
+    const bar = screen.getByRole('banner');
+    const names = Array.from(bar.querySelectorAll('button')).map((b) => b.textContent);
+    expect(names.slice(0, 2)).toEqual(['bell', 'search']);
+  });
+
   it('puts the trailing view among the app-bar actions with a bottom bar on compact windows', () => {
     atWidth(390);
     show(home(<p>tab</p>));

@@ -1,0 +1,164 @@
+// Two people at once: the demo customer books at the demo owner's shop, and the owner's bell rises and the
+// banner shows without a reload; a tap on the banner opens the booking.
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { notificationCopyAr } from '../src/data/models/notification-copy-ar';
+import { notificationCopyEn } from '../src/data/models/notification-copy-en';
+import { expectAccessible } from './a11y';
+import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
+
+const texts = {
+  'en-US': {
+    copy: notificationCopyEn,
+    bellNone: 'Notifications',
+    bellOne: '1 unread',
+    markAll: 'Mark all read',
+    nothingYet: 'Nothing yet',
+    back: 'Back',
+    account: 'Account',
+    signOut: 'Sign out',
+    settings: 'Settings',
+    darkMode: 'Dark mode',
+  },
+  'ar-MA': {
+    copy: notificationCopyAr,
+    bellNone: 'الإشعارات',
+    bellOne: '1 غير مقروء',
+    markAll: 'تعليم الكل كمقروء',
+    nothingYet: 'لا شيء بعد',
+    back: 'رجوع',
+    account: 'الحساب',
+    signOut: 'تسجيل الخروج',
+    settings: 'الإعدادات',
+    darkMode: 'الوضع الداكن',
+  },
+} as const;
+
+// The app's own backend client, signed in as whoever uses the page (the dev server serves the modules).
+const clientModule = '/app/src/data/repositories/supabase/supabase-client.ts';
+
+/** Scans the page once no hover tooltip is fading in or out under the pointer left by the last tap. */
+async function expectSettledPageAccessible(page: Page, label: string): Promise<void> {
+  const size = page.viewportSize();
+  await page.mouse.move((size?.width ?? 400) / 2, (size?.height ?? 800) - 10);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await expectAccessible(page, label);
+}
+
+/** The owner's first approved shop and its cheapest shop service, read as the owner. */
+async function ownerShop(page: Page): Promise<{ shopId: string; serviceId: string }> {
+  return page.evaluate(`(async () => {
+    const { db } = await import(${JSON.stringify(clientModule)});
+    const { data: auth } = await db().auth.getUser();
+    const shops = await db().from('shops').select('id').eq('owner_id', auth.user.id).eq('status', 'approved')
+      .order('created_at').limit(1);
+    const shopId = shops.data[0].id;
+    const services = await db().from('services').select('id').eq('shop_id', shopId).is('barber_id', null)
+      .order('price_mad').limit(1);
+    return { shopId, serviceId: services.data[0].id };
+  })()`);
+}
+
+/** Books the last free slot of the first day that has one, as the customer of the page; the booking's id. */
+async function bookAsCustomer(page: Page, shop: { shopId: string; serviceId: string }): Promise<string> {
+  return page.evaluate(`(async () => {
+    const { db } = await import(${JSON.stringify(clientModule)});
+    const { data: auth } = await db().auth.getUser();
+    const shop = ${JSON.stringify(shop)};
+    for (let i = 1; i < 8; i++) {
+      const d = new Date();
+      d.setDate(d.getDate() + i);
+      const day = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
+      const slots = await db().rpc('bookable_slots', { p_shop_id: shop.shopId, p_from: day, p_days: 1,
+        p_duration_min: 30, p_barber_id: null, p_step_min: 30, p_ignore_blocks: false });
+      if (slots.error) throw new Error(slots.error.message);
+      const slot = slots.data[slots.data.length - 1];
+      if (!slot) continue;
+      const id = crypto.randomUUID();
+      const { error } = await db().from('bookings').insert({ id, user_id: auth.user.id, shop_id: shop.shopId,
+        service_ids: [shop.serviceId], type: 'atShop', scheduled_at: slot.slot_at, status: 'pending',
+        total_price_mad: 0, duration_min: null, barber_id: null, discount_points: 0 });
+      if (error) throw new Error(error.message);
+      return id;
+    }
+    throw new Error('no free slot at the demo shop within a week');
+  })()`);
+}
+
+for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale[]) {
+  const t = texts[locale];
+
+  test.describe(`notifications in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a booking by another person raises the owner’s bell and banner live; the banner opens it', async ({
+      page,
+      browser,
+      viewport,
+      isMobile,
+      hasTouch,
+    }) => {
+      await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
+      await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopHome');
+      const bell = page.getByTestId('notification-bell');
+      await expect(bell).toBeVisible();
+      await expectSettledPageAccessible(page, 'owner home');
+
+      // Start from nothing unread, through the inbox.
+      await bell.click();
+      await expect(page).toHaveURL(/#\/notifications$/);
+      const markAll = page.getByRole('button', { name: t.markAll });
+      await expect(page.getByRole('list').or(page.getByText(t.nothingYet))).toBeVisible();
+      await expectSettledPageAccessible(page, 'inbox');
+      if (await markAll.isVisible()) await markAll.click();
+      await expect(markAll).toBeHidden();
+      await page.getByRole('button', { name: t.back }).click();
+      await expect(page).toHaveURL(/#\/$/);
+      await expect(bell).toHaveAccessibleName(t.bellNone);
+
+      const shop = await ownerShop(page);
+      let customerContext: BrowserContext | null = null;
+      try {
+        customerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
+        const customer = await customerContext.newPage();
+        await signInThroughPages(customer, locale, 'customer', await demoAccount('customer'));
+        await expect(customer.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+        const bookingId = await bookAsCustomer(customer, shop);
+
+        // The customer's side hears of it too, on whatever page is open.
+        await expect(customer.getByTestId('foreground-banner')).toContainText(t.copy.booking_requested.title);
+
+        const banner = page.getByTestId('foreground-banner');
+        await expect(banner).toContainText(t.copy.booking_received.title);
+        await expect(bell).toHaveAccessibleName(t.bellOne);
+        await expect(page.getByTestId('bell-badge')).toHaveText('1');
+        await expectSettledPageAccessible(page, 'owner home with the banner');
+
+        await banner.getByText(t.copy.booking_received.title).click();
+        await expect(page).toHaveURL(new RegExp(`#/booking/${bookingId}$`));
+        await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingDetailsScreen');
+        await expect(banner).toBeHidden();
+        await expectSettledPageAccessible(page, 'booking page');
+      } finally {
+        await customerContext?.close();
+      }
+    });
+
+    test('the owner reaches the account tab and settings, and signs out', async ({ page }) => {
+      await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
+      await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopHome');
+      await page.getByRole('button', { name: t.account, exact: true }).click();
+      await expect(page.getByRole('heading', { name: t.account })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.signOut })).toBeVisible();
+      await expectSettledPageAccessible(page, 'account tab');
+      await page.getByText(t.settings, { exact: true }).click();
+      await expect(page).toHaveURL(/#\/settings$/);
+      await page.getByRole('switch', { name: t.darkMode }).click();
+      await expect(page.getByRole('switch', { name: t.darkMode })).toBeChecked();
+      await expectSettledPageAccessible(page, 'settings');
+      await page.getByRole('button', { name: t.back }).click();
+      await page.getByRole('button', { name: t.signOut }).click();
+      await expect(page.getByTestId('placeholder-screen')).toBeHidden();
+      await expect(page.getByTestId('notification-bell')).toBeHidden();
+    });
+  });
+}

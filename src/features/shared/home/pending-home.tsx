@@ -1,0 +1,41 @@
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import { atom, useAtom, useAtomValue } from 'jotai';
+import { useTr } from '../../../l10n/lang-context';
+import { PlaceholderPage } from '../../../ui/layout/placeholder-page';
+import { ProfileTab } from '../profile/profile-tab';
+import { currentRoleProvider, currentUserProvider } from '../session';
+import { HomeShell, profileDestination } from './home-shell';
+
+// The selected tab by account and home, for the whole run: a page opened from a tab returns to that tab.
+const selectedTabs = atom<Readonly<Record<string, number>>>({});
+
+/**
+ * Stands in for a role's home that is not built yet: the home shell, with its bell, around a page that
+ * names the home, and the account tab last.
+ */
+export default function PendingHome({ name }: { name: string }) {
+  const t = useTr();
+  const role = useAtomValue(currentRoleProvider);
+  const userId = useAtomValue(currentUserProvider)?.id ?? '';
+  const [tabs, setTabs] = useAtom(selectedTabs);
+  const key = `${userId}:${name}`;
+  const selected = tabs[key] ?? 0;
+  const setSelected = (index: number) => setTabs((all) => ({ ...all, [key]: index }));
+  const providerSide = role === 'owner' || role === 'barber';
+  const destinations = [
+    { icon: <HomeOutlined />, selectedIcon: <Home />, label: t('Accueil', 'Home', 'الرئيسية') },
+    profileDestination(
+      providerSide ? t('Compte', 'Account', 'الحساب') : t('Profil', 'Profile', 'الملف الشخصي'),
+    ),
+  ];
+  return (
+    <HomeShell
+      title={destinations[selected]?.label ?? ''}
+      destinations={destinations}
+      selectedIndex={selected}
+      onDestinationSelected={setSelected}
+      tabs={[<PlaceholderPage key="home" screen={name} />, <ProfileTab key="profile" />]}
+    />
+  );
+}

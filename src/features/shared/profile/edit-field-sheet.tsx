@@ -1,0 +1,129 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { useTr } from '../../../l10n/lang-context';
+import { AppButton } from '../../../ui/buttons/app-button';
+import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
+import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
+import { accountActionsProvider } from '../session';
+import { useAction } from '../use-action';
+import {
+  type ProfileField,
+  profileFieldInput,
+  profileFieldLabel,
+  saveChangesText,
+  validateProfileField,
+} from './profile-fields';
+
+/**
+ * Opens the one-field editor of the signed-in user's name, phone or e-mail in the app's sheet; completes
+ * when the sheet closes.
+ */
+export async function showEditFieldSheet(
+  host: SheetOpener | null,
+  value: string,
+  field: ProfileField,
+): Promise<void> {
+  await showAdaptiveSheet<void>(host, (close) => (
+    <EditFieldSheet field={field} initial={value} close={close} />
+  ));
+}
+
+function EditFieldSheet({
+  field,
+  initial,
+  close,
+}: {
+  field: ProfileField;
+  initial: string;
+  close: () => void;
+}) {
+  const t = useTr();
+  const s = useTheme().scheme;
+  const store = useStore();
+  const feedback = useFeedback();
+  const [text, setText] = useState(initial);
+  // Checked only on saving; the message stays until the next save.
+  const [error, setError] = useState<string | null>(null);
+  const label = profileFieldLabel(t, field);
+  const input = profileFieldInput(field);
+
+  const save = useAction(
+    async (value: string) => {
+      const auth = store.get(authRepositoryProvider);
+      if (field === 'email') await auth.requestEmailChange(value);
+      else if (field === 'phone') await auth.updateProfile({ phone: value });
+      else await auth.updateProfile({ name: value });
+      await store.get(accountActionsProvider)?.reload();
+    },
+    {
+      onSuccess: () => {
+        if (field === 'email') {
+          showNoticeSnack(
+            feedback,
+            t(
+              'Consultez vos e-mails pour confirmer le changement',
+              'Check your email to confirm the change',
+              'تحقق من بريدك الإلكتروني لتأكيد التغيير',
+            ),
+          );
+        } else {
+          showSuccessSnack(feedback, t('Enregistré', 'Saved', 'تم الحفظ'));
+        }
+        close();
+      },
+    },
+  );
+
+  const submit = () => {
+    if (save.busy) return;
+    const problem = validateProfileField(t, field, text);
+    setError(problem);
+    if (problem) return;
+    const value = text.trim();
+    if (value === initial.trim()) {
+      close();
+      return;
+    }
+    void save.run(value);
+  };
+
+  return (
+    <Box sx={{ p: '16px' }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {label}
+      </Typography>
+      <TextField
+        autoFocus
+        fullWidth
+        label={label}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        error={error !== null}
+        helperText={error ?? undefined}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit();
+          }
+        }}
+        sx={{ mt: '12px' }}
+        slotProps={{ htmlInput: { ...input, enterKeyHint: 'done' } }}
+      />
+      {field === 'email' && (
+        <Typography variant="body2" sx={{ mt: '8px', color: s.onSurfaceVariant }}>
+          {t(
+            'Nous écrirons à votre ancienne et à votre nouvelle adresse. Le changement prend effet une fois confirmé.',
+            "We'll email both your old and new address. The change takes effect once you confirm it.",
+            'سنراسل عنوانك القديم والجديد. يسري التغيير بعد تأكيده.',
+          )}
+        </Typography>
+      )}
+      <Box sx={{ mt: '24px' }}>
+        <AppButton label={saveChangesText(t)} onPressed={submit} busy={save.busy} expand />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+// The profile fields a person edits, their labels and the check made when saving.
+
+export const ProfileFields = Object.freeze(['name', 'phone', 'email'] as const);
+export type ProfileField = (typeof ProfileFields)[number];
+
+type Tr = (fr: string, en: string, ar: string) => string;
+
+/** The sheet's title and the field's label. */
+export function profileFieldLabel(t: Tr, field: ProfileField): string {
+  if (field === 'name') return t('Nom', 'Name', 'الاسم');
+  if (field === 'phone') return t('Numéro de téléphone', 'Phone number', 'رقم الهاتف');
+  return t('E-mail', 'Email', 'البريد الإلكتروني');
+}
+
+/** The keyboard of a field, as the browser knows it. */
+export function profileFieldInput(field: ProfileField): {
+  type: 'text' | 'tel' | 'email';
+  inputMode: 'text' | 'tel' | 'email';
+  autoComplete: string;
+} {
+  if (field === 'name') return { type: 'text', inputMode: 'text', autoComplete: 'name' };
+  if (field === 'phone') return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
+  return { type: 'email', inputMode: 'email', autoComplete: 'email' };
+}
+
+export const requiredText = (t: Tr) => t('Obligatoire', 'Required', 'مطلوب');
+
+/** The error under the field, or null when the text is accepted. Names and phones only need a text. */
+export function validateProfileField(
+  t: Tr,
+  field: ProfileField,
+  text: string | null | undefined,
+): string | null {
+  const value = (text ?? '').trim();
+  if (value === '') return requiredText(t);
+  if (field === 'email' && !value.includes('@')) {
+    return t(
+      'Hmm, cet e-mail semble incomplet.',
+      'Hmm, that email looks incomplete.',
+      'يبدو أن هذا البريد الإلكتروني غير مكتمل.',
+    );
+  }
+  return null;
+}
+
+export const saveChangesText = (t: Tr) => t('Enregistrer', 'Save changes', 'حفظ التغييرات');
