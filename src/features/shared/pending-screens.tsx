@@ -27,14 +27,6 @@ export function NotificationsScreen() {
   return <PendingScreen name="NotificationsScreen" />;
 }
 
-export function NewsFeedScreen() {
-  return <PendingScreen name="NewsFeedScreen" />;
-}
-
-export function NewsDetailScreen(_: { postId: string }) {
-  return <PendingScreen name="NewsDetailScreen" />;
-}
-
 export function PrivacyScreen() {
   return <PendingScreen name="PrivacyScreen" />;
 }
