@@ -11,10 +11,6 @@ export function SettingsScreen() {
   return <PendingScreen name="SettingsScreen" />;
 }
 
-export function ChangePasswordScreen() {
-  return <PendingScreen name="ChangePasswordScreen" />;
-}
-
 export function EditPhoneScreen(_: { currentPhone: string }) {
   return <PendingScreen name="EditPhoneScreen" />;
 }

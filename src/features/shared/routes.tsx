@@ -10,7 +10,10 @@ import { useBookingRouteParams, useNewsRouteParams, useRequestRouteParams } from
 const screens = () => import('./pending-screens');
 const LocationPickerScreen = lazyScreen(screens, 'LocationPickerScreen');
 const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
-const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
+const ChangePasswordScreen = lazyScreen(
+  () => import('./account/change-password-screen'),
+  'ChangePasswordScreen',
+);
 const EditPhoneScreen = lazyScreen(screens, 'EditPhoneScreen');
 const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScreen');
 const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
