@@ -35,10 +35,6 @@ export function ShareEarnScreen() {
   return <PendingScreen name="ShareEarnScreen" />;
 }
 
-export function DeleteAccountScreen() {
-  return <PendingScreen name="DeleteAccountScreen" />;
-}
-
 export function FaqScreen() {
   return <PendingScreen name="FaqScreen" />;
 }

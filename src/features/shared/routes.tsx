@@ -22,7 +22,10 @@ const NewsDetailScreen = lazyScreen(() => import('./content/news-detail-screen')
 const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');
 const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
 const ShareEarnScreen = lazyScreen(screens, 'ShareEarnScreen');
-const DeleteAccountScreen = lazyScreen(screens, 'DeleteAccountScreen');
+const DeleteAccountScreen = lazyScreen(
+  () => import('./account/delete-account-screen'),
+  'DeleteAccountScreen',
+);
 const FaqScreen = lazyScreen(screens, 'FaqScreen');
 const HelpSupportScreen = lazyScreen(screens, 'HelpSupportScreen');
 const MeetingScreen = lazyScreen(screens, 'MeetingScreen');
