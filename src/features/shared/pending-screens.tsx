@@ -31,10 +31,6 @@ export function PaymentMethodsScreen() {
   return <PendingScreen name="PaymentMethodsScreen" />;
 }
 
-export function ShareEarnScreen() {
-  return <PendingScreen name="ShareEarnScreen" />;
-}
-
 export function FaqScreen() {
   return <PendingScreen name="FaqScreen" />;
 }

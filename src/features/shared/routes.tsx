@@ -21,7 +21,7 @@ const NewsFeedScreen = lazyScreen(() => import('./content/news-feed-screen'), 'N
 const NewsDetailScreen = lazyScreen(() => import('./content/news-detail-screen'), 'NewsDetailScreen');
 const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');
 const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
-const ShareEarnScreen = lazyScreen(screens, 'ShareEarnScreen');
+const ShareEarnScreen = lazyScreen(() => import('./account/share-earn-screen'), 'ShareEarnScreen');
 const DeleteAccountScreen = lazyScreen(
   () => import('./account/delete-account-screen'),
   'DeleteAccountScreen',
