@@ -23,22 +23,6 @@ export function NotificationsScreen() {
   return <PendingScreen name="NotificationsScreen" />;
 }
 
-export function PrivacyScreen() {
-  return <PendingScreen name="PrivacyScreen" />;
-}
-
-export function PaymentMethodsScreen() {
-  return <PendingScreen name="PaymentMethodsScreen" />;
-}
-
-export function FaqScreen() {
-  return <PendingScreen name="FaqScreen" />;
-}
-
-export function HelpSupportScreen() {
-  return <PendingScreen name="HelpSupportScreen" />;
-}
-
 export function MeetingScreen(_: { requestId: string }) {
   return <PendingScreen name="MeetingScreen" />;
 }

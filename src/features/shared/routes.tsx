@@ -19,15 +19,18 @@ const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScre
 const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
 const NewsFeedScreen = lazyScreen(() => import('./content/news-feed-screen'), 'NewsFeedScreen');
 const NewsDetailScreen = lazyScreen(() => import('./content/news-detail-screen'), 'NewsDetailScreen');
-const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');
-const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
+const PrivacyScreen = lazyScreen(() => import('./content/privacy-screen'), 'PrivacyScreen');
+const PaymentMethodsScreen = lazyScreen(
+  () => import('./content/payment-methods-screen'),
+  'PaymentMethodsScreen',
+);
 const ShareEarnScreen = lazyScreen(() => import('./account/share-earn-screen'), 'ShareEarnScreen');
 const DeleteAccountScreen = lazyScreen(
   () => import('./account/delete-account-screen'),
   'DeleteAccountScreen',
 );
-const FaqScreen = lazyScreen(screens, 'FaqScreen');
-const HelpSupportScreen = lazyScreen(screens, 'HelpSupportScreen');
+const FaqScreen = lazyScreen(() => import('./content/faq-screen'), 'FaqScreen');
+const HelpSupportScreen = lazyScreen(() => import('./content/help-support-screen'), 'HelpSupportScreen');
 const MeetingScreen = lazyScreen(screens, 'MeetingScreen');
 const BookingDetailsScreen = lazyScreen(screens, 'BookingDetailsScreen');
 const RequestDetailsScreen = lazyScreen(screens, 'RequestDetailsScreen');
