@@ -15,10 +15,6 @@ export function EditPhoneScreen(_: { currentPhone: string }) {
   return <PendingScreen name="EditPhoneScreen" />;
 }
 
-export function NotificationSettingsScreen() {
-  return <PendingScreen name="NotificationSettingsScreen" />;
-}
-
 export function NotificationsScreen() {
   return <PendingScreen name="NotificationsScreen" />;
 }

@@ -15,7 +15,10 @@ const ChangePasswordScreen = lazyScreen(
   'ChangePasswordScreen',
 );
 const EditPhoneScreen = lazyScreen(screens, 'EditPhoneScreen');
-const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScreen');
+const NotificationSettingsScreen = lazyScreen(
+  () => import('./notification-settings/notification-settings-screen'),
+  'NotificationSettingsScreen',
+);
 const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
 const NewsFeedScreen = lazyScreen(() => import('./content/news-feed-screen'), 'NewsFeedScreen');
 const NewsDetailScreen = lazyScreen(() => import('./content/news-detail-screen'), 'NewsDetailScreen');
