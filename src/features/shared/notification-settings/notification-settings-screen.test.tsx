@@ -8,7 +8,10 @@ import {
   NotificationPreferences,
   NotificationSettings,
 } from '../../../data/models/notification-records';
-import { notificationPreferencesProvider } from '../../../data/providers/notification-providers';
+import {
+  notificationPreferencesProvider,
+  storedNotificationPreferencesProvider,
+} from '../../../data/providers/notification-providers';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
 import type { AppLang } from '../../../l10n/app-localizations';
@@ -224,6 +227,24 @@ describe('NotificationSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Pendant 1 heure' })).toBeInTheDocument();
   });
 
+  it('offers Retry, never editable defaults, when the stored values cannot be read', async () => {
+    const u = userEvent.setup();
+    const stored = new NotificationPreferences({
+      settings: new NotificationSettings({ emailEnabled: false }),
+    });
+    const repo = fakeRepo(() => stored);
+    repo.preferences.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderScreen(<NotificationSettingsScreen />, {
+      user: as('customer'),
+      arrange: (store) => store.set(notificationRepositoryProvider, repo),
+    });
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    expect(screen.queryByRole('switch')).toBeNull();
+    await u.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('switch', { name: 'Email' })).not.toBeChecked();
+    expect(repo.saveSettings).not.toHaveBeenCalled();
+  });
+
   it('after a failed save shows the failure snack and the stored values read again', async () => {
     const u = userEvent.setup();
     const repo = fakeRepo(() => NotificationPreferences.defaults, {
@@ -242,8 +263,9 @@ describe('NotificationSettingsScreen', () => {
     await show({
       repo,
       arrange: (store) => {
-        // What the page read for the previous account on this device is still held.
+        // What was read for the previous account on this device is still held.
         void store.get(notificationPreferencesProvider);
+        void store.get(storedNotificationPreferencesProvider);
         stored = new NotificationPreferences();
       },
     });

@@ -1,7 +1,7 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { asyncData, asyncLoading } from '../../../data/models/async-value';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../data/models/async-value';
 import {
   categoryAppliesTo,
   kindsIn,
@@ -13,7 +13,10 @@ import {
   type NotificationSettings,
 } from '../../../data/models/notification-records';
 import { invalidate } from '../../../data/providers/core';
-import { notificationPreferencesProvider } from '../../../data/providers/notification-providers';
+import {
+  notificationPreferencesProvider,
+  storedNotificationPreferencesProvider,
+} from '../../../data/providers/notification-providers';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AsyncSection } from '../../../ui/feedback/async-section';
@@ -39,54 +42,68 @@ export function categoriesFor(roleName: string): NotificationCategory[] {
 
 /**
  * Reads the stored preferences afresh when the page opens, so that a value read for an earlier account on this
- * device is never shown or written back, and hands the page a saver built on them.
+ * device is never shown or written back, and hands the page a saver built on them. A failed read shows its
+ * error with Retry: the page never offers the built-in defaults for editing in place of values it could not
+ * read, since saving them would overwrite the user's choices.
  */
 function usePreferenceSaver() {
   const store = useStore();
   const feedback = useFeedback();
-  const [preferences, setPreferences] = useState<NotificationPreferences | null>(null);
+  const [state, setState] = useState<AsyncValue<NotificationPreferences>>(asyncLoading());
   const saver = useRef<PreferenceSaver | null>(null);
-  useEffect(() => {
-    let live = true;
+  const live = useRef(false);
+
+  const load = useCallback(() => {
+    if (saver.current) return;
     const repository = () => store.get(notificationRepositoryProvider);
-    const read = async (): Promise<NotificationPreferences | null> => {
-      invalidate(store, notificationPreferencesProvider);
-      const value = await store.get(notificationPreferencesProvider);
-      // The provider answers the built-in defaults when the read failed (or nobody is signed in).
-      return value === NotificationPreferences.defaults ? null : value;
+    const read = (): Promise<NotificationPreferences> => {
+      invalidate(store, storedNotificationPreferencesProvider);
+      return store.get(storedNotificationPreferencesProvider);
     };
-    void read().then((loaded) => {
-      if (!live || saver.current) return;
-      const initial = loaded ?? NotificationPreferences.defaults;
-      saver.current = new PreferenceSaver(initial, {
+    const start = (initial: NotificationPreferences) =>
+      new PreferenceSaver(initial, {
         saveSettings: (settings) => repository().saveSettings(settings),
         saveCategoryPref: (category, pref) => repository().saveCategoryPref(category, pref),
-        reread: read,
+        reread: () => read().catch(() => null),
         changed: (next) => {
-          if (live) setPreferences(next);
+          if (live.current) setState(asyncData(next));
         },
+        // Other readers of the preferences see what was saved.
         saved: () => invalidate(store, notificationPreferencesProvider),
         failed: (error) => showFailureSnack(feedback, error),
       });
-      setPreferences(initial);
-    });
-    return () => {
-      live = false;
-    };
+    setState(asyncLoading());
+    read().then(
+      (loaded) => {
+        if (!live.current || saver.current) return;
+        saver.current = start(loaded);
+        setState(asyncData(loaded));
+      },
+      (error) => {
+        if (live.current) setState(asyncError(error));
+      },
+    );
   }, [store, feedback]);
-  return { preferences, saver };
+
+  useEffect(() => {
+    live.current = true;
+    load();
+    return () => {
+      live.current = false;
+    };
+  }, [load]);
+  return { state, saver, retry: load };
 }
 
 /** How the app reaches the user: channels, a pause, quiet hours, and the channels of each category. */
 export function NotificationSettingsScreen() {
   const t = useTr();
   const s = useScheme();
-  const store = useStore();
   const role = useAtomValue(currentRoleProvider) ?? 'customer';
-  const { preferences, saver } = usePreferenceSaver();
+  const { state, saver, retry } = usePreferenceSaver();
   const [picking, setPicking] = useState<'from' | 'to' | null>(null);
   const categories = useMemo(() => categoriesFor(role), [role]);
-  const prefs = preferences ?? NotificationPreferences.defaults;
+  const prefs = state.status === 'data' ? state.value : NotificationPreferences.defaults;
   const settings = prefs.settings;
   const now = new Date();
 
@@ -152,14 +169,14 @@ export function NotificationSettingsScreen() {
       leading={<PageBackButton />}
       body={
         <AsyncSection
-          value={preferences ? asyncData(preferences) : asyncLoading<NotificationPreferences>()}
+          value={state}
           loading={
             <Box sx={{ p: '20px' }}>
               <SkeletonList rows={5} paddingY={8} />
             </Box>
           }
           slowAfter={3000}
-          onRetry={() => invalidate(store, notificationPreferencesProvider)}
+          onRetry={retry}
           data={() => body}
         />
       }
