@@ -163,7 +163,7 @@ describe('redirects', () => {
 
   it('remembers nothing when a sign-out sends the person to "/"', async () => {
     const world = await launch({ hash: '#/settings/delete', user: user('o', 'owner') });
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('DeleteAccountScreen');
+    expect(await screen.findByRole('heading', { name: 'Delete my account and data' })).toBeInTheDocument();
     const controller = world.store.get(
       (await import('../features/auth/auth-controller')).authControllerInstanceProvider,
     );

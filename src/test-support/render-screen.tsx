@@ -4,7 +4,9 @@ import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { createMemoryRouter, MemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { HiveStore, MemoryStorage } from '../data/local/hive-store';
+import { localeProvider } from '../data/local/preferences';
 import { AppUser } from '../data/models/account-records';
 import { asyncData } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
@@ -22,6 +24,24 @@ import { AppTheme } from '../ui/theme/theme';
 
 export type TestStore = ReturnType<typeof createStore>;
 
+/** The app's providers around a screen: store, language and direction, theme, snack and sheet hosts. */
+function ScreenFrame({ store, lang, children }: { store: TestStore; lang: AppLang; children: ReactNode }) {
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  return (
+    <Provider store={store}>
+      <LangScope lang={lang}>
+        <ThemeProvider theme={AppTheme.light(dir)}>
+          <div dir={dir}>
+            <SnackHost>
+              <SheetHost>{children}</SheetHost>
+            </SnackHost>
+          </div>
+        </ThemeProvider>
+      </LangScope>
+    </Provider>
+  );
+}
+
 /** Shows where the router is, for tests that check a navigation. */
 function LocationProbe() {
   const location = useLocation();
@@ -37,28 +57,60 @@ export interface ScreenOptions {
 export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
   const lang = options.lang ?? 'en';
   const store = options.store ?? createStore();
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
   setDefaultIntlLocale(lang);
   const wrap = (child: ReactNode) => (
-    <Provider store={store}>
-      <LangScope lang={lang}>
-        <ThemeProvider theme={AppTheme.light(dir)}>
-          <div dir={dir}>
-            <SnackHost>
-              <SheetHost>
-                <MemoryRouter initialEntries={[options.path ?? '/']} useTransitions={false}>
-                  <Suspense fallback={null}>{child}</Suspense>
-                  <LocationProbe />
-                </MemoryRouter>
-              </SheetHost>
-            </SnackHost>
-          </div>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>
+    <ScreenFrame store={store} lang={lang}>
+      <MemoryRouter initialEntries={[options.path ?? '/']} useTransitions={false}>
+        <Suspense fallback={null}>{child}</Suspense>
+        <LocationProbe />
+      </MemoryRouter>
+    </ScreenFrame>
   );
   const view = render(wrap(node));
   return { ...view, store, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
+}
+
+export interface RoutedScreenOptions {
+  lang?: AppLang;
+  /** The signed-in user; none means signed out. */
+  user?: AppUser | null;
+  /** What the account actions do; nothing by default. */
+  account?: Partial<AccountActions>;
+  /** The language chosen in the settings (none follows the device). */
+  chosenLocale?: string | null;
+  /** The location the screen is shown at. */
+  at?: string;
+  /** Puts fixed values in the store before the first render (fake repositories, say). */
+  arrange?: (store: TestStore) => void;
+}
+
+/**
+ * Renders one screen at its own location, signed in as `user`, with a fresh device store; every other location
+ * is an empty page, so a test can read where the screen navigated to.
+ */
+export function renderRoutedScreen(screen: ReactNode, options: RoutedScreenOptions = {}) {
+  const lang = options.lang ?? 'en';
+  HiveStore.resetForTests();
+  void HiveStore.init(new MemoryStorage());
+  setDefaultIntlLocale(lang);
+  const store = createStore();
+  signIn(store, options.user ?? null, options.account);
+  store.set(localeProvider, options.chosenLocale ?? null);
+  options.arrange?.(store);
+  const at = options.at ?? '/screen';
+  const router = createMemoryRouter(
+    [
+      { path: at.split('?')[0], element: screen },
+      { path: '*', element: <div data-testid="elsewhere" /> },
+    ],
+    { initialEntries: ['/', at], initialIndex: 1 },
+  );
+  const view = render(
+    <ScreenFrame store={store} lang={lang}>
+      <RouterProvider router={router} />
+    </ScreenFrame>,
+  );
+  return { ...view, store, router, path: () => router.state.location.pathname };
 }
 
 export function testUser(

@@ -1,6 +1,7 @@
 import { GeoPoint } from '../../data/models/geo-point';
 import { AppConstants } from './app-constants';
 import { shortestDecimal } from './format';
+import { openableAddress } from './text-links';
 
 // Thin wrappers over what the browser offers. Each capability sits behind a small interface in
 // `devicePlatform`, so tests (and component tests) can swap it with `setDevicePlatform`.
@@ -205,6 +206,17 @@ export async function openWebPage(address: string): Promise<void> {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
   await platform.launcher.launch(url.href);
+}
+
+/**
+ * Opens an address found in text that came from outside the app (a post, a notification): a web page in the
+ * browser, an e-mail or telephone address in its app; any other scheme opens nothing.
+ */
+export async function openTextLink(address: string): Promise<void> {
+  const href = openableAddress(address);
+  if (href === null) return;
+  if (/^https?:/i.test(href)) await openWebPage(href);
+  else await platform.launcher.launch(href);
 }
 
 /** Opens the mail app on a message to the support mailbox. */

@@ -3,10 +3,12 @@ import { UtcInstant } from '../../data/models/row-reader';
 import { defaultIntlLocale, setDefaultIntlLocale } from '../../l10n/intl-default';
 import {
   distanceKm,
+  formatClockTime,
   formatDate,
   formatDateTime,
   formatDistance,
   formatMAD,
+  formatMinuteOfDay,
   formatTravelTime,
   shortestDecimal,
   weekdayLabelsMondayFirst,
@@ -59,6 +61,17 @@ describe('formatDate and formatDateTime', () => {
   it('falls back to the runtime locale when the locale text is not a valid tag', () => {
     setDefaultIntlLocale('not a locale!');
     expect(formatDateTime(when)).toMatch(/, 09:05$/);
+  });
+});
+
+describe('formatClockTime and formatMinuteOfDay', () => {
+  it.each([
+    ['fr', '07:05', '22:00'],
+    ['en', '7:05 AM', '10:00 PM'],
+  ])('write the clock of %s', (locale, morning, evening) => {
+    setDefaultIntlLocale(locale);
+    expect(formatClockTime(new Date(2026, 4, 4, 7, 5))).toBe(morning);
+    expect(formatMinuteOfDay(1320)).toBe(evening);
   });
 });
 

@@ -77,6 +77,28 @@ export const formatDate: (date: Date) => string = cachedFormat(datePattern);
 /** "EEE d MMM, HH:mm" in the current date locale, in the zone the instant is held in. */
 export const formatDateTime: (date: Date) => string = cachedFormat(dateTimePattern);
 
+const clockFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** A clock time (hour and minute) in the current date locale's own form: "22:05", or "10:05 PM" in English. */
+export function formatClockTime(date: Date): string {
+  const locale = defaultIntlLocale();
+  let formatter = clockFormatters.get(locale);
+  if (!formatter) {
+    formatter = buildFormatter(locale, { hour: 'numeric', minute: '2-digit' });
+    // A 24-hour clock writes its hours with two digits ("07:00"), a 12-hour one without ("7:00 AM").
+    const cycle = formatter.resolvedOptions().hourCycle;
+    if (cycle === 'h23' || cycle === 'h24')
+      formatter = buildFormatter(locale, { hour: '2-digit', minute: '2-digit' });
+    clockFormatters.set(locale, formatter);
+  }
+  return formatter.format(date);
+}
+
+/** A minute of the day (0 to 1439) as a clock time in the current date locale's own form. */
+export function formatMinuteOfDay(minutes: number): string {
+  return formatClockTime(new Date(2024, 0, 1, Math.floor(minutes / 60), minutes % 60));
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Seven abbreviated weekday names of `locale`, Monday first. */

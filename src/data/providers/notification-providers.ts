@@ -54,3 +54,12 @@ export const notificationPreferencesProvider = futureProvider(
   },
   { keepAlive: true, debugLabel: 'notificationPreferencesProvider' },
 );
+
+/**
+ * The user's notification choices as stored, a failed read kept as the error: the settings page edits only
+ * values it has read, so a save never writes the built-in defaults over what the user chose.
+ */
+export const storedNotificationPreferencesProvider = futureProvider(
+  (get): Promise<NotificationPreferences> => get(notificationRepositoryProvider).preferences(),
+  { debugLabel: 'storedNotificationPreferencesProvider' },
+);

@@ -80,17 +80,18 @@ describe('wrapping into RepositoryException', () => {
     expect(e.message).toBe('TypeError: fetch failed');
   });
 
-  it('turns auth-service errors into RepositoryException(message) and passes other errors', () => {
+  it('turns auth-service errors into RepositoryException(message, status, code) and passes other errors', () => {
     const wrapped = authException(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'));
     expect(wrapped).toBeInstanceOf(RepositoryException);
     expect(wrapped).toMatchObject({
       message: 'Invalid login credentials',
-      code: undefined,
-      statusCode: undefined,
+      code: 'invalid_credentials',
+      statusCode: 400,
     });
-    expect(authException(new AuthRetryableFetchError('Failed to fetch', 0))).toBeInstanceOf(
-      RepositoryException,
-    );
+    const offline = authException(new AuthRetryableFetchError('Failed to fetch', 0));
+    expect(offline).toBeInstanceOf(RepositoryException);
+    // No answer is no status.
+    expect(offline).toMatchObject({ statusCode: undefined, code: undefined });
     const other = new TypeError('x');
     expect(authException(other)).toBe(other);
   });

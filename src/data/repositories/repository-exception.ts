@@ -121,11 +121,13 @@ export function databaseException(error: unknown, status?: number): Error {
 }
 
 /**
- * For the auth service: an auth error becomes a `RepositoryException` with the error's message alone; any other
- * error passes unchanged.
+ * For the auth service: an auth error becomes a `RepositoryException` with the error's message, the service's
+ * error code ("invalid_credentials", "weak_password", …) and the answer's status, so that a wrong password, a
+ * refused new password and a failing service can be told apart; any other error passes unchanged.
  */
 export function authException(error: unknown): unknown {
-  if (isAuthError(error)) return new RepositoryException(error.message);
+  if (isAuthError(error))
+    return new RepositoryException(error.message, error.status || null, error.code ?? null);
   return error;
 }
 

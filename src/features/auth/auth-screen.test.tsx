@@ -82,6 +82,27 @@ describe('AuthScreen form rules', () => {
   });
 });
 
+describe('AuthScreen new-password floor', () => {
+  it.each([
+    ['12345', 'At least 6 characters'],
+    ['123456', null],
+  ])('sign-up with password %j', async (password, problem) => {
+    const u = userEvent.setup();
+    const register = vi.fn(async () => user('customer'));
+    showPage('customer', fakeRepo({ register }));
+    await u.click(screen.getByRole('tab', { name: 'Create account' }));
+    await u.type(screen.getByLabelText('Full name'), 'N');
+    await u.type(screen.getByLabelText('Email'), 'n@x.ma');
+    await u.type(screen.getByLabelText('Phone'), '6');
+    await u.type(screen.getByLabelText('Password'), password);
+    await u.click(screen.getByRole('button', { name: 'Create account' }));
+    if (problem) {
+      expect(await screen.findByText(problem)).toBeInTheDocument();
+      expect(register).not.toHaveBeenCalled();
+    } else await waitFor(() => expect(register).toHaveBeenCalled());
+  });
+});
+
 describe('AuthScreen actions', () => {
   it('passes the texts untrimmed and says which role the account really has', async () => {
     const u = userEvent.setup();
@@ -129,10 +150,10 @@ describe('AuthScreen actions', () => {
     await u.type(screen.getByLabelText('Full name'), 'Youssef');
     await u.type(screen.getByLabelText('Email'), 'y@x.ma');
     await u.type(screen.getByLabelText('Phone'), '612345678');
-    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.type(screen.getByLabelText('Password'), 'secret');
     await u.click(screen.getByRole('button', { name: 'Create account' }));
     await waitFor(() =>
-      expect(register).toHaveBeenCalledWith('y@x.ma', 'Youssef', 'pass', '612345678', 'owner'),
+      expect(register).toHaveBeenCalledWith('y@x.ma', 'Youssef', 'secret', '612345678', 'owner'),
     );
     expect(screen.getByRole('button', { name: 'Create account' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Continue with Google/ })).toBeDisabled();
@@ -152,7 +173,7 @@ describe('AuthScreen actions', () => {
     await u.type(screen.getByLabelText('Full name'), 'N');
     await u.type(screen.getByLabelText('Email'), 'n@x.ma');
     await u.type(screen.getByLabelText('Phone'), '6');
-    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.type(screen.getByLabelText('Password'), 'secret');
     await u.click(screen.getByRole('button', { name: 'Create account' }));
     expect(
       await screen.findByText('Account created. Confirm your email address, then sign in.'),

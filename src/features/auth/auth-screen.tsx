@@ -11,6 +11,7 @@ import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
 import { showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
 import { AppScreen } from '../../ui/layout/shells';
+import { newPasswordProblem } from '../shared/account/password-rule';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
 
@@ -34,7 +35,11 @@ export function validateAuthForm(
     );
   }
   if (isRegister && fields.phone.trim() === '') errors.phone = required;
-  if (fields.password.length < 4)
+  // A new password meets the auth service's length; signing in keeps the shorter rule, so that an older
+  // password still reaches the service.
+  const newPassword = isRegister ? newPasswordProblem(fields.password, t) : null;
+  if (newPassword) errors.password = newPassword;
+  else if (fields.password.length < 4)
     errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
   return errors;
 }

@@ -7,46 +7,6 @@ export function LocationPickerScreen(_: { initial: GeoPoint | null; subject: Pic
   return <PendingScreen name="LocationPickerScreen" />;
 }
 
-export function ChangePasswordScreen() {
-  return <PendingScreen name="ChangePasswordScreen" />;
-}
-
-export function NotificationSettingsScreen() {
-  return <PendingScreen name="NotificationSettingsScreen" />;
-}
-
-export function NewsFeedScreen() {
-  return <PendingScreen name="NewsFeedScreen" />;
-}
-
-export function NewsDetailScreen(_: { postId: string }) {
-  return <PendingScreen name="NewsDetailScreen" />;
-}
-
-export function PrivacyScreen() {
-  return <PendingScreen name="PrivacyScreen" />;
-}
-
-export function PaymentMethodsScreen() {
-  return <PendingScreen name="PaymentMethodsScreen" />;
-}
-
-export function ShareEarnScreen() {
-  return <PendingScreen name="ShareEarnScreen" />;
-}
-
-export function DeleteAccountScreen() {
-  return <PendingScreen name="DeleteAccountScreen" />;
-}
-
-export function FaqScreen() {
-  return <PendingScreen name="FaqScreen" />;
-}
-
-export function HelpSupportScreen() {
-  return <PendingScreen name="HelpSupportScreen" />;
-}
-
 export function MeetingScreen(_: { requestId: string }) {
   return <PendingScreen name="MeetingScreen" />;
 }

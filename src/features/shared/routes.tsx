@@ -10,21 +10,33 @@ import { useBookingRouteParams, useNewsRouteParams, useRequestRouteParams } from
 const screens = () => import('./pending-screens');
 const LocationPickerScreen = lazyScreen(screens, 'LocationPickerScreen');
 const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
-const ChangePasswordScreen = lazyScreen(screens, 'ChangePasswordScreen');
+const ChangePasswordScreen = lazyScreen(
+  () => import('./account/change-password-screen'),
+  'ChangePasswordScreen',
+);
 const EditPhoneScreen = lazyScreen(() => import('./profile/edit-phone-screen'), 'EditPhoneScreen');
-const NotificationSettingsScreen = lazyScreen(screens, 'NotificationSettingsScreen');
+const NotificationSettingsScreen = lazyScreen(
+  () => import('./notification-settings/notification-settings-screen'),
+  'NotificationSettingsScreen',
+);
 const NotificationsScreen = lazyScreen(
   () => import('./notifications/notifications-screen'),
   'NotificationsScreen',
 );
-const NewsFeedScreen = lazyScreen(screens, 'NewsFeedScreen');
-const NewsDetailScreen = lazyScreen(screens, 'NewsDetailScreen');
-const PrivacyScreen = lazyScreen(screens, 'PrivacyScreen');
-const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
-const ShareEarnScreen = lazyScreen(screens, 'ShareEarnScreen');
-const DeleteAccountScreen = lazyScreen(screens, 'DeleteAccountScreen');
-const FaqScreen = lazyScreen(screens, 'FaqScreen');
-const HelpSupportScreen = lazyScreen(screens, 'HelpSupportScreen');
+const NewsFeedScreen = lazyScreen(() => import('./content/news-feed-screen'), 'NewsFeedScreen');
+const NewsDetailScreen = lazyScreen(() => import('./content/news-detail-screen'), 'NewsDetailScreen');
+const PrivacyScreen = lazyScreen(() => import('./content/privacy-screen'), 'PrivacyScreen');
+const PaymentMethodsScreen = lazyScreen(
+  () => import('./content/payment-methods-screen'),
+  'PaymentMethodsScreen',
+);
+const ShareEarnScreen = lazyScreen(() => import('./account/share-earn-screen'), 'ShareEarnScreen');
+const DeleteAccountScreen = lazyScreen(
+  () => import('./account/delete-account-screen'),
+  'DeleteAccountScreen',
+);
+const FaqScreen = lazyScreen(() => import('./content/faq-screen'), 'FaqScreen');
+const HelpSupportScreen = lazyScreen(() => import('./content/help-support-screen'), 'HelpSupportScreen');
 const MeetingScreen = lazyScreen(screens, 'MeetingScreen');
 const BookingDetailsScreen = lazyScreen(screens, 'BookingDetailsScreen');
 const RequestDetailsScreen = lazyScreen(screens, 'RequestDetailsScreen');

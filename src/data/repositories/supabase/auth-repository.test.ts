@@ -1,4 +1,5 @@
 import { createSign, randomBytes } from 'node:crypto';
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
@@ -87,7 +88,7 @@ describe('password accounts', () => {
     const wrong = await rejection(repo.login(address, `${secret}x`));
     expect(wrong).toBeInstanceOf(RepositoryException);
     expect((wrong as RepositoryException).message).toMatch(/invalid login credentials/i);
-    expect((wrong as RepositoryException).code).toBeUndefined();
+    expect((wrong as RepositoryException).code).toBe('invalid_credentials');
 
     const user = await repo.login(`  ${address}  `, secret);
     expect([user.email, user.role, user.name]).toEqual([address, 'barber', 'Nadia']);
@@ -254,6 +255,28 @@ describe('account deletion', () => {
     await repo.deleteAccount();
     expect(await repo.currentUser()).toBeNull();
     await expect(repo.login(address, secret)).rejects.toBeInstanceOf(RepositoryException);
+  });
+
+  it('counts a deletion that went through as done when the sign-out after it fails, and ends the session', async () => {
+    const { repo, client } = repoWith();
+    const address = email();
+    const secret = password();
+    await backend.createUser(address, secret);
+    await repo.login(address, secret);
+    const events: string[] = [];
+    client.auth.onAuthStateChange((event) => events.push(event));
+    const signOut = vi
+      .spyOn(client.auth.admin, 'signOut')
+      .mockResolvedValue({ data: null, error: new AuthRetryableFetchError('Failed to fetch', 0) });
+    try {
+      await repo.deleteAccount();
+      expect(signOut).toHaveBeenCalled();
+    } finally {
+      signOut.mockRestore();
+    }
+    expect(await repo.currentUser()).toBeNull();
+    expect(events).toContain('SIGNED_OUT');
+    await expect(repo.login(address, secret)).rejects.toMatchObject({ code: 'invalid_credentials' });
   });
 
   it('keeps the session when the deletion is refused, and reports it with its code', async () => {

@@ -209,6 +209,20 @@ function metadataText(meta: Record<string, unknown>, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/**
+ * Ends the session on this device without the backend. supabase-js drops a session only after the auth service
+ * answered its sign-out (even the "local" one asks it), so its own removal step is used: it deletes the stored
+ * session and tells the auth listeners "SIGNED_OUT", as a sign-out does.
+ */
+async function forgetStoredSession(client: BackendClient): Promise<void> {
+  const auth = client.auth as unknown as { _removeSession?: () => Promise<void> };
+  try {
+    if (typeof auth._removeSession === 'function') await auth._removeSession();
+  } catch {
+    // Nothing more can be done here; the next start finds a session of an account that no longer exists.
+  }
+}
+
 export class SupabaseAuthRepository implements AuthRepository {
   private readonly client: () => BackendClient;
   private readonly google: GoogleSignInService | null;
@@ -385,11 +399,20 @@ export class SupabaseAuthRepository implements AuthRepository {
   }
 
   async deleteAccount(): Promise<void> {
-    const answer = await this.client().rpc('delete_user_account');
+    const client = this.client();
+    const answer = await client.rpc('delete_user_account');
     unwrapDatabase(answer as BackendAnswer<unknown>);
-    // Only a deletion that went through ends the session.
-    const { error } = await this.client().auth.signOut();
-    if (error) throw error;
+    // Only a deletion that went through ends the session, and once it has, the session ends on this device
+    // whatever the backend answers to the sign-out: the account is gone, so the deletion is never reported
+    // as failed.
+    try {
+      const { error } = await client.auth.signOut();
+      if (!error) return;
+      this.log(`sign-out after the account deletion failed (${error.message}); ending the session here`);
+    } catch (error) {
+      this.log(`sign-out after the account deletion failed (${String(error)}); ending the session here`);
+    }
+    await forgetStoredSession(client);
   }
 
   async signInWithGoogle(): Promise<void> {
