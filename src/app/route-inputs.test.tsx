@@ -32,6 +32,7 @@ vi.mock('../features/customer/pending-screens', () =>
 );
 vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));
 vi.mock('../features/shared/pending-screens', () => probes(['LocationPickerScreen', 'EditPhoneScreen']));
+vi.mock('../features/shared/location/location-picker-screen', () => probes(['LocationPickerScreen']));
 vi.mock('../features/admin/pending-screens', () =>
   probes(['AdminBookingsScreen', 'UsersScreen', 'AdminUserBookingsScreen']),
 );
