@@ -178,7 +178,7 @@ function RoutedPage({ routes }: { routes: RouteObject[] }) {
   const base = background ?? location;
   return (
     <>
-      <div key={base.key} inert={background !== null}>
+      <div key={base.key} inert={background !== null} aria-hidden={background !== null || undefined}>
         <PageFrame routes={routes} location={base} />
       </div>
       {background && (

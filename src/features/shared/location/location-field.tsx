@@ -71,9 +71,12 @@ export function LocationField({ point, onPicked, address = '', subject }: Locati
           '& .leaflet-container': { pointerEvents: 'none' },
         }}
       >
-        <Suspense fallback={null}>
-          <LocationPreviewMap point={point} home={subject === 'home'} />
-        </Suspense>
+        {/* The map keeps its own direction whatever the language. */}
+        <Box dir="ltr" sx={{ position: 'absolute', inset: 0 }}>
+          <Suspense fallback={null}>
+            <LocationPreviewMap point={point} home={subject === 'home'} />
+          </Suspense>
+        </Box>
         <Button
           variant="contained"
           size="small"
