@@ -1,7 +1,9 @@
+import { Box } from '@mui/material';
 import { atom, type createStore, type PrimitiveAtom, useAtomValue } from 'jotai';
 import { type ReactNode, Suspense, useLayoutEffect, useRef } from 'react';
 import {
   HashRouter,
+  type Location,
   type NavigateFunction,
   type RouteObject,
   useLocation,
@@ -11,6 +13,7 @@ import {
 import { authControllerProvider } from '../features/auth/auth-controller';
 import { ForegroundNotificationHost, openRouteProvider } from '../features/shared/push-service';
 import { stateWithExtra } from '../routing/navigation';
+import { backgroundFor } from '../routing/page-results';
 import { isDecodablePath } from '../routing/paths';
 import { PageErrorBoundary } from '../ui/feedback/page-error-boundary';
 import { CenteredSpinner } from '../ui/layout/spinners';
@@ -150,20 +153,50 @@ function RedirectGate({ router, children }: { router: AppRouter; children: React
   return router.peek(full) === null ? children : null;
 }
 
-/** The page of the current location; a path that is not valid percent-encoding names no page. */
-function RoutedPage({ routes }: { routes: RouteObject[] }) {
-  const location = useLocation();
+/** The page of one location; a path that is not valid percent-encoding names no page. */
+function PageFrame({ routes, location }: { routes: RouteObject[]; location: Location }) {
   return (
-    <PageErrorBoundary key={location.key}>
+    <PageErrorBoundary>
       <Suspense fallback={<CenteredSpinner />}>
-        {isDecodablePath(location.pathname) ? <MatchedPage routes={routes} /> : <NotFoundPage />}
+        {isDecodablePath(location.pathname) ? (
+          <MatchedPage routes={routes} location={location} />
+        ) : (
+          <NotFoundPage />
+        )}
       </Suspense>
     </PageErrorBoundary>
   );
 }
 
-function MatchedPage({ routes }: { routes: RouteObject[] }) {
-  return useRoutes(routes);
+/**
+ * The page of the current location. A page opened for a result is drawn over its caller, which stays mounted
+ * underneath (out of reach of focus and assistive technology) so that it keeps its input and gets the result.
+ */
+function RoutedPage({ routes }: { routes: RouteObject[] }) {
+  const location = useLocation();
+  const background = backgroundFor(location.state);
+  const base = background ?? location;
+  return (
+    <>
+      <div key={base.key} inert={background !== null} aria-hidden={background !== null || undefined}>
+        <PageFrame routes={routes} location={base} />
+      </div>
+      {background && (
+        <Box
+          key={location.key}
+          data-testid="page-over-caller"
+          sx={{ position: 'fixed', inset: 0, zIndex: 1200, overflowY: 'auto', bgcolor: 'background.default' }}
+        >
+          <PageFrame routes={routes} location={location} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+function MatchedPage({ routes, location }: { routes: RouteObject[]; location: Location }) {
+  // Always handed its location, so the page keeps its place in the tree when another opens over it.
+  return useRoutes(routes, location);
 }
 
 /** The routed pages under hash history ("/app/#/shop/42"), each wrapped in the notification host. */

@@ -31,8 +31,8 @@ vi.mock('../features/customer/pending-screens', () =>
   probes(['BookingScreen', 'ComeToMeScreen', 'BookingPreferencesScreen']),
 );
 vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));
-vi.mock('../features/shared/pending-screens', () => probes(['LocationPickerScreen']));
 vi.mock('../features/shared/profile/edit-phone-screen', () => probes(['EditPhoneScreen']));
+vi.mock('../features/shared/location/location-picker-screen', () => probes(['LocationPickerScreen']));
 vi.mock('../features/admin/pending-screens', () =>
   probes(['AdminBookingsScreen', 'UsersScreen', 'AdminUserBookingsScreen']),
 );

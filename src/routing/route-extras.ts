@@ -71,6 +71,18 @@ export class LocationPickerArgs {
   }
 }
 
+/** What the place picker hands back: the point under its pin, and the street label found for it, if any. */
+export class PickedPlace {
+  readonly point: GeoPoint;
+  readonly address: string | null;
+
+  constructor(point: GeoPoint, address: string | null = null) {
+    this.point = point;
+    this.address = address;
+    Object.freeze(this);
+  }
+}
+
 /** One user as the admin's bookings of that user show them ("/admin/users/:id/bookings"). */
 export class UserBrief {
   constructor(

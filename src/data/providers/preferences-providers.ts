@@ -2,6 +2,7 @@
 
 import type { DashboardId, DashboardLayout } from '../../core/dashboard-metrics';
 import type { JobsView } from '../../core/infra/device-services';
+import { signedInUserIdProvider } from './account-providers';
 import { futureProvider, providerFamily } from './core';
 import { preferencesRepositoryProvider } from './repository-providers';
 
@@ -11,10 +12,16 @@ export const defaultJobsViewProvider = futureProvider(
   { debugLabel: 'defaultJobsViewProvider' },
 );
 
-/** The stored arrangement of one dashboard (the empty layout when never arranged). */
+/**
+ * The signed-in user's stored arrangement of one dashboard (the empty layout when never arranged); read
+ * again when another account signs in.
+ */
 export const dashboardLayoutProvider = providerFamily((dashboard: DashboardId) =>
   futureProvider(
-    async (get): Promise<DashboardLayout> => get(preferencesRepositoryProvider).dashboardLayout(dashboard),
+    async (get): Promise<DashboardLayout> => {
+      get(signedInUserIdProvider);
+      return get(preferencesRepositoryProvider).dashboardLayout(dashboard);
+    },
     { debugLabel: `dashboardLayoutProvider(${dashboard})` },
   ),
 );

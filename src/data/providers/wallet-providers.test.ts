@@ -7,6 +7,7 @@ import { LedgerEntry } from '../models/wallet-records';
 import type { BillingRepository } from '../repositories/interfaces/billing-repository';
 import type { WalletRepository, WalletStatus } from '../repositories/interfaces/wallet-repository';
 import { type FeedObserver, type LiveFeed, liveFeed } from '../repositories/supabase/live-feed';
+import { signedInUserIdProvider } from './account-providers';
 import { asyncValueOf, invalidate } from './core';
 import { loadMore } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
@@ -161,6 +162,39 @@ describe('wallet providers', () => {
     expect(store.get(myCreditWalletProvider)?.walletId).toBe('b');
     await store.get(mySubscriptionProvider);
     expect(billing.mySubscription).toHaveBeenCalledWith('b');
+  });
+});
+
+describe('wallets of one account', () => {
+  it('never show the previous account’s wallet after a change of account, while the next one loads', async () => {
+    const answers = new Map<string, Promise<WalletStatus[]>>([
+      ['u1', Promise.resolve([wallet('w1', 'shop', 150)])],
+      ['u2', new Promise<WalletStatus[]>(() => {})],
+    ]);
+    let account = 'u1';
+    const { store, live } = setUp(() => answers.get(account)!);
+    store.set(signedInUserIdProvider, 'u1');
+    store.sub(providerWalletViewProvider, () => {});
+    await store.get(myWalletsProvider);
+    await settle();
+    live.emit('w1', 150);
+    expect(store.get(providerWalletViewProvider)).toMatchObject({
+      walletId: 'w1',
+      balance: 150,
+      state: 'low',
+    });
+
+    account = 'u2';
+    store.set(signedInUserIdProvider, 'u2');
+    await settle();
+    expect(store.get(providerWalletViewProvider)).toBeNull();
+    expect(store.get(myCreditWalletProvider)).toBeNull();
+
+    answers.set('u2', Promise.resolve([wallet('w2', 'barber', -40, 'restricted')]));
+    invalidate(store, myWalletsProvider);
+    await store.get(myWalletsProvider);
+    await settle();
+    expect(store.get(providerWalletViewProvider)).toMatchObject({ walletId: 'w2', balance: -40 });
   });
 });
 

@@ -9,6 +9,7 @@ import type { CreditState, LedgerReason } from '../models/enums';
 import { ListQuery } from '../models/paging';
 import type { Boost, CreditProduct, LedgerEntry, Subscription } from '../models/wallet-records';
 import type { BurnDay, WalletStatus } from '../repositories/interfaces/wallet-repository';
+import { signedInUserIdProvider } from './account-providers';
 import { asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
@@ -72,26 +73,43 @@ currentCreditPolicyProvider.debugLabel = 'currentCreditPolicyProvider';
 
 // ---- Disposed when nothing watches them ----
 
+/** The account each fetched wallet list belongs to. */
+const accountOfWallets = new WeakMap<readonly WalletStatus[], string | null>();
+
+/** The signed-in user's wallets; fetched again when another account signs in. */
 export const myWalletsProvider = futureProvider(
-  (get): Promise<WalletStatus[]> => get(walletRepositoryProvider).myWallets(),
+  async (get): Promise<WalletStatus[]> => {
+    const account = get(signedInUserIdProvider);
+    const wallets = await get(walletRepositoryProvider).myWallets();
+    accountOfWallets.set(wallets, account);
+    return wallets;
+  },
   { debugLabel: 'myWalletsProvider' },
 );
 
-/** The wallet list when there is one (an earlier list still counts while it reloads or after a failure). */
-function currentWallets(value: AsyncValue<WalletStatus[]>): readonly WalletStatus[] | null {
-  return value.hasValue ? (value.value as WalletStatus[]) : null;
+/**
+ * The wallet list when there is one for the signed-in account: an earlier list of the same account still
+ * counts while it reloads or after a failure, a list of the previous account never does.
+ */
+function currentWallets(
+  value: AsyncValue<WalletStatus[]>,
+  account: string | null,
+): readonly WalletStatus[] | null {
+  if (!value.hasValue) return null;
+  const wallets = value.value as WalletStatus[];
+  return accountOfWallets.get(wallets) === account ? wallets : null;
 }
 
 /** The first shop or barber wallet of the user; none without one or before the list first arrives. */
 export const myCreditWalletProvider = atom((get): WalletStatus | null => {
-  const wallets = currentWallets(get(asyncValueOf(myWalletsProvider)));
+  const wallets = currentWallets(get(asyncValueOf(myWalletsProvider)), get(signedInUserIdProvider));
   return wallets?.find(isProviderKind) ?? null;
 });
 myCreditWalletProvider.debugLabel = 'myCreditWalletProvider';
 
 /** The first wallet that is neither a shop's nor a barber's: the customer's points wallet. */
 export const myPointsWalletProvider = atom((get): WalletStatus | null => {
-  const wallets = currentWallets(get(asyncValueOf(myWalletsProvider)));
+  const wallets = currentWallets(get(asyncValueOf(myWalletsProvider)), get(signedInUserIdProvider));
   return wallets?.find((w) => !isProviderKind(w)) ?? null;
 });
 myPointsWalletProvider.debugLabel = 'myPointsWalletProvider';

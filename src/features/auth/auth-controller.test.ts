@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
 import { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
+import { signedInUserIdProvider } from '../../data/providers/account-providers';
 import { deferred } from '../../test-support/deferred';
 import { notificationLocaleSetterProvider } from '../shared/push-service';
 import {
@@ -196,6 +197,24 @@ describe('AuthController state machine', () => {
     expect(store.get(currentUserProvider)?.id).toBe('u');
     await controller.deleteAccount();
     expect(store.get(currentUserProvider)).toBeNull();
+  });
+});
+
+describe('the signed-in account id', () => {
+  it('follows every change of user, and stays through a failed load', async () => {
+    const repo = fakeRepo({ currentUser: vi.fn(async () => user('u1', 'owner')) });
+    const { store, controller, events } = setup(repo);
+    await flush();
+    expect(store.get(signedInUserIdProvider)).toBe('u1');
+    vi.mocked(repo.currentUser).mockResolvedValueOnce(user('u2', 'barber'));
+    events.emit('SIGNED_IN', passwordSession);
+    await flush();
+    expect(store.get(signedInUserIdProvider)).toBe('u2');
+    vi.mocked(repo.currentUser).mockRejectedValueOnce(new Error('offline'));
+    await controller.reload();
+    expect(store.get(signedInUserIdProvider)).toBe('u2');
+    await controller.logout();
+    expect(store.get(signedInUserIdProvider)).toBeNull();
   });
 });
 

@@ -1,11 +1,5 @@
 // The shared screens that are not built yet; each takes the inputs its route hands it.
-import type { GeoPoint } from '../../data/models/geo-point';
-import type { PickerSubject } from '../../routing/route-extras';
 import { PendingScreen } from './pending-screen';
-
-export function LocationPickerScreen(_: { initial: GeoPoint | null; subject: PickerSubject }) {
-  return <PendingScreen name="LocationPickerScreen" />;
-}
 
 export function MeetingScreen(_: { requestId: string }) {
   return <PendingScreen name="MeetingScreen" />;

@@ -8,7 +8,10 @@ import { LocationPickerArgs } from '../../routing/route-extras';
 import { useBookingRouteParams, useNewsRouteParams, useRequestRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
-const LocationPickerScreen = lazyScreen(screens, 'LocationPickerScreen');
+const LocationPickerScreen = lazyScreen(
+  () => import('./location/location-picker-screen'),
+  'LocationPickerScreen',
+);
 const SettingsScreen = lazyScreen(() => import('./settings/settings-screen'), 'SettingsScreen');
 const ChangePasswordScreen = lazyScreen(
   () => import('./account/change-password-screen'),

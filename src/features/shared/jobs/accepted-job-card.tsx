@@ -1,0 +1,71 @@
+// The provider's working card of a home visit it won: the way to the customer and "Mark completed".
+import NavigationRoundedIcon from '@mui/icons-material/NavigationRounded';
+import { Box, Button, Card, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { serviceLabel } from '../../../core/explore-ranking';
+import { distanceKm, formatDateTime, formatDistance } from '../../../core/infra/format';
+import type { OfferParty } from '../../../data/models/account-records';
+import type { HomeRequest } from '../../../data/models/request-records';
+import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
+import { useLang, useTr } from '../../../l10n/lang-context';
+import { ltrIsolate } from '../../../l10n/ltr';
+import { useAppNavigation } from '../../../routing/navigation';
+import { Routes } from '../../../routing/paths';
+import { AppButton } from '../../../ui/buttons/app-button';
+import { useScheme } from '../../../ui/theme/theme';
+import { useAction } from '../use-action';
+import { asapLabel } from './home-request-card';
+
+export interface AcceptedMobileJobCardProps {
+  request: HomeRequest;
+  /** The provider: the distance is measured from its base. */
+  party: OfferParty;
+  /** Run once the job is marked completed (the caller reloads its jobs). */
+  onCompleted: () => void;
+}
+
+export function AcceptedMobileJobCard({ request, party, onCompleted }: AcceptedMobileJobCardProps) {
+  const t = useTr();
+  const lang = useLang();
+  const s = useScheme();
+  const { push } = useAppNavigation();
+  const requests = useAtomValue(homeRequestRepositoryProvider);
+  const complete = useAction(() => requests.transition(request.id, 'complete'), {
+    onSuccess: () => onCompleted(),
+  });
+  const services = request.services.map((name) => serviceLabel(lang, name)).join(', ');
+  const distance = ltrIsolate(formatDistance(distanceKm(party.lat, party.lng, request.lat, request.lng)));
+  const away = t(` · à ${distance}`, ` · ${distance} away`, ` · على بُعد ${distance}`);
+  const muted = { color: s.onSurfaceVariant };
+  return (
+    <Card data-testid="accepted-job-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Typography sx={{ fontWeight: 700 }}>{request.customerName}</Typography>
+      <Typography variant="body2" sx={{ ...muted, mt: '4px' }} data-testid="job-line">
+        {services}
+        {away}
+      </Typography>
+      <Typography variant="body2" sx={muted}>
+        {request.asap ? asapLabel(t) : formatDateTime(request.scheduledAt)}
+      </Typography>
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        startIcon={<NavigationRoundedIcon sx={{ fontSize: 18 }} />}
+        onClick={() => push(Routes.meetingFor(request.id))}
+        sx={{ mt: '8px' }}
+      >
+        {t('Aller chez le client', 'Go to customer', 'الذهاب إلى الزبون')}
+      </Button>
+      <Box sx={{ mt: '8px' }}>
+        <AppButton
+          label={t('Marquer comme terminé', 'Mark completed', 'تحديد كمكتمل')}
+          variant="outlined"
+          expand
+          busy={complete.busy}
+          onPressed={() => void complete.run()}
+        />
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,150 @@
+// The one card of a booking: shop, time and kind of visit, services and price, status, the points the
+// customer earns, a hint while the shop has not confirmed, and optionally the stepper and action buttons.
+// Callers make it tappable themselves.
+import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
+import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
+import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
+import { Box, Card, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { Children, type ReactNode } from 'react';
+import { formatDateTime, formatMAD } from '../../../core/infra/format';
+import type { Booking } from '../../../data/models/booking-records';
+import type { CreditPolicyConfig } from '../../../data/models/credit-policy-config';
+import { bookingTypeLabel } from '../../../data/models/enums';
+import { useAsyncValue } from '../../../data/providers/core';
+import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
+import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
+import { useLang, useTr } from '../../../l10n/lang-context';
+import { Ltr } from '../../../l10n/ltr';
+import { BookingStepper } from '../../../ui/badges/booking-stepper';
+import { StatusBadge } from '../../../ui/badges/status-badge';
+import { useScheme, useSemantics } from '../../../ui/theme/theme';
+
+export interface BookingCardProps {
+  booking: Booking;
+  /** Buttons in one row at the bottom, sharing it equally. */
+  actions?: readonly ReactNode[];
+  showStepper?: boolean;
+  /** The shop's name when the caller knows it; else it is looked up. */
+  shopName?: string | null;
+  /** The services line when the caller built it; else it is made from the shop's menu. */
+  servicesLabel?: string | null;
+}
+
+/** The points a customer earns on completing a booking of that total under the policy. */
+export function pointsOnCompletion(totalPriceMAD: number, policy: CreditPolicyConfig): number {
+  if (totalPriceMAD <= 0 || policy.madPerBurnCredit <= 0) return 0;
+  return Math.floor((totalPriceMAD * policy.customerEarnRatio) / policy.madPerBurnCredit);
+}
+
+export function BookingCard({
+  booking,
+  actions = [],
+  showStepper = false,
+  shopName,
+  servicesLabel,
+}: BookingCardProps) {
+  const t = useTr();
+  const lang = useLang();
+  const s = useScheme();
+  const sem = useSemantics();
+  const { status } = booking;
+  const TypeIcon = booking.type === 'homeService' ? MopedRoundedIcon : StorefrontRoundedIcon;
+  const muted = { fontSize: 13, color: s.onSurfaceVariant };
+  return (
+    <Card data-testid="booking-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600 }}>
+          {shopName ?? <LookedUpShopName shopId={booking.shopId} />}
+        </Typography>
+        {StatusBadge.booking(status)}
+      </Box>
+      <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <TypeIcon sx={{ fontSize: 16, color: s.primary }} />
+        <Typography sx={muted}>
+          {formatDateTime(booking.scheduledAt)} · {bookingTypeLabel(booking.type, lang)}
+        </Typography>
+      </Box>
+      {servicesLabel !== undefined && servicesLabel !== null ? (
+        <ServicesRow label={servicesLabel} price={booking.totalPriceMAD} />
+      ) : (
+        <LookedUpServicesRow booking={booking} />
+      )}
+      {status !== 'cancelled' && status !== 'noShow' && <PointsRow totalPriceMAD={booking.totalPriceMAD} />}
+      {status === 'pending' && (
+        <Box sx={{ mt: '10px', bgcolor: sem.warningContainer, borderRadius: '10px', px: '12px', py: '8px' }}>
+          <Typography sx={{ fontSize: 12, color: sem.onWarningContainer }}>
+            {t(
+              'En attente de la confirmation du salon — en général moins de 15 min.',
+              'Waiting for the shop to confirm — usually under 15 min.',
+              'في انتظار تأكيد الصالون — عادةً أقل من 15 دقيقة.',
+            )}
+          </Typography>
+        </Box>
+      )}
+      {showStepper && (
+        <Box sx={{ mt: '12px' }}>
+          <BookingStepper status={status} />
+        </Box>
+      )}
+      {actions.length > 0 && (
+        <Box data-testid="booking-actions" sx={{ mt: '12px', display: 'flex', gap: '10px' }}>
+          {Children.map(actions, (action) => (
+            <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>{action}</Box>
+          ))}
+        </Box>
+      )}
+    </Card>
+  );
+}
+
+/** The shop's name once loaded; "Barber shop" while it loads, when it fails or when there is no such shop. */
+function LookedUpShopName({ shopId }: { shopId: string }) {
+  const t = useTr();
+  const shop = useAsyncValue(shopByIdProvider(shopId));
+  const name = shop.hasValue ? shop.value?.name : undefined;
+  return <>{name || t('Salon de coiffure', 'Barber shop', 'صالون حلاقة')}</>;
+}
+
+/** The booked services still on the shop's menu, in menu order; nothing while loading or on failure. */
+function LookedUpServicesRow({ booking }: { booking: Booking }) {
+  const menu = useAsyncValue(servicesForShopProvider(booking.shopId));
+  if (menu.status === 'error' || !menu.hasValue) return null;
+  const wanted = new Set(booking.serviceIds);
+  const label = (menu.value ?? [])
+    .filter((service) => wanted.has(service.id))
+    .map((service) => service.name)
+    .join(' + ');
+  return <ServicesRow label={label} price={booking.totalPriceMAD} />;
+}
+
+/** The services and the price; neither without services. */
+function ServicesRow({ label, price }: { label: string; price: number }) {
+  const s = useScheme();
+  if (label === '') return null;
+  return (
+    <Box sx={{ mt: '4px', display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: s.onSurfaceVariant }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>
+        <Ltr>{formatMAD(price)}</Ltr>
+      </Typography>
+    </Box>
+  );
+}
+
+function PointsRow({ totalPriceMAD }: { totalPriceMAD: number }) {
+  const t = useTr();
+  const s = useScheme();
+  const policy = useAtomValue(currentCreditPolicyProvider);
+  const points = pointsOnCompletion(totalPriceMAD, policy);
+  if (points < 1) return null;
+  const figure = <Ltr>{`+${points}`}</Ltr>;
+  return (
+    <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', color: s.primary }}>
+      <StarsRoundedIcon sx={{ fontSize: 14 }} />
+      <Typography data-testid="points-line" sx={{ fontSize: 12, fontWeight: 500, color: s.primary }}>
+        {figure} {t('points à la fin du service', 'points on completion', 'نقطة عند إتمام الخدمة')}
+      </Typography>
+    </Box>
+  );
+}

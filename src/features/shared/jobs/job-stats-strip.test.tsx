@@ -1,0 +1,105 @@
+import { screen, waitFor } from '@testing-library/react';
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfferParty } from '../../../data/models/account-records';
+import {
+  bookingRepositoryProvider,
+  homeRequestRepositoryProvider,
+  walletRepositoryProvider,
+} from '../../../data/providers/repository-providers';
+import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
+import type { HomeRequestRepository } from '../../../data/repositories/interfaces/home-request-repository';
+import type { WalletRepository } from '../../../data/repositories/interfaces/wallet-repository';
+import type { AppLang } from '../../../l10n/app-localizations';
+import { deferred } from '../../../test-support/deferred';
+import { renderScreen } from '../../../test-support/render-screen';
+import { aBooking } from './job-fixtures';
+import { JobStatsStrip } from './job-stats-strip';
+
+const shopParty = OfferParty.shop({ id: 's1', name: 'Atlas', lat: 0, lng: 0 });
+const barberParty = OfferParty.barber('b1', 'Karim', null);
+const stats = { avgResponseSeconds: 720, sent: 7, won: 3 };
+
+function backend(patch: { burns?: () => Promise<unknown> } = {}) {
+  const week = [
+    aBooking({ id: 'a', status: 'completed', scheduledAt: new Date(2025, 2, 11, 10), totalPriceMAD: 150 }),
+    aBooking({ id: 'b', status: 'completed', scheduledAt: new Date(2025, 2, 12, 9), totalPriceMAD: 300 }),
+    aBooking({ id: 'c', status: 'confirmed', scheduledAt: new Date(2025, 2, 12, 16), totalPriceMAD: 80 }),
+  ];
+  return {
+    bookings: { byShop: vi.fn(async () => week), byBarber: vi.fn(async () => week.slice(0, 1)) },
+    requests: { offerStatsForShop: vi.fn(async () => stats), offerStatsForBarber: vi.fn(async () => stats) },
+    wallet: {
+      burnHistory: vi.fn(patch.burns ?? (async () => [{ burned: 12, day: new Date(2025, 2, 10) }])),
+    },
+  };
+}
+
+function show(party: OfferParty, fakes = backend(), lang: AppLang = 'en') {
+  const store = createStore();
+  store.set(bookingRepositoryProvider, fakes.bookings as unknown as BookingRepository);
+  store.set(homeRequestRepositoryProvider, fakes.requests as unknown as HomeRequestRepository);
+  store.set(walletRepositoryProvider, fakes.wallet as unknown as WalletRepository);
+  renderScreen(<JobStatsStrip party={party} />, { store, lang });
+  return fakes;
+}
+
+const card = (label: string) => screen.getByText(label).parentElement as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 12, 15, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('JobStatsStrip', () => {
+  it("measures a shop's week: its bookings, its offers over the week, the wallet's burns", async () => {
+    const fakes = show(shopParty);
+    expect(await screen.findByRole('region', { name: 'Your week' })).toBeInTheDocument();
+    expect(card('Jobs this week')).toHaveTextContent('2');
+    expect(card('Earned')).toHaveTextContent('450 MAD');
+    expect(card('Credits burned')).toHaveTextContent('12');
+    expect(card('Acceptance')).toHaveTextContent('43%');
+    expect(card('Avg. response')).toHaveTextContent('12m');
+    expect(fakes.bookings.byShop).toHaveBeenCalledWith('s1');
+    expect(fakes.requests.offerStatsForShop).toHaveBeenCalledWith(
+      's1',
+      new Date(2025, 2, 10),
+      new Date(2025, 2, 17),
+    );
+  });
+
+  it('measures a barber by the barber id', async () => {
+    const fakes = show(barberParty);
+    await screen.findByRole('region', { name: 'Your week' });
+    expect(card('Jobs this week')).toHaveTextContent('1');
+    expect(fakes.bookings.byBarber).toHaveBeenCalledWith('b1');
+    expect(fakes.requests.offerStatsForBarber).toHaveBeenCalledWith(
+      new Date(2025, 2, 10),
+      new Date(2025, 2, 17),
+    );
+    expect(fakes.requests.offerStatsForShop).not.toHaveBeenCalled();
+  });
+
+  it('takes no space while a source loads, nor after one failed', async () => {
+    const burns = deferred<unknown>();
+    show(shopParty, backend({ burns: () => burns.promise }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Jobs this week')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    burns.reject(new TypeError('Failed to fetch'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('Jobs this week')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'Missions cette semaine', 'Crédits consommés'],
+    ['ar', 'مهام هذا الأسبوع', 'الرصيد المستهلك'],
+  ] as const)('speaks %s, its figures left to right', async (lang, jobs, burned) => {
+    show(shopParty, backend(), lang);
+    await waitFor(() => expect(screen.getByText(jobs)).toBeInTheDocument());
+    expect(screen.getByText(burned)).toBeInTheDocument();
+    expect(screen.getByText('450 MAD').closest('bdi')).toHaveAttribute('dir', 'ltr');
+  });
+});
