@@ -10,13 +10,14 @@ import { Box, Chip, FormControlLabel, Switch, TextField, Typography } from '@mui
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ShopBlock } from '../../../data/models/account-records';
+import { formatIsoDay, parseIsoDay } from '../../../data/models/dates';
 import { newId } from '../../../data/models/row-reader';
 import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
-import { blockRange, blockSheetStart, localDay, parseTime, type TimeOfDay, timeText } from './block-range';
+import { blockRange, blockSheetStart, parseTime, type TimeOfDay, timeText } from './block-range';
 
 export interface AddBlockSheetProps {
   shopId: string;
@@ -41,10 +42,6 @@ const suggestions = [
   { fr: 'Réunion d’équipe', en: 'Staff meeting', ar: 'اجتماع الموظفين', Icon: GroupsOutlinedIcon },
   { fr: 'Congé', en: 'Holiday', ar: 'عطلة', Icon: CelebrationOutlinedIcon },
 ] as const;
-
-function dateText(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** Blocks one window of a day, or the whole day, so nobody can book it in the app. */
 export function AddBlockSheet({ shopId, day, at, allDay = false, onClose }: AddBlockSheetProps) {
@@ -131,10 +128,10 @@ export function AddBlockSheet({ shopId, day, at, allDay = false, onClose }: AddB
       <TextField
         type="date"
         label={t('Date', 'Date', 'التاريخ')}
-        value={dateText(theDay)}
+        value={formatIsoDay(theDay)}
         onChange={(e) => {
-          const [y, m, d] = e.target.value.split('-').map(Number);
-          if (y && m && d) setDay(localDay(new Date(y, m - 1, d)));
+          const picked = parseIsoDay(e.target.value);
+          if (picked) setDay(picked);
         }}
         slotProps={{
           inputLabel: { shrink: true },

@@ -1,4 +1,5 @@
 // The window a block sheet writes, from the day and times it shows.
+import { startOfLocalDay } from '../../../data/models/dates';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -11,23 +12,18 @@ export interface BlockSheetStart {
   readonly end: TimeOfDay;
 }
 
-/** A local calendar date at midnight. */
-export function localDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /**
  * What the sheet opens on: noon to one o'clock of the day, or the pressed time to an hour later, kept on the
  * same date (23:59 when the hour would run past midnight).
  */
 export function blockSheetStart(day: Date, at?: Date): BlockSheetStart {
-  if (!at) return { day: localDay(day), start: { hour: 12, minute: 0 }, end: { hour: 13, minute: 0 } };
+  if (!at) return { day: startOfLocalDay(day), start: { hour: 12, minute: 0 }, end: { hour: 13, minute: 0 } };
   const later = new Date(at.getTime() + 3_600_000);
   const end =
     later.getDate() === at.getDate()
       ? { hour: later.getHours(), minute: later.getMinutes() }
       : { hour: 23, minute: 59 };
-  return { day: localDay(at), start: { hour: at.getHours(), minute: at.getMinutes() }, end };
+  return { day: startOfLocalDay(at), start: { hour: at.getHours(), minute: at.getMinutes() }, end };
 }
 
 /**

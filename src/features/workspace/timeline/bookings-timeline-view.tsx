@@ -9,6 +9,7 @@ import type { BookingAuthority } from '../../../core/booking-lifecycle';
 import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
+import { startOfLocalDay } from '../../../data/models/dates';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
@@ -29,9 +30,9 @@ import { useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 import { DayMultiRail, type DayMultiRailHandle } from '../../../ui/timeline/day-multi-rail';
 import { MultiDayTimeline } from '../../../ui/timeline/multi-day-timeline';
+import { defaultTimelineDays } from '../../shared/timeline-days';
 import { useAction } from '../../shared/use-action';
 import { AddBlockSheet } from './add-block-sheet';
-import { localDay } from './block-range';
 import { buildTimelineItems, visibleBookings } from './bookings-timeline-items';
 import { RemoveBlockDialog } from './remove-block-dialog';
 import { useTimelineDays } from './use-timeline-days';
@@ -53,12 +54,7 @@ const noUsers: ReadonlyMap<string, AppUser> = new Map();
 const noServices: ReadonlyMap<string, readonly Service[]> = new Map();
 const noRequests: readonly HomeRequest[] = [];
 
-/** Today and the next two calendar days, each at its local midnight. */
-export function defaultSelection(now = new Date()): Date[] {
-  return [0, 1, 2].map((i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
-}
-
-const sameDay = (a: Date, b: Date) => localDay(a).getTime() === localDay(b).getTime();
+const sameDay = (a: Date, b: Date) => startOfLocalDay(a).getTime() === startOfLocalDay(b).getTime();
 
 /** Several days of a shop side by side: bookings, blocked times and home visits; the owner adds and removes blocks. */
 export function BookingsTimelineView({
@@ -79,7 +75,7 @@ export function BookingsTimelineView({
   const semantics = useSemantics();
   const repository = useAtomValue(bookingRepositoryProvider);
   const rail = useRef<DayMultiRailHandle>(null);
-  const [selected, setSelected] = useState<Date[]>(() => defaultSelection());
+  const [selected, setSelected] = useState<Date[]>(() => defaultTimelineDays());
   const [zoom, setZoom] = useState(1);
   const [refreshing, setRefreshing] = useState(false);
   const [removing, setRemoving] = useState<ShopBlock | null>(null);
@@ -104,7 +100,7 @@ export function BookingsTimelineView({
     if (selected.some((d) => sameDay(d, day))) {
       if (selected.length > 1) setSelected(selected.filter((d) => !sameDay(d, day)));
     } else if (selected.length < maxDays) {
-      setSelected([...selected, localDay(day)]);
+      setSelected([...selected, startOfLocalDay(day)]);
     } else {
       showPlainSnack(
         feedback,
@@ -168,7 +164,7 @@ export function BookingsTimelineView({
           ref={rail}
           selected={selected}
           onToggle={toggleDay}
-          onToday={() => setSelected(defaultSelection())}
+          onToday={() => setSelected(defaultTimelineDays())}
           todayTooltip={t('Revenir à aujourd’hui', 'Back to today', 'العودة إلى اليوم')}
           spanDays={730}
         />
