@@ -1,8 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
+import { ShopBlock } from '../../../data/models/account-records';
 import { Booking } from '../../../data/models/booking-records';
 import { Page } from '../../../data/models/paging';
 import {
@@ -48,8 +50,13 @@ const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** The timeline over a shop whose days hold `loaded`; `push` delivers a list on the shop's live feed. */
-function showTimeline(loaded: Booking[], props: { barberId?: string; includeUnassigned?: boolean } = {}) {
+function showTimeline(
+  loaded: Booking[],
+  props: { barberId?: string; includeUnassigned?: boolean } = {},
+  blocks: ShopBlock[] = [],
+) {
   let deliver: ((list: Booking[]) => void) | undefined;
+  const deleted: string[] = [];
   const store = createStore();
   store.set(bookingRepositoryProvider, {
     shopBookingsPage: async (_c: unknown, day: Date) =>
@@ -57,7 +64,11 @@ function showTimeline(loaded: Booking[], props: { barberId?: string; includeUnas
         loaded.filter((b) => sameDay(b.scheduledAt, day)),
         null,
       ),
-    blocksForShop: async () => [],
+    blocksForShop: async (_s: string, day: Date) =>
+      blocks.filter((b) => !deleted.includes(b.id) && sameDay(b.startAt, day)),
+    deleteBlock: async (id: string) => {
+      deleted.push(id);
+    },
     watchForShop: () =>
       liveFeed<Booking[]>((o) => {
         deliver = o.next;
@@ -87,6 +98,7 @@ function showTimeline(loaded: Booking[], props: { barberId?: string; includeUnas
   );
   return {
     push: (list: Booking[]) => act(() => deliver?.(list)),
+    deleted,
   };
 }
 
@@ -189,5 +201,38 @@ describe('bookings timeline: who sees what', () => {
     expect(
       within(screen.getByTestId('bookings-timeline')).queryByText('Long-press an empty slot to block it.'),
     ).toBeNull();
+  });
+});
+
+describe('bookings timeline: removing a block', () => {
+  const block = new ShopBlock({
+    id: 'k1',
+    shopId: 's1',
+    startAt: at(0, 12),
+    endAt: at(0, 13),
+    reason: 'Lunch break',
+  });
+
+  it('asks first, then removes it and reloads the day', async () => {
+    const u = userEvent.setup();
+    const { deleted } = showTimeline([], {}, [block]);
+    const item = () => document.querySelector('[data-item-id="block:k1"]');
+    await waitFor(() => expect(item()).not.toBeNull());
+    await u.click(item() as HTMLElement);
+    expect(
+      await screen.findByText('"Lunch break" — this time will become bookable again.'),
+    ).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(deleted).toEqual([]);
+    await u.click(item() as HTMLElement);
+    await u.click(await screen.findByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(item()).toBeNull());
+    expect(deleted).toEqual(['k1']);
+  });
+
+  it('lets a barber see a block but not tap it', async () => {
+    showTimeline([], { barberId: 'me' }, [block]);
+    await waitFor(() => expect(document.querySelector('[data-item-id="block:k1"]')).not.toBeNull());
+    expect(document.querySelector('[data-item-id="block:k1"]')).not.toHaveAttribute('role', 'button');
   });
 });
