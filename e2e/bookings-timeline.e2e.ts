@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { expectAccessible } from './a11y';
-import { demoAccount, signInThroughPages } from './demo-accounts';
+import { demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
 
 test.use({ timezoneId: 'Africa/Casablanca' });
 
@@ -145,3 +145,66 @@ for (const lang of ['en', 'ar'] as const) {
     });
   });
 }
+
+test('a chair barber sees the bookings made with them, live, and no block tools', async ({
+  page,
+  browser,
+}) => {
+  const apiKey = watchApiKey(page);
+  const account = await demoAccount('barber');
+  const t = signInTexts['en-US'];
+  await page.goto('./');
+  const skip = page.getByRole('button', { name: t.skip, exact: true });
+  await expect(skip.or(page.getByText(t.continueAs))).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await page.getByRole('button', { name: /I'm a barber/ }).click();
+  await page.getByLabel(t.email, { exact: true }).fill(account.email);
+  await page.getByLabel(t.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  const timeline = page.locator('[data-testid="bookings-timeline"]');
+  await expect(timeline).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Block time', exact: true })).toHaveCount(0);
+  await expectAccessible(page, 'barber timeline');
+
+  const barber = await sessionOf(page);
+  const { data: chairs } = await clientAs(apiKey(), barber.token)
+    .from('shop_chairs')
+    .select('shop_id')
+    .eq('barber_id', barber.userId);
+  const shopId = (chairs?.[0] as { shop_id: string } | undefined)?.shop_id;
+  expect(shopId).toBeTruthy();
+
+  const customerContext = await browser.newContext({ timezoneId: 'Africa/Casablanca' });
+  const customerPage = await customerContext.newPage();
+  await signInThroughPages(customerPage, 'en-US', 'customer', await demoAccount('customer'));
+  await expect(customerPage.getByTestId('placeholder-screen')).toBeVisible();
+  const customer = await sessionOf(customerPage);
+  const asCustomer = clientAs(apiKey(), customer.token);
+  const { data: services } = await asCustomer
+    .from('services')
+    .select('id')
+    .eq('shop_id', shopId as string)
+    .limit(1);
+  const serviceId = (services?.[0] as { id: string } | undefined)?.id;
+  const hour = test.info().project.name === 'wide' ? 7 : 6;
+  const at = await page.evaluate((h) => {
+    const now = new Date();
+    return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, h, 0).toISOString();
+  }, hour);
+  const id = crypto.randomUUID();
+  const { error } = await asCustomer.from('bookings').insert({
+    id,
+    user_id: customer.userId,
+    shop_id: shopId,
+    service_ids: [serviceId],
+    type: 'atShop',
+    scheduled_at: at,
+    status: 'pending',
+    total_price_mad: 0,
+    barber_id: barber.userId,
+    discount_points: 0,
+  });
+  expect(error).toBeNull();
+  await expect(page.locator(`[data-item-id="booking:${id}"]`)).toBeVisible({ timeout: 15_000 });
+  await customerContext.close();
+});
