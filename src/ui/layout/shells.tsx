@@ -188,11 +188,13 @@ export interface AdaptiveSheetProps {
   open: boolean;
   onClose: () => void;
   backgroundColor?: string;
+  /** The sheet's accessible name (its title). */
+  label?: string;
   children: ReactNode;
 }
 
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
-export function AdaptiveSheet({ open, onClose, backgroundColor, children }: AdaptiveSheetProps) {
+export function AdaptiveSheet({ open, onClose, backgroundColor, label, children }: AdaptiveSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -200,6 +202,7 @@ export function AdaptiveSheet({ open, onClose, backgroundColor, children }: Adap
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -227,6 +230,7 @@ interface OpenSheet {
   builder: SheetBuilder<unknown>;
   resolve: (value: unknown) => void;
   backgroundColor?: string;
+  label?: string;
 }
 export type SheetOpener = (sheet: Omit<OpenSheet, 'id'>) => void;
 const SheetContext = createContext<SheetOpener | null>(null);
@@ -252,6 +256,7 @@ export function SheetHost({ children }: { children: ReactNode }) {
           open
           onClose={() => closeSheet(sheet, undefined)}
           backgroundColor={sheet.backgroundColor}
+          label={sheet.label}
         >
           {sheet.builder((result) => closeSheet(sheet, result))}
         </AdaptiveSheet>
@@ -272,7 +277,7 @@ export function useSheetHost(): SheetOpener | null {
 export function showAdaptiveSheet<T>(
   host: SheetOpener | null,
   builder: SheetBuilder<T>,
-  options?: { backgroundColor?: string },
+  options?: { backgroundColor?: string; label?: string },
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     if (!host) {
@@ -283,6 +288,7 @@ export function showAdaptiveSheet<T>(
       builder: builder as SheetBuilder<unknown>,
       resolve: resolve as (v: unknown) => void,
       backgroundColor: options?.backgroundColor,
+      label: options?.label,
     });
   });
 }
