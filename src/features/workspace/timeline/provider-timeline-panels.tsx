@@ -1,17 +1,17 @@
 // The bookings timeline as the owner's and the chair barber's homes embed it: each finds its shop first.
 import { Typography } from '@mui/material';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
 import type { AppUser, BarberShop, ShopChair } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { myChairProvider } from '../../../data/providers/barber-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { signedInUserProvider } from '../../../data/providers/session-providers';
 import { ownerShopsProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { AsyncSection } from '../../../ui/feedback/async-section';
+import { accountActionsProvider, authControllerProvider } from '../../shared/session';
 import { BookingsTimelineView } from './bookings-timeline-view';
 
 function useOpenBooking(): (b: Booking) => void {
@@ -29,11 +29,11 @@ function NoShop() {
 }
 
 function SignedIn({ build }: { build: (user: AppUser) => React.ReactNode }) {
-  const store = useStore();
+  const account = useAtomValue(accountActionsProvider);
   return (
     <AsyncSection
-      value={useAsyncValue(signedInUserProvider)}
-      onRetry={() => invalidate(store, signedInUserProvider)}
+      value={useAtomValue(authControllerProvider)}
+      onRetry={() => void account?.reload()}
       data={(user) => (user ? build(user) : <NoShop />)}
     />
   );
