@@ -1,6 +1,8 @@
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import { Box, Typography } from '@mui/material';
 import { atom, useAtom, useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
 import { useTr } from '../../../l10n/lang-context';
 import { PlaceholderPage } from '../../../ui/layout/placeholder-page';
 import { ProfileTab } from '../profile/profile-tab';
@@ -14,7 +16,7 @@ const selectedTabs = atom<Readonly<Record<string, number>>>({});
  * Stands in for a role's home that is not built yet: the home shell, with its bell, around a page that
  * names the home, and the account tab last.
  */
-export default function PendingHome({ name }: { name: string }) {
+export default function PendingHome({ name, homeTab }: { name: string; homeTab?: ReactNode }) {
   const t = useTr();
   const role = useAtomValue(currentRoleProvider);
   const userId = useAtomValue(currentUserProvider)?.id ?? '';
@@ -35,7 +37,19 @@ export default function PendingHome({ name }: { name: string }) {
       destinations={destinations}
       selectedIndex={selected}
       onDestinationSelected={setSelected}
-      tabs={[<PlaceholderPage key="home" screen={name} />, <ProfileTab key="profile" />]}
+      tabs={[
+        homeTab ? (
+          <Box key="home" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Typography data-testid="placeholder-screen" variant="caption" sx={{ px: 2, pt: 1 }}>
+              {name}
+            </Typography>
+            {homeTab}
+          </Box>
+        ) : (
+          <PlaceholderPage key="home" screen={name} />
+        ),
+        <ProfileTab key="profile" />,
+      ]}
     />
   );
 }
