@@ -28,8 +28,9 @@ const { received, probes } = vi.hoisted(() => {
   return { received, probes };
 });
 vi.mock('../features/customer/pending-screens', () =>
-  probes(['BookingScreen', 'ComeToMeScreen', 'BookingPreferencesScreen']),
+  probes(['ComeToMeScreen', 'BookingPreferencesScreen']),
 );
+vi.mock('../features/customer/booking/booking-screen', () => probes(['BookingScreen']));
 vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));
 vi.mock('../features/shared/pending-screens', () => probes(['LocationPickerScreen', 'EditPhoneScreen']));
 vi.mock('../features/admin/pending-screens', () =>

@@ -1,5 +1,5 @@
 // The customer's screens that are not built yet; each takes the inputs its route hands it.
-import type { BookingPrefill, RequestPrefill } from '../../routing/route-extras';
+import type { RequestPrefill } from '../../routing/route-extras';
 import { PendingScreen } from '../shared/pending-screen';
 
 export function ShopDetailsScreen(_: { shopId: string }) {
@@ -12,10 +12,6 @@ export function BarberProfileScreen(_: { barberId: string }) {
 
 export function ShopReviewsScreen(_: { shopId: string }) {
   return <PendingScreen name="ShopReviewsScreen" />;
-}
-
-export function BookingScreen(_: { shopId: string; prefill: BookingPrefill | null }) {
-  return <PendingScreen name="BookingScreen" />;
 }
 
 export function AtShopScreen() {

@@ -10,7 +10,7 @@ const screens = () => import('./pending-screens');
 const ShopDetailsScreen = lazyScreen(screens, 'ShopDetailsScreen');
 const BarberProfileScreen = lazyScreen(screens, 'BarberProfileScreen');
 const ShopReviewsScreen = lazyScreen(screens, 'ShopReviewsScreen');
-const BookingScreen = lazyScreen(screens, 'BookingScreen');
+const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
 const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
 
