@@ -27,8 +27,9 @@ const { received, probes } = vi.hoisted(() => {
     );
   return { received, probes };
 });
-vi.mock('../features/customer/pending-screens', () =>
-  probes(['ComeToMeScreen', 'BookingPreferencesScreen']),
+vi.mock('../features/customer/pending-screens', () => probes(['ComeToMeScreen']));
+vi.mock('../features/customer/booking-preferences/booking-preferences-screen', () =>
+  probes(['BookingPreferencesScreen']),
 );
 vi.mock('../features/customer/booking/booking-screen', () => probes(['BookingScreen']));
 vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));

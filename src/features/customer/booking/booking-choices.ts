@@ -129,3 +129,10 @@ export function suggestionSlotsKeyOf(
     shopId,
   };
 }
+
+/** The lists the form shows now, so that a refresh fetches the day of the choices at that moment. */
+export interface ShownDayKeys {
+  busy: BusySlotsKey;
+  slots: SlotsKey;
+  suggestions: SlotsKey;
+}

@@ -1,10 +1,46 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
 import { formatMAD } from '../../../core/infra/format';
+import type { Service } from '../../../data/models/account-records';
+import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
+import { type BookingChoices, minutesOf, totalOf } from './booking-choices';
+import { useShownServices } from './booking-form';
+import { discountFor, earnedPoints } from './booking-points';
 import { pointsEarnedText, servicesSummaryText } from './booking-texts';
+import { usePointsBalance } from './points-row';
+
+/** The footer for the current choices: the count, the amount after points and the points it earns. */
+export function BookingFooterFor({
+  shopServices,
+  choices,
+  busy,
+  onConfirm,
+}: {
+  shopServices: readonly Service[];
+  choices: BookingChoices;
+  busy: boolean;
+  onConfirm: (choices: BookingChoices, total: number) => void;
+}) {
+  const { services } = useShownServices(shopServices, choices.barberId);
+  const policy = useAtomValue(currentCreditPolicyProvider);
+  const balance = usePointsBalance();
+  const total = totalOf(services, choices.serviceIds);
+  const amountToPay = total - discountFor(choices.usePoints, balance, total);
+  return (
+    <BookingFooter
+      serviceCount={choices.serviceIds.length}
+      minutes={minutesOf(services, choices.serviceIds)}
+      amountToPay={amountToPay}
+      earnedPoints={earnedPoints(amountToPay, policy)}
+      busy={busy}
+      onConfirm={() => onConfirm(choices, total)}
+    />
+  );
+}
 
 export interface BookingFooterProps {
   serviceCount: number;

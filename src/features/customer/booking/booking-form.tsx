@@ -11,7 +11,6 @@ import { shopBusySlotsProvider } from '../../../data/providers/booking-providers
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
-import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { showNoticeSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { TwoPane } from '../../../ui/layout/two-pane';
@@ -26,23 +25,35 @@ import {
   daySlotsKeyOf,
   minutesOf,
   pickMinutesOf,
+  type ShownDayKeys,
   shownServices,
   slotMinutesOf,
   suggestionSlotsKeyOf,
   toggleService,
   totalOf,
 } from './booking-choices';
-import { BookingFooter } from './booking-footer';
-import { discountFor, earnedPoints } from './booking-points';
-import type { ShownDayKeys } from './booking-screen';
 import { slotTakenText } from './booking-texts';
-import { usePointsBalance } from './points-row';
 import { ServicesPane } from './services-pane';
 import { SuggestionsBlock } from './suggestions-block';
 import { TimePane } from './time-pane';
 import { useWaitlist } from './waitlist-sheet';
 
 const noServices = atom<Service[]>([]);
+
+/**
+ * The services the form lists: the shop's, then the chosen barber's own once they are loaded (while they load
+ * or after they failed, the shop's alone). `barberServices` is the barber's list as far as it is loaded.
+ */
+export function useShownServices(
+  shopServices: readonly Service[],
+  barberId: string | null,
+): { services: readonly Service[]; barberServices: readonly Service[] | null } {
+  const value = useAsyncValue(barberId ? barberServicesProvider(barberId) : noServices);
+  const barberServices =
+    barberId && value.hasValue && value.status !== 'error' ? (value.value ?? null) : null;
+  const services = useMemo(() => shownServices(shopServices, barberServices), [shopServices, barberServices]);
+  return { services, barberServices };
+}
 
 /** The value of a list, or nothing while it first loads or after it failed. */
 function listOf<T>(value: AsyncValue<T[]>): readonly T[] {
@@ -58,8 +69,6 @@ export interface BookingFormProps {
   shownKeys: MutableRefObject<ShownDayKeys | null>;
   /** Where the form leaves the names of the services it shows, for the confirmation. */
   serviceNames: MutableRefObject<Map<string, string>>;
-  confirming: boolean;
-  onConfirm: (choices: BookingChoices, total: number) => void;
 }
 
 /** The two panes of the booking screen and its footer, drawn from the choices and the shop's lists. */
@@ -70,21 +79,14 @@ export function BookingForm({
   setChoices,
   shownKeys,
   serviceNames,
-  confirming,
-  onConfirm,
 }: BookingFormProps) {
   const t = useTr();
   const feedback = useFeedback();
   const win = useWindowClass();
   const user = useAtomValue(currentUserProvider);
-  const policy = useAtomValue(currentCreditPolicyProvider);
-  const balance = usePointsBalance();
   const { barberId, day, serviceIds } = choices;
 
-  const barberValue = useAsyncValue(barberId ? barberServicesProvider(barberId) : noServices);
-  const barberServices =
-    barberId && barberValue.hasValue && barberValue.status !== 'error' ? barberValue.value! : null;
-  const services = useMemo(() => shownServices(shopServices, barberServices), [shopServices, barberServices]);
+  const { services, barberServices } = useShownServices(shopServices, barberId);
   serviceNames.current = new Map(services.map((s) => [s.id, s.name]));
 
   const total = totalOf(services, serviceIds);
@@ -108,9 +110,6 @@ export function BookingForm({
   const chairs = listOf(useAsyncValue(publicChairsForShopProvider(shopId)));
   const hours = useAsyncValue(shopWeekHoursForProvider(shopId));
   const hoursUnknown = !(hours.hasValue && hours.status !== 'error' && hours.value!.hours.length === 168);
-
-  const discount = discountFor(choices.usePoints, balance, total);
-  const amountToPay = total - discount;
 
   const onToggle = useCallback((id: string) => setChoices((c) => toggleService(c, id)), [setChoices]);
   const onBarber = useCallback(
@@ -161,62 +160,53 @@ export function BookingForm({
 
   const side = win.isCompact ? 20 : win.gutter;
   return (
-    <>
-      <Box sx={{ px: `${side}px`, py: '20px' }}>
-        <TwoPane
-          startFlex={5}
-          endFlex={6}
-          gap={24}
-          start={
-            <ServicesPane
-              services={services}
-              selectedIds={serviceIds}
-              onToggle={onToggle}
-              chairs={chairs}
-              barberId={barberId}
-              onBarber={onBarber}
-              total={total}
-              usePoints={choices.usePoints}
-              onUsePoints={onUsePoints}
-            />
-          }
-          end={
-            <TimePane
-              day={day}
-              time={choices.time}
-              timelineView={choices.timelineView}
-              busy={busy}
-              slots={slots}
-              hoursUnknown={hoursUnknown}
-              pickMinutes={pickMinutes}
-              onView={onView}
-              onDay={onDay}
-              onTime={onTime}
-              onTimelineTap={onTimelineTap}
-              onWaitlist={onWaitlist}
-              suggestions={
-                <SuggestionsBlock
-                  userId={user?.id ?? null}
-                  shopId={shopId}
-                  barberId={barberId}
-                  slotMinutes={slotMinutes}
-                  day={day}
-                  time={choices.time}
-                  onPick={onPick}
-                />
-              }
-            />
-          }
-        />
-      </Box>
-      <BookingFooter
-        serviceCount={serviceIds.length}
-        minutes={minutes}
-        amountToPay={amountToPay}
-        earnedPoints={earnedPoints(amountToPay, policy)}
-        busy={confirming}
-        onConfirm={() => onConfirm(choices, total)}
+    <Box sx={{ px: `${side}px`, py: '20px' }}>
+      <TwoPane
+        crossAxisAlignment="stretch"
+        startFlex={5}
+        endFlex={6}
+        gap={24}
+        start={
+          <ServicesPane
+            services={services}
+            selectedIds={serviceIds}
+            onToggle={onToggle}
+            chairs={chairs}
+            barberId={barberId}
+            onBarber={onBarber}
+            total={total}
+            usePoints={choices.usePoints}
+            onUsePoints={onUsePoints}
+          />
+        }
+        end={
+          <TimePane
+            day={day}
+            time={choices.time}
+            timelineView={choices.timelineView}
+            busy={busy}
+            slots={slots}
+            hoursUnknown={hoursUnknown}
+            pickMinutes={pickMinutes}
+            onView={onView}
+            onDay={onDay}
+            onTime={onTime}
+            onTimelineTap={onTimelineTap}
+            onWaitlist={onWaitlist}
+            suggestions={
+              <SuggestionsBlock
+                userId={user?.id ?? null}
+                shopId={shopId}
+                barberId={barberId}
+                slotMinutes={slotMinutes}
+                day={day}
+                time={choices.time}
+                onPick={onPick}
+              />
+            }
+          />
+        }
       />
-    </>
+    </Box>
   );
 }

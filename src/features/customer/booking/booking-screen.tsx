@@ -1,11 +1,10 @@
 import { Box } from '@mui/material';
 import { useStore } from 'jotai';
 import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { BusySlotsKey } from '../../../data/providers/booking-providers';
 import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider } from '../../../data/providers/shop-providers';
-import { bookableSlotsProvider, type SlotsKey } from '../../../data/providers/smart-booking-providers';
+import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
 import { useTr } from '../../../l10n/lang-context';
 import type { BookingPrefill } from '../../../routing/route-extras';
 import { AsyncSection } from '../../../ui/feedback/async-section';
@@ -13,20 +12,14 @@ import { SkeletonList } from '../../../ui/feedback/state-views';
 import { AppScreen } from '../../../ui/layout/shells';
 import { BackButton } from '../back-button';
 import { useCloseScreen } from '../close-screen';
-import { type BookingChoices, initialChoices } from './booking-choices';
+import { type BookingChoices, initialChoices, type ShownDayKeys } from './booking-choices';
 import { BookingConfirmation } from './booking-confirmation';
+import { BookingFooterFor } from './booking-footer';
 import { BookingForm } from './booking-form';
 import { useConfirmBooking } from './confirm-booking';
 
 /** How often the chosen day's taken spans and free slots are fetched again while the screen is open. */
 export const SLOT_REFRESH_MS = 20_000;
-
-/** The lists the form shows now, so that a refresh fetches the day of the choices at that moment. */
-export interface ShownDayKeys {
-  busy: BusySlotsKey;
-  slots: SlotsKey;
-  suggestions: SlotsKey;
-}
 
 function refreshShownDay(store: ReturnType<typeof useStore>, keys: ShownDayKeys | null) {
   if (!keys) return;
@@ -98,11 +91,19 @@ export function BookingScreen({ shopId, prefill }: { shopId: string; prefill: Bo
               setChoices={setChoices}
               shownKeys={shownKeys}
               serviceNames={namesRef}
-              confirming={booking.busy}
-              onConfirm={booking.confirm}
             />
           )}
         />
+      }
+      bottom={
+        services.hasValue && services.status !== 'error' ? (
+          <BookingFooterFor
+            shopServices={services.value!}
+            choices={choices}
+            busy={booking.busy}
+            onConfirm={booking.confirm}
+          />
+        ) : undefined
       }
     />
   );
