@@ -22,11 +22,6 @@ export function ComeToMeScreen(_: { prefill: RequestPrefill | null }) {
   return <PendingScreen name="ComeToMeScreen" />;
 }
 
-/** Asked once on a new device from the home gate (first run), or opened from the settings. */
-export function BookingPreferencesScreen({ firstRun }: { firstRun: boolean }) {
-  return <PendingScreen name="BookingPreferencesScreen" home={firstRun} />;
-}
-
 export function CustomerHome() {
   return <PendingScreen name="CustomerHome" home />;
 }

@@ -15,7 +15,10 @@ const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
 
 /** The pages the home gate shows a signed-in customer. */
-export const BookingPreferencesScreen = lazyScreen(screens, 'BookingPreferencesScreen');
+export const BookingPreferencesScreen = lazyScreen(
+  () => import('./booking-preferences/booking-preferences-screen'),
+  'BookingPreferencesScreen',
+);
 export const CustomerHome = lazyScreen(screens, 'CustomerHome');
 
 function ShopDetailsRoute() {
