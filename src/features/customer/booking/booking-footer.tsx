@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
+import { type PrimitiveAtom, useAtomValue } from 'jotai';
+import { memo, useCallback, useRef } from 'react';
 import { formatMAD } from '../../../core/infra/format';
 import type { Service } from '../../../data/models/account-records';
 import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
@@ -16,20 +17,28 @@ import { usePointsBalance } from './points-row';
 /** The footer for the current choices: the count, the amount after points and the points it earns. */
 export function BookingFooterFor({
   shopServices,
-  choices,
+  choices: choicesAtom,
   busy,
   onConfirm,
 }: {
   shopServices: readonly Service[];
-  choices: BookingChoices;
+  choices: PrimitiveAtom<BookingChoices>;
   busy: boolean;
   onConfirm: (choices: BookingChoices, total: number) => void;
 }) {
+  const choices = useAtomValue(choicesAtom);
   const { services } = useShownServices(shopServices, choices.barberId);
   const policy = useAtomValue(currentCreditPolicyProvider);
   const balance = usePointsBalance();
   const total = totalOf(services, choices.serviceIds);
   const amountToPay = total - discountFor(choices.usePoints, balance, total);
+  // One handler for the footer's life, reading the choices of the moment it is pressed.
+  const latest = useRef({ choices, total, onConfirm });
+  latest.current = { choices, total, onConfirm };
+  const confirm = useCallback(
+    () => latest.current.onConfirm(latest.current.choices, latest.current.total),
+    [],
+  );
   return (
     <BookingFooter
       serviceCount={choices.serviceIds.length}
@@ -37,7 +46,7 @@ export function BookingFooterFor({
       amountToPay={amountToPay}
       earnedPoints={earnedPoints(amountToPay, policy)}
       busy={busy}
-      onConfirm={() => onConfirm(choices, total)}
+      onConfirm={confirm}
     />
   );
 }
@@ -52,7 +61,7 @@ export interface BookingFooterProps {
 }
 
 /** The bar under the booking form: what is chosen, what it costs now, and the confirmation. */
-export function BookingFooter({
+export const BookingFooter = memo(function BookingFooter({
   serviceCount,
   minutes,
   amountToPay,
@@ -112,4 +121,4 @@ export function BookingFooter({
       </Box>
     </Box>
   );
-}
+});

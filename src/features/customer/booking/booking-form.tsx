@@ -1,41 +1,26 @@
-import { Box } from '@mui/material';
-import { atom, useAtomValue } from 'jotai';
-import { type Dispatch, type MutableRefObject, type SetStateAction, useCallback, useMemo } from 'react';
+import { atom, type PrimitiveAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { type MutableRefObject, useCallback, useMemo } from 'react';
 import type { Service } from '../../../data/models/account-records';
-import type { AsyncValue } from '../../../data/models/async-value';
 import {
   barberServicesProvider,
   publicChairsForShopProvider,
 } from '../../../data/providers/barber-providers';
-import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
-import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
-import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
-import { useTr } from '../../../l10n/lang-context';
-import { showNoticeSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { TwoPane } from '../../../ui/layout/two-pane';
 import { useWindowClass } from '../../../ui/layout/window-size';
-import type { TimeOfDay } from '../../../ui/slots/time-of-day';
-import { timeOfDayOf } from '../../../ui/slots/time-of-day';
-import { currentUserProvider } from '../../shared/signed-in-user';
 import {
   type BookingChoices,
-  busyKeyOf,
   chooseBarber,
-  daySlotsKeyOf,
   minutesOf,
-  pickMinutesOf,
   type ShownDayKeys,
   shownServices,
   slotMinutesOf,
-  suggestionSlotsKeyOf,
   toggleService,
   totalOf,
 } from './booking-choices';
-import { slotTakenText } from './booking-texts';
+import { DayPicker, listOf } from './day-picker';
 import { ServicesPane } from './services-pane';
-import { SuggestionsBlock } from './suggestions-block';
-import { TimePane } from './time-pane';
 import { useWaitlist } from './waitlist-sheet';
 
 const noServices = atom<Service[]>([]);
@@ -55,61 +40,49 @@ export function useShownServices(
   return { services, barberServices };
 }
 
-/** The value of a list, or nothing while it first loads or after it failed. */
-function listOf<T>(value: AsyncValue<T[]>): readonly T[] {
-  return value.hasValue && value.status !== 'error' ? (value.value as T[]) : [];
-}
-
 export interface BookingFormProps {
   shopId: string;
   shopServices: readonly Service[];
-  choices: BookingChoices;
-  setChoices: Dispatch<SetStateAction<BookingChoices>>;
+  /** The screen's choices. */
+  choices: PrimitiveAtom<BookingChoices>;
   /** Where the form leaves the keys of the lists it shows, for the screen's refresh. */
   shownKeys: MutableRefObject<ShownDayKeys | null>;
   /** Where the form leaves the names of the services it shows, for the confirmation. */
   serviceNames: MutableRefObject<Map<string, string>>;
 }
 
-/** The two panes of the booking screen and its footer, drawn from the choices and the shop's lists. */
+/** Parts of the choices, each redrawing only its readers when it changes. */
+function useChoicePart<T>(choices: PrimitiveAtom<BookingChoices>, pick: (c: BookingChoices) => T): T {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one part per call site
+  return useAtomValue(useMemo(() => selectAtom(choices, pick), [choices]));
+}
+
+/**
+ * The two panes of the booking screen, drawn from the choices and the shop's lists. The form itself follows
+ * the services, the barber and the points; the day and the time are the day picker's, so a change of day
+ * redraws that pane alone.
+ */
 export function BookingForm({
   shopId,
   shopServices,
-  choices,
-  setChoices,
+  choices: choicesAtom,
   shownKeys,
   serviceNames,
 }: BookingFormProps) {
-  const t = useTr();
-  const feedback = useFeedback();
+  const store = useStore();
   const win = useWindowClass();
-  const user = useAtomValue(currentUserProvider);
-  const { barberId, day, serviceIds } = choices;
+  const setChoices = useSetAtom(choicesAtom);
+  const serviceIds = useChoicePart(choicesAtom, (c) => c.serviceIds);
+  const barberId = useChoicePart(choicesAtom, (c) => c.barberId);
+  const usePoints = useChoicePart(choicesAtom, (c) => c.usePoints);
 
   const { services, barberServices } = useShownServices(shopServices, barberId);
   serviceNames.current = new Map(services.map((s) => [s.id, s.name]));
 
   const total = totalOf(services, serviceIds);
   const minutes = minutesOf(services, serviceIds);
-  const pickMinutes = pickMinutesOf(minutes);
   const slotMinutes = slotMinutesOf(shopServices, serviceIds);
-  const dayTime = day.getTime();
-  const busyKey = useMemo(() => busyKeyOf(shopId, barberId, new Date(dayTime)), [shopId, barberId, dayTime]);
-  const slotKey = useMemo(
-    () => daySlotsKeyOf(shopId, barberId, new Date(dayTime), slotMinutes),
-    [shopId, barberId, dayTime, slotMinutes],
-  );
-  shownKeys.current = {
-    busy: busyKey,
-    slots: slotKey,
-    suggestions: suggestionSlotsKeyOf(shopId, barberId, slotMinutes),
-  };
-
-  const busy = listOf(useAsyncValue(shopBusySlotsProvider(busyKey)));
-  const slots = listOf(useAsyncValue(bookableSlotsProvider(slotKey)));
   const chairs = listOf(useAsyncValue(publicChairsForShopProvider(shopId)));
-  const hours = useAsyncValue(shopWeekHoursForProvider(shopId));
-  const hoursUnknown = !(hours.hasValue && hours.status !== 'error' && hours.value!.hours.length === 168);
 
   const onToggle = useCallback((id: string) => setChoices((c) => toggleService(c, id)), [setChoices]);
   const onBarber = useCallback(
@@ -120,47 +93,15 @@ export function BookingForm({
     (on: boolean) => setChoices((c) => ({ ...c, usePoints: on })),
     [setChoices],
   );
-  const onView = useCallback(
-    (timelineView: boolean) => setChoices((c) => ({ ...c, timelineView })),
-    [setChoices],
-  );
-  const onDay = useCallback((next: Date) => setChoices((c) => ({ ...c, day: next })), [setChoices]);
-  const onTime = useCallback((time: TimeOfDay) => setChoices((c) => ({ ...c, time })), [setChoices]);
-  const onPick = useCallback(
-    (next: Date, time: TimeOfDay) => setChoices((c) => ({ ...c, day: next, time })),
-    [setChoices],
-  );
-  const onTimelineTap = (at: Date) => {
-    if (serviceIds.length === 0) {
-      showNoticeSnack(
-        feedback,
-        t('Choisissez d’abord un service.', 'Pick a service first.', 'اختر خدمة أولاً.'),
-      );
-      return;
-    }
-    if (at.getTime() < Date.now()) {
-      showNoticeSnack(
-        feedback,
-        t(
-          'Cet horaire est passé — choisissez-en un plus tard.',
-          'That time has passed — pick a later one.',
-          'لقد مضى هذا الوقت — اختر وقتًا لاحقًا.',
-        ),
-      );
-      return;
-    }
-    if (busy.some((b) => b.overlaps(at, minutes))) {
-      showNoticeSnack(feedback, slotTakenText(t));
-      return;
-    }
-    setChoices((c) => ({ ...c, time: timeOfDayOf(at) }));
-  };
   const waitlist = useWaitlist();
-  const onWaitlist = () => void waitlist.open({ shopId, serviceIds, barberId });
+  const onWaitlist = useCallback(() => {
+    const { serviceIds, barberId } = store.get(choicesAtom);
+    void waitlist.open({ shopId, serviceIds, barberId });
+  }, [store, choicesAtom, shopId, waitlist.open]);
 
   const side = win.isCompact ? 20 : win.gutter;
   return (
-    <Box sx={{ px: `${side}px`, py: '20px' }}>
+    <div style={{ padding: `20px ${side}px` }}>
       <TwoPane
         crossAxisAlignment="stretch"
         startFlex={5}
@@ -175,38 +116,22 @@ export function BookingForm({
             barberId={barberId}
             onBarber={onBarber}
             total={total}
-            usePoints={choices.usePoints}
+            usePoints={usePoints}
             onUsePoints={onUsePoints}
           />
         }
         end={
-          <TimePane
-            day={day}
-            time={choices.time}
-            timelineView={choices.timelineView}
-            busy={busy}
-            slots={slots}
-            hoursUnknown={hoursUnknown}
-            pickMinutes={pickMinutes}
-            onView={onView}
-            onDay={onDay}
-            onTime={onTime}
-            onTimelineTap={onTimelineTap}
+          <DayPicker
+            shopId={shopId}
+            choices={choicesAtom}
+            slotMinutes={slotMinutes}
+            minutes={minutes}
+            hasServices={serviceIds.length > 0}
+            shownKeys={shownKeys}
             onWaitlist={onWaitlist}
-            suggestions={
-              <SuggestionsBlock
-                userId={user?.id ?? null}
-                shopId={shopId}
-                barberId={barberId}
-                slotMinutes={slotMinutes}
-                day={day}
-                time={choices.time}
-                onPick={onPick}
-              />
-            }
           />
         }
       />
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useStore } from 'jotai';
+import { atom, type PrimitiveAtom, useStore } from 'jotai';
 import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
@@ -32,7 +32,9 @@ export function BookingScreen({ shopId, prefill }: { shopId: string; prefill: Bo
   const t = useTr();
   const store = useStore();
   const close = useCloseScreen();
-  const [choices, setChoices] = useState<BookingChoices>(() => initialChoices(prefill));
+  // The choices live in an atom of this screen, read by the form and the footer: a change redraws those two,
+  // not the page shell around them.
+  const [choices] = useState<PrimitiveAtom<BookingChoices>>(() => atom(initialChoices(prefill)));
   const [booked, setBooked] = useState<{ id: string; names: Map<string, string> } | null>(null);
   const shownKeys = useRef<ShownDayKeys | null>(null) as MutableRefObject<ShownDayKeys | null>;
   const namesRef = useRef<Map<string, string>>(new Map());
@@ -88,7 +90,6 @@ export function BookingScreen({ shopId, prefill }: { shopId: string; prefill: Bo
               shopId={shopId}
               shopServices={shopServices}
               choices={choices}
-              setChoices={setChoices}
               shownKeys={shownKeys}
               serviceNames={namesRef}
             />

@@ -1,6 +1,7 @@
 import { Box, Switch, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { pointsOffer } from './booking-points';
@@ -15,7 +16,7 @@ export function usePointsBalance(): number | null {
  * The offer to pay part of the price with points, and its switch; nothing without a points wallet or when the
  * offer is below one point. It shows what the discount would be; the switch decides whether it applies.
  */
-export function PointsRow({
+export const PointsRow = memo(function PointsRow({
   total,
   usePoints,
   onUsePoints,
@@ -54,4 +55,4 @@ export function PointsRow({
       />
     </Box>
   );
-}
+});

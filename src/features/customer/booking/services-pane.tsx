@@ -150,9 +150,23 @@ function BarberChips({
           onTap={() => onBarber(null)}
         />
         {[...barbers].map(([id, name]) => (
-          <PillChip key={id} label={name} selected={barberId === id} onTap={() => onBarber(id)} />
+          <BarberChip key={id} id={id} name={name} selected={barberId === id} onBarber={onBarber} />
         ))}
       </ChipWrap>
     </Box>
   );
 }
+
+const BarberChip = memo(function BarberChip({
+  id,
+  name,
+  selected,
+  onBarber,
+}: {
+  id: string;
+  name: string;
+  selected: boolean;
+  onBarber: (barberId: string | null) => void;
+}) {
+  return <PillChip label={name} selected={selected} onTap={() => onBarber(id)} />;
+});

@@ -50,8 +50,6 @@ export const TimePane = memo(function TimePane({
   onWaitlist,
   suggestions,
 }: TimePaneProps) {
-  const t = useTr();
-  const s = useTheme().scheme;
   const noSeatLeft = slots.every((slot) => slot.seatsLeft < 1);
   const chosenAt = time ? atTimeOfDay(day, time).getTime() : null;
   const ahead = chosenAt === null ? 0 : busy.filter((b) => b.scheduledAt.getTime() < chosenAt).length;
@@ -64,64 +62,96 @@ export const TimePane = memo(function TimePane({
       <FallbackTimeGrid selected={time} onSelect={onTime} busy={busy} durationMin={pickMinutes} day={day} />
     );
   } else if (slots.length === 0) {
-    view = (
-      <EmptyState
-        icon={<EventBusyRoundedIcon />}
-        title={t('Rien de libre ce jour-là', 'Nothing free on this day', 'لا يوجد وقت متاح في هذا اليوم')}
-        message={t(
-          'Essayez un autre jour, ou demandez à être prévenu dès qu’une place se libère.',
-          'Try another day, or ask to be told when something opens.',
-          'جرّب يومًا آخر، أو اطلب أن نخبرك عندما يتوفر موعد.',
-        )}
-      />
-    );
+    view = <NothingFree />;
   } else {
     view = <TimeSlotGrid selected={time} onSelect={onTime} slots={slots} />;
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-        <Typography variant="subtitle1" component="h2">
-          {t('Quand vous convient-il ?', 'When works for you?', 'متى يناسبك؟')}
-        </Typography>
-        <ViewSwitcher
-          firstLabel={t('Choix rapide', 'Quick pick', 'اختيار سريع')}
-          secondLabel={t('Chronologie', 'Timeline', 'الجدول الزمني')}
-          secondSelected={timelineView}
-          onChanged={onView}
-        />
-      </Box>
-      <Box sx={{ mt: '8px' }}>{suggestions}</Box>
+    <div style={columnStyle}>
+      <TimePaneHeader timelineView={timelineView} onView={onView} />
+      <div style={{ marginTop: 8 }}>{suggestions}</div>
       <DateRail selected={day} onSelect={onDay} />
-      <Box sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {hoursUnknown && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: s.onSurfaceVariant }}>
-            <ScheduleRoundedIcon sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
-              {t(
-                'Ce salon n’a pas encore publié ses horaires. Choisissez une heure, il vous confirmera.',
-                'This shop has not published its hours yet. Pick a time and they will confirm it.',
-                'لم ينشر هذا الصالون أوقات عمله بعد. اختر وقتًا وسيؤكده لك.',
-              )}
-            </Typography>
-          </Box>
-        )}
+      <div style={{ ...columnStyle, marginTop: 12, gap: 12 }}>
+        {hoursUnknown && <HoursNotice />}
         {view}
-        {!hoursUnknown && noSeatLeft && (
-          <Box>
-            <Button
-              variant="outlined"
-              startIcon={<NotificationsActiveRoundedIcon sx={{ fontSize: 18 }} />}
-              onClick={onWaitlist}
-            >
-              {tellMeText(t)}
-            </Button>
-          </Box>
-        )}
+        {!hoursUnknown && noSeatLeft && <WaitlistButton onWaitlist={onWaitlist} />}
         {time && <QueueResume aheadCount={ahead} />}
-      </Box>
+      </div>
+    </div>
+  );
+});
+
+// Plain elements around the slot views: a change of day redraws this pane, and these need no theme work.
+const columnStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+const TimePaneHeader = memo(function TimePaneHeader({
+  timelineView,
+  onView,
+}: {
+  timelineView: boolean;
+  onView: (timeline: boolean) => void;
+}) {
+  const t = useTr();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+      <Typography variant="subtitle1" component="h2">
+        {t('Quand vous convient-il ?', 'When works for you?', 'متى يناسبك؟')}
+      </Typography>
+      <ViewSwitcher
+        firstLabel={t('Choix rapide', 'Quick pick', 'اختيار سريع')}
+        secondLabel={t('Chronologie', 'Timeline', 'الجدول الزمني')}
+        secondSelected={timelineView}
+        onChanged={onView}
+      />
     </Box>
+  );
+});
+
+function HoursNotice() {
+  const t = useTr();
+  const s = useTheme().scheme;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: s.onSurfaceVariant }}>
+      <ScheduleRoundedIcon sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
+        {t(
+          'Ce salon n’a pas encore publié ses horaires. Choisissez une heure, il vous confirmera.',
+          'This shop has not published its hours yet. Pick a time and they will confirm it.',
+          'لم ينشر هذا الصالون أوقات عمله بعد. اختر وقتًا وسيؤكده لك.',
+        )}
+      </Typography>
+    </Box>
+  );
+}
+
+function NothingFree() {
+  const t = useTr();
+  return (
+    <EmptyState
+      icon={<EventBusyRoundedIcon />}
+      title={t('Rien de libre ce jour-là', 'Nothing free on this day', 'لا يوجد وقت متاح في هذا اليوم')}
+      message={t(
+        'Essayez un autre jour, ou demandez à être prévenu dès qu’une place se libère.',
+        'Try another day, or ask to be told when something opens.',
+        'جرّب يومًا آخر، أو اطلب أن نخبرك عندما يتوفر موعد.',
+      )}
+    />
+  );
+}
+
+const WaitlistButton = memo(function WaitlistButton({ onWaitlist }: { onWaitlist: () => void }) {
+  const t = useTr();
+  return (
+    <div>
+      <Button
+        variant="outlined"
+        startIcon={<NotificationsActiveRoundedIcon sx={{ fontSize: 18 }} />}
+        onClick={onWaitlist}
+      >
+        {tellMeText(t)}
+      </Button>
+    </div>
   );
 });
 
@@ -162,18 +192,18 @@ function TimelineView({
     return list;
   }, [busy, time, day, pickMinutes, busyLabel, pickLabel, s]);
   return (
-    <Box
-      sx={{
-        bgcolor: s.surface,
+    <div
+      style={{
+        backgroundColor: s.surface,
         border: `1px solid ${s.outlineVariant}`,
-        borderRadius: '14px',
-        p: '8px',
+        borderRadius: 14,
+        padding: 8,
         maxHeight: '60vh',
         overflowY: 'auto',
       }}
       data-testid="booking-timeline"
     >
       <DayTimeline day={day} entries={entries} startHour={8} endHour={22} onTapSlot={onTap} />
-    </Box>
+    </div>
   );
 }
