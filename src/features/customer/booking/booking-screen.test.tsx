@@ -122,6 +122,15 @@ describe('the quick pick', () => {
     expect(screen.getByRole('button', { name: 'Tell me if something opens' })).toBeInTheDocument();
   });
 
+  it('never offers a time that has passed, even from a list fetched before it did', async () => {
+    const passed = new Date(Date.now() - 60_000);
+    const later = new Date(Date.now() + 2 * 3600_000);
+    open({ daySlots: () => [slot(passed), slot(later)] });
+    const label = (d: Date) =>
+      new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit' }).format(d).replace(/\s/g, ' ');
+    await waitFor(() => expect(pills('time-slot-grid')).toEqual([label(later)]));
+  });
+
   it('says "Nothing free" with the waitlist for an empty day', async () => {
     open({ prefill: new BookingPrefill({ day: tomorrow }) });
     expect(await screen.findByText('Nothing free on this day')).toBeInTheDocument();
@@ -381,6 +390,32 @@ describe('barbers', () => {
     await waitFor(() =>
       expect(repos.bookings.bookableSlots).toHaveBeenLastCalledWith(SHOP, 'b-1', 1, 30, tomorrow, false),
     );
+  });
+});
+
+describe('calendar days', () => {
+  /** The next day on which the clocks change here (Morocco leaves and rejoins UTC+1 around Ramadan). */
+  function nextClockChangeDay(): Date | null {
+    for (let n = 1; n < 400; n++) {
+      const day = dayFromToday(n);
+      if (dayFromToday(n + 1).getTime() - day.getTime() !== 24 * 3600_000) return day;
+    }
+    return null;
+  }
+
+  it('asks for and books the calendar day of a suggestion on a day the clocks change', async () => {
+    const day = nextClockChangeDay();
+    expect(day, 'a change of offset within the coming year').not.toBeNull();
+    const { u, created, repos } = open({
+      preferences: new BookingPreferences({ answeredAt: new Date(2025, 0, 1) }),
+      suggestionSlots: [slot(at(day!, 10))],
+      prefill: new BookingPrefill({ serviceIds: ['s-cut'] }),
+    });
+    await u.click(await screen.findByTestId('slot-suggestion'));
+    await waitFor(() => expect(repos.bookings.busySlotsForShop).toHaveBeenLastCalledWith(SHOP, day, null));
+    await confirm(u);
+    await waitFor(() => expect(created[0]?.scheduledAt).toEqual(at(day!, 10)));
+    expect(created[0]!.scheduledAt.getHours()).toBe(10);
   });
 });
 

@@ -67,7 +67,14 @@ export const DayPicker = memo(function DayPicker({
     suggestions: suggestionSlotsKeyOf(shopId, barberId, slotMinutes),
   };
   const busy = listOf(useAsyncValue(shopBusySlotsProvider(busyKey)));
-  const slots = listOf(useAsyncValue(bookableSlotsProvider(slotKey)));
+  const daySlots = listOf(useAsyncValue(bookableSlotsProvider(slotKey)));
+  // A list fetched a while ago may hold times that have passed since: they are not offered.
+  const slots = useMemo(() => {
+    const now = Date.now();
+    return daySlots.some((s) => s.slotAt.getTime() <= now)
+      ? daySlots.filter((s) => s.slotAt.getTime() > now)
+      : daySlots;
+  }, [daySlots]);
   const hours = useAsyncValue(shopWeekHoursForProvider(shopId));
   const hoursUnknown = !(hours.hasValue && hours.status !== 'error' && hours.value!.hours.length === 168);
 
