@@ -1,61 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookingPreferences } from '../../../data/models/booking-records';
-import { BackendError } from '../../../data/repositories/repository-exception';
-import type { AppLang } from '../../../l10n/app-localizations';
 import { BookingPrefill } from '../../../routing/route-extras';
-import { renderScreen } from '../../../test-support/render-screen';
-import { BookingScreen, SLOT_REFRESH_MS } from './booking-screen';
-import {
-  at,
-  bookingWorld,
-  busy,
-  chair,
-  dayFromToday,
-  SHOP,
-  service,
-  slot,
-  type WorldOptions,
-} from './booking-test-world';
+import { SLOT_REFRESH_MS } from './booking-screen';
+import { choose, confirm, dayCell, openBooking, pills, snackText, tomorrow } from './booking-screen-test-kit';
+import { at, busy, dayFromToday, SHOP, service, slot, type WorldOptions } from './booking-test-world';
 
 afterEach(() => vi.useRealTimers());
-
-const cut = service('s-cut', 'Coupe homme', 50, 30);
-const beard = service('s-beard', 'Taille de barbe', 20, 20);
-const tomorrow = dayFromToday(1);
-
-function open(options: WorldOptions & { prefill?: BookingPrefill; lang?: AppLang } = {}) {
-  const world = bookingWorld({ services: [cut, beard], ...options });
-  const view = renderScreen(<BookingScreen shopId={SHOP} prefill={options.prefill ?? null} />, {
-    store: world.store,
-    lang: options.lang,
-    entries: ['/', `/shop/${SHOP}/book`],
-    path: '/shop/:id/book',
-  });
-  return { ...world, view, u: userEvent.setup() };
-}
-
-const snackText = async () => (await screen.findByRole('status')).textContent;
-const dayCell = (day: Date) =>
-  screen.getByRole('button', {
-    name: new Intl.DateTimeFormat('en', { weekday: 'long', day: 'numeric', month: 'long' }).format(day),
-  });
-/** The pills of a grid as the user reads them: the time, or the time and "locked". */
-const pills = (testId: string) =>
-  within(screen.getByTestId(testId))
-    .getAllByRole('button')
-    .map((b) => {
-      const time = (b.getAttribute('aria-label') ?? b.textContent ?? '').replace(/\s/g, ' ');
-      return b.hasAttribute('disabled') ? `${time.replace(', unavailable', '')} locked` : time;
-    });
-const choose = async (u: ReturnType<typeof userEvent.setup>, name: RegExp) =>
-  u.click(await screen.findByRole('checkbox', { name }));
-/** Picks a time in the slot grid, once the shop's hours are known (the fallback grid shows until then). */
-const pickSlot = async (u: ReturnType<typeof userEvent.setup>, name: string) =>
-  u.click(within(await screen.findByTestId('time-slot-grid')).getByRole('button', { name }));
-const confirm = (u: ReturnType<typeof userEvent.setup>) =>
-  u.click(screen.getByRole('button', { name: 'Confirm booking' }));
 
 describe('picking a time on the timeline', () => {
   // 1.6 px a minute on a tall window; jsdom lays the timeline's body out at the top of the page.
@@ -63,7 +14,7 @@ describe('picking a time on the timeline', () => {
     fireEvent.click(screen.getByTestId('day-timeline-body'), { clientY: minutesAfterEight * 1.6 });
 
   async function onTimeline(options: WorldOptions = {}) {
-    const world = open({ prefill: new BookingPrefill({ day: tomorrow }), ...options });
+    const world = openBooking({ prefill: new BookingPrefill({ day: tomorrow }), ...options });
     await world.u.click(await screen.findByRole('button', { name: 'Timeline' }));
     return world;
   }
@@ -108,7 +59,7 @@ describe('picking a time on the timeline', () => {
 describe('the quick pick', () => {
   it('locks slots without a seat, and offers the waitlist only once no seat is left', async () => {
     const dayAfter = dayFromToday(2);
-    const { u } = open({
+    const { u } = openBooking({
       prefill: new BookingPrefill({ day: tomorrow }),
       daySlots: (day) =>
         day.getTime() === tomorrow.getTime()
@@ -125,20 +76,20 @@ describe('the quick pick', () => {
   it('never offers a time that has passed, even from a list fetched before it did', async () => {
     const passed = new Date(Date.now() - 60_000);
     const later = new Date(Date.now() + 2 * 3600_000);
-    open({ daySlots: () => [slot(passed), slot(later)] });
+    openBooking({ daySlots: () => [slot(passed), slot(later)] });
     const label = (d: Date) =>
       new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit' }).format(d).replace(/\s/g, ' ');
     await waitFor(() => expect(pills('time-slot-grid')).toEqual([label(later)]));
   });
 
   it('says "Nothing free" with the waitlist for an empty day', async () => {
-    open({ prefill: new BookingPrefill({ day: tomorrow }) });
+    openBooking({ prefill: new BookingPrefill({ day: tomorrow }) });
     expect(await screen.findByText('Nothing free on this day')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tell me if something opens' })).toBeInTheDocument();
   });
 
   it('offers the fixed half hours when the shop has no hours, locked by overlap, without the waitlist', async () => {
-    open({
+    openBooking({
       prefill: new BookingPrefill({ day: tomorrow, serviceIds: ['s-cut'] }),
       hoursKnown: false,
       busy: () => [busy(at(tomorrow, 10, 0), 30)],
@@ -160,14 +111,14 @@ describe('suggestions', () => {
   const answered = new BookingPreferences({ bands: new Set(['evening']), answeredAt: new Date(2025, 0, 1) });
 
   it('asks for the preferences, never the cards, while they were never answered', async () => {
-    const { u } = open({ suggestionSlots: [slot(at(tomorrow, 19))] });
+    const { u } = openBooking({ suggestionSlots: [slot(at(tomorrow, 19))] });
     await u.click(await screen.findByRole('button', { name: 'Set preferences' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/settings/booking-preferences');
   });
 
   it('shows the best slot of each day in ranked order, and a tap picks its day and time', async () => {
     const inThree = dayFromToday(3);
-    const { u, created } = open({
+    const { u, created } = openBooking({
       preferences: answered,
       // The evening slots rank first; the best of each day counts once.
       suggestionSlots: [
@@ -194,7 +145,7 @@ describe('suggestions', () => {
   });
 
   it('marks no card for the same time on another day', async () => {
-    const { u } = open({
+    const { u } = openBooking({
       preferences: answered,
       suggestionSlots: [slot(at(tomorrow, 19))],
       daySlots: (day) => [slot(at(day, 19))],
@@ -211,188 +162,6 @@ describe('suggestions', () => {
   });
 });
 
-describe('points', () => {
-  it.each<[number, number | null, string | null]>([
-    [3, 100, null],
-    [4, 100, 'Use 1 points — you pay 3 MAD'],
-    [10, 100, 'Use 3 points — you pay 7 MAD'],
-    [70, 100, 'Use 21 points — you pay 49 MAD'],
-    [70, 15, 'Use 15 points — you pay 55 MAD'],
-    [70, 0, null],
-    [70, null, null],
-  ])('a total of %i MAD with %s points offers: %s', async (price, points, text) => {
-    const { u } = open({ services: [service('s', 'Coupe', price, 30)], points });
-    await choose(u, /Coupe/);
-    if (text) expect(await screen.findByText(text)).toBeInTheDocument();
-    else {
-      await waitFor(() => expect(screen.getByTestId('booking-amount')).toHaveTextContent(`${price} MAD`));
-      expect(screen.queryByRole('switch')).toBeNull();
-    }
-  });
-
-  it('takes the discount off the amount and the earned points, and sends the full price with the points', async () => {
-    const { u, created } = open({
-      services: [service('s', 'Coupe', 70, 30)],
-      points: 100,
-      prefill: new BookingPrefill({ day: tomorrow }),
-      daySlots: (day) => [slot(at(day, 11))],
-    });
-    await choose(u, /Coupe/);
-    expect(screen.getByTestId('booking-amount')).toHaveTextContent('70 MAD');
-    expect(screen.getByText('+7 points on completion')).toBeInTheDocument();
-    await u.click(await screen.findByRole('switch'));
-    expect(screen.getByTestId('booking-amount')).toHaveTextContent('49 MAD');
-    expect(screen.getByText('+4 points on completion')).toBeInTheDocument();
-    await pickSlot(u, '11:00 AM');
-    await confirm(u);
-    await waitFor(() => expect(created).toHaveLength(1));
-    expect(created[0]!.toRow()).toMatchObject({
-      total_price_mad: 70,
-      discount_points: 21,
-      status: 'pending',
-    });
-  });
-});
-
-describe('confirming', () => {
-  it.each<[string, WorldOptions, boolean, boolean, string]>([
-    [
-      'signed out, even with a service and a time',
-      { user: null },
-      true,
-      true,
-      'Please sign in as a customer to book.',
-    ],
-    ['without a service', {}, false, true, 'Select at least one service.'],
-    ['without a time', {}, true, false, 'Pick a date and time.'],
-  ])('checks before sending: %s', async (_name, options, withService, withTime, text) => {
-    const { u, repos } = open({
-      prefill: new BookingPrefill({ day: tomorrow }),
-      daySlots: (day) => [slot(at(day, 11))],
-      ...options,
-    });
-    if (withService) await choose(u, /Coupe homme/);
-    if (withTime) await pickSlot(u, '11:00 AM');
-    await confirm(u);
-    expect(await snackText()).toBe(text);
-    expect(repos.bookings.create).not.toHaveBeenCalled();
-  });
-
-  it('shows the booking as the backend stored it, not the screen’s estimate', async () => {
-    const { u } = open({
-      points: 40,
-      prefill: new BookingPrefill({ day: tomorrow, serviceIds: ['s-cut'] }),
-      daySlots: (day) => [slot(at(day, 11))],
-      // The shop changed its price meanwhile, and the backend took fewer points.
-      stored: (b) => b.copyWith({ totalPriceMAD: 60, discountPoints: 10 }),
-    });
-    await u.click(await screen.findByRole('switch'));
-    expect(screen.getByTestId('booking-amount')).toHaveTextContent('35 MAD');
-    await pickSlot(u, '11:00 AM');
-    await confirm(u);
-    expect(await snackText()).toBe('Booking requested — waiting for the shop to confirm.');
-    const shown = await screen.findByTestId('booking-confirmation');
-    await waitFor(() =>
-      expect(within(shown).getByTestId('booking-stored-amount')).toHaveTextContent('50 MAD'),
-    );
-    expect(within(shown).getByText('60 MAD')).toBeInTheDocument();
-    expect(within(shown).getByText('−10')).toBeInTheDocument();
-    await u.click(within(shown).getByRole('button', { name: 'Done' }));
-    expect(screen.getByTestId('location')).toHaveTextContent('/');
-  });
-
-  it('says the slot was just taken, fetches the day again and shows no success', async () => {
-    let taken = false;
-    const { u, repos } = open({
-      prefill: new BookingPrefill({ day: tomorrow, serviceIds: ['s-cut'] }),
-      daySlots: (day) => (taken ? [] : [slot(at(day, 11))]),
-      create: async () => {
-        taken = true;
-        throw new BackendError('no free chair at that time', { code: '23P01', statusCode: 409 });
-      },
-    });
-    await pickSlot(u, '11:00 AM');
-    const slotReads = repos.bookings.bookableSlots.mock.calls.length;
-    await confirm(u);
-    expect(await snackText()).toBe('That slot is already booked — pick another.');
-    expect(await screen.findByText('Nothing free on this day')).toBeInTheDocument();
-    expect(repos.bookings.bookableSlots.mock.calls.length).toBeGreaterThan(slotReads);
-    expect(screen.queryByTestId('booking-confirmation')).toBeNull();
-  });
-
-  it('sends one confirmation at a time, and a retry after a lost answer sends the same booking', async () => {
-    let release!: () => void;
-    const attempts: string[] = [];
-    const { u, repos } = open({
-      prefill: new BookingPrefill({ day: tomorrow, serviceIds: ['s-cut'] }),
-      daySlots: (day) => [slot(at(day, 11))],
-      create: async (b) => {
-        attempts.push(b.id);
-        if (attempts.length === 1) {
-          await new Promise<void>((r) => {
-            release = r;
-          });
-          throw new TypeError('Failed to fetch');
-        }
-        // The first try had reached the backend: the id is taken by that very booking.
-        throw new BackendError('duplicate key value violates unique constraint "bookings_pkey"', {
-          code: '23505',
-        });
-      },
-    });
-    await pickSlot(u, '11:00 AM');
-    await confirm(u);
-    // The busy button takes no tap, however it is reached.
-    fireEvent.click(screen.getByRole('button', { name: 'Confirm booking' }));
-    expect(repos.bookings.create).toHaveBeenCalledTimes(1);
-    await act(async () => release());
-    expect(await screen.findByText("You're offline")).toBeInTheDocument();
-    await confirm(u);
-    await waitFor(() => expect(attempts).toHaveLength(2));
-    expect(attempts[1]).toBe(attempts[0]);
-    expect(await screen.findByTestId('booking-confirmation')).toBeInTheDocument();
-  });
-});
-
-describe('barbers', () => {
-  const own = service('s-own', 'Coupe signature', 90, 45, 'b-1');
-
-  it('leaving a barber drops their own services; every chip tap clears the time', async () => {
-    const { u, created } = open({
-      chairs: [chair('b-1', 'Youssef'), chair(null, ''), chair('b-2', 'Anas')],
-      barberServices: { 'b-1': [own] },
-      prefill: new BookingPrefill({ day: tomorrow, barberId: 'b-1', serviceIds: ['s-cut'] }),
-      daySlots: (day) => [slot(at(day, 11))],
-    });
-    // A chair nobody holds has no chip.
-    const chips = within(await screen.findByRole('group', { name: 'Pick a barber' })).getAllByRole('button');
-    expect(chips.map((c) => c.textContent)).toEqual(['Any barber', 'Youssef', 'Anas']);
-    await choose(u, /Coupe signature/);
-    expect(screen.getByTestId('booking-footer-summary')).toHaveTextContent('2 services · 75 min');
-    await pickSlot(u, '11:00 AM');
-    await u.click(screen.getByRole('button', { name: 'Youssef' }));
-    expect(screen.queryByText("You'd be first in line at this time.")).toBeNull();
-    await u.click(screen.getByRole('button', { name: 'Anas' }));
-    expect(screen.getByTestId('booking-footer-summary')).toHaveTextContent('1 service · 30 min');
-    expect(screen.queryByRole('checkbox', { name: /Coupe signature/ })).toBeNull();
-    await pickSlot(u, '11:00 AM');
-    await confirm(u);
-    await waitFor(() => expect(created[0]).toMatchObject({ barberId: 'b-2', serviceIds: ['s-cut'] }));
-  });
-
-  it('asks the slots for the shop’s own services only, the pick for all of them', async () => {
-    const { u, repos } = open({
-      chairs: [chair('b-1', 'Youssef')],
-      barberServices: { 'b-1': [own] },
-      prefill: new BookingPrefill({ day: tomorrow, barberId: 'b-1' }),
-    });
-    await choose(u, /Coupe signature/);
-    await waitFor(() =>
-      expect(repos.bookings.bookableSlots).toHaveBeenLastCalledWith(SHOP, 'b-1', 1, 30, tomorrow, false),
-    );
-  });
-});
-
 describe('calendar days', () => {
   /** The next day on which the clocks change here (Morocco leaves and rejoins UTC+1 around Ramadan). */
   function nextClockChangeDay(): Date | null {
@@ -406,7 +175,7 @@ describe('calendar days', () => {
   it('asks for and books the calendar day of a suggestion on a day the clocks change', async () => {
     const day = nextClockChangeDay();
     expect(day, 'a change of offset within the coming year').not.toBeNull();
-    const { u, created, repos } = open({
+    const { u, created, repos } = openBooking({
       preferences: new BookingPreferences({ answeredAt: new Date(2025, 0, 1) }),
       suggestionSlots: [slot(at(day!, 10))],
       prefill: new BookingPrefill({ serviceIds: ['s-cut'] }),
@@ -422,7 +191,7 @@ describe('calendar days', () => {
 describe('the refresh of the shown day', () => {
   it('fetches the day of the choices at the moment of each tick, every 20 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { u, repos } = open({ prefill: new BookingPrefill({ day: tomorrow }) });
+    const { u, repos } = openBooking({ prefill: new BookingPrefill({ day: tomorrow }) });
     await screen.findByText('Nothing free on this day');
     const dayAfter = dayFromToday(2);
     await u.click(dayCell(dayAfter));
@@ -440,7 +209,7 @@ describe('the refresh of the shown day', () => {
 
 describe('in other languages', () => {
   it('writes the French footer in French', async () => {
-    const { u } = open({ lang: 'fr' });
+    const { u } = openBooking({ lang: 'fr' });
     expect(await screen.findByTestId('booking-footer-summary')).toHaveTextContent('0 service · 0 min');
     await choose(u, /Coupe homme/);
     expect(screen.getByTestId('booking-footer-summary')).toHaveTextContent('1 service · 30 min');
@@ -448,7 +217,7 @@ describe('in other languages', () => {
   });
 
   it('lays Arabic out right to left and writes the points in dirhams', async () => {
-    const { u } = open({ lang: 'ar', points: 100, services: [service('s', 'حلاقة', 70, 30)] });
+    const { u } = openBooking({ lang: 'ar', points: 100, services: [service('s', 'حلاقة', 70, 30)] });
     expect(await screen.findByRole('heading', { name: 'الحجز في الصالون' })).toBeInTheDocument();
     await choose(u, /حلاقة/);
     expect(
