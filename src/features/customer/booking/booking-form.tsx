@@ -33,7 +33,9 @@ export function useShownServices(
   shopServices: readonly Service[],
   barberId: string | null,
 ): { services: readonly Service[]; barberServices: readonly Service[] | null } {
-  const value = useAsyncValue(barberId ? barberServicesProvider(barberId) : noServices);
+  const value = useAsyncValue(
+    useMemo(() => (barberId ? barberServicesProvider(barberId) : noServices), [barberId]),
+  );
   const barberServices =
     barberId && value.hasValue && value.status !== 'error' ? (value.value ?? null) : null;
   const services = useMemo(() => shownServices(shopServices, barberServices), [shopServices, barberServices]);

@@ -66,8 +66,11 @@ export const DayPicker = memo(function DayPicker({
     slots: slotKey,
     suggestions: suggestionSlotsKeyOf(shopId, barberId, slotMinutes),
   };
-  const busy = listOf(useAsyncValue(shopBusySlotsProvider(busyKey)));
-  const daySlots = listOf(useAsyncValue(bookableSlotsProvider(slotKey)));
+  // Families look their members up by key text: once per key, not on every draw.
+  const busyProvider = useMemo(() => shopBusySlotsProvider(busyKey), [busyKey]);
+  const slotsProvider = useMemo(() => bookableSlotsProvider(slotKey), [slotKey]);
+  const busy = listOf(useAsyncValue(busyProvider));
+  const daySlots = listOf(useAsyncValue(slotsProvider));
   // A list fetched a while ago may hold times that have passed since: they are not offered.
   const slots = useMemo(() => {
     const now = Date.now();

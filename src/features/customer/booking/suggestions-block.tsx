@@ -80,13 +80,13 @@ function CustomerSuggestions({
 }: SuggestionsBlockProps & { userId: string }) {
   const t = useTr();
   const lang = useLang();
-  const preferences = useAsyncValue(bookingPreferencesProvider(userId));
+  const preferences = useAsyncValue(useMemo(() => bookingPreferencesProvider(userId), [userId]));
   const today = startOfLocalDay(new Date()).getTime();
   const key = useMemo(
     () => ({ slots: suggestionSlotsKeyOf(shopId, barberId, slotMinutes, new Date(today)), userId }),
     [shopId, barberId, slotMinutes, today, userId],
   );
-  const ranked = useAsyncValue(suggestedSlotsProvider(key));
+  const ranked = useAsyncValue(useMemo(() => suggestedSlotsProvider(key), [key]));
   const slots: readonly RankedSlot<BookableSlot>[] = ranked.status === 'data' ? ranked.value : [];
   const cards = useMemo<SlotSuggestion[]>(
     () =>
