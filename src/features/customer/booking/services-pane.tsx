@@ -108,13 +108,15 @@ const ServiceRow = memo(function ServiceRow({
         {selected && <CheckRoundedIcon sx={{ fontSize: 15, color: s.onPrimary }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500 }}>{service.name}</Typography>
-        <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
+        <Typography component="span" sx={{ display: 'block', fontWeight: 500 }}>
+          {service.name}
+        </Typography>
+        <Typography component="span" sx={{ display: 'block', fontSize: 12, color: s.onSurfaceVariant }}>
           <Ltr>{service.durationMin}</Ltr>
           {t(' min', ' min', ' دقيقة')}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 600, flex: 'none' }}>
+      <Typography component="span" sx={{ fontWeight: 600, flex: 'none' }}>
         <Ltr>{formatMAD(service.priceMAD)}</Ltr>
       </Typography>
     </Box>
