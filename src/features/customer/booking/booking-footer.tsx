@@ -9,9 +9,9 @@ import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { type BookingChoices, minutesOf, totalOf } from './booking-choices';
-import { useShownServices } from './booking-form';
 import { discountFor, earnedPoints } from './booking-points';
 import { pointsEarnedText, servicesSummaryText } from './booking-texts';
+import { useShownServices } from './choice-parts';
 import { usePointsBalance } from './points-row';
 
 /** The footer for the current choices: the count, the amount after points and the points it earns. */

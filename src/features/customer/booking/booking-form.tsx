@@ -1,46 +1,15 @@
-import { atom, type PrimitiveAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { selectAtom } from 'jotai/utils';
-import { type MutableRefObject, useCallback, useMemo } from 'react';
+import { type PrimitiveAtom, useStore } from 'jotai';
+import { type MutableRefObject, useCallback } from 'react';
 import type { Service } from '../../../data/models/account-records';
-import {
-  barberServicesProvider,
-  publicChairsForShopProvider,
-} from '../../../data/providers/barber-providers';
+import { publicChairsForShopProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { TwoPane } from '../../../ui/layout/two-pane';
 import { useWindowClass } from '../../../ui/layout/window-size';
-import {
-  type BookingChoices,
-  chooseBarber,
-  minutesOf,
-  type ShownDayKeys,
-  shownServices,
-  slotMinutesOf,
-  toggleService,
-  totalOf,
-} from './booking-choices';
+import { type BookingChoices, type ShownDayKeys, slotMinutesOf } from './booking-choices';
+import { useChoicePart } from './choice-parts';
 import { DayPicker, listOf } from './day-picker';
 import { ServicesPane } from './services-pane';
 import { useWaitlist } from './waitlist-sheet';
-
-const noServices = atom<Service[]>([]);
-
-/**
- * The services the form lists: the shop's, then the chosen barber's own once they are loaded (while they load
- * or after they failed, the shop's alone). `barberServices` is the barber's list as far as it is loaded.
- */
-export function useShownServices(
-  shopServices: readonly Service[],
-  barberId: string | null,
-): { services: readonly Service[]; barberServices: readonly Service[] | null } {
-  const value = useAsyncValue(
-    useMemo(() => (barberId ? barberServicesProvider(barberId) : noServices), [barberId]),
-  );
-  const barberServices =
-    barberId && value.hasValue && value.status !== 'error' ? (value.value ?? null) : null;
-  const services = useMemo(() => shownServices(shopServices, barberServices), [shopServices, barberServices]);
-  return { services, barberServices };
-}
 
 export interface BookingFormProps {
   shopId: string;
@@ -53,53 +22,23 @@ export interface BookingFormProps {
   serviceNames: MutableRefObject<Map<string, string>>;
 }
 
-/** Parts of the choices, each redrawing only its readers when it changes. */
-function useChoicePart<T>(choices: PrimitiveAtom<BookingChoices>, pick: (c: BookingChoices) => T): T {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one part per call site
-  return useAtomValue(useMemo(() => selectAtom(choices, pick), [choices]));
-}
-
 /**
- * The two panes of the booking screen, drawn from the choices and the shop's lists. The form itself follows
- * the services, the barber and the points; the day and the time are the day picker's, so a change of day
- * redraws that pane alone.
+ * The two panes of the booking screen. Each pane reads the choices it draws: the form itself follows only the
+ * shop's selected services (the slot length both panes use), so a change of day or barber redraws a pane, not
+ * the layout around it.
  */
-export function BookingForm({
-  shopId,
-  shopServices,
-  choices: choicesAtom,
-  shownKeys,
-  serviceNames,
-}: BookingFormProps) {
+export function BookingForm({ shopId, shopServices, choices, shownKeys, serviceNames }: BookingFormProps) {
   const store = useStore();
   const win = useWindowClass();
-  const setChoices = useSetAtom(choicesAtom);
-  const serviceIds = useChoicePart(choicesAtom, (c) => c.serviceIds);
-  const barberId = useChoicePart(choicesAtom, (c) => c.barberId);
-  const usePoints = useChoicePart(choicesAtom, (c) => c.usePoints);
-
-  const { services, barberServices } = useShownServices(shopServices, barberId);
-  serviceNames.current = new Map(services.map((s) => [s.id, s.name]));
-
-  const total = totalOf(services, serviceIds);
-  const minutes = minutesOf(services, serviceIds);
+  const serviceIds = useChoicePart(choices, (c) => c.serviceIds);
   const slotMinutes = slotMinutesOf(shopServices, serviceIds);
   const chairs = listOf(useAsyncValue(publicChairsForShopProvider(shopId)));
 
-  const onToggle = useCallback((id: string) => setChoices((c) => toggleService(c, id)), [setChoices]);
-  const onBarber = useCallback(
-    (next: string | null) => setChoices((c) => chooseBarber(c, next, barberServices)),
-    [setChoices, barberServices],
-  );
-  const onUsePoints = useCallback(
-    (on: boolean) => setChoices((c) => ({ ...c, usePoints: on })),
-    [setChoices],
-  );
-  const waitlist = useWaitlist();
+  const { open } = useWaitlist();
   const onWaitlist = useCallback(() => {
-    const { serviceIds, barberId } = store.get(choicesAtom);
-    void waitlist.open({ shopId, serviceIds, barberId });
-  }, [store, choicesAtom, shopId, waitlist.open]);
+    const { serviceIds, barberId } = store.get(choices);
+    void open({ shopId, serviceIds, barberId });
+  }, [store, choices, shopId, open]);
 
   const side = win.isCompact ? 20 : win.gutter;
   return (
@@ -111,24 +50,18 @@ export function BookingForm({
         gap={24}
         start={
           <ServicesPane
-            services={services}
-            selectedIds={serviceIds}
-            onToggle={onToggle}
+            shopServices={shopServices}
+            choices={choices}
             chairs={chairs}
-            barberId={barberId}
-            onBarber={onBarber}
-            total={total}
-            usePoints={usePoints}
-            onUsePoints={onUsePoints}
+            serviceNames={serviceNames}
           />
         }
         end={
           <DayPicker
             shopId={shopId}
-            choices={choicesAtom}
+            shopServices={shopServices}
+            choices={choices}
             slotMinutes={slotMinutes}
-            minutes={minutes}
-            hasServices={serviceIds.length > 0}
             shownKeys={shownKeys}
             onWaitlist={onWaitlist}
           />

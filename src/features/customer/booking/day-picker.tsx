@@ -1,5 +1,6 @@
 import { type PrimitiveAtom, useAtomValue, useSetAtom } from 'jotai';
 import { type MutableRefObject, memo, useCallback, useMemo } from 'react';
+import type { Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
 import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
@@ -13,11 +14,13 @@ import {
   type BookingChoices,
   busyKeyOf,
   daySlotsKeyOf,
+  minutesOf,
   pickMinutesOf,
   type ShownDayKeys,
   suggestionSlotsKeyOf,
 } from './booking-choices';
 import { slotTakenText } from './booking-texts';
+import { useShownServices } from './choice-parts';
 import { SuggestionsBlock } from './suggestions-block';
 import { TimePane } from './time-pane';
 
@@ -28,12 +31,10 @@ export function listOf<T>(value: AsyncValue<T[]>): readonly T[] {
 
 export interface DayPickerProps {
   shopId: string;
+  shopServices: readonly Service[];
   choices: PrimitiveAtom<BookingChoices>;
   /** The slot length asked of the backend (the shop's own selected services). */
   slotMinutes: number;
-  /** The minutes of every selected service, the barber's own included. */
-  minutes: number;
-  hasServices: boolean;
   /** Where the picker leaves the keys of the lists it shows, for the screen's refresh. */
   shownKeys: MutableRefObject<ShownDayKeys | null>;
   onWaitlist: () => void;
@@ -42,18 +43,21 @@ export interface DayPickerProps {
 /** The end pane: the chosen day's taken spans and free slots, the suggestions, and the time picked among them. */
 export const DayPicker = memo(function DayPicker({
   shopId,
+  shopServices,
   choices: choicesAtom,
   slotMinutes,
-  minutes,
-  hasServices,
   shownKeys,
   onWaitlist,
 }: DayPickerProps) {
   const t = useTr();
   const feedback = useFeedback();
   const user = useAtomValue(currentUserProvider);
-  const { day, time, timelineView, barberId } = useAtomValue(choicesAtom);
+  const { day, time, timelineView, barberId, serviceIds } = useAtomValue(choicesAtom);
   const setChoices = useSetAtom(choicesAtom);
+  // The pick is as long as every selected service, the barber's own included.
+  const { services } = useShownServices(shopServices, barberId);
+  const minutes = minutesOf(services, serviceIds);
+  const hasServices = serviceIds.length > 0;
 
   const dayTime = day.getTime();
   const busyKey = useMemo(() => busyKeyOf(shopId, barberId, new Date(dayTime)), [shopId, barberId, dayTime]);

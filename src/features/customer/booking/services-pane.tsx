@@ -1,46 +1,58 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { type PrimitiveAtom, useSetAtom } from 'jotai';
+import { type CSSProperties, type MutableRefObject, memo, useCallback } from 'react';
 import { formatMAD } from '../../../core/infra/format';
 import type { Service, ShopChair } from '../../../data/models/account-records';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { ChipWrap, PillChip } from '../pill-chip';
+import { type BookingChoices, chooseBarber, toggleService, totalOf } from './booking-choices';
+import { useChoicePart, useShownServices } from './choice-parts';
 import { PointsRow } from './points-row';
 
 export interface ServicesPaneProps {
-  services: readonly Service[];
-  selectedIds: readonly string[];
-  onToggle: (serviceId: string) => void;
+  shopServices: readonly Service[];
+  choices: PrimitiveAtom<BookingChoices>;
   chairs: readonly ShopChair[];
-  barberId: string | null;
-  onBarber: (barberId: string | null) => void;
-  total: number;
-  usePoints: boolean;
-  onUsePoints: (on: boolean) => void;
+  /** Where the pane leaves the names of the services it shows, for the confirmation. */
+  serviceNames: MutableRefObject<Map<string, string>>;
 }
+
+const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const rowsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 8 };
 
 /** The start pane of the booking screen: the services, the points row and the barber chips. */
 export const ServicesPane = memo(function ServicesPane({
-  services,
-  selectedIds,
-  onToggle,
+  shopServices,
+  choices,
   chairs,
-  barberId,
-  onBarber,
-  total,
-  usePoints,
-  onUsePoints,
+  serviceNames,
 }: ServicesPaneProps) {
-  const t = useTr();
-  const selected = new Set(selectedIds);
+  const setChoices = useSetAtom(choices);
+  const serviceIds = useChoicePart(choices, (c) => c.serviceIds);
+  const barberId = useChoicePart(choices, (c) => c.barberId);
+  const usePoints = useChoicePart(choices, (c) => c.usePoints);
+  const { services, barberServices } = useShownServices(shopServices, barberId);
+  serviceNames.current = new Map(services.map((s) => [s.id, s.name]));
+  const total = totalOf(services, serviceIds);
+
+  const onToggle = useCallback((id: string) => setChoices((c) => toggleService(c, id)), [setChoices]);
+  const onBarber = useCallback(
+    (next: string | null) => setChoices((c) => chooseBarber(c, next, barberServices)),
+    [setChoices, barberServices],
+  );
+  const onUsePoints = useCallback(
+    (on: boolean) => setChoices((c) => ({ ...c, usePoints: on })),
+    [setChoices],
+  );
+
+  const selected = new Set(serviceIds);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography variant="subtitle1" component="h2" sx={{ mb: '12px' }}>
-        {t('Choisissez vos services', 'Pick your services', 'اختر خدماتك')}
-      </Typography>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <div style={columnStyle}>
+      <PaneTitle which="services" />
+      <div style={rowsStyle}>
         {services.map((service) => (
           <ServiceRow
             key={service.id}
@@ -49,10 +61,22 @@ export const ServicesPane = memo(function ServicesPane({
             onToggle={onToggle}
           />
         ))}
-      </Box>
+      </div>
       <PointsRow total={total} usePoints={usePoints} onUsePoints={onUsePoints} />
       {chairs.length > 0 && <BarberChips chairs={chairs} barberId={barberId} onBarber={onBarber} />}
-    </Box>
+    </div>
+  );
+});
+
+/** A section title of the pane; drawn once, whatever the choices do. */
+const PaneTitle = memo(function PaneTitle({ which }: { which: 'services' | 'barber' }) {
+  const t = useTr();
+  return (
+    <Typography variant="subtitle1" component="h2" sx={{ mb: '12px' }}>
+      {which === 'services'
+        ? t('Choisissez vos services', 'Pick your services', 'اختر خدماتك')
+        : t('Choisir un coiffeur', 'Pick a barber', 'اختر حلاقًا')}
+    </Typography>
   );
 });
 
@@ -123,7 +147,7 @@ const ServiceRow = memo(function ServiceRow({
   );
 });
 
-function BarberChips({
+const BarberChips = memo(function BarberChips({
   chairs,
   barberId,
   onBarber,
@@ -141,10 +165,8 @@ function BarberChips({
     if (chair.barberId && !barbers.has(chair.barberId)) barbers.set(chair.barberId, chair.barberName);
   }
   return (
-    <Box sx={{ mt: '20px' }}>
-      <Typography variant="subtitle1" component="h2" sx={{ mb: '12px' }}>
-        {title}
-      </Typography>
+    <div style={{ marginTop: 20 }}>
+      <PaneTitle which="barber" />
       <ChipWrap label={title}>
         <PillChip
           label={t('N’importe quel coiffeur', 'Any barber', 'أي حلاق')}
@@ -155,9 +177,9 @@ function BarberChips({
           <BarberChip key={id} id={id} name={name} selected={barberId === id} onBarber={onBarber} />
         ))}
       </ChipWrap>
-    </Box>
+    </div>
   );
-}
+});
 
 const BarberChip = memo(function BarberChip({
   id,
