@@ -1,8 +1,11 @@
 // The booking screen's slot views (date rail, suggestions, slot grid, fallback grid, day timeline) for a shop
 // with 14 days × 30 slots × 6 barbers: how long a change of day or of barber takes to render and lay out, in
-// Chromium at 4× CPU slow-down, on a production build of the kit's slot-views page (e2e/harness). Target ≤ 16 ms.
+// Chromium at 4× CPU slow-down, on production builds of two pages (e2e/harness): the kit's slot views alone,
+// and the booking screen itself (services, barber chips, points, suggestions and footer around them), whose
+// change is a tap on a day of the rail or on a barber chip. Target ≤ 16 ms.
 // Measured from the state change to the end of layout (React render and commit, then style and layout; the
-// render part is shown on its own); paint is not included. Judged on the 95th percentile of the changes. The data is already loaded, so this is the kit's drawing alone, without any fetching.
+// render part is shown on its own); paint is not included. Judged on the 95th percentile of the changes. The
+// data is already loaded, so this is drawing alone, without any fetching.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -34,10 +37,14 @@ function stats(samples: number[]): { median: number; p95: number; max: number } 
 }
 
 /** Times `RUNS` changes after a warm-up; each change moves to the next day (or barber) in turn. */
-async function timeChanges(page: Page, what: 'day' | 'barber'): Promise<{ render: number; total: number }[]> {
+async function timeChanges(
+  page: Page,
+  what: 'day' | 'barber',
+  pageName: 'slotViews' | 'bookingScreen',
+): Promise<{ render: number; total: number }[]> {
   return page.evaluate(
-    ({ what, runs }) => {
-      const views = window.slotViews;
+    ({ what, runs, pageName }) => {
+      const views = window[pageName];
       const samples: { render: number; total: number }[] = [];
       for (let i = 0; i < runs + 10; i += 1) {
         const ms =
@@ -48,7 +55,7 @@ async function timeChanges(page: Page, what: 'day' | 'barber'): Promise<{ render
       }
       return samples;
     },
-    { what, runs: RUNS },
+    { what, runs: RUNS, pageName },
   );
 }
 
@@ -61,7 +68,11 @@ if (!executablePath) {
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/slot-views.html' } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { input: ['e2e/harness/slot-views.html', 'e2e/harness/booking-screen.html'] },
+      },
     });
     const port = await freePort();
     const server = await preview({
@@ -79,28 +90,36 @@ if (!executablePath) {
           `(machine load ${load} on ${cpus().length} cores):`,
       );
       let worst = 0;
-      for (const lang of ['en', 'ar']) {
-        for (const view of ['grid', 'timeline', 'fallback']) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-          const page = await context.newPage();
-          await page.goto(
-            `http://127.0.0.1:${port}/app/e2e/harness/slot-views.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
-          );
-          await page.getByTestId('date-rail').waitFor();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-          for (const what of ['day', 'barber'] as const) {
-            const samples = await timeChanges(page, what);
-            const s = stats(samples.map((x) => x.total));
-            const r = stats(samples.map((x) => x.render));
-            worst = Math.max(worst, s.p95);
-            console.log(
-              `  ${lang} ${view.padEnd(8)} change of ${what.padEnd(6)}: median ${s.median.toFixed(1).padStart(5)} ms ` +
-                `(render ${r.median.toFixed(1)}), p95 ${s.p95.toFixed(1).padStart(5)} ms, ` +
-                `max ${s.max.toFixed(1).padStart(5)} ms (target ≤ ${TARGET_MS} ms) ${s.p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
+      const pages = [
+        { name: 'slotViews', html: 'slot-views', label: 'kit', views: ['grid', 'timeline', 'fallback'] },
+        { name: 'bookingScreen', html: 'booking-screen', label: 'screen', views: ['grid', 'timeline'] },
+      ] as const;
+      for (const harness of pages) {
+        for (const lang of ['en', 'ar']) {
+          for (const view of harness.views) {
+            const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+            const page = await context.newPage();
+            await page.goto(
+              `http://127.0.0.1:${port}/app/e2e/harness/${harness.html}.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
             );
+            await page.getByTestId('date-rail').waitFor();
+            if (harness.name === 'bookingScreen')
+              await page.waitForFunction(() => window.bookingScreen.ready);
+            const cdp = await context.newCDPSession(page);
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+            for (const what of ['day', 'barber'] as const) {
+              const samples = await timeChanges(page, what, harness.name);
+              const s = stats(samples.map((x) => x.total));
+              const r = stats(samples.map((x) => x.render));
+              worst = Math.max(worst, s.p95);
+              console.log(
+                `  ${harness.label.padEnd(6)} ${lang} ${view.padEnd(8)} change of ${what.padEnd(6)}: median ${s.median.toFixed(1).padStart(5)} ms ` +
+                  `(render ${r.median.toFixed(1)}), p95 ${s.p95.toFixed(1).padStart(5)} ms, ` +
+                  `max ${s.max.toFixed(1).padStart(5)} ms (target ≤ ${TARGET_MS} ms) ${s.p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
+              );
+            }
+            await context.close();
           }
-          await context.close();
         }
       }
       console.log(`slot views: worst p95 ${worst.toFixed(1)} ms (target ≤ ${TARGET_MS} ms)`);

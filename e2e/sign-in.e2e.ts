@@ -31,6 +31,15 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
+/** The home page of a role; a customer on a new device is first asked the booking preferences. */
+async function expectHome(page: Page, home: string) {
+  if (home === 'BookingPreferencesScreen') {
+    await expect(page.getByRole('heading', { name: 'Booking preferences' })).toBeVisible();
+  } else {
+    await expect(page.getByTestId('placeholder-screen')).toHaveText(home);
+  }
+}
+
 const homes = [
   { role: 'customer', button: /I'm a customer/, home: 'BookingPreferencesScreen' },
   { role: 'owner', button: /I own a barber shop/, home: 'ShopHome' },
@@ -41,12 +50,12 @@ for (const h of homes) {
   test(`a new ${h.role} signs up through the pages and lands on the ${h.role} home`, async ({ page }) => {
     await openSignIn(page, h.button);
     await signUp(page, freshEmail(h.role), `New ${h.role}`);
-    await expect(page.getByTestId('placeholder-screen')).toHaveText(h.home);
+    await expectHome(page, h.home);
     await expect(page).toHaveURL(/#\/$/);
 
     // A reload keeps the session.
     await page.reload();
-    await expect(page.getByTestId('placeholder-screen')).toHaveText(h.home);
+    await expectHome(page, h.home);
   });
 }
 
@@ -56,7 +65,7 @@ test('a signed-out deep link returns there after sign-in, and /admin stays close
   const email = freshEmail('deep');
   await openSignIn(page, /I'm a customer/);
   await signUp(page, email, 'Deep Link');
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+  await expectHome(page, 'BookingPreferencesScreen');
   // Sign out by dropping the session, as a fresh device would have none.
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.startsWith('sb-')) localStorage.removeItem(key);

@@ -146,7 +146,8 @@ describe('redirects', () => {
   it('keeps a non-admin off every /admin path', async () => {
     await launch({ hash: '#/admin/users?role=owner', user: user('c', 'customer') });
     await waitFor(() => expect(hashPath()).toBe('/'));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('BookingPreferencesScreen');
+    // A customer on a new device is first asked the booking preferences.
+    expect(await screen.findByRole('heading', { name: 'Booking preferences' })).toBeInTheDocument();
   });
 
   it('lets an admin open an admin path', async () => {

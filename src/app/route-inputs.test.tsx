@@ -27,9 +27,11 @@ const { received, probes } = vi.hoisted(() => {
     );
   return { received, probes };
 });
-vi.mock('../features/customer/pending-screens', () =>
-  probes(['BookingScreen', 'ComeToMeScreen', 'BookingPreferencesScreen']),
+vi.mock('../features/customer/pending-screens', () => probes(['ComeToMeScreen']));
+vi.mock('../features/customer/booking-preferences/booking-preferences-screen', () =>
+  probes(['BookingPreferencesScreen']),
 );
+vi.mock('../features/customer/booking/booking-screen', () => probes(['BookingScreen']));
 vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));
 vi.mock('../features/shared/profile/edit-phone-screen', () => probes(['EditPhoneScreen']));
 vi.mock('../features/shared/location/location-picker-screen', () => probes(['LocationPickerScreen']));

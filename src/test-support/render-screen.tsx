@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
-import { createMemoryRouter, MemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes, useLocation } from 'react-router';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { localeProvider } from '../data/local/preferences';
 import { AppUser } from '../data/models/account-records';
@@ -68,6 +68,49 @@ export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
   );
   const view = render(wrap(node));
   return { ...view, store, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
+}
+
+export interface ScreenAtOptions {
+  store?: TestStore;
+  lang?: AppLang;
+  /** The history the screen sits on; its last entry is the screen's own location. */
+  entries?: string[];
+  /** The route pattern of the screen (its own location matches it). */
+  path?: string;
+}
+
+/**
+ * Renders `screen` under the route pattern `path` at the last of `entries` (signed in as a customer unless the
+ * store says otherwise), with every other location drawn as a probe of where the screen navigated to.
+ */
+export function renderScreenAt(screen: ReactNode, options: ScreenAtOptions = {}) {
+  const store = options.store ?? storeSignedInAs(userWithId());
+  const lang = options.lang ?? 'en';
+  const entries = options.entries ?? ['/screen'];
+  setDefaultIntlLocale(lang);
+  const view = render(
+    <ScreenFrame store={store} lang={lang}>
+      <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+        <Routes>
+          <Route path={options.path ?? entries.at(-1)} element={screen} />
+          <Route path="*" element={<LocationProbe />} />
+        </Routes>
+      </MemoryRouter>
+    </ScreenFrame>,
+  );
+  return { ...view, store };
+}
+
+/** A store whose signed-in user is `user` (none: signed out). */
+export function storeSignedInAs(user: AppUser | null): TestStore {
+  const store = createStore();
+  store.set(authControllerProvider, asyncData(user));
+  return store;
+}
+
+/** A user with this id and role. */
+export function userWithId(id = 'u1', role: UserRole = 'customer'): AppUser {
+  return AppUser.fromRow({ id, name: 'Amina', email: `${id}@x.ma`, phone: '', role });
 }
 
 export interface RoutedScreenOptions {

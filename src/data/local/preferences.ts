@@ -44,3 +44,14 @@ export async function setLocale(store: ProviderStore, locale: string | null): Pr
   else await meta.put(StoreKeys.localeCode, languageCodeOf(locale));
   store.set(localeProvider, locale);
 }
+
+/** True once a customer on this device has answered or declined the booking-preference question. */
+export const bookingPrefsAskedProvider = atomWithLazy<boolean>(() =>
+  HiveStore.box('meta').getBool(StoreKeys.bookingPrefsAsked),
+);
+
+/** Stores that the booking-preference question was answered or declined, then lets the home gate move on. */
+export async function markBookingPrefsAsked(store: ProviderStore): Promise<void> {
+  await HiveStore.box('meta').put(StoreKeys.bookingPrefsAsked, true);
+  store.set(bookingPrefsAskedProvider, true);
+}

@@ -10,12 +10,15 @@ const screens = () => import('./pending-screens');
 const ShopDetailsScreen = lazyScreen(screens, 'ShopDetailsScreen');
 const BarberProfileScreen = lazyScreen(screens, 'BarberProfileScreen');
 const ShopReviewsScreen = lazyScreen(screens, 'ShopReviewsScreen');
-const BookingScreen = lazyScreen(screens, 'BookingScreen');
+const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
 const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
 
 /** The pages the home gate shows a signed-in customer. */
-export const BookingPreferencesScreen = lazyScreen(screens, 'BookingPreferencesScreen');
+export const BookingPreferencesScreen = lazyScreen(
+  () => import('./booking-preferences/booking-preferences-screen'),
+  'BookingPreferencesScreen',
+);
 export const CustomerHome = lazyScreen(screens, 'CustomerHome');
 
 function ShopDetailsRoute() {

@@ -1,0 +1,54 @@
+// Texts that more than one part of the booking flow shows. Figures inside Arabic text sit in left-to-right
+// isolates so that signs and digits keep their order.
+import type { AppLang } from '../../../l10n/app-localizations';
+import { ltrIsolate } from '../../../l10n/ltr';
+
+export type Tr = (fr: string, en: string, ar: string) => string;
+
+export const signInToBookText = (t: Tr) =>
+  t(
+    'Connectez-vous en tant que client pour réserver.',
+    'Please sign in as a customer to book.',
+    'يرجى تسجيل الدخول كزبون للحجز.',
+  );
+
+export const tellMeText = (t: Tr) =>
+  t('Prévenez-moi si une place se libère', 'Tell me if something opens', 'أخبرني إذا توفر موعد');
+
+export const slotTakenText = (t: Tr) =>
+  t(
+    'Ce créneau est déjà réservé — choisissez-en un autre.',
+    'That slot is already booked — pick another.',
+    'هذا الموعد محجوز بالفعل — اختر موعدًا آخر.',
+  );
+
+export const bookingRequestedText = (t: Tr) =>
+  t(
+    'Réservation demandée — en attente de confirmation du salon.',
+    'Booking requested — waiting for the shop to confirm.',
+    'تم طلب الحجز — بانتظار تأكيد الصالون.',
+  );
+
+/** "+12 points on completion". */
+export function pointsEarnedText(lang: AppLang, points: number): string {
+  if (lang === 'fr') return `+${points} points à la complétion`;
+  if (lang === 'en') return `+${points} points on completion`;
+  return `${ltrIsolate(`+${points}`)} نقطة عند الإنجاز`;
+}
+
+/** "2 services · 50 min": the count follows each language's plural, French counting 0 as singular. */
+export function servicesSummaryText(lang: AppLang, count: number, minutes: number): string {
+  if (lang === 'ar') {
+    const services = count === 1 ? 'خدمة واحدة' : `${ltrIsolate(String(count))} خدمات`;
+    return `${services} · ${ltrIsolate(String(minutes))} دقيقة`;
+  }
+  const singular = lang === 'fr' ? count <= 1 : count === 1;
+  return `${count} ${singular ? 'service' : 'services'} · ${minutes} min`;
+}
+
+/** "Use 21 points — you pay 49 MAD"; Arabic writes the amount in dirhams. */
+export function pointsOfferText(lang: AppLang, offer: number, amount: number): string {
+  if (lang === 'fr') return `Utiliser ${offer} points — vous payez ${amount} MAD`;
+  if (lang === 'en') return `Use ${offer} points — you pay ${amount} MAD`;
+  return `استخدم ${ltrIsolate(String(offer))} نقطة — تدفع ${ltrIsolate(String(amount))} درهم`;
+}
