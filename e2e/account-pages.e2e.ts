@@ -10,7 +10,7 @@ const texts = {
     createAccount: 'Create account',
     fullName: 'Full name',
     phone: 'Phone',
-    home: 'BookingPreferencesScreen',
+    firstRunTitle: 'Booking preferences',
     current: 'Current password',
     next: 'New password',
     confirm: 'Confirm new password',
@@ -35,7 +35,7 @@ const texts = {
     createAccount: 'إنشاء حساب',
     fullName: 'الاسم الكامل',
     phone: 'الهاتف',
-    home: 'BookingPreferencesScreen',
+    firstRunTitle: 'تفضيلات الحجز',
     current: 'كلمة المرور الحالية',
     next: 'كلمة المرور الجديدة',
     confirm: 'تأكيد كلمة المرور الجديدة',
@@ -83,7 +83,7 @@ async function signUpFresh(page: Page, locale: 'en-US' | 'ar-MA', password: stri
   await page.getByLabel(t.phone, { exact: true }).fill('612345678');
   await page.getByLabel(t.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: t.createAccount, exact: true }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText(t.home);
+  await expect(page.getByRole('heading', { name: t.firstRunTitle })).toBeVisible();
   return email;
 }
 
@@ -133,7 +133,7 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await expect(page.getByText(t.wrongSignIn)).toBeVisible();
       await forgetSession(page);
       await signIn(page, locale, email, 'second-pass');
-      await expect(page.getByTestId('placeholder-screen')).toHaveText(t.home);
+      await expect(page.getByRole('heading', { name: t.firstRunTitle })).toBeVisible();
       await expect(page).toHaveURL(/#\/$/);
     });
 
