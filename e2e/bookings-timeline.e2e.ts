@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { expectAccessible } from './a11y';
-import { demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
+import { demoAccount, expectCustomerFirstRun, signInTexts, signInThroughPages } from './demo-accounts';
 
 test.use({ timezoneId: 'Africa/Casablanca' });
 
@@ -107,7 +107,7 @@ for (const lang of ['en', 'ar'] as const) {
       });
       const customerPage = await customerContext.newPage();
       await signInThroughPages(customerPage, tx.locale, 'customer', await demoAccount('customer'));
-      await expect(customerPage.getByTestId('placeholder-screen')).toBeVisible();
+      await expectCustomerFirstRun(customerPage, tx.locale);
       await expectAccessible(customerPage, `customer home ${lang}`);
       const customer = await sessionOf(customerPage);
       const asCustomer = clientAs(apiKey(), customer.token);
@@ -177,7 +177,7 @@ test('a chair barber sees the bookings made with them, live, and no block tools'
   const customerContext = await browser.newContext({ timezoneId: 'Africa/Casablanca' });
   const customerPage = await customerContext.newPage();
   await signInThroughPages(customerPage, 'en-US', 'customer', await demoAccount('customer'));
-  await expect(customerPage.getByTestId('placeholder-screen')).toBeVisible();
+  await expectCustomerFirstRun(customerPage, 'en-US');
   const customer = await sessionOf(customerPage);
   const asCustomer = clientAs(apiKey(), customer.token);
   const { data: services } = await asCustomer

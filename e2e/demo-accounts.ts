@@ -23,6 +23,7 @@ export async function demoAccount(role: 'customer' | 'owner' | 'barber' | 'admin
 export const signInTexts = {
   'en-US': {
     skip: 'Skip',
+    firstRunPrefs: 'Booking preferences',
     continueAs: 'Continue as',
     customer: "I'm a customer",
     owner: 'I own a barber shop',
@@ -33,6 +34,7 @@ export const signInTexts = {
   },
   'fr-FR': {
     skip: 'Passer',
+    firstRunPrefs: 'Préférences de réservation',
     continueAs: 'Continuer en tant que',
     customer: 'Je suis client',
     owner: 'Je possède un salon de coiffure',
@@ -43,6 +45,7 @@ export const signInTexts = {
   },
   'ar-MA': {
     skip: 'تخطي',
+    firstRunPrefs: 'تفضيلات الحجز',
     continueAs: 'المتابعة كـ',
     customer: 'أنا زبون',
     owner: 'أملك صالون حلاقة',
@@ -75,4 +78,11 @@ export async function signInThroughPages(
   await page.getByLabel(t.email, { exact: true }).fill(account.email);
   await page.getByLabel(t.password, { exact: true }).fill(account.password);
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
+}
+
+/** A customer's first page on a new device: the first-run booking preferences, until they are answered. */
+export async function expectCustomerFirstRun(page: Page, locale: SignInLocale): Promise<void> {
+  await expect(
+    page.getByRole('heading', { name: signInTexts[locale].firstRunPrefs, level: 1 }),
+  ).toBeVisible();
 }

@@ -4,7 +4,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { notificationCopyAr } from '../src/data/models/notification-copy-ar';
 import { notificationCopyEn } from '../src/data/models/notification-copy-en';
 import { expectAccessible } from './a11y';
-import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
+import { demoAccount, expectCustomerFirstRun, type SignInLocale, signInThroughPages } from './demo-accounts';
 
 const texts = {
   'en-US': {
@@ -121,7 +121,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
         customerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
         const customer = await customerContext.newPage();
         await signInThroughPages(customer, locale, 'customer', await demoAccount('customer'));
-        await expect(customer.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+        await expectCustomerFirstRun(customer, locale);
         const bookingId = await bookAsCustomer(customer, shop);
 
         // The customer's side hears of it too, on whatever page is open.

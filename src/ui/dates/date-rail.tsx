@@ -67,6 +67,7 @@ const railStyle: CSSProperties = {
 };
 
 const cellBase: CSSProperties = {
+  position: 'relative',
   flex: 'none',
   width: 64,
   height: 78,
@@ -107,6 +108,15 @@ export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
   );
 }
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const DateCell = memo(function DateCell({
   cell,
   selected,
@@ -122,7 +132,6 @@ const DateCell = memo(function DateCell({
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={cell.fullDate}
       onClick={() => onSelect(cell.day)}
       style={{
         ...cellBase,
@@ -130,8 +139,11 @@ const DateCell = memo(function DateCell({
         borderColor: selected ? s.primary : s.outlineVariant,
       }}
     >
-      <span style={{ fontSize: 11, lineHeight: '14px', color: muted }}>{cell.weekday}</span>
+      <span aria-hidden="true" style={{ fontSize: 11, lineHeight: '14px', color: muted }}>
+        {cell.weekday}
+      </span>
       <span
+        aria-hidden="true"
         style={{
           fontSize: 20,
           lineHeight: '26px',
@@ -141,7 +153,11 @@ const DateCell = memo(function DateCell({
       >
         {cell.dayOfMonth}
       </span>
-      <span style={{ fontSize: 10, lineHeight: '13px', color: muted }}>{cell.month}</span>
+      <span aria-hidden="true" style={{ fontSize: 10, lineHeight: '13px', color: muted }}>
+        {cell.month}
+      </span>
+      {/* Spoken as the whole date; the short forms drawn are hidden from assistive technology. */}
+      <span style={visuallyHidden}>{cell.fullDate}</span>
     </button>
   );
 });

@@ -17,6 +17,7 @@ const cells = () => within(screen.getByTestId('date-rail')).getAllByRole('button
 /** A cell as the user reads it: weekday, day of month, month. */
 const cellText = (cell: HTMLElement) =>
   Array.from(cell.children)
+    .filter((c) => c.getAttribute('aria-hidden') === 'true')
     .map((c) => c.textContent)
     .join(' ');
 const ymdh = (d: Date) =>
@@ -112,7 +113,8 @@ describe('DateRail days', () => {
     showWidget(<DateRail selected={null} onSelect={() => {}} />, lang);
     const first = cells()[0]!;
     expect(cellText(first)).toBe(shown);
-    expect(first.getAttribute('aria-label')).toBe(name);
+    // Spoken as the whole date, with the drawn short forms left out of the name.
+    expect(within(screen.getByTestId('date-rail')).getByRole('button', { name })).toBe(first);
   });
 
   it('runs from today at the start side in Arabic, following the page direction', () => {
