@@ -2,30 +2,18 @@
 // contentful paint in Chromium at 4× CPU slow-down over a 150 ms, 1.6 Mbps network (target ≤ 2.5 s).
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { previewBuild } from './lab';
 
 interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'chairly-bench-'));
@@ -61,13 +49,7 @@ try {
   if (!executablePath) {
     console.log('largest contentful paint: skipped (no Chromium found)');
   } else {
-    const port = await freePort();
-    const server = await preview({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port, host: '127.0.0.1', strictPort: true },
-    });
+    const { server, port } = await previewBuild(outDir);
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
       const runs: number[] = [];

@@ -8,27 +8,15 @@
 // data is already loaded, so this is drawing alone, without any fetching.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { previewBuild } from './lab';
 
 const TARGET_MS = 16;
 const RUNS = 120;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 function stats(samples: number[]): { median: number; p95: number; max: number } {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -74,13 +62,7 @@ if (!executablePath) {
         rollupOptions: { input: ['e2e/harness/slot-views.html', 'e2e/harness/booking-screen.html'] },
       },
     });
-    const port = await freePort();
-    const server = await preview({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port, host: '127.0.0.1', strictPort: true },
-    });
+    const { server, port } = await previewBuild(outDir);
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
       // Wall-clock figures: on a machine shared with other work they read high, so the load is printed beside them.

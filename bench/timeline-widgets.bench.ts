@@ -3,26 +3,14 @@
 // frame while the rail and the timeline scroll under the wheel and two fingers pinch the timeline (median target
 // < 16 ms), and how many day cells the rail keeps in the page (target < 100).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
+import { previewBuild } from './lab';
 
 const harnessPage = 'e2e/harness/timeline-widgets.html';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,13 +136,7 @@ try {
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, rollupOptions: { input: harnessPage } },
     });
-    const port = await freePort();
-    const server = await preview({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port, host: '127.0.0.1', strictPort: true },
-    });
+    const { server, port } = await previewBuild(outDir);
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
       const context = await browser.newContext({
