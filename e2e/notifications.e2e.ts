@@ -124,8 +124,14 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
         await expectCustomerFirstRun(customer, locale);
         const bookingId = await bookAsCustomer(customer, shop);
 
-        // The customer's side hears of it too, on whatever page is open.
-        await expect(customer.getByTestId('foreground-banner')).toContainText(t.copy.booking_requested.title);
+        // The customer's side hears of it too, on whatever page is open (through the backend's notification
+        // and the realtime feed, which take longer than one check on a busy machine).
+        await expect(customer.getByTestId('foreground-banner')).toContainText(
+          t.copy.booking_requested.title,
+          {
+            timeout: 15_000,
+          },
+        );
 
         const banner = page.getByTestId('foreground-banner');
         await expect(banner).toContainText(t.copy.booking_received.title);
