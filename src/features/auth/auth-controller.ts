@@ -2,9 +2,17 @@ import { atom, useAtomValue } from 'jotai';
 import { type Box, HiveStore, StoreKeys } from '../../data/local/hive-store';
 import type { ProviderStore } from '../../data/local/preferences';
 import type { AppUser } from '../../data/models/account-records';
-import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
+import { asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
 import type { UserRole } from '../../data/models/enums';
 import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
+import { type AuthValue, authControllerProvider } from '../shared/signed-in-user';
+
+export {
+  type AuthValue,
+  authControllerProvider,
+  currentRoleProvider,
+  currentUserProvider,
+} from '../shared/signed-in-user';
 
 /** What the controller needs of the auth repository. */
 export interface AuthRepositoryPort {
@@ -50,19 +58,8 @@ export interface AuthControllerDeps {
 /** A Google sign-in must come back within this time for its pending role to count. */
 export const pendingGoogleRoleTtlMs = 15 * 60 * 1000;
 
-export type AuthValue = AsyncValue<AppUser | null>;
-
-/** The controller's value: loading, the signed-in user, null when signed out, or the failed load. */
-export const authControllerProvider = atom<AuthValue>(asyncLoading<AppUser | null>());
 /** The live controller, replaced when the provider is invalidated. */
 export const authControllerInstanceProvider = atom<AuthController | null>(null);
-
-export const currentUserProvider = atom<AppUser | null>((get) => {
-  const v = get(authControllerProvider);
-  return v.status === 'data' ? v.value : null;
-});
-
-export const currentRoleProvider = atom<UserRole | null>((get) => get(currentUserProvider)?.role ?? null);
 
 /** Reads the JWT's authentication methods; a token that does not decode gives none. */
 function authMethodsOf(token: string | undefined): string[] | null {
