@@ -34,6 +34,8 @@ function usePalette(): Palette {
 }
 
 const labelWidth = 34;
+/** Monday (0) to Sunday (6). */
+const weekdays = [0, 1, 2, 3, 4, 5, 6] as const;
 
 interface StripProps {
   week: WeekHours;
@@ -152,7 +154,7 @@ export function WeekHoursBar({ week, compact = false, now, dayLabels }: WeekHour
     <Box data-testid="week-hours-full" sx={{ display: 'flex', flexDirection: 'column' }}>
       <HourScale color={s.onSurfaceVariant} />
       <Box sx={{ height: 4 }} />
-      {Array.from({ length: 7 }, (_, row) => {
+      {weekdays.map((row) => {
         const label = dayLabels?.[row];
         const runs = stripGeometry(week.hours, row, -1, false).runs;
         return (
