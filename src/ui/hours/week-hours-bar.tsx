@@ -106,28 +106,31 @@ const WeekStrip = memo(
     a.separators === b.separators,
 );
 
-/** The hour scale over the day rows: 0 to 24 left to right, inset by the labels' width on the reading start. */
-function HourScale({ color }: { color: string }) {
+/** The hour scale over the day rows: 0 to 24 left to right, beside the labels' column on the reading start. */
+function HourScale({ color, labelled }: { color: string; labelled: boolean }) {
   return (
-    <Box aria-hidden sx={{ display: 'flex' }}>
-      <Box sx={{ width: labelWidth, flex: 'none' }} />
+    <>
+      {labelled && <Box aria-hidden />}
       <Box
+        aria-hidden
         dir="ltr"
         data-testid="hour-scale"
         sx={{
-          flex: 1,
           display: 'flex',
           justifyContent: 'space-between',
           fontSize: 9,
           lineHeight: 1.2,
           color,
+          mb: '4px',
+          // Without labels the rows are the strips alone, and the scale keeps the labels' inset.
+          ...(labelled ? {} : { marginInlineStart: `${labelWidth}px` }),
         }}
       >
         {[0, 6, 12, 18, 24].map((h) => (
           <span key={h}>{h}</span>
         ))}
       </Box>
-    </Box>
+    </>
   );
 }
 
@@ -150,21 +153,38 @@ export function WeekHoursBar({ week, compact = false, now, dayLabels }: WeekHour
     );
   }
   const today = Math.floor(nowIndex / 24);
+  const labelled = !!dayLabels;
   return (
-    <Box data-testid="week-hours-full" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <HourScale color={s.onSurfaceVariant} />
-      <Box sx={{ height: 4 }} />
+    <Box
+      data-testid="week-hours-full"
+      sx={{
+        position: 'relative',
+        display: 'grid',
+        // The labels' column is at least 34 px, wider for a longer day name, so the scale stays over the strips.
+        gridTemplateColumns: labelled
+          ? `minmax(${labelWidth}px, max-content) minmax(0, 1fr)`
+          : 'minmax(0, 1fr)',
+        alignItems: 'center',
+        rowGap: '3px',
+      }}
+    >
+      <HourScale color={s.onSurfaceVariant} labelled={labelled} />
       {weekdays.map((row) => {
-        const label = dayLabels?.[row];
         const runs = stripGeometry(week.hours, row, -1, false).runs;
+        // What the strip shows, for screen readers.
+        const spoken = (
+          <Box component="span" sx={visuallyHidden}>
+            {runs.length > 0 ? runsText(runs) : t('Fermé', 'Closed', 'مغلق')}
+          </Box>
+        );
         return (
-          <Box key={row} data-testid="day-row" sx={{ display: 'flex', alignItems: 'center', mb: '3px' }}>
-            {dayLabels && (
+          <Box key={row} data-testid="day-row" sx={{ display: 'contents' }}>
+            {labelled ? (
               <Box
                 data-testid="day-label"
                 sx={{
-                  width: labelWidth,
-                  flex: 'none',
+                  paddingInlineEnd: '6px',
+                  whiteSpace: 'nowrap',
                   fontSize: 11,
                   lineHeight: 1.2,
                   color: s.onSurfaceVariant,
@@ -172,13 +192,12 @@ export function WeekHoursBar({ week, compact = false, now, dayLabels }: WeekHour
                   textAlign: 'start',
                 }}
               >
-                {label}
+                {dayLabels?.[row]}
+                {spoken}
               </Box>
+            ) : (
+              spoken
             )}
-            {/* What the strip shows, for screen readers. */}
-            <Box component="span" sx={visuallyHidden}>
-              {runs.length > 0 ? runsText(runs) : t('Fermé', 'Closed', 'مغلق')}
-            </Box>
             <WeekStrip
               week={week}
               palette={palette}

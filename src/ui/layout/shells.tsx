@@ -49,7 +49,18 @@ export interface AppScreenProps {
   showAppBar?: boolean;
 }
 
-/** Pull down at the top of the page to refresh: the action runs once the pull passes 64 px. */
+/** True when the touch began inside something scrolled away from its top (a list that scrolls itself). */
+function scrolledWithin(target: EventTarget | null, root: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * Pull down at the top of the page to refresh: the action runs once the pull passes 64 px. A drag inside a list
+ * that is scrolled down scrolls that list back up instead.
+ */
 export function PullToRefresh({
   onRefresh,
   children,
@@ -64,8 +75,11 @@ export function PullToRefresh({
   return (
     <Box
       data-testid="pull-to-refresh"
+      // As high as its parent allows, so a list inside may scroll itself.
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       onTouchStart={(e) => {
-        start.current = window.scrollY <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+        const atTop = window.scrollY <= 0 && !scrolledWithin(e.target, e.currentTarget);
+        start.current = atTop && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(e) => {
         if (start.current === null) return;
