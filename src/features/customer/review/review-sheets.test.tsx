@@ -241,7 +241,8 @@ describe('the shop review sheet, tip step', () => {
       .mockImplementationOnce(() => lost.promise)
       .mockResolvedValueOnce();
     const { myWallets } = await atTipStep({ points: 65, tipShop });
-    await u().click(screen.getByRole('button', { name: '+10' }));
+    // The balance arrives after the step opens.
+    await u().click(await screen.findByRole('button', { name: '+10' }));
     await u().click(screen.getByRole('button', { name: '+5' }));
     const send = screen.getByRole('button', { name: 'Send tip' });
     await u().click(send);
@@ -267,13 +268,13 @@ describe('the shop review sheet, tip step', () => {
 
   it('a new sheet makes a new token', async () => {
     const { tipShop } = await atTipStep({ points: 20 });
-    await u().click(screen.getByRole('button', { name: '+5' }));
+    await u().click(await screen.findByRole('button', { name: '+5' }));
     await u().click(screen.getByRole('button', { name: 'Send tip' }));
     await screen.findByText('Thanks for your review!');
     await u().click(screen.getByRole('button', { name: 'open shop review' }));
     await postReview();
     await screen.findAllByText('Leave a tip?');
-    await u().click(screen.getAllByRole('button', { name: '+5' }).at(-1)!);
+    await u().click((await screen.findAllByRole('button', { name: '+5' })).at(-1)!);
     await u().click(screen.getAllByRole('button', { name: 'Send tip' }).at(-1)!);
     expect(tipShop).toHaveBeenCalledTimes(2);
     expect(tipShop.mock.calls[1]![0]).not.toBe(tipShop.mock.calls[0]![0]);
@@ -284,7 +285,7 @@ describe('the shop review sheet, tip step', () => {
       points: 20,
       tipShop: () => Promise.reject(new RepositoryException('not enough points', null, 'P0001')),
     });
-    await u().click(screen.getByRole('button', { name: '+5' }));
+    await u().click(await screen.findByRole('button', { name: '+5' }));
     await u().click(screen.getByRole('button', { name: 'Send tip' }));
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(screen.getByText('Leave a tip?')).toBeInTheDocument();
@@ -293,7 +294,7 @@ describe('the shop review sheet, tip step', () => {
   it('speaks Arabic with "رصيد" for credits and the balance kept left to right', async () => {
     await openShopSheet({ points: 65 }, 'ar');
     await u().click(screen.getByRole('button', { name: 'نشر التقييم' }));
-    const subtitle = await screen.findByText(/^حتى/);
+    const subtitle = await screen.findByText(/^حتى \u206665/);
     expect(subtitle.textContent).toBe('حتى \u206665\u2069 نقطة — تصبح رصيدًا لحلاقك، واحدة مقابل واحدة.');
     expect(subtitle.textContent).not.toContain('قرض');
     expect(screen.getByRole('button', { name: 'أرسل الإكرامية' })).toBeDisabled();
