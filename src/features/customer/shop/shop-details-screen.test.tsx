@@ -125,9 +125,9 @@ describe('the shop page', () => {
     openShop({ services: [serviceOf('v1', 60)] });
     await shown();
     await userEvent.click(bookButton());
-    const page = await screen.findByTestId('other-page');
-    expect(page).toHaveTextContent(`/shop/${shopId}/book`);
-    expect(page).toHaveAttribute('data-extra', '');
+    const booking = await screen.findByTestId('other-page');
+    expect(booking).toHaveTextContent(`/shop/${shopId}/book`);
+    expect(booking).toHaveAttribute('data-extra', '');
   });
 
   it('reviews: the three newest with stars clamped to 1..5, and "See all" while more may come', async () => {
