@@ -137,6 +137,21 @@ describe('showAdaptiveSheet', () => {
     act(() => screen.getByRole('button', { name: 'pick' }).click());
     await expect(opened).resolves.toBe('picked');
   });
+
+  it.each(['popstate', 'hashchange'])('is dismissed when the page changes (%s)', async (event) => {
+    show(
+      <SheetHost>
+        <Opener />
+      </SheetHost>,
+    );
+    act(() => screen.getByRole('button', { name: 'open' }).click());
+    expect(screen.getByRole('button', { name: 'pick' })).toBeInTheDocument();
+    act(() => {
+      window.dispatchEvent(new Event(event));
+    });
+    await expect(opened).resolves.toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'pick' })).toBeNull();
+  });
 });
 
 describe('pull to refresh', () => {

@@ -1,5 +1,5 @@
 import { AppBar, Box, CircularProgress, Drawer, Toolbar, Typography } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
@@ -202,11 +202,13 @@ export interface AdaptiveSheetProps {
   open: boolean;
   onClose: () => void;
   backgroundColor?: string;
+  /** The sheet's name for screen readers (it is a dialog). */
+  label?: string;
   children: ReactNode;
 }
 
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
-export function AdaptiveSheet({ open, onClose, backgroundColor, children }: AdaptiveSheetProps) {
+export function AdaptiveSheet({ open, onClose, backgroundColor, label, children }: AdaptiveSheetProps) {
   return (
     <Drawer
       anchor="bottom"
@@ -214,6 +216,7 @@ export function AdaptiveSheet({ open, onClose, backgroundColor, children }: Adap
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
@@ -241,6 +244,7 @@ interface OpenSheet {
   builder: SheetBuilder<unknown>;
   resolve: (value: unknown) => void;
   backgroundColor?: string;
+  label?: string;
 }
 export type SheetOpener = (sheet: Omit<OpenSheet, 'id'>) => void;
 const SheetContext = createContext<SheetOpener | null>(null);
@@ -257,6 +261,22 @@ export function SheetHost({ children }: { children: ReactNode }) {
     setSheets((all) => all.filter((s) => s.id !== sheet.id));
     sheet.resolve(result);
   };
+  const open = sheets.length > 0;
+  // A sheet belongs to the page that opened it: moving to another page (back, a link) dismisses it.
+  useEffect(() => {
+    if (!open) return;
+    const dismissAll = () =>
+      setSheets((all) => {
+        for (const sheet of all) sheet.resolve(undefined);
+        return [];
+      });
+    window.addEventListener('popstate', dismissAll);
+    window.addEventListener('hashchange', dismissAll);
+    return () => {
+      window.removeEventListener('popstate', dismissAll);
+      window.removeEventListener('hashchange', dismissAll);
+    };
+  }, [open]);
   return (
     <SheetContext.Provider value={opener}>
       {children}
@@ -266,6 +286,7 @@ export function SheetHost({ children }: { children: ReactNode }) {
           open
           onClose={() => closeSheet(sheet, undefined)}
           backgroundColor={sheet.backgroundColor}
+          label={sheet.label}
         >
           {sheet.builder((result) => closeSheet(sheet, result))}
         </AdaptiveSheet>
@@ -286,7 +307,7 @@ export function useSheetHost(): SheetOpener | null {
 export function showAdaptiveSheet<T>(
   host: SheetOpener | null,
   builder: SheetBuilder<T>,
-  options?: { backgroundColor?: string },
+  options?: { backgroundColor?: string; label?: string },
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     if (!host) {
@@ -297,6 +318,7 @@ export function showAdaptiveSheet<T>(
       builder: builder as SheetBuilder<unknown>,
       resolve: resolve as (v: unknown) => void,
       backgroundColor: options?.backgroundColor,
+      label: options?.label,
     });
   });
 }

@@ -94,7 +94,7 @@ function Profile({
         >
           <PersonRoundedIcon data-testid="person-avatar" sx={{ fontSize: 52 }} />
         </Avatar>
-        <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
+        <Typography variant="h5" component="h2" sx={{ textAlign: 'center' }}>
           {card.name}
         </Typography>
         {card.reviewCount > 0 && (
@@ -109,7 +109,9 @@ function Profile({
         )}
       </Box>
       {card.bio !== '' && (
-        <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>{card.bio}</Typography>
+        <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+          <bdi>{card.bio}</bdi>
+        </Typography>
       )}
       {card.specialties.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>

@@ -32,6 +32,7 @@ export function useOpenReviewSheet(): (
       }
       const result = await showAdaptiveSheet<'thanks'>(host, (close) => build(user, close), {
         backgroundColor: background,
+        label: reviewTexts.title(feedback.lang),
       });
       if (result === 'thanks') showSuccessSnack(feedback, reviewTexts.thanks(feedback.lang));
     },

@@ -39,6 +39,7 @@ export function ChairBarberCard({
   const subtitle = chairBarberSubtitle(chairLabel, profile);
   return (
     <ButtonBase
+      data-testid="barber-card"
       onClick={() => nav.push(Routes.barberDetails(barberId))}
       sx={{
         display: 'flex',

@@ -41,13 +41,13 @@ export function ReviewCard({ review }: { review: Review }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
-          {review.userName}
+          <bdi>{review.userName}</bdi>
         </Typography>
         <ReviewStars rating={review.rating} />
       </Box>
       {review.comment !== '' && (
         <Typography sx={{ mt: '4px', color: s.onSurfaceVariant, whiteSpace: 'pre-line' }}>
-          {review.comment}
+          <bdi>{review.comment}</bdi>
         </Typography>
       )}
     </Box>

@@ -125,7 +125,9 @@ export function ShopDetailsContent({ shop }: { shop: BarberShop }) {
       {shop.description !== '' && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <SectionTitle>{shopTexts.about(lang)}</SectionTitle>
-          <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>{shop.description}</Typography>
+          <Typography sx={{ lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+            <bdi>{shop.description}</bdi>
+          </Typography>
         </Box>
       )}
       <ShopPortfolioStrip portfolio={portfolio} photos={shop.photos} />
@@ -138,5 +140,5 @@ export function ShopDetailsContent({ shop }: { shop: BarberShop }) {
       <ShopReviewsSection shopId={shop.id} canReview={!isOwner} />
     </Box>
   );
-  return <TwoPane start={first} end={second} breakpoint={840} gap={32} />;
+  return <TwoPane start={first} end={second} breakpoint={840} gap={32} crossAxisAlignment="stretch" />;
 }
