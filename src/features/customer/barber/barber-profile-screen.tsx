@@ -123,7 +123,13 @@ function Profile({
       {portfolio.length > 0 && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <SectionTitle>{pageTexts.ourWork(lang)}</SectionTitle>
-          <Box data-testid="barber-work" sx={{ display: 'flex', gap: '8px', height: 180, overflowX: 'auto' }}>
+          <Box
+            data-testid="barber-work"
+            role="region"
+            aria-label={pageTexts.ourWork(lang)}
+            tabIndex={0}
+            sx={{ display: 'flex', gap: '8px', height: 180, overflowX: 'auto' }}
+          >
             {portfolio.map((media) => (
               <Box
                 key={media.id}

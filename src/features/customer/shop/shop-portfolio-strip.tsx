@@ -28,8 +28,12 @@ export function ShopPortfolioStrip({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <SectionTitle>{pageTexts.ourWork(lang)}</SectionTitle>
+      {/* A strip that scrolls sideways is reachable from the keyboard, also when its tiles take no taps. */}
       <Box
         data-testid="our-work"
+        role="region"
+        aria-label={pageTexts.ourWork(lang)}
+        tabIndex={0}
         sx={{ display: 'flex', gap: '10px', height: 110, overflowX: 'auto', overflowY: 'hidden' }}
       >
         {portfolio.length > 0
