@@ -122,8 +122,14 @@ for (const { locale, project } of journeys) {
       await page.getByRole('button', { name: t.post }).click();
       await expect(page.getByText(t.tip)).toBeVisible();
       await page.getByRole('button', { name: '+5' }).click();
+      const send = page.getByRole('button', { name: t.send });
+      await expect(send).toBeEnabled();
+      // The scan reads the button's colours once its change from disabled has finished.
+      await expect
+        .poll(() => send.evaluate((el) => getComputedStyle(el).backgroundColor))
+        .toBe('rgb(15, 92, 92)');
       await expectAccessible(page, `tip step (${locale})`);
-      await page.getByRole('button', { name: t.send }).click();
+      await send.click();
       await expect(page.getByText(t.thanks)).toBeVisible();
 
       const stored = await client
