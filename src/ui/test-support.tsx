@@ -27,3 +27,9 @@ export function showWidget(node: ReactNode, lang: AppLang = 'en', theme?: Theme)
 
 /** The light theme's colour roles, to compare drawn colours with. */
 export const lightTheme = AppTheme.light();
+
+/** A "#RRGGBB" colour as the browser reports computed colours: "rgb(r, g, b)". */
+export function cssRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

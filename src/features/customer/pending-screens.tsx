@@ -2,18 +2,6 @@
 import type { RequestPrefill } from '../../routing/route-extras';
 import { PendingScreen } from '../shared/pending-screen';
 
-export function ShopDetailsScreen(_: { shopId: string }) {
-  return <PendingScreen name="ShopDetailsScreen" />;
-}
-
-export function BarberProfileScreen(_: { barberId: string }) {
-  return <PendingScreen name="BarberProfileScreen" />;
-}
-
-export function ShopReviewsScreen(_: { shopId: string }) {
-  return <PendingScreen name="ShopReviewsScreen" />;
-}
-
 export function AtShopScreen() {
   return <PendingScreen name="AtShopScreen" />;
 }

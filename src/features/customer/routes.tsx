@@ -7,9 +7,9 @@ import { BookingPrefill, RequestPrefill } from '../../routing/route-extras';
 import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
-const ShopDetailsScreen = lazyScreen(screens, 'ShopDetailsScreen');
-const BarberProfileScreen = lazyScreen(screens, 'BarberProfileScreen');
-const ShopReviewsScreen = lazyScreen(screens, 'ShopReviewsScreen');
+const ShopDetailsScreen = lazyScreen(() => import('./shop/shop-details-screen'), 'ShopDetailsScreen');
+const BarberProfileScreen = lazyScreen(() => import('./barber/barber-profile-screen'), 'BarberProfileScreen');
+const ShopReviewsScreen = lazyScreen(() => import('./shop/shop-reviews-screen'), 'ShopReviewsScreen');
 const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
 const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');

@@ -2,18 +2,13 @@ import { createTheme } from '@mui/material/styles';
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { BookingStatus } from '../../data/models/enums';
-import { showWidget } from '../test-support';
+import { cssRgb, showWidget } from '../test-support';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { BookingStepper, bookingStep } from './booking-stepper';
 import { bookingTone, StatusBadge, tonePair } from './status-badge';
 
 const s = lightScheme;
 const sem = AppSemantics.light;
-
-function rgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function badge() {
   const el = document.querySelector('[data-status-badge]') as HTMLElement;
@@ -37,7 +32,7 @@ describe('StatusBadge factories', () => {
     [StatusBadge.shop('rejected'), 'Rejected', s.errorContainer, s.onErrorContainer],
   ])('%#: %s', (node, text, background, foreground) => {
     showWidget(node);
-    expect(badge()).toEqual({ text, background: rgb(background), color: rgb(foreground) });
+    expect(badge()).toEqual({ text, background: cssRgb(background), color: cssRgb(foreground) });
   });
 
   it.each([
@@ -58,7 +53,7 @@ describe('StatusBadge factories', () => {
   it('a theme without the status colours draws the light set', () => {
     const bare = createTheme({ scheme: lightScheme });
     showWidget(StatusBadge.booking('completed'), 'en', bare);
-    expect(badge().background).toBe(rgb(sem.successContainer));
+    expect(badge().background).toBe(cssRgb(sem.successContainer));
   });
 
   it('falls back to the plain roles where a scheme has no containers', () => {
@@ -112,7 +107,7 @@ describe('BookingStepper', () => {
     showWidget(<BookingStepper status={status as BookingStatus} />);
     expect(states()).toEqual(dots);
     expect(bars()).toEqual(done);
-    expect(labelColours()).toEqual(colours.map(rgb));
+    expect(labelColours()).toEqual(colours.map(cssRgb));
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LangScope } from '../../l10n/lang-context';
 import { AppTheme } from '../theme/theme';
 import { AdaptiveNavScaffold } from './adaptive-nav-scaffold';
-import { AppScreen, SheetHost, showAdaptiveSheet, useSheetHost } from './shells';
+import { AppScreen, PullToRefresh, SheetHost, showAdaptiveSheet, useSheetHost } from './shells';
 import { TwoPane } from './two-pane';
 
 function atWidth(width: number) {
@@ -156,6 +156,21 @@ describe('showAdaptiveSheet', () => {
     act(() => screen.getByRole('button', { name: 'pick' }).click());
     await expect(opened).resolves.toBe('picked');
   });
+
+  it.each(['popstate', 'hashchange'])('is dismissed when the page changes (%s)', async (event) => {
+    show(
+      <SheetHost>
+        <Opener />
+      </SheetHost>,
+    );
+    act(() => screen.getByRole('button', { name: 'open' }).click());
+    expect(screen.getByRole('button', { name: 'pick' })).toBeInTheDocument();
+    act(() => {
+      window.dispatchEvent(new Event(event));
+    });
+    await expect(opened).resolves.toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'pick' })).toBeNull();
+  });
 });
 
 describe('pull to refresh', () => {
@@ -175,6 +190,30 @@ describe('pull to refresh', () => {
     pull(30);
     expect(refresh).not.toHaveBeenCalled();
     pull(90);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('leaves a drag inside a list scrolled down to that list', async () => {
+    const refresh = vi.fn(async () => {});
+    show(
+      <PullToRefresh onRefresh={refresh}>
+        <div data-testid="own-scroller" style={{ overflowY: 'auto', height: 100 }}>
+          <p>row</p>
+        </div>
+      </PullToRefresh>,
+    );
+    const list = screen.getByTestId('own-scroller');
+    const row = screen.getByText('row');
+    const pull = () => {
+      fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(row, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(row, { touches: [] });
+    };
+    list.scrollTop = 40;
+    pull();
+    expect(refresh).not.toHaveBeenCalled();
+    list.scrollTop = 0;
+    pull();
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
   });
 });

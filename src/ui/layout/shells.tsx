@@ -1,5 +1,5 @@
 import { AppBar, Box, CircularProgress, Drawer, Toolbar, Typography } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
@@ -49,7 +49,18 @@ export interface AppScreenProps {
   showAppBar?: boolean;
 }
 
-/** Pull down at the top of the page to refresh: the action runs once the pull passes 64 px. */
+/** True when the touch began inside something scrolled away from its top (a list that scrolls itself). */
+function scrolledWithin(target: EventTarget | null, root: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== root; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/**
+ * Pull down at the top of the page to refresh: the action runs once the pull passes 64 px. A drag inside a list
+ * that is scrolled down scrolls that list back up instead.
+ */
 export function PullToRefresh({
   onRefresh,
   children,
@@ -64,8 +75,11 @@ export function PullToRefresh({
   return (
     <Box
       data-testid="pull-to-refresh"
+      // As high as its parent allows, so a list inside may scroll itself.
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       onTouchStart={(e) => {
-        start.current = window.scrollY <= 0 && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
+        const atTop = window.scrollY <= 0 && !scrolledWithin(e.target, e.currentTarget);
+        start.current = atTop && !refreshing ? (e.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(e) => {
         if (start.current === null) return;
@@ -247,6 +261,22 @@ export function SheetHost({ children }: { children: ReactNode }) {
     setSheets((all) => all.filter((s) => s.id !== sheet.id));
     sheet.resolve(result);
   };
+  const open = sheets.length > 0;
+  // A sheet belongs to the page that opened it: moving to another page (back, a link) dismisses it.
+  useEffect(() => {
+    if (!open) return;
+    const dismissAll = () =>
+      setSheets((all) => {
+        for (const sheet of all) sheet.resolve(undefined);
+        return [];
+      });
+    window.addEventListener('popstate', dismissAll);
+    window.addEventListener('hashchange', dismissAll);
+    return () => {
+      window.removeEventListener('popstate', dismissAll);
+      window.removeEventListener('hashchange', dismissAll);
+    };
+  }, [open]);
   return (
     <SheetContext.Provider value={opener}>
       {children}

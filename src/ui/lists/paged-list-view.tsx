@@ -137,6 +137,8 @@ export function PagedListView<T>({
     <Box
       ref={scroller}
       data-testid="paged-list"
+      // Its own scroller: reachable from the keyboard even when its rows take no taps.
+      tabIndex={0}
       onScroll={(event) => {
         check(true);
         onScroll?.(event);

@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { cssRgb, showWidget } from '../test-support';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { MapPin, ShopBrandMarker, TravellerMarker, UserDot } from './map-markers';
 import { brandPinFill, markerShowsBadge, pricePillColors } from './marker-colors';
@@ -236,7 +236,7 @@ describe('brand pin, dots and pins', () => {
     showWidget(<ShopBrandMarker claimed homeService={false} status={status} />);
     const el = screen.queryByTestId('brand-status-dot');
     expect(el !== null).toBe(dot);
-    if (colour) expect(el?.style.background).toBe(hexToRgb(colour));
+    if (colour) expect(el?.style.background).toBe(cssRgb(colour));
   });
 
   it('is 38 × 41.8, with the icon only when claimed', () => {
@@ -270,11 +270,6 @@ describe('brand pin, dots and pins', () => {
     expect(container.querySelector('[data-marker="user"]')).toBeInTheDocument();
     const pin = container.querySelector('[data-marker="pin"] > div') as HTMLElement;
     expect(pin.style.transform).toBe('rotate(-45deg)');
-    expect(pin.style.background).toBe(hexToRgb(s.tertiary));
+    expect(pin.style.background).toBe(cssRgb(s.tertiary));
   });
 });
-
-function hexToRgb(hex: string): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}

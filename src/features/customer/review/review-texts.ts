@@ -1,0 +1,97 @@
+// The review sheets' texts, and what they say when the backend refuses a review.
+import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { ltrIsolate } from '../../../l10n/ltr';
+
+export const reviewTexts = {
+  signIn: (l: AppLang) =>
+    tr(l, 'Connectez-vous pour laisser un avis.', 'Sign in to leave a review.', 'سجّل الدخول لإضافة تقييم.'),
+  title: (l: AppLang) =>
+    tr(l, 'Comment s’est passée votre visite ?', 'How was your visit?', 'كيف كانت زيارتك؟'),
+  hint: (l: AppLang) =>
+    tr(
+      l,
+      'Parlez de la coupe, de l’attente, de l’ambiance…',
+      'Tell others about the cut, the wait, the vibe…',
+      'أخبر الآخرين عن القصة والانتظار والأجواء…',
+    ),
+  post: (l: AppLang) => tr(l, 'Publier l’avis', 'Post review', 'نشر التقييم'),
+  rating: (l: AppLang) => tr(l, 'Note', 'Rating', 'التقييم'),
+  star: (l: AppLang, n: number) => tr(l, `${n} sur 5`, `${n} of 5`, `${n} من 5`),
+  tipTitle: (l: AppLang) => tr(l, 'Laisser un pourboire ?', 'Leave a tip?', 'تترك إكرامية؟'),
+  /** The balance is a plain number, without digit grouping. */
+  tipSubtitle: (l: AppLang, balance: number) =>
+    tr(
+      l,
+      `Jusqu’à ${balance} points — ils deviennent des crédits pour votre coiffeur, 1 contre 1.`,
+      `Up to ${balance} points — they become credits for your barber, 1 for 1.`,
+      `حتى ${ltrIsolate(String(balance))} نقطة — تصبح رصيدًا لحلاقك، واحدة مقابل واحدة.`,
+    ),
+  sendTip: (l: AppLang) => tr(l, 'Envoyer le pourboire', 'Send tip', 'أرسل الإكرامية'),
+  noThanks: (l: AppLang) => tr(l, 'Non merci', 'No thanks', 'لا شكراً'),
+  back: (l: AppLang) => tr(l, 'Retour', 'Back', 'رجوع'),
+  thanks: (l: AppLang) => tr(l, 'Merci pour votre avis !', 'Thanks for your review!', 'شكرًا على تقييمك!'),
+};
+
+/** Why the backend refused a review, when it said so. */
+export type ReviewRefusal = 'shopReviewed' | 'ownShop' | 'barberReviewed' | 'self' | 'beforeVisit';
+
+export function refusalText(l: AppLang, refusal: ReviewRefusal): string {
+  switch (refusal) {
+    case 'shopReviewed':
+      return tr(
+        l,
+        'Vous avez déjà laissé un avis sur ce salon.',
+        'You have already reviewed this shop.',
+        'لقد قيّمت هذا الصالون من قبل.',
+      );
+    case 'ownShop':
+      return tr(
+        l,
+        'Vous ne pouvez pas évaluer votre propre salon.',
+        'You can’t review your own shop.',
+        'لا يمكنك تقييم صالونك الخاص.',
+      );
+    case 'barberReviewed':
+      return tr(
+        l,
+        'Vous avez déjà laissé un avis sur ce coiffeur.',
+        'You have already reviewed this barber.',
+        'لقد قيّمت هذا الحلاق من قبل.',
+      );
+    case 'self':
+      return tr(
+        l,
+        'Vous ne pouvez pas vous évaluer vous-même.',
+        'You can’t review yourself.',
+        'لا يمكنك تقييم نفسك.',
+      );
+    case 'beforeVisit':
+      return tr(
+        l,
+        'Vous pourrez évaluer ce coiffeur après sa visite.',
+        'You can review a barber only after their visit.',
+        'يمكنك تقييم الحلاق بعد زيارته فقط.',
+      );
+  }
+}
+
+function field(error: unknown, name: 'code' | 'message'): string {
+  const value =
+    error !== null && typeof error === 'object' ? (error as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The refusal a failed review insert carries: a second review of the same shop or barber is a unique
+ * violation; a review of one's own shop, of oneself or before the visit is refused as not allowed. Any other
+ * failure (offline, a server fault) is none of these and is reported as a failure.
+ */
+export function reviewRefusalOf(error: unknown, subject: 'shop' | 'barber'): ReviewRefusal | null {
+  const code = field(error, 'code');
+  const message = field(error, 'message').toLowerCase();
+  if (code === '23505') return subject === 'shop' ? 'shopReviewed' : 'barberReviewed';
+  if (code !== '42501') return null;
+  if (subject === 'shop') return message.includes('own shop') ? 'ownShop' : null;
+  if (message.includes('yourself')) return 'self';
+  return message.includes('after their visit') ? 'beforeVisit' : null;
+}
