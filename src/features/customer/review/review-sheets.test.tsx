@@ -150,8 +150,9 @@ describe('the shop review sheet, review step', () => {
     });
     expect(review.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(await screen.findByText('Leave a tip?')).toBeInTheDocument();
+    // The wallet's points arrive after the step opens; wait for them rather than racing the read.
     expect(
-      screen.getByText('Up to 65 points — they become credits for your barber, 1 for 1.'),
+      await screen.findByText('Up to 65 points — they become credits for your barber, 1 for 1.'),
     ).toBeInTheDocument();
     expect(screen.queryByText('How was your visit?')).toBeNull();
   });
