@@ -12,7 +12,7 @@ const BarberProfileScreen = lazyScreen(() => import('./barber/barber-profile-scr
 const ShopReviewsScreen = lazyScreen(() => import('./shop/shop-reviews-screen'), 'ShopReviewsScreen');
 const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
 const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
-const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
+const ComeToMeScreen = lazyScreen(() => import('./come-to-me/come-to-me-screen'), 'ComeToMeScreen');
 
 /** The pages the home gate shows a signed-in customer. */
 export const BookingPreferencesScreen = lazyScreen(
