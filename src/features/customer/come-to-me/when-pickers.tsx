@@ -14,6 +14,7 @@ import { startOfLocalDay } from '../../../data/models/dates';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
 import type { TimeOfDay } from '../../../routing/route-extras';
+import { useReducedMotion } from '../../../ui/feedback/state-views';
 import { comeToMeTexts } from './come-to-me-texts';
 
 /** The pickers' words: the French set of the library, and the few the clock says aloud in Arabic. */
@@ -75,6 +76,7 @@ export function DatePickDialog({
   onCancel: () => void;
 }) {
   const lang = useLang();
+  const reducedMotion = useReducedMotion();
   const [value, setValue] = useState<Dayjs>(() => dayjs(initial));
   return (
     <PickerDialog
@@ -86,6 +88,7 @@ export function DatePickDialog({
         value={value}
         minDate={dayjs(first)}
         maxDate={dayjs(last)}
+        reduceAnimations={reducedMotion}
         onChange={(next) => {
           if (next) setValue(next);
         }}
