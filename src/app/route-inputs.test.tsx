@@ -27,7 +27,7 @@ const { received, probes } = vi.hoisted(() => {
     );
   return { received, probes };
 });
-vi.mock('../features/customer/pending-screens', () => probes(['ComeToMeScreen']));
+vi.mock('../features/customer/come-to-me/come-to-me-screen', () => probes(['ComeToMeScreen']));
 vi.mock('../features/customer/booking-preferences/booking-preferences-screen', () =>
   probes(['BookingPreferencesScreen']),
 );
