@@ -67,7 +67,9 @@ export function OfferList({ offers, requestStatus, prioritized, accepting, onAcc
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{senderOf(offer)}</Typography>
+            <Typography dir="auto" sx={{ fontWeight: 700, fontSize: 16 }}>
+              {senderOf(offer)}
+            </Typography>
             {prioritized.has(offer.id) && (
               <Box
                 component="span"
@@ -89,7 +91,8 @@ export function OfferList({ offers, requestStatus, prioritized, accepting, onAcc
             </Typography>
           </Box>
           <Typography sx={{ color: s.onSurfaceVariant }}>{tx.arrives(lang, offer.etaMinutes)}</Typography>
-          {offer.message !== '' && <Typography>{offer.message}</Typography>}
+          {/* Free text runs in its own direction: a French message keeps its full stop at its end. */}
+          {offer.message !== '' && <Typography dir="auto">{offer.message}</Typography>}
           {canAccept(requestStatus, offer) ? (
             <Button
               variant="contained"

@@ -93,7 +93,11 @@ function RequestSummary({ request }: { request: HomeRequest }) {
           {request.asap ? tx.asap(lang) : <bdi>{formatDateTime(request.scheduledAt)}</bdi>}
         </Typography>
       </Box>
-      {request.note !== '' && <Typography sx={{ color: s.onSurfaceVariant }}>{request.note}</Typography>}
+      {request.note !== '' && (
+        <Typography dir="auto" sx={{ color: s.onSurfaceVariant }}>
+          {request.note}
+        </Typography>
+      )}
     </Box>
   );
 }
