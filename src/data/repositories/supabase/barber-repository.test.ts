@@ -249,7 +249,9 @@ describe('services and portfolio', () => {
     const people = [await t.person('customer'), await t.person('barber')];
     for (const who of people) {
       who.clear();
-      await expect(who.barbers.uploadPortfolio(who.id, bytes, 'image/jpeg', 'jpg', 'image')).rejects.toThrow();
+      await expect(
+        who.barbers.uploadPortfolio(who.id, bytes, 'image/jpeg', 'jpg', 'image'),
+      ).rejects.toThrow();
       // The bucket refuses first, so no row is tried either.
       expect(who.sentTo('portfolio_media')).toEqual([]);
       const row = await who.client
