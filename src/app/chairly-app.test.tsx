@@ -6,6 +6,7 @@ import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { setLocale } from '../data/local/preferences';
 import { AppUser } from '../data/models/account-records';
 import type { UserRole } from '../data/models/enums';
+import { barberRepositoryProvider } from '../data/providers/repository-providers';
 import {
   type AuthEventName,
   type AuthEventsPort,
@@ -157,9 +158,11 @@ describe('redirects', () => {
   });
 
   it('sends a signed-in person off the sign-in pages to their home', async () => {
-    await launch({ hash: '#/login/barber', user: user('b', 'barber') });
+    const world = await launch({ hash: '#/login/barber', user: user('b', 'barber') });
+    world.store.set(barberRepositoryProvider, { myProfile: async () => null } as never);
     await waitFor(() => expect(hashPath()).toBe('/'));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('BarberHome');
+    // A barber without a profile yet is onboarded first.
+    expect(await screen.findByRole('heading', { name: 'Set up your barber profile' })).toBeInTheDocument();
   });
 
   it('remembers nothing when a sign-out sends the person to "/"', async () => {
