@@ -35,6 +35,9 @@ async function signIn(page: Page, email: string, password: string) {
 async function expectHome(page: Page, home: string) {
   if (home === 'BookingPreferencesScreen') {
     await expect(page.getByRole('heading', { name: 'Booking preferences' })).toBeVisible();
+  } else if (home === 'BarberHome') {
+    // A barber without a profile is onboarded at home first.
+    await expect(page.getByRole('heading', { name: 'Set up your barber profile' })).toBeVisible();
   } else {
     await expect(page.getByTestId('placeholder-screen')).toHaveText(home);
   }

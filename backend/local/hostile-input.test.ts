@@ -190,6 +190,12 @@ describe('statement time limit', () => {
 
 describe('the portfolio bucket', () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  // A barber with a profile: only such an account keeps a portfolio.
+  const onboardedBarber = async () => {
+    const person = await backend.signedIn(undefined, { role: 'barber' });
+    expect((await person.client.from('barbers').insert({ id: person.id })).error).toBeNull();
+    return person;
+  };
 
   it.each([
     ['image/jpeg', 'jpg', true],
@@ -202,7 +208,7 @@ describe('the portfolio bucket', () => {
     ['application/javascript', 'js', false],
     ['application/octet-stream', 'jpg', false],
   ])('takes %s: %s', async (contentType, extension, accepted) => {
-    const { id, client } = await backend.signedIn(undefined, { role: 'barber' });
+    const { id, client } = await onboardedBarber();
     const name = `barbers/${id}/item.${extension}`;
     const { error } = await client.storage.from('portfolio-media').upload(name, bytes, { contentType });
     if (accepted) expect(error).toBeNull();
@@ -216,7 +222,7 @@ describe('the portfolio bucket', () => {
   });
 
   it('serves a picture as itself, never sniffed, and runs no script when opened on its own', async () => {
-    const { id, client } = await backend.signedIn(undefined, { role: 'barber' });
+    const { id, client } = await onboardedBarber();
     const name = `barbers/${id}/shown.jpg`;
     await client.storage.from('portfolio-media').upload(name, bytes, { contentType: 'image/jpeg' });
     const response = await fetch(client.storage.from('portfolio-media').getPublicUrl(name).data.publicUrl);

@@ -4,8 +4,9 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { setLocale } from '../data/local/preferences';
-import { AppUser } from '../data/models/account-records';
+import { AppUser, BarberProfile } from '../data/models/account-records';
 import type { UserRole } from '../data/models/enums';
+import { barberRepositoryProvider } from '../data/providers/repository-providers';
 import {
   type AuthEventName,
   type AuthEventsPort,
@@ -157,9 +158,16 @@ describe('redirects', () => {
   });
 
   it('sends a signed-in person off the sign-in pages to their home', async () => {
-    await launch({ hash: '#/login/barber', user: user('b', 'barber') });
+    const world = await launch({ hash: '#/login/barber', user: user('b', 'barber') });
+    const profile = BarberProfile.atOnboarding('b', null);
+    world.store.set(barberRepositoryProvider, {
+      myProfile: async () => profile,
+      myChair: async () => null,
+      portfolio: async () => [],
+      services: async () => [],
+    } as never);
     await waitFor(() => expect(hashPath()).toBe('/'));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('BarberHome');
+    expect(await screen.findByRole('heading', { name: 'My Chair', level: 1 })).toBeInTheDocument();
   });
 
   it('remembers nothing when a sign-out sends the person to "/"', async () => {

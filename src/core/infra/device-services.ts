@@ -310,19 +310,24 @@ export async function pickPortfolioMedia(isVideo: boolean): Promise<PickedPortfo
 // Device position.
 
 export const LocationService = Object.freeze({
-  /** The device position, or the default centre when it is off, refused or fails. Never fails. */
-  async current(): Promise<GeoPoint> {
+  /** The device position, or null when it is off, refused or fails. Never fails. */
+  async device(): Promise<GeoPoint | null> {
     const location = platform.location;
     try {
-      if (!(await location.isServiceEnabled())) return AppConstants.defaultCenter;
+      if (!(await location.isServiceEnabled())) return null;
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
-      if (permission !== 'granted') return AppConstants.defaultCenter;
+      if (permission !== 'granted') return null;
       const { latitude, longitude } = await location.currentPosition();
       return new GeoPoint(latitude, longitude);
     } catch {
-      return AppConstants.defaultCenter;
+      return null;
     }
+  },
+
+  /** The device position, or the default centre when it is off, refused or fails. Never fails. */
+  async current(): Promise<GeoPoint> {
+    return (await LocationService.device()) ?? AppConstants.defaultCenter;
   },
 });
 

@@ -10,6 +10,19 @@ export const userLocationProvider = futureProvider(() => LocationService.current
   debugLabel: 'userLocationProvider',
 });
 
+/**
+ * The device's own position, or null when it is unknown (off, refused, failed, or no answer within 10 s): for
+ * what must never stand on a made-up place. Read once per run. Never fails.
+ */
+export const devicePositionProvider = futureProvider(
+  () =>
+    Promise.race([
+      LocationService.device(),
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000)),
+    ]),
+  { keepAlive: true, debugLabel: 'devicePositionProvider' },
+);
+
 /** A short place label of the user's position ("Maarif, Casablanca"), or undefined. */
 export const userLocationLabelProvider = futureProvider(
   async (get) => reverseGeocode(await get(userLocationProvider)),

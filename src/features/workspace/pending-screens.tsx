@@ -2,11 +2,7 @@
 import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
-import { BarberTimelinePanel, OwnerTimelinePanel } from './timeline/provider-timeline-panels';
-
-export function JoinShopScreen() {
-  return <PendingScreen name="JoinShopScreen" />;
-}
+import { OwnerTimelinePanel } from './timeline/provider-timeline-panels';
 
 export function EditShopScreen(_: { shop: BarberShop }) {
   return <PendingScreen name="EditShopScreen" />;
@@ -18,10 +14,6 @@ export function ManageHoursScreen(_: { shopId: string }) {
 
 export function ShopHome() {
   return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
-}
-
-export function BarberHome() {
-  return <PendingScreen name="BarberHome" home homeTab={<BarberTimelinePanel />} />;
 }
 
 export function ProviderJobsScreen(_: ProviderJobsInputs) {

@@ -7,14 +7,14 @@ import { RoutePaths } from '../../routing/paths';
 import { useShopRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
-const JoinShopScreen = lazyScreen(screens, 'JoinShopScreen');
+const JoinShopScreen = lazyScreen(() => import('./barber/join-shop-screen'), 'JoinShopScreen');
 const ManageHoursScreen = lazyScreen(screens, 'ManageHoursScreen');
 // Loads the shop itself when the link carries none.
 const EditShopRoute = lazyScreen(() => import('./edit-shop-route'), 'EditShopRoute');
 
 /** The homes the home gate shows a signed-in owner and barber. */
 export const ShopHome = lazyScreen(screens, 'ShopHome');
-export const BarberHome = lazyScreen(screens, 'BarberHome');
+export const BarberHome = lazyScreen(() => import('./barber/barber-home'), 'BarberHome');
 
 /** The hours of the shop named by the extra when one is handed, else of the path's shop. */
 function ManageHoursRoute() {

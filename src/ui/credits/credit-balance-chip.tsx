@@ -57,7 +57,8 @@ export function CreditBalanceChip({
           py: '4px',
           borderRadius: '10px',
           overflow: 'hidden',
-          bgcolor: alpha(colour, 0.1),
+          // Its own surface under the tint: the compact chip sits on the dark navigation rail.
+          background: `linear-gradient(${alpha(colour, 0.1)}, ${alpha(colour, 0.1)}), ${s.surface}`,
           border: `1px solid ${alpha(colour, 0.35)}`,
           display: 'flex',
           flexDirection: 'column',

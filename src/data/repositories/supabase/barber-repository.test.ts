@@ -70,6 +70,63 @@ describe('barber profile', () => {
   });
 });
 
+describe('profile edits', () => {
+  it('writes only the fields an edit names, so values changed elsewhere meanwhile stay', async () => {
+    const barber = await t.person('barber');
+    const home = { lat: 35.57, lng: -5.37, address: 'Martil' };
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, home));
+    const stale = await barber.barbers.myProfile(barber.id);
+    // Elsewhere (the account tab, the chair card) the flag is switched off after the editor loaded the profile.
+    await barber.barbers.setIndependentEnabled(barber.id, false);
+
+    const edits = [
+      { bio: 'Fades and beards', specialties: ['fade', 'beard'] },
+      { yearsExperience: 7 },
+      { discoverable: false },
+      { avatarUrl: 'https://cdn.example/a.jpg' },
+      { avatarUrl: null },
+    ];
+    barber.clear();
+    for (const edit of edits) await barber.barbers.updateProfile(barber.id, edit);
+    expect(barber.sentTo('barbers').map((r) => r.body)).toEqual([
+      { bio: 'Fades and beards', specialties: ['fade', 'beard'] },
+      { years_experience: 7 },
+      { discoverable: false },
+      { avatar_url: 'https://cdn.example/a.jpg' },
+      { avatar_url: null },
+    ]);
+    expect(await barber.barbers.myProfile(barber.id)).toEqual(
+      new BarberProfile({
+        ...(stale as BarberProfile),
+        independentEnabled: false,
+        bio: 'Fades and beards',
+        specialties: ['fade', 'beard'],
+        yearsExperience: 7,
+        discoverable: false,
+        avatarUrl: null,
+      }),
+    );
+    expect(stale).toMatchObject({ independentEnabled: true, homeLat: 35.57, homeAddress: 'Martil' });
+  });
+
+  it("refuses an edit of someone else's profile and sends nothing for an empty edit", async () => {
+    const barber = await t.person('barber');
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null));
+    const cases: Array<[Person, string]> = [
+      [await t.person('barber'), 'PGRST116'],
+      [await t.person('customer'), 'PGRST116'],
+    ];
+    for (const [who, code] of cases) {
+      expect((await refusal(who.barbers.updateProfile(barber.id, { bio: 'mine now' }))).code).toBe(code);
+    }
+    await expect(t.anon.barbers.updateProfile(barber.id, { bio: 'x' })).rejects.toThrow();
+    expect((await barber.barbers.myProfile(barber.id))?.bio).toBe('');
+    barber.clear();
+    await barber.barbers.updateProfile(barber.id, {});
+    expect(barber.sent).toEqual([]);
+  });
+});
+
 describe('chairs', () => {
   it('claims a chair by code, answers it without the code, and leaves it again', async () => {
     const shop = await t.approvedShop(owner);
@@ -161,6 +218,7 @@ describe('services and portfolio', () => {
 
   it('uploads to barbers/<id>/<uuid>.<ext>, lists the highest sort order first, and deletes through the shop repository', async () => {
     const barber = await t.person('barber');
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null));
     const bytes = new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70]);
     barber.clear();
     const video = await barber.barbers.uploadPortfolio(barber.id, bytes, 'video/mp4', 'mp4', 'video');
@@ -180,9 +238,51 @@ describe('services and portfolio', () => {
     await expect(
       other.barbers.uploadPortfolio(barber.id, bytes, 'image/jpeg', 'jpg', 'image'),
     ).rejects.toThrow();
-    await barber.shops.deletePortfolioMedia(video.id);
+    await expect(other.barbers.deletePortfolioMedia(video.id)).rejects.toThrow();
+    await barber.barbers.deletePortfolioMedia(video.id);
     expect((await fetch(video.url)).status).toBe(404);
     expect((await t.anon.barbers.portfolio(barber.id)).map((m) => m.id)).toEqual([image.id]);
+  });
+
+  it('keeps a portfolio to barber accounts: no file and no row for a customer or a barber without a profile', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+    const people = [await t.person('customer'), await t.person('barber')];
+    for (const who of people) {
+      who.clear();
+      await expect(
+        who.barbers.uploadPortfolio(who.id, bytes, 'image/jpeg', 'jpg', 'image'),
+      ).rejects.toThrow();
+      // The bucket refuses first, so no row is tried either.
+      expect(who.sentTo('portfolio_media')).toEqual([]);
+      const row = await who.client
+        .from('portfolio_media')
+        .insert({ barber_id: who.id, kind: 'image', url: 'https://cdn.example/x.jpg' });
+      expect(row.error?.code).toBe('42501');
+    }
+    // The same barber once onboarded may upload.
+    const [, barber] = people as [Person, Person];
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null));
+    expect((await barber.barbers.uploadPortfolio(barber.id, bytes, 'image/jpeg', 'jpg', 'image')).kind).toBe(
+      'image',
+    );
+  });
+
+  it('deletes only his own services', async () => {
+    const barber = await t.person('barber');
+    await barber.barbers.upsertProfile(BarberProfile.atOnboarding(barber.id, null));
+    const service = new Service({
+      id: crypto.randomUUID(),
+      shopId: '',
+      barberId: barber.id,
+      name: 'Beard',
+      priceMAD: 50,
+      durationMin: 20,
+    });
+    await barber.barbers.saveService(service);
+    const stranger = await t.person('barber');
+    expect((await refusal(stranger.barbers.deleteService(service.id))).code).toBe('PGRST116');
+    await barber.barbers.deleteService(service.id);
+    expect(await barber.barbers.services(barber.id)).toEqual([]);
   });
 });
 

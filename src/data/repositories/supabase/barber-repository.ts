@@ -7,21 +7,35 @@ import {
 } from '../../models/account-records';
 import type { PortfolioMediaKind } from '../../models/enums';
 import type { Row } from '../../models/row-reader';
-import type { BarberRepository } from '../interfaces/barber-repository';
+import type { BarberProfileEdit, BarberRepository } from '../interfaces/barber-repository';
 import { BackendError, listAnswer, unwrap, unwrapDatabase, unwrapList } from '../repository-exception';
-import { requireAffected, uploadPortfolioItem } from './shop-repository';
+import { requireAffected, SupabaseBarberShopRepository, uploadPortfolioItem } from './shop-repository';
 import { type BackendClient, db } from './supabase-client';
 
 export interface SupabaseBarberRepositoryOptions {
   client?: () => BackendClient;
 }
 
+/** The columns of the editor's fields; the rest of the row is never part of an edit. */
+function editRow(edit: BarberProfileEdit): Row {
+  const row: Row = {};
+  if (edit.bio !== undefined) row.bio = edit.bio;
+  if (edit.specialties !== undefined) row.specialties = [...edit.specialties];
+  if (edit.yearsExperience !== undefined) row.years_experience = edit.yearsExperience;
+  if (edit.discoverable !== undefined) row.discoverable = edit.discoverable;
+  if (edit.avatarUrl !== undefined) row.avatar_url = edit.avatarUrl;
+  return row;
+}
+
 /** A barber's profile, chair, services and portfolio, and the public barber cards, on the backend. */
 export class SupabaseBarberRepository implements BarberRepository {
   private readonly client: () => BackendClient;
+  // A barber's service and portfolio item are deleted exactly as a shop's are.
+  private readonly shops: SupabaseBarberShopRepository;
 
   constructor(options: SupabaseBarberRepositoryOptions = {}) {
     this.client = options.client ?? db;
+    this.shops = new SupabaseBarberShopRepository({ client: this.client });
   }
 
   async myProfile(userId: string): Promise<BarberProfile | null> {
@@ -31,6 +45,13 @@ export class SupabaseBarberRepository implements BarberRepository {
 
   async upsertProfile(profile: BarberProfile): Promise<void> {
     unwrap(await this.client().from('barbers').upsert(profile.toRow(), { onConflict: 'id' }));
+  }
+
+  async updateProfile(barberId: string, edit: BarberProfileEdit): Promise<void> {
+    const row = editRow(edit);
+    if (Object.keys(row).length === 0) return;
+    const answer = await this.client().from('barbers').update(row).eq('id', barberId).select('id');
+    requireAffected(unwrap(answer), 'Barber profile');
   }
 
   async setIndependentEnabled(barberId: string, enabled: boolean): Promise<void> {
@@ -71,6 +92,10 @@ export class SupabaseBarberRepository implements BarberRepository {
     unwrap(await this.client().from('services').upsert(service.toRow(), { onConflict: 'id' }));
   }
 
+  deleteService(serviceId: string): Promise<void> {
+    return this.shops.deleteService(serviceId);
+  }
+
   async portfolio(barberId: string): Promise<PortfolioMedia[]> {
     const answer = await this.client()
       .from('portfolio_media')
@@ -88,6 +113,10 @@ export class SupabaseBarberRepository implements BarberRepository {
     kind: PortfolioMediaKind,
   ): Promise<PortfolioMedia> {
     return uploadPortfolioItem(this.client(), { barberId }, bytes, contentType, extension, kind);
+  }
+
+  deletePortfolioMedia(mediaId: string): Promise<void> {
+    return this.shops.deletePortfolioMedia(mediaId);
   }
 
   async publicProfile(barberId: string): Promise<PublicBarberProfile | null> {

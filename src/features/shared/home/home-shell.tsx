@@ -12,14 +12,16 @@ import { NotificationBellAction } from '../notifications/notification-bell-actio
 export interface HomeShellProps extends Omit<AdaptiveNavScaffoldProps, 'body' | 'bell'> {
   /** One view per destination, in the same order. */
   tabs: readonly ReactNode[];
+  /** A strip above every tab (the provider homes' credit-state banner). */
+  banner?: ReactNode;
 }
 
 /**
  * The home of every role: the adaptive shell with the notification bell first in its app bar. Every tab is
  * built once and kept, only the selected one shown, so each keeps its scroll, data and state.
  */
-export function HomeShell({ tabs, ...shell }: HomeShellProps) {
-  const body = tabs.map((tab, i) => (
+export function HomeShell({ tabs, banner, ...shell }: HomeShellProps) {
+  const pages = tabs.map((tab, i) => (
     <Box
       // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position in the bar
       key={i}
@@ -29,6 +31,14 @@ export function HomeShell({ tabs, ...shell }: HomeShellProps) {
       {tab}
     </Box>
   ));
+  const body = banner ? (
+    <>
+      {banner}
+      {pages}
+    </>
+  ) : (
+    pages
+  );
   return <AdaptiveNavScaffold {...shell} bell={<NotificationBellAction />} body={body} />;
 }
 

@@ -1,0 +1,88 @@
+// The profile editor's two dialogs. Each keeps its typed text only while it is open and hands it back on its
+// confirming button; closing it any other way hands back nothing.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useId, useState } from 'react';
+import type { BarberProfile } from '../../../data/models/account-records';
+import { useLang } from '../../../l10n/lang-context';
+import { DialogBody } from '../../../ui/layout/dialog-body';
+import { editorTexts as texts } from './barber-texts';
+
+export interface ProfileTyped {
+  bio: string;
+  specialties: string;
+  years: string;
+}
+
+export function ProfileDialog({
+  profile,
+  onClose,
+}: {
+  profile: BarberProfile;
+  onClose: (typed: ProfileTyped | null) => void;
+}) {
+  const lang = useLang();
+  const id = useId();
+  const [typed, setTyped] = useState<ProfileTyped>({
+    bio: profile.bio,
+    specialties: profile.specialties.join(', '),
+    years: String(profile.yearsExperience),
+  });
+  const field = (key: keyof ProfileTyped) => ({
+    value: typed[key],
+    onChange: (event: { target: { value: string } }) => setTyped({ ...typed, [key]: event.target.value }),
+  });
+  return (
+    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose(null)} aria-labelledby={`${id}-title`}>
+      <DialogTitle id={`${id}-title`}>{texts.profile(lang)}</DialogTitle>
+      <DialogContent>
+        <DialogBody>
+          <TextField label={texts.bio(lang)} multiline maxRows={3} margin="dense" {...field('bio')} />
+          <TextField label={texts.specialties(lang)} margin="dense" {...field('specialties')} />
+          <TextField
+            label={texts.years(lang)}
+            margin="dense"
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            {...field('years')}
+          />
+        </DialogBody>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{texts.cancel(lang)}</Button>
+        <Button onClick={() => onClose(typed)}>{texts.ok(lang)}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface ServiceTyped {
+  name: string;
+  price: string;
+  duration: string;
+}
+
+export function ServiceDialog({ onClose }: { onClose: (typed: ServiceTyped | null) => void }) {
+  const lang = useLang();
+  const id = useId();
+  const [typed, setTyped] = useState<ServiceTyped>({ name: '', price: '', duration: '' });
+  const field = (key: keyof ServiceTyped) => ({
+    value: typed[key],
+    onChange: (event: { target: { value: string } }) => setTyped({ ...typed, [key]: event.target.value }),
+  });
+  const numeric = { htmlInput: { inputMode: 'numeric' as const } };
+  return (
+    <Dialog open fullWidth maxWidth="xs" onClose={() => onClose(null)} aria-labelledby={`${id}-title`}>
+      <DialogTitle id={`${id}-title`}>{texts.addService(lang)}</DialogTitle>
+      <DialogContent>
+        <DialogBody>
+          <TextField label={texts.name(lang)} margin="dense" {...field('name')} />
+          <TextField label={texts.price(lang)} margin="dense" slotProps={numeric} {...field('price')} />
+          <TextField label={texts.duration(lang)} margin="dense" slotProps={numeric} {...field('duration')} />
+        </DialogBody>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)}>{texts.cancel(lang)}</Button>
+        <Button onClick={() => onClose(typed)}>{texts.add(lang)}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,96 @@
+// The profile editor's writes. Each is busy while it runs, reports a failure with the shared snack (a file
+// over the picker's limit in its own words), and writes only the profile fields it changes.
+import { useStore } from 'jotai';
+import { pickPortfolioMedia, StateError } from '../../../core/infra/device-services';
+import { type BarberProfile, type PortfolioMedia, Service } from '../../../data/models/account-records';
+import { newId } from '../../../data/models/row-reader';
+import {
+  barberPortfolioProvider,
+  barberServicesProvider,
+  discoverableBarbersProvider,
+  myBarberProfileProvider,
+  myChairProvider,
+  publicBarberProfileProvider,
+} from '../../../data/providers/barber-providers';
+import { invalidate, readProvider } from '../../../data/providers/core';
+import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
+import type { BarberProfileEdit } from '../../../data/repositories/interfaces/barber-repository';
+import { useLang } from '../../../l10n/lang-context';
+import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
+import { useAction } from '../../shared/use-action';
+import { avatarAfterRemoval, canAddMedia, wholeOr } from './barber-rules';
+import { editorTexts } from './barber-texts';
+import type { ServiceTyped } from './editor-dialogs';
+
+export function useEditorActions(barberId: string) {
+  const store = useStore();
+  const lang = useLang();
+  const feedback = useFeedback();
+  const repo = () => store.get(barberRepositoryProvider);
+  const profileProviders = [myBarberProfileProvider(barberId), publicBarberProfileProvider(barberId)];
+  const writeProfile = async (edit: BarberProfileEdit) => {
+    await repo().updateProfile(barberId, edit);
+    for (const p of profileProviders) invalidate(store, p);
+  };
+
+  const saveProfile = useAction(writeProfile);
+  const setVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }), {
+    invalidates: [discoverableBarbersProvider],
+  });
+  const addMedia = useAction(
+    async (video: boolean, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
+      if (!canAddMedia(items, video)) return;
+      const picked = await pickPortfolioMedia(video);
+      if (!picked) return;
+      const media = await repo().uploadPortfolio(
+        barberId,
+        picked.bytes,
+        picked.mimeType,
+        picked.extension,
+        video ? 'video' : 'image',
+      );
+      invalidate(store, barberPortfolioProvider(barberId));
+      // The first picture of a barber without one becomes the face of the profile.
+      if (!video && profile && profile.avatarUrl === null) await writeProfile({ avatarUrl: media.url });
+    },
+    {
+      onError: (error) => {
+        if (!(error instanceof StateError)) return false;
+        const tooBig = /video/i.test(error.message) ? editorTexts.videoTooBig : editorTexts.imageTooBig;
+        showFailureSnack(feedback, error, tooBig(lang));
+        return true;
+      },
+    },
+  );
+  const removeMedia = useAction(
+    async (item: PortfolioMedia, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
+      await repo().deletePortfolioMedia(item.id);
+      invalidate(store, barberPortfolioProvider(barberId));
+      if (!profile) return;
+      const next = avatarAfterRemoval(profile.avatarUrl, items, item);
+      if (next.changed) await writeProfile({ avatarUrl: next.avatarUrl });
+    },
+  );
+  const addService = useAction(
+    async (typed: ServiceTyped) => {
+      const name = typed.name.trim();
+      if (name === '') return;
+      const chair = await readProvider(store, myChairProvider(barberId));
+      await repo().saveService(
+        new Service({
+          id: newId(),
+          shopId: chair?.shopId ?? '',
+          barberId,
+          name,
+          priceMAD: wholeOr(typed.price, 0),
+          durationMin: wholeOr(typed.duration, 30),
+        }),
+      );
+    },
+    { invalidates: [barberServicesProvider(barberId)] },
+  );
+  const removeService = useAction((serviceId: string) => repo().deleteService(serviceId), {
+    invalidates: [barberServicesProvider(barberId)],
+  });
+  return { saveProfile, setVisible, addMedia, removeMedia, addService, removeService };
+}
