@@ -40,7 +40,11 @@ describe('the offer rail', () => {
         title="Best for you"
         cards={[
           card(),
-          card({ title: 'A barber comes to you', icon: <MopedRoundedIcon />, extra: '3 barbers can travel to you' }),
+          card({
+            title: 'A barber comes to you',
+            icon: <MopedRoundedIcon />,
+            extra: '3 barbers can travel to you',
+          }),
         ]}
         onTap={onTap}
       />,
@@ -63,30 +67,41 @@ describe('the mode card', () => {
   it.each([
     [true, lightTheme.scheme.onPrimary],
     [false, lightTheme.scheme.onSurface],
-  ])('highlighted %s: the title colour follows the style, the icon box keeps the given colours', (on, title) => {
-    showWidget(
-      <ModeCard
-        icon={<MopedRoundedIcon />}
-        iconBg="#123456"
-        iconFg="#abcdef"
-        title="Barber comes to you"
-        body="Tell us what you need."
-        highlighted={on}
-        onTap={() => {}}
-      />,
-    );
-    const box = screen.getByTestId('mode-icon');
-    expect(getComputedStyle(box).backgroundColor).toBe(cssRgb('#123456'));
-    expect(getComputedStyle(box).color).toBe(cssRgb('#abcdef'));
-    expect(getComputedStyle(screen.getByRole('heading', { name: 'Barber comes to you' })).color).toBe(
-      cssRgb(title),
-    );
-  });
+  ])(
+    'highlighted %s: the title colour follows the style, the icon box keeps the given colours',
+    (on, title) => {
+      showWidget(
+        <ModeCard
+          icon={<MopedRoundedIcon />}
+          iconBg="#123456"
+          iconFg="#abcdef"
+          title="Barber comes to you"
+          body="Tell us what you need."
+          highlighted={on}
+          onTap={() => {}}
+        />,
+      );
+      const box = screen.getByTestId('mode-icon');
+      expect(getComputedStyle(box).backgroundColor).toBe(cssRgb('#123456'));
+      expect(getComputedStyle(box).color).toBe(cssRgb('#abcdef'));
+      expect(getComputedStyle(screen.getByRole('heading', { name: 'Barber comes to you' })).color).toBe(
+        cssRgb(title),
+      );
+    },
+  );
 
   it('shows the status chip between title and body only when given, and reports a tap', () => {
     const onTap = vi.fn();
     const { rerender } = showWidget(
-      <ModeCard icon={<MopedRoundedIcon />} iconBg="#000" iconFg="#fff" title="T" body="B" highlighted={false} onTap={onTap} />,
+      <ModeCard
+        icon={<MopedRoundedIcon />}
+        iconBg="#000"
+        iconFg="#fff"
+        title="T"
+        body="B"
+        highlighted={false}
+        onTap={onTap}
+      />,
     );
     expect(screen.queryByTestId('mode-status')).toBeNull();
     rerender(

@@ -87,7 +87,9 @@ export function ModeCard({ icon, iconBg, iconFg, title, body, onTap, highlighted
               {status}
             </Box>
           )}
-          <Typography sx={{ mt: '6px', fontSize: 14, lineHeight: 1.4, color: colors.body }}>{body}</Typography>
+          <Typography sx={{ mt: '6px', fontSize: 14, lineHeight: 1.4, color: colors.body }}>
+            {body}
+          </Typography>
         </Box>
         <ChevronRightRoundedIcon
           aria-hidden

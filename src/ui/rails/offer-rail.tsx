@@ -67,7 +67,13 @@ function OfferCardView({ card, onTap }: { card: OfferCard; onTap: () => void }) 
         {card.timeLabel !== null && (
           <Typography
             component="span"
-            sx={{ ...oneLine, marginInlineStart: '8px', fontSize: 12, color: s.onSurfaceVariant, flex: 'none' }}
+            sx={{
+              ...oneLine,
+              marginInlineStart: '8px',
+              fontSize: 12,
+              color: s.onSurfaceVariant,
+              flex: 'none',
+            }}
           >
             {card.dateLabel}
           </Typography>
