@@ -9,7 +9,3 @@ export function AtShopScreen() {
 export function ComeToMeScreen(_: { prefill: RequestPrefill | null }) {
   return <PendingScreen name="ComeToMeScreen" />;
 }
-
-export function CustomerHome() {
-  return <PendingScreen name="CustomerHome" home />;
-}
