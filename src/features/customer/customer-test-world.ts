@@ -21,6 +21,7 @@ import {
   smartBookingRepositoryProvider,
   walletRepositoryProvider,
 } from '../../data/providers/repository-providers';
+import type { WalletStatus } from '../../data/repositories/interfaces/wallet-repository';
 import { type FeedObserver, type LiveFeed, liveFeed } from '../../data/repositories/supabase/live-feed';
 import { ReverseGeocoding } from '../../data/services/reverse-geocoding';
 import { storeWith, stub, type TestStore } from '../../test-support/screen-harness';
@@ -46,6 +47,7 @@ export interface CustomerWorld {
   /** The device position; none: location is off. */
   position?: GeoPoint | null;
   placeLabel?: string | null;
+  wallets?: WalletStatus[];
 }
 
 const answer = <T>(value: T | Error) =>
@@ -146,7 +148,12 @@ export function customerWorld(world: CustomerWorld = {}) {
       stub(barberRepositoryProvider, barberRepo),
       stub(walletRepositoryProvider, {
         policy: () => Promise.reject(new Error('offline')),
-        myWallets: async () => [],
+        myWallets: async () => world.wallets ?? [],
+        watchBalance: (walletId: string) =>
+          liveFeed<number>((o) => {
+            o.next(world.wallets?.find((w) => w.walletId === walletId)?.balance ?? 0);
+            return undefined;
+          }),
       }),
       (s) => s.set(notificationRepositoryProvider, fakeNotifications().asRepo),
     ],
