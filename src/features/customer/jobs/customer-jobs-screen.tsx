@@ -215,7 +215,19 @@ function JobsHeader({
         onChange={(_e, next: JobsView | null) => {
           if (next) onView(next);
         }}
-        sx={{ flex: 1, '& .MuiToggleButton-root': { flex: 1, gap: '6px', borderRadius: '999px' } }}
+        sx={{
+          flex: 1,
+          '& .MuiToggleButton-root': {
+            flex: 1,
+            gap: '6px',
+            color: s.onSurfaceVariant,
+            borderColor: s.outline,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              bgcolor: s.secondaryContainer,
+              color: s.onSecondaryContainer,
+            },
+          },
+        }}
       >
         {segments.map((seg) => (
           <ToggleButton key={seg.view} value={seg.view} aria-label={seg.label}>
