@@ -215,13 +215,17 @@ describe('the explore tab', () => {
     expect(await extraOf()).toEqual({ serviceIds: ['beard', 'cut'], barberId: 'b3', day: null, time: null });
   });
 
-  it('the top-rated rail leaves out unrated shops; a card opens its shop', async () => {
+  it.each([
+    ['a card', '/shop/s1'],
+    ['"See all"', '/explore/map'],
+  ])('the top-rated rail leaves out unrated shops; %s opens %s', async (control, route) => {
     openExplore({ shops: [shop('s1', 'Salon Atlas', 4.8), shop('s2', 'Zero', 0)] });
     const cards = await screen.findAllByTestId('top-rated-card');
     expect(cards).toHaveLength(1);
     expect(cards[0]).toHaveTextContent('4.8');
-    await userEvent.click(cards[0] as HTMLElement);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/shop/s1');
+    const target = control === 'a card' ? cards[0] : screen.getByRole('button', { name: 'See all' });
+    await userEvent.click(target as HTMLElement);
+    expect(await screen.findByTestId('other-page')).toHaveTextContent(route);
   });
 
   it('speaks Arabic', async () => {

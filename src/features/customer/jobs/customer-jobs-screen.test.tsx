@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookableSlot } from '../../../data/models/booking-records';
@@ -89,7 +89,7 @@ describe('the customer’s jobs', () => {
     async (mode, pick, route) => {
       const slotAt = days(1, 10);
       const here = new GeoPoint(35.57, -5.37);
-      openJobs({
+      const env = openJobs({
         shops: [aShop('s1', 'Salon Atlas')],
         offerSlots: new Map([['s1', [new BookableSlot({ slotAt, seatsLeft: 2 })]]]),
         position: here,
@@ -116,6 +116,11 @@ describe('the customer’s jobs', () => {
       await userEvent.click(within(sheet).getByText(mode));
       expect(await screen.findByTestId('slot-banner')).toHaveTextContent(`${mode} · 10:00`);
       expect(screen.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
+      // Another view and back keeps the chosen slot.
+      await userEvent.click(screen.getByRole('button', { name: 'List' }));
+      expect(screen.queryByTestId('slot-banner')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Map' }));
+      expect(screen.getByTestId('slot-banner')).toBeInTheDocument();
 
       const names = ['Karim', 'Omar', 'Yassine'];
       const shown = mode === 'At the shop' ? ['Karim'] : ['Yassine'];
@@ -138,6 +143,12 @@ describe('the customer’s jobs', () => {
       );
       if (mode === 'At the shop') expect(extra.serviceIds).toEqual([]);
       else expect(extra).toMatchObject({ asap: false, latitude: here.latitude, longitude: here.longitude });
+      // Back on the tab: the map, without the slot or its barbers.
+      cleanup();
+      showScreen(<CustomerJobsScreen />, { store: env.store });
+      expect(screen.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.queryByTestId('slot-banner')).toBeNull();
+      await waitFor(() => expect(document.querySelector('[aria-label="Karim"]')).toBeNull());
     },
   );
 });
