@@ -16,6 +16,7 @@ const texts = {
     save: 'Enregistrer',
     bookTitle: 'Réserver au salon',
     bestForYou: 'Pour vous',
+    howToBook: 'Comment souhaitez-vous réserver ?',
     usePoints: /^Utiliser \d+ points — vous payez \d+ MAD$/,
     confirm: 'Confirmer la réservation',
     requested: 'Réservation demandée',
@@ -29,6 +30,7 @@ const texts = {
     save: 'حفظ',
     bookTitle: 'الحجز في الصالون',
     bestForYou: 'الأنسب لك',
+    howToBook: 'كيف تريد الحجز؟',
     usePoints: /^استخدم \u2066\d+\u2069 نقطة — تدفع \u2066\d+\u2069 درهم$/,
     confirm: 'تأكيد الحجز',
     requested: 'تم طلب الحجز',
@@ -79,7 +81,7 @@ async function answerPreferences(page: Page, locale: Locale) {
     'true',
   );
   await page.getByRole('button', { name: t.save }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('CustomerHome');
+  await expect(page.getByRole('heading', { name: t.howToBook })).toBeVisible();
   await expectAccessible(page, 'customer home');
 }
 

@@ -5,6 +5,3 @@ export function AtShopScreen() {
   return <PendingScreen name="AtShopScreen" />;
 }
 
-export function CustomerHome() {
-  return <PendingScreen name="CustomerHome" home />;
-}

@@ -19,7 +19,7 @@ export const BookingPreferencesScreen = lazyScreen(
   () => import('./booking-preferences/booking-preferences-screen'),
   'BookingPreferencesScreen',
 );
-export const CustomerHome = lazyScreen(screens, 'CustomerHome');
+export const CustomerHome = lazyScreen(() => import('./home/customer-home'), 'CustomerHome');
 
 function ShopDetailsRoute() {
   return <ShopDetailsScreen shopId={useShopRouteParams().shopId} />;

@@ -79,6 +79,11 @@ function Rail({
         bgcolor: rail.background,
         width: extended ? 220 : 88,
         flex: 'none',
+        // The rail stays in reach while the page scrolls under the app bar.
+        position: 'sticky',
+        top: 56,
+        alignSelf: 'flex-start',
+        height: 'calc(100dvh - 56px)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: extended ? 'stretch' : 'center',

@@ -1,7 +1,7 @@
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   type AdaptiveDestination,
   AdaptiveNavScaffold,
@@ -21,6 +21,7 @@ export interface HomeShellProps extends Omit<AdaptiveNavScaffoldProps, 'body' | 
  * built once and kept, only the selected one shown, so each keeps its scroll, data and state.
  */
 export function HomeShell({ tabs, banner, ...shell }: HomeShellProps) {
+  useTabScroll(shell.selectedIndex);
   const pages = tabs.map((tab, i) => (
     <Box
       // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position in the bar
@@ -40,6 +41,26 @@ export function HomeShell({ tabs, banner, ...shell }: HomeShellProps) {
     pages
   );
   return <AdaptiveNavScaffold {...shell} bell={<NotificationBellAction />} body={body} />;
+}
+
+/**
+ * The page scrolls as a whole, so each tab's place is kept by hand: the scroll offset is noted for the tab
+ * shown, and put back when its tab is shown again.
+ */
+function useTabScroll(selected: number) {
+  const offsets = useRef(new Map<number, number>());
+  const shown = useRef(selected);
+  useEffect(() => {
+    const note = () => offsets.current.set(shown.current, window.scrollY);
+    window.addEventListener('scroll', note, { passive: true });
+    return () => window.removeEventListener('scroll', note);
+  }, []);
+  useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    const target = offsets.current.get(selected) ?? 0;
+    if (window.scrollY !== target) window.scrollTo(0, target);
+  }, [selected]);
 }
 
 /** The last destination of every home, the account tab, under the label the home gives it. */

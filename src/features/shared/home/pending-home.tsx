@@ -1,16 +1,14 @@
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { Box, Typography } from '@mui/material';
-import { atom, useAtom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useTr } from '../../../l10n/lang-context';
 import { PlaceholderPage } from '../../../ui/layout/placeholder-page';
 import { ProfileTab } from '../profile/profile-tab';
-import { currentRoleProvider, currentUserProvider } from '../session';
+import { currentRoleProvider } from '../session';
+import { useHomeTab } from './account-state';
 import { HomeShell, profileDestination } from './home-shell';
-
-// The selected tab by account and home, for the whole run: a page opened from a tab returns to that tab.
-const selectedTabs = atom<Readonly<Record<string, number>>>({});
 
 /**
  * Stands in for a role's home that is not built yet: the home shell, with its bell, around a page that
@@ -19,11 +17,8 @@ const selectedTabs = atom<Readonly<Record<string, number>>>({});
 export default function PendingHome({ name, homeTab }: { name: string; homeTab?: ReactNode }) {
   const t = useTr();
   const role = useAtomValue(currentRoleProvider);
-  const userId = useAtomValue(currentUserProvider)?.id ?? '';
-  const [tabs, setTabs] = useAtom(selectedTabs);
-  const key = `${userId}:${name}`;
-  const selected = tabs[key] ?? 0;
-  const setSelected = (index: number) => setTabs((all) => ({ ...all, [key]: index }));
+  // A page opened from a tab returns to that tab.
+  const [selected, setSelected] = useHomeTab(name);
   const providerSide = role === 'owner' || role === 'barber';
   const destinations = [
     { icon: <HomeOutlined />, selectedIcon: <Home />, label: t('Accueil', 'Home', 'الرئيسية') },
