@@ -4,4 +4,3 @@ import { PendingScreen } from '../shared/pending-screen';
 export function AtShopScreen() {
   return <PendingScreen name="AtShopScreen" />;
 }
-
