@@ -47,8 +47,21 @@ describe('a break', () => {
   });
 
   it.each([
-    ['two intervals', [[540, 720], [840, 1200]] as [number, number][]],
-    ['three intervals', [[540, 600], [660, 720], [840, 1200]] as [number, number][]],
+    [
+      'two intervals',
+      [
+        [540, 720],
+        [840, 1200],
+      ] as [number, number][],
+    ],
+    [
+      'three intervals',
+      [
+        [540, 600],
+        [660, 720],
+        [840, 1200],
+      ] as [number, number][],
+    ],
   ])('removed from %s joins the first opening to the last closing', (_label, spans) => {
     expect(shown(removeBreak(oneDay(4, ...spans), 4), 4)).toEqual(['09:00-20:00']);
   });

@@ -37,12 +37,20 @@ export function setDayOpen(week: EditedWeek, day: number, open: boolean): Edited
 export function copyToAll(week: EditedWeek, day: number): EditedWeek {
   const source = week[day] ?? [];
   return week.map((old, i) =>
-    i === day ? old : source.map((s) => new OpeningInterval({ weekday: i, opensMin: s.opensMin, closesMin: s.closesMin })),
+    i === day
+      ? old
+      : source.map((s) => new OpeningInterval({ weekday: i, opensMin: s.opensMin, closesMin: s.closesMin })),
   );
 }
 
 /** A time picked for the opening of interval `index`: the minute of the day as picked. */
-export function setOpens(week: EditedWeek, day: number, index: number, hour: number, minute: number): EditedWeek {
+export function setOpens(
+  week: EditedWeek,
+  day: number,
+  index: number,
+  hour: number,
+  minute: number,
+): EditedWeek {
   const list = week[day] ?? [];
   return withDay(
     week,
@@ -52,7 +60,13 @@ export function setOpens(week: EditedWeek, day: number, index: number, hour: num
 }
 
 /** A time picked for the closing of interval `index`; 00:00 closes at midnight at the end of the day (1440). */
-export function setCloses(week: EditedWeek, day: number, index: number, hour: number, minute: number): EditedWeek {
+export function setCloses(
+  week: EditedWeek,
+  day: number,
+  index: number,
+  hour: number,
+  minute: number,
+): EditedWeek {
   const value = hour === 0 && minute === 0 ? 1440 : hour * 60 + minute;
   const list = week[day] ?? [];
   return withDay(
