@@ -8,10 +8,6 @@ export function JoinShopScreen() {
   return <PendingScreen name="JoinShopScreen" />;
 }
 
-export function EditShopScreen(_: { shop: BarberShop }) {
-  return <PendingScreen name="EditShopScreen" />;
-}
-
 export function ManageHoursScreen(_: { shopId: string }) {
   return <PendingScreen name="ManageHoursScreen" />;
 }
