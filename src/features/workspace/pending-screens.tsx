@@ -8,10 +8,6 @@ export function JoinShopScreen() {
   return <PendingScreen name="JoinShopScreen" />;
 }
 
-export function ManageHoursScreen(_: { shopId: string }) {
-  return <PendingScreen name="ManageHoursScreen" />;
-}
-
 export function ShopHome() {
   return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
 }

@@ -8,7 +8,7 @@ import { useShopRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
 const JoinShopScreen = lazyScreen(screens, 'JoinShopScreen');
-const ManageHoursScreen = lazyScreen(screens, 'ManageHoursScreen');
+const ManageHoursScreen = lazyScreen(() => import('./owner/hours/manage-hours-screen'), 'ManageHoursScreen');
 // Loads the shop itself when the link carries none.
 const EditShopRoute = lazyScreen(() => import('./edit-shop-route'), 'EditShopRoute');
 
