@@ -135,7 +135,7 @@ export function ownerWorld(store: TestStore, start: Partial<OwnerWorld> = {}): O
     removeBarberFromChair: vi.fn(async (id: string) => {
       await gate('removeBarberFromChair', id);
       world.chairs = world.chairs.map((c) =>
-        c.id === id ? c.copyWith({ barberId: null, barberName: '' }) : c,
+        c.id === id ? new ShopChair({ ...c, barberId: null, barberName: '' }) : c,
       );
     }),
     deleteChair: vi.fn(async (id: string) => {
