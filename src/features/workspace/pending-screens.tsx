@@ -2,14 +2,10 @@
 import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
-import { BarberTimelinePanel, OwnerTimelinePanel } from './timeline/provider-timeline-panels';
+import { BarberTimelinePanel } from './timeline/provider-timeline-panels';
 
 export function JoinShopScreen() {
   return <PendingScreen name="JoinShopScreen" />;
-}
-
-export function ShopHome() {
-  return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
 }
 
 export function BarberHome() {

@@ -13,7 +13,7 @@ const ManageHoursScreen = lazyScreen(() => import('./owner/hours/manage-hours-sc
 const EditShopRoute = lazyScreen(() => import('./edit-shop-route'), 'EditShopRoute');
 
 /** The homes the home gate shows a signed-in owner and barber. */
-export const ShopHome = lazyScreen(screens, 'ShopHome');
+export const ShopHome = lazyScreen(() => import('./owner/home/shop-home'), 'ShopHome');
 export const BarberHome = lazyScreen(screens, 'BarberHome');
 
 /** The hours of the shop named by the extra when one is handed, else of the path's shop. */

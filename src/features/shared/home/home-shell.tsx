@@ -12,13 +12,15 @@ import { NotificationBellAction } from '../notifications/notification-bell-actio
 export interface HomeShellProps extends Omit<AdaptiveNavScaffoldProps, 'body' | 'bell'> {
   /** One view per destination, in the same order. */
   tabs: readonly ReactNode[];
+  /** A strip above every tab (a provider's credit warning). */
+  banner?: ReactNode;
 }
 
 /**
  * The home of every role: the adaptive shell with the notification bell first in its app bar. Every tab is
  * built once and kept, only the selected one shown, so each keeps its scroll, data and state.
  */
-export function HomeShell({ tabs, ...shell }: HomeShellProps) {
+export function HomeShell({ tabs, banner, ...shell }: HomeShellProps) {
   const body = tabs.map((tab, i) => (
     <Box
       // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position in the bar
@@ -29,7 +31,18 @@ export function HomeShell({ tabs, ...shell }: HomeShellProps) {
       {tab}
     </Box>
   ));
-  return <AdaptiveNavScaffold {...shell} bell={<NotificationBellAction />} body={body} />;
+  return (
+    <AdaptiveNavScaffold
+      {...shell}
+      bell={<NotificationBellAction />}
+      body={
+        <>
+          {banner}
+          {body}
+        </>
+      }
+    />
+  );
 }
 
 /** The last destination of every home, the account tab, under the label the home gives it. */
