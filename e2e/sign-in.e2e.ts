@@ -35,6 +35,9 @@ async function signIn(page: Page, email: string, password: string) {
 async function expectHome(page: Page, home: string) {
   if (home === 'BookingPreferencesScreen') {
     await expect(page.getByRole('heading', { name: 'Booking preferences' })).toBeVisible();
+  } else if (home === 'ShopHome') {
+    // An owner without a shop is asked to register one.
+    await expect(page.getByRole('heading', { name: 'Register your shop' })).toBeVisible();
   } else {
     await expect(page.getByTestId('placeholder-screen')).toHaveText(home);
   }
