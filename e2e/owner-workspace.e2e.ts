@@ -83,10 +83,13 @@ const png = Buffer.from(
   'base64',
 );
 
-/** Scans the page once no tooltip is fading under the pointer left by the last tap. */
+/**
+ * Scans the page once no tooltip is fading under the pointer left by the last tap. The pointer rests at the
+ * page's edge, off any snack (a hovered snack stays).
+ */
 async function expectSettledAccessible(page: Page, label: string): Promise<void> {
   const size = page.viewportSize();
-  await page.mouse.move((size?.width ?? 400) / 2, (size?.height ?? 800) - 10);
+  await page.mouse.move(2, (size?.height ?? 800) / 2);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   await expectAccessible(page, label);
 }
@@ -158,6 +161,8 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
       await expect(page.getByText(t.copied)).toBeVisible();
       await expect(days.nth(6).getByRole('button', { name: /14:30/ })).toBeVisible();
       await expectSettledAccessible(page, 'hours editor');
+      // On a phone the snack sits over the save button until it goes.
+      await expect(page.getByText(t.copied)).toBeHidden({ timeout: 10_000 });
       await page.getByRole('button', { name: t.save }).click();
       await expect(page.getByText(t.hoursSaved)).toBeVisible();
       await page.getByRole('button', { name: t.back }).click();

@@ -92,7 +92,12 @@ function OwnerScaffold({ shop }: { shop: BarberShop }) {
       destinations={destinations}
       selectedIndex={index}
       onDestinationSelected={setSelected}
-      trailing={<CreditBalanceAction />}
+      // The balance keeps a light ground of its own, so its state colours read on the dark side rail too.
+      trailing={
+        <Box sx={{ bgcolor: 'background.paper', borderRadius: '10px' }}>
+          <CreditBalanceAction />
+        </Box>
+      }
       banner={<CreditStatusBanner />}
       tabs={[
         <ManageShopScreen key="shop" shopId={shop.id} />,

@@ -76,6 +76,7 @@ export function ServicesSection({ shopId }: { shopId: string }) {
               {services.map((service) => (
                 <Card key={service.id} variant="outlined">
                   <ListItem
+                    component="div"
                     secondaryAction={
                       <IconButton
                         edge="end"
