@@ -18,6 +18,7 @@ const texts = {
     lunch: 'Lunch break',
     save: 'Block this time',
     today: 'Back to today',
+    myJobs: 'My Jobs',
   },
   ar: {
     locale: 'ar-MA',
@@ -25,6 +26,7 @@ const texts = {
     lunch: 'استراحة غداء',
     save: 'حظر هذا الوقت',
     today: 'العودة إلى اليوم',
+    myJobs: 'مهامي',
   },
 } as const;
 
@@ -61,6 +63,11 @@ function clientAs(apiKey: string, token: string) {
   });
 }
 
+/** The owner's timeline lives in the jobs tab of the home. */
+async function openOwnerJobs(page: Page, tab: string): Promise<void> {
+  await page.getByRole('button', { name: tab, exact: true }).click();
+}
+
 const timelineBlocks = (page: Page) => page.locator('[data-testid="bookings-timeline"] [data-item-id]');
 
 for (const lang of ['en', 'ar'] as const) {
@@ -74,6 +81,7 @@ for (const lang of ['en', 'ar'] as const) {
     }) => {
       const apiKey = watchApiKey(page);
       await signInThroughPages(page, tx.locale, 'owner', await demoAccount('owner'));
+      await openOwnerJobs(page, tx.myJobs);
       const timeline = page.locator('[data-testid="bookings-timeline"]');
       await expect(timeline).toBeVisible();
       await expect(timeline.getByRole('button', { name: tx.today })).toBeVisible();

@@ -86,3 +86,8 @@ export async function expectCustomerFirstRun(page: Page, locale: SignInLocale): 
     page.getByRole('heading', { name: signInTexts[locale].firstRunPrefs, level: 1 }),
   ).toBeVisible();
 }
+
+/** The owner's home on its first tab, the shop the owner runs. */
+export async function expectOwnerHome(page: Page): Promise<void> {
+  await expect(page.getByTestId('manage-shop')).toBeVisible({ timeout: 15_000 });
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
+import { demoAccount, expectOwnerHome, type SignInLocale, signInThroughPages } from './demo-accounts';
 
 // A fresh device has not answered the booking-preference question yet, so the customer's home starts there.
 const cases: { role: 'customer' | 'owner'; locale: SignInLocale; home: string; heading?: string }[] = [
@@ -22,7 +22,7 @@ for (const c of cases) {
       const account = await demoAccount(c.role);
       await signInThroughPages(page, c.locale, c.role, account);
       if (c.heading) await expect(page.getByRole('heading', { name: c.heading })).toBeVisible();
-      else await expect(page.getByTestId('placeholder-screen')).toHaveText(c.home);
+      else await expectOwnerHome(page);
       await expect(page).toHaveURL(/#\/$/);
     });
   });

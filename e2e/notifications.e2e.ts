@@ -4,7 +4,13 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { notificationCopyAr } from '../src/data/models/notification-copy-ar';
 import { notificationCopyEn } from '../src/data/models/notification-copy-en';
 import { expectAccessible } from './a11y';
-import { demoAccount, expectCustomerFirstRun, type SignInLocale, signInThroughPages } from './demo-accounts';
+import {
+  demoAccount,
+  expectCustomerFirstRun,
+  expectOwnerHome,
+  type SignInLocale,
+  signInThroughPages,
+} from './demo-accounts';
 
 const texts = {
   'en-US': {
@@ -98,7 +104,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
       hasTouch,
     }) => {
       await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopHome');
+      await expectOwnerHome(page);
       const bell = page.getByTestId('notification-bell');
       await expect(bell).toBeVisible();
       await expectSettledPageAccessible(page, 'owner home');
@@ -151,7 +157,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
 
     test('the owner reaches the account tab and settings, and signs out', async ({ page }) => {
       await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('ShopHome');
+      await expectOwnerHome(page);
       await page.getByRole('button', { name: t.account, exact: true }).click();
       await expect(page.getByRole('heading', { name: t.account })).toBeVisible();
       await expect(page.getByRole('button', { name: t.signOut })).toBeVisible();
@@ -163,7 +169,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
       await expectSettledPageAccessible(page, 'settings');
       await page.getByRole('button', { name: t.back }).click();
       await page.getByRole('button', { name: t.signOut }).click();
-      await expect(page.getByTestId('placeholder-screen')).toBeHidden();
+      await expect(page.getByTestId('manage-shop')).toBeHidden();
       await expect(page.getByTestId('notification-bell')).toBeHidden();
     });
   });

@@ -38,6 +38,9 @@ async function expectHome(page: Page, home: string) {
   } else if (home === 'BarberHome') {
     // A barber without a profile is onboarded at home first.
     await expect(page.getByRole('heading', { name: 'Set up your barber profile' })).toBeVisible();
+  } else if (home === 'ShopHome') {
+    // An owner without a shop is asked to register one.
+    await expect(page.getByRole('heading', { name: 'Register your shop' })).toBeVisible();
   } else {
     await expect(page.getByTestId('placeholder-screen')).toHaveText(home);
   }

@@ -16,6 +16,11 @@ import { AuthGate } from './auth-gate';
 import { DeepLinkGate } from './deep-link-gate';
 import { redirectForLocation } from './redirects';
 
+// The owner's home reads the owner's shops; here it only has to be the page the gate chose.
+vi.mock('../features/workspace/owner/home/shop-home', () => ({
+  ShopHome: () => <output data-testid="owner-home">ShopHome</output>,
+}));
+
 const user = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
 
 function repo(overrides: Partial<AuthRepositoryPort>): AuthRepositoryPort {
@@ -68,7 +73,7 @@ describe('AuthGate', () => {
     mount(store, <AuthGate />);
     expect(await screen.findByText("You're offline")).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('ShopHome');
+    expect(await screen.findByTestId('owner-home')).toBeInTheDocument();
   });
 
   it('announces the real role once after a Google sign-in that asked for admin', async () => {
@@ -87,7 +92,7 @@ describe('AuthGate', () => {
     expect(
       await screen.findByText('Signed in as Barber Shop. Admin access is assigned manually.'),
     ).toBeInTheDocument();
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('ShopHome');
+    expect(await screen.findByTestId('owner-home')).toBeInTheDocument();
   });
 });
 

@@ -32,7 +32,8 @@ vi.mock('../features/customer/booking-preferences/booking-preferences-screen', (
   probes(['BookingPreferencesScreen']),
 );
 vi.mock('../features/customer/booking/booking-screen', () => probes(['BookingScreen']));
-vi.mock('../features/workspace/pending-screens', () => probes(['EditShopScreen', 'ManageHoursScreen']));
+vi.mock('../features/workspace/owner/edit-shop/edit-shop-screen', () => probes(['EditShopScreen']));
+vi.mock('../features/workspace/owner/hours/manage-hours-screen', () => probes(['ManageHoursScreen']));
 vi.mock('../features/shared/profile/edit-phone-screen', () => probes(['EditPhoneScreen']));
 vi.mock('../features/shared/location/location-picker-screen', () => probes(['LocationPickerScreen']));
 vi.mock('../features/admin/pending-screens', () =>

@@ -286,6 +286,17 @@ export function shopHeroUrl(shopId: string): string {
   return `${baseFor(shopId)}?w=960&h=520&fit=crop&q=75&auto=format`;
 }
 
+/**
+ * The picture at the head of a shop: its first portfolio item that is not a video, else the first photo on its
+ * row, else the placeholder of its id.
+ */
+export function shopHeroImage(
+  shop: { readonly id: string; readonly photos: readonly string[] },
+  portfolio: readonly { readonly kind: string; readonly url: string }[],
+): string {
+  return portfolio.find((m) => m.kind !== 'video')?.url ?? shop.photos[0] ?? shopHeroUrl(shop.id);
+}
+
 /** The placeholder photo entry of a shop id (0–11). */
 export function placeholderPhotoIndex(shopId: string): number {
   return stableHash(shopId) % placeholderPhotos.length;

@@ -11,6 +11,7 @@ import { LangScope } from '../../l10n/lang-context';
 import { RoutePaths } from '../../routing/paths';
 import { AppTheme } from '../../ui/theme/theme';
 import { EditShopRoute } from './edit-shop-route';
+import { testShop } from './owner/owner-test-world';
 
 function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
   const store = createStore();
@@ -42,10 +43,11 @@ describe('shop loader page', () => {
     const byId = vi
       .fn<(id: string) => Promise<BarberShop | null>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
-      .mockResolvedValue({ id: 's9' } as BarberShop);
+      .mockResolvedValue(testShop({ id: 's9', name: 'Atlas Fade' }));
     showEditShop(byId);
     await u.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('EditShopScreen');
+    expect(await screen.findByRole('heading', { name: 'Edit shop profile' })).toBeInTheDocument();
+    expect(screen.getByLabelText('Shop name')).toHaveValue('Atlas Fade');
     expect(byId).toHaveBeenCalledWith('s9');
   });
 });

@@ -7,7 +7,7 @@ import { useRouteExtra } from '../../routing/navigation';
 import { useShopRouteParams } from '../../routing/route-params';
 import { LoaderPage } from '../../ui/feedback/loader-page';
 
-const EditShopScreen = lazyScreen(() => import('./pending-screens'), 'EditShopScreen');
+const EditShopScreen = lazyScreen(() => import('./owner/edit-shop/edit-shop-screen'), 'EditShopScreen');
 
 /** The shop editor: the shop handed with the link, or else the shop of the path's id once loaded. */
 export function EditShopRoute() {

@@ -2,19 +2,6 @@
 import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
-import { OwnerTimelinePanel } from './timeline/provider-timeline-panels';
-
-export function EditShopScreen(_: { shop: BarberShop }) {
-  return <PendingScreen name="EditShopScreen" />;
-}
-
-export function ManageHoursScreen(_: { shopId: string }) {
-  return <PendingScreen name="ManageHoursScreen" />;
-}
-
-export function ShopHome() {
-  return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
-}
 
 export function ProviderJobsScreen(_: ProviderJobsInputs) {
   return <PendingScreen name="ProviderJobsScreen" />;

@@ -6,14 +6,13 @@ import { useTextExtra } from '../../routing/navigation';
 import { RoutePaths } from '../../routing/paths';
 import { useShopRouteParams } from '../../routing/route-params';
 
-const screens = () => import('./pending-screens');
 const JoinShopScreen = lazyScreen(() => import('./barber/join-shop-screen'), 'JoinShopScreen');
-const ManageHoursScreen = lazyScreen(screens, 'ManageHoursScreen');
+const ManageHoursScreen = lazyScreen(() => import('./owner/hours/manage-hours-screen'), 'ManageHoursScreen');
 // Loads the shop itself when the link carries none.
 const EditShopRoute = lazyScreen(() => import('./edit-shop-route'), 'EditShopRoute');
 
 /** The homes the home gate shows a signed-in owner and barber. */
-export const ShopHome = lazyScreen(screens, 'ShopHome');
+export const ShopHome = lazyScreen(() => import('./owner/home/shop-home'), 'ShopHome');
 export const BarberHome = lazyScreen(() => import('./barber/barber-home'), 'BarberHome');
 
 /** The hours of the shop named by the extra when one is handed, else of the path's shop. */

@@ -14,6 +14,20 @@ export interface PriceRange {
   readonly max: number;
 }
 
+/** The owner's columns of a shop that one write changes; the columns left out keep their stored values. */
+export interface ShopOwnerPatch {
+  name?: string;
+  description?: string;
+  address?: string;
+  phone?: string;
+  photos?: readonly string[];
+  openingHours?: string;
+  offersHomeService?: boolean;
+  barberManagedBookings?: boolean;
+  lat?: number;
+  lng?: number;
+}
+
 /** Shops, their search and status; services, chairs, portfolio and opening hours. */
 export interface BarberShopRepository {
   byId(id: string): Promise<BarberShop | null>;
@@ -23,6 +37,8 @@ export interface BarberShopRepository {
   shopsByIds(ids: readonly string[]): Promise<Map<string, BarberShop>>;
   searchShops(query: string, limit: number): Promise<BarberShop[]>;
   saveShop(shop: BarberShop): Promise<void>;
+  /** Writes only the columns the patch names; refused when the shop is missing or not the caller's. */
+  updateShop(shopId: string, patch: ShopOwnerPatch): Promise<void>;
   setStatus(shopId: string, status: ShopStatus, reason: string | null): Promise<void>;
   verifyShop(shopId: string): Promise<void>;
   shopAvailability(): Promise<Map<string, ShopAvailability>>;

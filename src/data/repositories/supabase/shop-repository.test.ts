@@ -75,6 +75,41 @@ describe('shop reads, search and save', () => {
     expect((await t.anon.shops.byId(shop.id))?.name).toBe('Atlas Fade & Beard');
   });
 
+  it('writes only the columns an owner edit names, so photos and approval changed meanwhile stay', async () => {
+    const shop = await t.approvedShop(owner, { name: 'Patch Cuts' });
+    // Another screen adds a photo after the edit form was filled.
+    await owner.shops.updateShop(shop.id, { photos: ['https://x.test/a.jpg'] });
+    owner.clear();
+    await owner.shops.updateShop(shop.id, {
+      name: 'Patch Cuts & Co',
+      phone: '',
+      barberManagedBookings: true,
+      lat: 35.57,
+      lng: -5.37,
+    });
+    const [patch] = owner.sentTo('shops');
+    expect(patch?.method).toBe('PATCH');
+    expect(Object.keys(patch?.body as object).sort()).toEqual(
+      ['barber_managed_bookings', 'lat', 'lng', 'name', 'phone'].sort(),
+    );
+    const stored = await t.anon.shops.byId(shop.id);
+    expect(stored).toMatchObject({
+      name: 'Patch Cuts & Co',
+      phone: '',
+      photos: ['https://x.test/a.jpg'],
+      status: 'approved',
+      barberManagedBookings: true,
+      lat: 35.57,
+      lng: -5.37,
+    });
+
+    await expectRefusal(stranger.shops.updateShop(shop.id, { name: 'Taken over' }), 'PGRST116');
+    await expect(t.anon.shops.updateShop(shop.id, { photos: [] })).rejects.toThrow();
+    await expect(stranger.shops.addChair(shop.id, 'Mine now')).rejects.toThrow();
+    expect((await t.anon.shops.byId(shop.id))?.name).toBe('Patch Cuts & Co');
+    expect(await owner.shops.chairsForShop(shop.id)).toEqual([]);
+  });
+
   it('reads shops by ids into a map, without a request for no ids', async () => {
     const a = await t.approvedShop(owner, { name: 'Ids A' });
     const b = await t.approvedShop(owner, { name: 'Ids B' });

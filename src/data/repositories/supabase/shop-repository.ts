@@ -10,7 +10,7 @@ import {
 } from '../../models/account-records';
 import type { PortfolioMediaKind, ShopAvailability, ShopStatus } from '../../models/enums';
 import { newId, type Row, textForm, writeInstant } from '../../models/row-reader';
-import type { BarberShopRepository, PriceRange } from '../interfaces/barber-shop-repository';
+import type { BarberShopRepository, PriceRange, ShopOwnerPatch } from '../interfaces/barber-shop-repository';
 import {
   BackendError,
   listAnswer,
@@ -48,6 +48,29 @@ export function shopOwnerRow(shop: BarberShop): Row {
   const full = shop.toRow();
   const row: Row = {};
   for (const column of SHOP_OWNER_COLUMNS) row[column] = full[column];
+  return row;
+}
+
+const PATCH_COLUMNS: Readonly<Record<keyof ShopOwnerPatch, string>> = {
+  name: 'name',
+  description: 'description',
+  address: 'address',
+  phone: 'phone',
+  photos: 'photos',
+  openingHours: 'opening_hours',
+  offersHomeService: 'offers_home_service',
+  barberManagedBookings: 'barber_managed_bookings',
+  lat: 'lat',
+  lng: 'lng',
+};
+
+/** The row of a partial owner write: exactly the columns the patch names. */
+export function shopPatchRow(patch: ShopOwnerPatch): Row {
+  const row: Row = {};
+  for (const [key, column] of Object.entries(PATCH_COLUMNS) as [keyof ShopOwnerPatch, string][]) {
+    const value = patch[key];
+    if (value !== undefined) row[column] = Array.isArray(value) ? [...value] : value;
+  }
   return row;
 }
 
@@ -227,6 +250,13 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
 
   async saveShop(shop: BarberShop): Promise<void> {
     unwrap(await this.client().from('shops').upsert(shopOwnerRow(shop), { onConflict: 'id' }));
+  }
+
+  async updateShop(shopId: string, patch: ShopOwnerPatch): Promise<void> {
+    const row = shopPatchRow(patch);
+    if (Object.keys(row).length === 0) return;
+    const answer = await this.client().from('shops').update(row).eq('id', shopId).select('id');
+    requireAffected(unwrap(answer), 'Shop');
   }
 
   async setStatus(shopId: string, status: ShopStatus, reason: string | null): Promise<void> {

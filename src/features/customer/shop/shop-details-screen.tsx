@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { shopHeroUrl } from '../../../core/explore-ranking';
+import { shopHeroImage } from '../../../core/explore-ranking';
 import type { BarberShop, PortfolioMedia } from '../../../data/models/account-records';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { shopByIdProvider } from '../../../data/providers/shop-providers';
@@ -15,7 +15,7 @@ import { shopTexts } from './shop-texts';
 
 /** The hero picture: the first portfolio item that is not a video, else the shop's first photo, else its placeholder. */
 export function heroImageFor(shop: BarberShop, portfolio: readonly PortfolioMedia[]): string {
-  return portfolio.find((m) => m.kind !== 'video')?.url ?? shop.photos[0] ?? shopHeroUrl(shop.id);
+  return shopHeroImage(shop, portfolio);
 }
 
 /** "/shop/:id": a shop's page, or "Shop not found." for an id that matches none. */

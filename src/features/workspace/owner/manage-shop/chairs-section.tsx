@@ -1,0 +1,226 @@
+// "Staff & chairs": the shop's chairs with who holds them. A chair's sheet shows its code, makes a new one,
+// frees the chair or deletes it; the backend makes every code.
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import ChairOutlinedIcon from '@mui/icons-material/ChairOutlined';
+import ChairRoundedIcon from '@mui/icons-material/ChairRounded';
+import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
+import CodeRoundedIcon from '@mui/icons-material/CodeRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
+import PersonRemoveOutlinedIcon from '@mui/icons-material/PersonRemoveOutlined';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
+import {
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import type { ShopChair } from '../../../../data/models/account-records';
+import { chairsForShopProvider } from '../../../../data/providers/barber-providers';
+import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
+import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
+import { useTr } from '../../../../l10n/lang-context';
+import { AsyncSection } from '../../../../ui/feedback/async-section';
+import { SkeletonList } from '../../../../ui/feedback/state-views';
+import { AdaptiveSheet } from '../../../../ui/layout/shells';
+import { useAction } from '../../../shared/use-action';
+import { ownerTexts } from '../owner-texts';
+import { AddChairDialog } from './add-dialogs';
+import { ClaimCodeDialog } from './claim-code-dialog';
+import { manageTexts } from './manage-texts';
+
+export function ChairsSection({ shopId }: { shopId: string }) {
+  const t = useTr();
+  const rtl = useTheme().direction === 'rtl';
+  const store = useStore();
+  const invalidate = useInvalidate();
+  const provider = chairsForShopProvider(shopId);
+  const [adding, setAdding] = useState(false);
+  const [sheetFor, setSheetFor] = useState<ShopChair | null>(null);
+  const [confirmRemove, setConfirmRemove] = useState<ShopChair | null>(null);
+  const [code, setCode] = useState<string | null>(null);
+  const repo = () => store.get(barberShopRepositoryProvider);
+  const changed = { invalidates: [provider] };
+
+  const add = useAction((label: string) => repo().addChair(shopId, label), {
+    ...changed,
+    onSuccess: (chair) => {
+      if (chair.claimCode) setCode(chair.claimCode);
+    },
+  });
+  const regenerate = useAction((id: string) => repo().regenerateChairCode(id), {
+    ...changed,
+    onSuccess: setCode,
+  });
+  const removeBarber = useAction((id: string) => repo().removeBarberFromChair(id), changed);
+  const remove = useAction((id: string) => repo().deleteChair(id), changed);
+
+  const chair = sheetFor;
+  const closeSheet = () => setSheetFor(null);
+
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
+          {manageTexts.chairs(t)}
+        </Typography>
+        <Button
+          startIcon={<AddRoundedIcon />}
+          onClick={() => setAdding(true)}
+          aria-label={manageTexts.addChair(t)}
+        >
+          {ownerTexts.add(t)}
+        </Button>
+      </Box>
+      <AsyncSection
+        value={useAsyncValue(provider)}
+        compact
+        slowAfter={3000}
+        loading={<SkeletonList rows={3} />}
+        onRetry={() => invalidate(provider)}
+        data={(chairs) =>
+          chairs.length === 0 ? (
+            <Typography sx={{ my: '12px', color: 'text.secondary' }}>{manageTexts.chairName(t)}</Typography>
+          ) : (
+            <Box data-testid="chairs" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {chairs.map((c) => (
+                <Card key={c.id} variant="outlined">
+                  <ListItemButton onClick={() => setSheetFor(c)}>
+                    <ListItemIcon>
+                      {c.barberId ? (
+                        <ChairRoundedIcon color="primary" />
+                      ) : (
+                        <ChairOutlinedIcon sx={{ color: 'text.secondary' }} />
+                      )}
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={c.label === '' ? manageTexts.chairs(t) : c.label}
+                      secondary={c.barberId ? c.barberName : manageTexts.unclaimed(t)}
+                    />
+                    <ChevronRightRoundedIcon aria-hidden sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+                  </ListItemButton>
+                </Card>
+              ))}
+            </Box>
+          )
+        }
+      />
+
+      <AdaptiveSheet open={chair !== null} onClose={closeSheet} label={chair?.label || manageTexts.chairs(t)}>
+        {chair && (
+          <List>
+            {chair.barberId ? (
+              <>
+                <ListItemButton disabled sx={{ '&.Mui-disabled': { opacity: 1 } }}>
+                  <ListItemIcon>
+                    <PersonOutlineRoundedIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={chair.barberName} secondary={manageTexts.claimed(t)} />
+                </ListItemButton>
+                <ListItemButton
+                  onClick={() => {
+                    closeSheet();
+                    setConfirmRemove(chair);
+                  }}
+                >
+                  <ListItemIcon>
+                    <PersonRemoveOutlinedIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={manageTexts.removeBarber(t)} />
+                </ListItemButton>
+              </>
+            ) : (
+              <>
+                <ListItemButton
+                  disabled={!chair.claimCode}
+                  sx={{ '&.Mui-disabled': { opacity: 1 } }}
+                  onClick={() => {
+                    closeSheet();
+                    setCode(chair.claimCode);
+                  }}
+                >
+                  <ListItemIcon>
+                    <CodeRoundedIcon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={manageTexts.unclaimed(t)}
+                    secondary={chair.claimCode ? <bdi dir="ltr">{chair.claimCode}</bdi> : undefined}
+                  />
+                </ListItemButton>
+                <ListItemButton
+                  onClick={() => {
+                    closeSheet();
+                    void regenerate.run(chair.id);
+                  }}
+                >
+                  <ListItemIcon>
+                    <RefreshRoundedIcon />
+                  </ListItemIcon>
+                  <ListItemText primary={manageTexts.regenerate(t)} />
+                </ListItemButton>
+              </>
+            )}
+            <ListItemButton
+              onClick={() => {
+                closeSheet();
+                void remove.run(chair.id);
+              }}
+              sx={{ color: 'error.main' }}
+            >
+              <ListItemIcon sx={{ color: 'error.main' }}>
+                <DeleteOutlineRoundedIcon />
+              </ListItemIcon>
+              <ListItemText primary={manageTexts.deleteChair(t)} />
+            </ListItemButton>
+          </List>
+        )}
+      </AdaptiveSheet>
+
+      <Dialog
+        open={confirmRemove !== null}
+        onClose={() => setConfirmRemove(null)}
+        aria-labelledby="remove-barber-title"
+      >
+        <DialogTitle id="remove-barber-title">{manageTexts.removeBarber(t)}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{manageTexts.removeBarberText(t)}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirmRemove(null)}>{ownerTexts.cancel(t)}</Button>
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={() => {
+              const target = confirmRemove;
+              setConfirmRemove(null);
+              if (target) void removeBarber.run(target.id);
+            }}
+          >
+            {manageTexts.removeBarber(t)}
+          </Button>
+        </DialogActions>
+      </Dialog>
+
+      <AddChairDialog
+        open={adding}
+        onClose={(label) => {
+          setAdding(false);
+          if (label !== null) void add.run(label.trim());
+        }}
+      />
+      <ClaimCodeDialog code={code} onClose={() => setCode(null)} />
+    </Box>
+  );
+}

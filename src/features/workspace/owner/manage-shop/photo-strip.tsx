@@ -1,0 +1,168 @@
+// "Photos of your work": the portfolio (photos and videos) with upload and removal, or, while it is empty,
+// the photos on the shop's row, each removable; an invitation when there are neither.
+import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import VideoCallOutlinedIcon from '@mui/icons-material/VideoCallOutlined';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { pickPortfolioMedia, StateError } from '../../../../core/infra/device-services';
+import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
+import type { AnyProvider } from '../../../../data/providers/core';
+import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
+import { shopPortfolioProvider } from '../../../../data/providers/shop-providers';
+import { useTr } from '../../../../l10n/lang-context';
+import { showFailureSnack, useFeedback } from '../../../../ui/feedback/snacks';
+import { PortfolioMediaView } from '../../../../ui/photos/portfolio-media-view';
+import { ShopPhoto } from '../../../../ui/photos/shop-photo';
+import { useAction } from '../../../shared/use-action';
+import { manageTexts } from './manage-texts';
+
+const strip = { display: 'flex', gap: '10px', overflowX: 'auto', overflowY: 'hidden' } as const;
+
+export function PhotoStrip({
+  shop,
+  portfolio,
+  shopChanged,
+}: {
+  shop: BarberShop;
+  portfolio: readonly PortfolioMedia[];
+  /** What a change of the shop's row makes stale. */
+  shopChanged: readonly AnyProvider[];
+}) {
+  const t = useTr();
+  const store = useStore();
+  const feedback = useFeedback();
+  const repo = () => store.get(barberShopRepositoryProvider);
+  const portfolioChanged = [shopPortfolioProvider(shop.id)];
+
+  const add = useAction(
+    async (video: boolean) => {
+      const picked = await pickPortfolioMedia(video);
+      if (!picked) return;
+      await repo().uploadPortfolio(
+        picked.bytes,
+        picked.mimeType,
+        picked.extension,
+        video ? 'video' : 'image',
+        shop.id,
+      );
+    },
+    {
+      invalidates: portfolioChanged,
+      onError: (error) => {
+        if (!(error instanceof StateError)) return false;
+        showFailureSnack(feedback, error, manageTexts.tooLarge(t, error.message.startsWith('Video')));
+        return true;
+      },
+    },
+  );
+  const removeMedia = useAction((id: string) => repo().deletePortfolioMedia(id), {
+    invalidates: portfolioChanged,
+  });
+  // Only the photo list is written, so nothing else of the shop is put back as it was.
+  const removePhoto = useAction(
+    (url: string) => repo().updateShop(shop.id, { photos: shop.photos.filter((p) => p !== url) }),
+    { invalidates: shopChanged },
+  );
+
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
+          {manageTexts.photosTitle(t)}
+        </Typography>
+        <Tooltip title={manageTexts.addPhoto(t)}>
+          <IconButton
+            aria-label={manageTexts.addPhoto(t)}
+            onClick={() => void add.run(false)}
+            disabled={add.busy}
+          >
+            <AddAPhotoOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={manageTexts.addVideo(t)}>
+          <IconButton
+            aria-label={manageTexts.addVideo(t)}
+            onClick={() => void add.run(true)}
+            disabled={add.busy}
+          >
+            <VideoCallOutlinedIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ mt: '8px' }}>
+        {portfolio.length > 0 ? (
+          <Box data-testid="portfolio-strip" sx={{ ...strip, height: 130 }}>
+            {portfolio.map((media, i) => (
+              <Box
+                key={media.id}
+                sx={{
+                  position: 'relative',
+                  flex: 'none',
+                  width: 170,
+                  height: 130,
+                  borderRadius: '12px',
+                  overflow: 'hidden',
+                }}
+              >
+                <PortfolioMediaView media={media} fit="cover" />
+                <IconButton
+                  size="small"
+                  aria-label={manageTexts.removeItem(t, i + 1)}
+                  onClick={() => void removeMedia.run(media.id)}
+                  sx={{
+                    position: 'absolute',
+                    top: 4,
+                    insetInlineEnd: 4,
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                    '&:hover': { bgcolor: 'primary.dark' },
+                  }}
+                >
+                  <CloseRoundedIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        ) : shop.photos.length > 0 ? (
+          <Box data-testid="shop-photo-strip" sx={{ ...strip, height: 110 }}>
+            {shop.photos.map((url, i) => (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: a shop may list the same photo twice
+                key={i}
+                sx={{
+                  position: 'relative',
+                  flex: 'none',
+                  width: 140,
+                  height: 110,
+                  borderRadius: '12px',
+                  overflow: 'hidden',
+                }}
+              >
+                <ShopPhoto url={url} fit="cover" iconSize={28} />
+                <IconButton
+                  size="small"
+                  aria-label={manageTexts.removeItem(t, i + 1)}
+                  onClick={() => void removePhoto.run(url)}
+                  sx={{
+                    position: 'absolute',
+                    top: 4,
+                    right: 4,
+                    p: '4px',
+                    bgcolor: 'rgba(0,0,0,0.8)',
+                    color: '#fff',
+                    '&:hover': { bgcolor: 'rgba(0,0,0,0.8)' },
+                  }}
+                >
+                  <CloseRoundedIcon sx={{ fontSize: 16 }} />
+                </IconButton>
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          <Typography sx={{ color: 'text.secondary' }}>{manageTexts.noPhotos(t)}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+// The shop's own menu on the manage-shop tab: each service with its length and price, added through a small
+// form and removed with its delete button.
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import { Box, Button, Card, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { Service } from '../../../../data/models/account-records';
+import { newId } from '../../../../data/models/row-reader';
+import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
+import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
+import { servicesForShopProvider, shopByIdProvider } from '../../../../data/providers/shop-providers';
+import { useLang, useTr } from '../../../../l10n/lang-context';
+import { Ltr } from '../../../../l10n/ltr';
+import { AsyncSection } from '../../../../ui/feedback/async-section';
+import { SkeletonList } from '../../../../ui/feedback/state-views';
+import { useAction } from '../../../shared/use-action';
+import { ownerTexts } from '../owner-texts';
+import { AddServiceDialog, type ServiceDraft } from './add-dialogs';
+import { manageTexts, wholeOrZero } from './manage-texts';
+
+export function ServicesSection({ shopId }: { shopId: string }) {
+  const t = useTr();
+  const lang = useLang();
+  const store = useStore();
+  const invalidate = useInvalidate();
+  const provider = servicesForShopProvider(shopId);
+  const [adding, setAdding] = useState(false);
+  const changed = [provider, shopByIdProvider(shopId)];
+  const repo = () => store.get(barberShopRepositoryProvider);
+  const add = useAction((service: Service) => repo().saveService(service), { invalidates: changed });
+  const remove = useAction((id: string) => repo().deleteService(id), { invalidates: changed });
+
+  const onAdded = (draft: ServiceDraft | null) => {
+    setAdding(false);
+    const name = draft?.name.trim() ?? '';
+    if (!draft || name === '') return;
+    const duration = wholeOrZero(draft.duration);
+    void add.run(
+      new Service({
+        id: newId(),
+        shopId,
+        barberId: null,
+        name,
+        priceMAD: wholeOrZero(draft.price),
+        durationMin: draft.duration.trim() === '' ? 30 : duration,
+      }),
+    );
+  };
+
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
+          {manageTexts.services(t)}
+        </Typography>
+        <Button
+          startIcon={<AddRoundedIcon />}
+          onClick={() => setAdding(true)}
+          aria-label={manageTexts.addService(t)}
+        >
+          {ownerTexts.add(t)}
+        </Button>
+      </Box>
+      <AsyncSection
+        value={useAsyncValue(provider)}
+        compact
+        slowAfter={3000}
+        loading={<SkeletonList rows={3} />}
+        onRetry={() => invalidate(provider)}
+        data={(services) =>
+          services.length === 0 ? (
+            <Typography sx={{ my: '12px', color: 'text.secondary' }}>{manageTexts.noServices(t)}</Typography>
+          ) : (
+            <Box data-testid="services" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {services.map((service) => (
+                <Card key={service.id} variant="outlined">
+                  <ListItem
+                    component="div"
+                    secondaryAction={
+                      <IconButton
+                        edge="end"
+                        aria-label={manageTexts.deleteService(t, service.name)}
+                        onClick={() => void remove.run(service.id)}
+                      >
+                        <DeleteOutlineRoundedIcon />
+                      </IconButton>
+                    }
+                  >
+                    <ListItemText
+                      primary={service.name}
+                      secondary={manageTexts.minutes(lang, service.durationMin)}
+                    />
+                    <Typography sx={{ fontWeight: 600, marginInlineEnd: '16px', whiteSpace: 'nowrap' }}>
+                      <Ltr>{`${service.priceMAD} MAD`}</Ltr>
+                    </Typography>
+                  </ListItem>
+                </Card>
+              ))}
+            </Box>
+          )
+        }
+      />
+      <AddServiceDialog open={adding} onClose={onAdded} />
+    </Box>
+  );
+}
