@@ -1,8 +1,8 @@
 // The owner's and the barber's screens that are not built yet; each takes the inputs its route hands it.
 import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
+import { BarberDashboardTab, OwnerDashboardTab } from './dashboard/dashboard-home-tabs';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
-import { BarberTimelinePanel, OwnerTimelinePanel } from './timeline/provider-timeline-panels';
 
 export function JoinShopScreen() {
   return <PendingScreen name="JoinShopScreen" />;
@@ -17,11 +17,11 @@ export function ManageHoursScreen(_: { shopId: string }) {
 }
 
 export function ShopHome() {
-  return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
+  return <PendingScreen name="ShopHome" home homeTab={<OwnerDashboardTab />} />;
 }
 
 export function BarberHome() {
-  return <PendingScreen name="BarberHome" home homeTab={<BarberTimelinePanel />} />;
+  return <PendingScreen name="BarberHome" home homeTab={<BarberDashboardTab />} />;
 }
 
 export function ProviderJobsScreen(_: ProviderJobsInputs) {
