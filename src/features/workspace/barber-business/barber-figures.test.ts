@@ -3,7 +3,7 @@ import { periodRange, previousPeriodRange, type ReportPeriod } from '../../../co
 import type { Booking } from '../../../data/models/booking-records';
 import type { OfferStats } from '../../../data/repositories/interfaces/home-request-repository';
 import { done, homeJob } from '../dashboard/dashboard-fixtures';
-import { barberFigures, type BurnRow } from './barber-figures';
+import { type BurnRow, barberFigures } from './barber-figures';
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 const noStats: OfferStats = { sent: 0, won: 0, avgResponseSeconds: null };

@@ -93,7 +93,11 @@ describe('periodSlice', () => {
   });
 
   it('puts home jobs in by their request’s time, whatever the offer', () => {
-    const jobs = [homeJob(day(2025, 2, 17, 0), 100), homeJob(day(2025, 2, 16, 23), 50), homeJob(day(2025, 2, 20), null)];
+    const jobs = [
+      homeJob(day(2025, 2, 17, 0), 100),
+      homeJob(day(2025, 2, 16, 23), 50),
+      homeJob(day(2025, 2, 20), null),
+    ];
     const slice = periodSlice('week', day(2025, 2, 20), [], jobs);
     expect(slice.jobs).toEqual([jobs[0], jobs[2]]);
     expect(slice.previousJobs).toEqual([jobs[1]]);
@@ -105,7 +109,9 @@ describe('hasAnyHistory', () => {
     ['nothing at all', [], [], false],
     [
       'only pending, confirmed, cancelled and no-show bookings',
-      (['pending', 'confirmed', 'cancelled', 'noShow'] as const).map((status) => done(day(2025, 1, 1), 10, { status })),
+      (['pending', 'confirmed', 'cancelled', 'noShow'] as const).map((status) =>
+        done(day(2025, 1, 1), 10, { status }),
+      ),
       [],
       false,
     ],
@@ -136,7 +142,12 @@ describe('earnings and their change', () => {
   });
 
   it('adds the accepted offers of home jobs and 0 for a job without one, and stored booking prices', () => {
-    const slice = periodSlice('week', now, [done(thisWeek, 120)], [homeJob(thisWeek, 80), homeJob(thisWeek, null)]);
+    const slice = periodSlice(
+      'week',
+      now,
+      [done(thisWeek, 120)],
+      [homeJob(thisWeek, 80), homeJob(thisWeek, null)],
+    );
     expect(earningsFigures(slice).current).toBe(200);
   });
 });
@@ -153,7 +164,11 @@ describe('dayBars', () => {
     const range = periodSlice('week', day(2025, 2, 23), [], []).range;
     const bars = dayBars(
       range,
-      [done(day(2025, 2, 23, 23, 30), 100), done(day(2025, 2, 23, 0, 30), 100), done(day(2025, 2, 17, 9), 100)],
+      [
+        done(day(2025, 2, 23, 23, 30), 100),
+        done(day(2025, 2, 23, 0, 30), 100),
+        done(day(2025, 2, 17, 9), 100),
+      ],
       [homeJob(day(2025, 2, 19, 20), 50), homeJob(day(2025, 2, 19, 21), null)],
     );
     expect(bars.map((b) => b.value)).toEqual([100, 0, 50, 0, 0, 0, 200]);
@@ -234,12 +249,12 @@ describe('insight figures', () => {
     const bookings = Array.from({ length: shopVisits }, () => done(day(2025, 1, 1), 100));
     const jobs = offers.map((price, i) => homeJob(day(2025, 1, 1), price, north(kms[i] ?? 0)));
     const f = splitFigures(shop, bookings, jobs);
-    expect([formatDistance(f.travelledKm), formatDistance(f.averageKm), f.perKm, `${f.homePart}:${f.shopPart}`]).toEqual([
-      travelled,
-      average,
-      perKm,
-      split,
-    ]);
+    expect([
+      formatDistance(f.travelledKm),
+      formatDistance(f.averageKm),
+      f.perKm,
+      `${f.homePart}:${f.shopPart}`,
+    ]).toEqual([travelled, average, perKm, split]);
   });
 
   it('top services: the six most booked, ties in first-met order, menu prices, unknown ids skipped', () => {
