@@ -7,7 +7,7 @@ import { type ReportPeriod, reportPeriodMembers } from '../../../core/dashboard-
 import { formatMAD } from '../../../core/infra/format';
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopOfferStatsProvider } from '../../../data/providers/request-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { StatCard } from '../../../ui/charts/stat-card';
 import { useScheme } from '../../../ui/theme/theme';
@@ -124,8 +124,18 @@ export const EarningsCard = memo(function EarningsCard({ slice }: { slice: Perio
   );
 });
 
+/** A refetch that brings the same amounts leaves the bars as they are. */
+function sameBars(a: { bars: readonly DayBar[] }, b: { bars: readonly DayBar[] }): boolean {
+  return (
+    a.bars.length === b.bars.length &&
+    a.bars.every((bar, i) => bar.value === b.bars[i]?.value && bar.day.getTime() === b.bars[i]?.day.getTime())
+  );
+}
+
 /** The day bars keep their time axis left to right in every language. */
 const DayBars = memo(function DayBars({ bars }: { bars: readonly DayBar[] }) {
+  // The initials follow the language, which reaches the bars through its context.
+  useLang();
   const s = useScheme();
   return (
     <Box
@@ -159,7 +169,7 @@ const DayBars = memo(function DayBars({ bars }: { bars: readonly DayBar[] }) {
       ))}
     </Box>
   );
-});
+}, sameBars);
 
 /** Jobs completed in the period, and the shop's offer win rate and response time there. */
 export function StatsRow({ slice, shopId }: { slice: PeriodSlice; shopId: string }) {

@@ -26,16 +26,31 @@ export interface HomeJob {
   readonly request: HomeRequest;
 }
 
-export const within = (at: Date, range: DateRange): boolean => at >= range.from && at < range.to;
+// Compared as numbers: comparing the dates themselves converts both on every test.
+export const within = (at: Date, range: DateRange): boolean => {
+  const t = at.getTime();
+  return t >= range.from.getTime() && t < range.to.getTime();
+};
+
+const inRange = (range: DateRange) => {
+  const from = range.from.getTime();
+  const to = range.to.getTime();
+  return (at: Date) => {
+    const t = at.getTime();
+    return t >= from && t < to;
+  };
+};
 
 /** Completed bookings scheduled in the range. */
 export function completedBookingsIn(bookings: readonly Booking[], range: DateRange): Booking[] {
-  return bookings.filter((b) => b.status === 'completed' && within(b.scheduledAt, range));
+  const inside = inRange(range);
+  return bookings.filter((b) => b.status === 'completed' && inside(b.scheduledAt));
 }
 
 /** Home jobs whose request is scheduled in the range. */
 export function homeJobsIn(jobs: readonly HomeJob[], range: DateRange): HomeJob[] {
-  return jobs.filter((j) => within(j.request.scheduledAt, range));
+  const inside = inRange(range);
+  return jobs.filter((j) => inside(j.request.scheduledAt));
 }
 
 /** Any completed booking, of any time, or any completed home visit. */
