@@ -81,19 +81,52 @@ async function cardOrder(page: Page): Promise<string[]> {
 
 const earnings = (page: Page) => page.getByTestId('earnings-total');
 
+interface BookingRow {
+  status: string;
+  scheduled_at: string;
+  total_price_mad: number;
+}
+
+/**
+ * The completed bookings' takings this week and this month, in the page's own zone. The demo shop has no
+ * completed home visit, so these are the dashboard's earnings.
+ */
+function expectedEarnings(rows: BookingRow[]): { week: number; month: number } {
+  const now = new Date();
+  const sinceMonday = (now.getDay() + 6) % 7;
+  const weekFrom = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday).getTime();
+  const weekTo = new Date(now.getFullYear(), now.getMonth(), now.getDate() - sinceMonday + 7).getTime();
+  const monthFrom = new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+  const monthTo = new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime();
+  const sum = (from: number, to: number) =>
+    rows
+      .filter((r) => r.status === 'completed')
+      .filter((r) => Date.parse(r.scheduled_at) >= from && Date.parse(r.scheduled_at) < to)
+      .reduce((total, r) => total + r.total_price_mad, 0);
+  return { week: sum(weekFrom, weekTo), month: sum(monthFrom, monthTo) };
+}
+
 for (const locale of ['en-US', 'ar-MA'] as const) {
   const t = texts[locale];
   test.describe(`the demo owner's dashboard in ${locale}`, () => {
     test.use({ locale });
 
     test('shows the shop’s figures by period, and keeps a new card order over a reload', async ({ page }) => {
+      // The shop's bookings as the backend hands them to the dashboard, to work the figures out beside it.
+      const shopBookings = page.waitForResponse(
+        (r) => r.url().includes('/rest/v1/bookings?') && r.url().includes('shop_id=eq.'),
+      );
       await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
       await openDashboard(page);
       const dashboard = page.getByTestId('business-dashboard');
       await expect(dashboard).toBeVisible();
+      const expected = await page.evaluate(
+        expectedEarnings,
+        (await (await shopBookings).json()) as BookingRow[],
+      );
       await expect(page.getByRole('button', { name: t.week })).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByTestId('day-bars').locator(':scope > *')).toHaveCount(7);
-      const week = (await earnings(page).textContent()) ?? '';
+      await expect(earnings(page)).toHaveText(`${expected.week} MAD`);
       await expect(page.getByTestId('review-count')).toHaveText(t.reviews);
       await expect(page.getByTestId('rating-value')).not.toHaveText('0.0');
       await expectAccessible(page, 'owner dashboard, week');
@@ -103,9 +136,9 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       const now = new Date();
       const daysInMonth = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
       await expect(page.getByTestId('day-bars').locator(':scope > *')).toHaveCount(daysInMonth);
-      const month = (await earnings(page).textContent()) ?? '';
+      await expect(earnings(page)).toHaveText(`${expected.month} MAD`);
       // The demo shop's visits two and five days ago fall in this week or this month.
-      expect([week, month]).not.toEqual(['0 MAD', '0 MAD']);
+      expect([expected.week, expected.month]).not.toEqual([0, 0]);
       await page.getByRole('button', { name: t.today }).click();
       await expect(page.getByTestId('day-bars')).toHaveCount(0);
       await expectAccessible(page, 'owner dashboard, today');
