@@ -228,10 +228,19 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
     test.use({ locale });
 
     test('shows the barber’s earnings, tiles and chart by period', async ({ page }) => {
+      const barberBookings = page.waitForResponse(
+        (r) => r.url().includes('/rest/v1/bookings?') && r.url().includes('barber_id=eq.'),
+      );
       await signInThroughPages(page, locale, 'owner', await demoAccount('barber'));
       await openDashboard(page);
       const business = page.getByTestId('barber-business');
       await expect(business).toBeVisible();
+      // The demo chair barber has no completed home visit: the earnings are those of the completed bookings.
+      const expected = await page.evaluate(
+        expectedEarnings,
+        (await (await barberBookings).json()) as BookingRow[],
+      );
+      await expect(page.getByTestId('barber-earnings')).toHaveText(`${expected.week} MAD`);
       const tiles = page.getByTestId('barber-tiles');
       await expect(tiles.locator('[data-tile]')).toHaveCount(6);
       await expect(tiles.locator(`[data-tile="${t.jobs}"]`)).toBeVisible();
@@ -240,7 +249,7 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
 
       await page.getByRole('button', { name: t.month }).click();
       await expect(page.getByRole('button', { name: t.month })).toHaveAttribute('aria-pressed', 'true');
-      await expect(page.getByTestId('barber-earnings')).toHaveText(/^\d+ MAD$/);
+      await expect(page.getByTestId('barber-earnings')).toHaveText(`${expected.month} MAD`);
       await expect(page.getByTestId('barber-split')).toBeVisible();
       await expectAccessible(page, 'barber business, month');
     });
