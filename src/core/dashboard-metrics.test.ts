@@ -100,6 +100,11 @@ describe('percentChange', () => {
     [1, 8, -88],
     [3, 8, -63],
     [7, 2, 250],
+    // Exact halves, which a floating-point ratio lands just beside.
+    [229, 200, 15],
+    [171, 200, -15],
+    [201, 200, 1],
+    [199, 200, -1],
   ])('(%i, %i) is %i', (current, previous, expected) => {
     expect(percentChange(current, previous)).toBe(expected);
   });

@@ -132,7 +132,9 @@ export function previousPeriodRange(from: Date, to: Date): DateRange {
 /** Whole percent change from previous to current (halves away from zero); 0 when previous is 0. */
 export function percentChange(current: number, previous: number): number {
   if (previous === 0) return 0;
-  return roundHalfAwayFromZero(((current - previous) / previous) * 100);
+  // (current − previous) × 100 / previous is exact on whole amounts where the ratio × 100 is not
+  // (29 / 200 × 100 is 14.499…, which would round a true half down).
+  return roundHalfAwayFromZero(((current - previous) * 100) / previous);
 }
 
 /** A come-to-me job: the request and its accepted offer, or none. */

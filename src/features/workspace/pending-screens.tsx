@@ -1,16 +1,7 @@
 // The owner's and the barber's screens that are not built yet; each takes the inputs its route hands it.
-import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
 
 export function ProviderJobsScreen(_: ProviderJobsInputs) {
   return <PendingScreen name="ProviderJobsScreen" />;
-}
-
-export function BusinessDashboardScreen(_: { shop: BarberShop }) {
-  return <PendingScreen name="BusinessDashboardScreen" />;
-}
-
-export function BarberBusinessScreen(_: { barberId: string }) {
-  return <PendingScreen name="BarberBusinessScreen" />;
 }

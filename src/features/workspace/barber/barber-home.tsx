@@ -18,7 +18,7 @@ import { CreditStatusBanner } from '../../shared/credits/credit-status-banner';
 import { HomeShell, profileDestination } from '../../shared/home/home-shell';
 import { ProfileTab } from '../../shared/profile/profile-tab';
 import { currentUserProvider } from '../../shared/session';
-import { BarberBusinessScreen } from '../pending-screens';
+import { BarberBusinessScreen } from '../barber-business/barber-business-screen';
 import { BarberJobsTab } from './barber-jobs-tab';
 import { BarberOnboardingScreen } from './barber-onboarding-screen';
 import { homeTexts as texts } from './barber-texts';

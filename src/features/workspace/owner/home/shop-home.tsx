@@ -21,8 +21,9 @@ import { CreditStatusBanner } from '../../../shared/credits/credit-status-banner
 import { HomeShell, profileDestination } from '../../../shared/home/home-shell';
 import { ProfileTab } from '../../../shared/profile/profile-tab';
 import { authControllerProvider } from '../../../shared/session';
+import { BusinessDashboardScreen } from '../../dashboard/business-dashboard-screen';
 import type { ProviderJobsInputs } from '../../jobs/provider-jobs-inputs';
-import { BusinessDashboardScreen, ProviderJobsScreen } from '../../pending-screens';
+import { ProviderJobsScreen } from '../../pending-screens';
 import { ManageShopScreen } from '../manage-shop/manage-shop-screen';
 import { ownerTabProvider } from '../owner-tab';
 import { RegisterShopScreen } from '../register-shop/register-shop-screen';

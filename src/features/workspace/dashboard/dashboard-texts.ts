@@ -1,0 +1,55 @@
+// Texts that both business screens show, and the date labels of a report period.
+import type { DateRange, ReportPeriod } from '../../../core/dashboard-metrics';
+import { addCalendarDays } from '../../../data/models/dates';
+import { defaultIntlTag } from '../../../l10n/intl-default';
+
+type Tr = (fr: string, en: string, ar: string) => string;
+
+export const dashTexts = {
+  today: (t: Tr) => t('Aujourd’hui', 'Today', 'اليوم'),
+  week: (t: Tr) => t('Cette semaine', 'This week', 'هذا الأسبوع'),
+  month: (t: Tr) => t('Mois', 'Month', 'الشهر'),
+  vsLastPeriod: (t: Tr) => t('vs période précédente (', 'vs last period (', 'مقارنة بالفترة السابقة ('),
+  jobsCompleted: (t: Tr) => t('Prestations terminées', 'Jobs completed', 'الخدمات المكتملة'),
+  winRate: (t: Tr) => t('Taux d’acceptation', 'Offer win rate', 'معدل قبول العروض'),
+  avgResponse: (t: Tr) => t('Réponse moyenne', 'Avg response', 'متوسط زمن الرد'),
+  offersSent: (t: Tr) => t('Offres envoyées', 'Offers sent', 'عروض مرسلة'),
+  splitTitle: (t: Tr) =>
+    t('À domicile vs en salon', 'Come to me vs in shop', 'الخدمة المنزلية مقابل الصالون'),
+  comeToMe: (t: Tr) => t('À domicile', 'Come to me', 'خدمة منزلية'),
+  inShop: (t: Tr) => t('En salon', 'In shop', 'في الصالون'),
+} as const;
+
+export function periodLabel(period: ReportPeriod, t: Tr): string {
+  return dashTexts[period](t);
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(options: Intl.DateTimeFormatOptions, name: string): Intl.DateTimeFormat {
+  const tag = defaultIntlTag();
+  const key = `${tag}|${name}`;
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(tag, options);
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** Abbreviated month and day ("Dec 21") in the current date locale. */
+export const monthDay = (d: Date): string =>
+  formatterFor({ month: 'short', day: 'numeric' }, 'MMMd').format(d);
+
+/** The first character of the abbreviated weekday name in the current date locale. */
+export function weekdayInitial(d: Date): string {
+  const name = formatterFor({ weekday: 'short' }, 'E').format(d);
+  return Array.from(name)[0] ?? '';
+}
+
+/** "Dec 21" for a day; "15–Dec 21" for a longer range (its start's day number, then its last day). */
+export function rangeLabel(period: ReportPeriod, range: DateRange): string {
+  if (period === 'today') return monthDay(range.from);
+  const day = formatterFor({ day: 'numeric' }, 'd').format(range.from);
+  return `${day}–${monthDay(addCalendarDays(range.to, -1))}`;
+}
