@@ -15,6 +15,8 @@ vi.mock('../pending-screens', () => ({
     jobs.inputs.push(inputs);
     return <output data-testid="jobs-screen" />;
   },
+}));
+vi.mock('../barber-business/barber-business-screen', () => ({
   BarberBusinessScreen: () => <output data-testid="business-screen" />,
 }));
 

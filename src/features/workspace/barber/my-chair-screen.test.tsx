@@ -113,7 +113,10 @@ describe('the chair page', () => {
     const env = openChair({ chair: mine });
     const toggle = await screen.findByRole('switch', { name: /Also take come-to-you jobs/ });
     expect(toggle).not.toBeChecked();
-    env.state.profile = new BarberProfile({ ...profileOf(), independentEnabled: true });
+    // The backend holds the new flag only once the write is made, so a read in between still sees it off.
+    env.barbers.setIndependentEnabled.mockImplementationOnce(async () => {
+      env.state.profile = new BarberProfile({ ...profileOf(), independentEnabled: true });
+    });
     await u.click(toggle);
     expect(env.barbers.setIndependentEnabled).toHaveBeenCalledExactlyOnceWith(barberId, true);
     await waitFor(() => expect(screen.getByRole('switch', { name: /Also take/ })).toBeChecked());

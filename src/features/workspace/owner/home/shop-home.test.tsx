@@ -18,6 +18,10 @@ import { ownerTabProvider } from '../owner-tab';
 import { ownerWorld, testShop } from '../owner-test-world';
 import { ownerJobsInputs, ShopHome } from './shop-home';
 
+// The dashboard has screen tests of its own; here it only has to be one of the kept tabs.
+vi.mock('../../dashboard/business-dashboard-screen', () => ({
+  BusinessDashboardScreen: () => <output data-testid="dashboard-screen" />,
+}));
 vi.mock('../../../shared/location/location-field', () => ({
   LocationField: ({ onPicked }: { onPicked: (p: PickedPlace) => void }) => (
     <button type="button" onClick={() => onPicked(new PickedPlace(new GeoPoint(35.1, -5.2)))}>
@@ -92,8 +96,8 @@ describe('the owner’s home', () => {
       store.set(ownerTabProvider, 1);
       renderScreen(<ShopHome />, { store });
       expect(await screen.findByRole('heading', { name: 'My Jobs' })).toBeInTheDocument();
-      const pages = screen.getAllByTestId('placeholder-screen');
-      expect(pages.map((p) => p.textContent)).toEqual(['ProviderJobsScreen', 'BusinessDashboardScreen']);
+      const pages = [screen.getByTestId('placeholder-screen'), screen.getByTestId('dashboard-screen')];
+      expect(pages[0]).toHaveTextContent('ProviderJobsScreen');
       // Only the selected tab shows; the others are kept, hidden.
       expect(pages.map((p) => p.closest('[hidden]') === null)).toEqual([true, false]);
       expect(await screen.findByTestId('credit-status-banner')).toBeInTheDocument();
