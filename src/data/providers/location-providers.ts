@@ -10,6 +10,12 @@ export const userLocationProvider = futureProvider(() => LocationService.current
   debugLabel: 'userLocationProvider',
 });
 
+/** The device's own position when it gives one, else null (never the default centre); read once per run. */
+export const devicePositionProvider = futureProvider(() => LocationService.known(), {
+  keepAlive: true,
+  debugLabel: 'devicePositionProvider',
+});
+
 /** A short place label of the user's position ("Maarif, Casablanca"), or undefined. */
 export const userLocationLabelProvider = futureProvider(
   async (get) => reverseGeocode(await get(userLocationProvider)),
