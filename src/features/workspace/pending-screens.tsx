@@ -2,7 +2,7 @@
 import type { BarberShop } from '../../data/models/account-records';
 import { PendingScreen } from '../shared/pending-screen';
 import type { ProviderJobsInputs } from './jobs/provider-jobs-inputs';
-import { BarberTimelinePanel, OwnerTimelinePanel } from './timeline/provider-timeline-panels';
+import { BarberJobsPanel, OwnerJobsPanel } from './jobs/provider-jobs-panels';
 
 export function JoinShopScreen() {
   return <PendingScreen name="JoinShopScreen" />;
@@ -17,11 +17,11 @@ export function ManageHoursScreen(_: { shopId: string }) {
 }
 
 export function ShopHome() {
-  return <PendingScreen name="ShopHome" home homeTab={<OwnerTimelinePanel />} />;
+  return <PendingScreen name="ShopHome" home homeTab={<OwnerJobsPanel />} />;
 }
 
 export function BarberHome() {
-  return <PendingScreen name="BarberHome" home homeTab={<BarberTimelinePanel />} />;
+  return <PendingScreen name="BarberHome" home homeTab={<BarberJobsPanel />} />;
 }
 
 export function ProviderJobsScreen(_: ProviderJobsInputs) {
