@@ -18,6 +18,7 @@ const texts = {
     lunch: 'Lunch break',
     save: 'Block this time',
     today: 'Back to today',
+    timelineView: 'Timeline',
   },
   ar: {
     locale: 'ar-MA',
@@ -25,6 +26,7 @@ const texts = {
     lunch: 'استراحة غداء',
     save: 'حظر هذا الوقت',
     today: 'العودة إلى اليوم',
+    timelineView: 'الجدول الزمني',
   },
 } as const;
 
@@ -61,6 +63,11 @@ function clientAs(apiKey: string, token: string) {
   });
 }
 
+/** The home's first tab is the jobs screen; its timeline view holds the bookings timeline. */
+async function openTimelineView(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
 const timelineBlocks = (page: Page) => page.locator('[data-testid="bookings-timeline"] [data-item-id]');
 
 for (const lang of ['en', 'ar'] as const) {
@@ -74,6 +81,7 @@ for (const lang of ['en', 'ar'] as const) {
     }) => {
       const apiKey = watchApiKey(page);
       await signInThroughPages(page, tx.locale, 'owner', await demoAccount('owner'));
+      await openTimelineView(page, tx.timelineView);
       const timeline = page.locator('[data-testid="bookings-timeline"]');
       await expect(timeline).toBeVisible();
       await expect(timeline.getByRole('button', { name: tx.today })).toBeVisible();
@@ -161,6 +169,7 @@ test('a chair barber sees the bookings made with them, live, and no block tools'
   await page.getByLabel(t.email, { exact: true }).fill(account.email);
   await page.getByLabel(t.password, { exact: true }).fill(account.password);
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
+  await openTimelineView(page, texts.en.timelineView);
   const timeline = page.locator('[data-testid="bookings-timeline"]');
   await expect(timeline).toBeVisible();
   await expect(page.getByRole('button', { name: 'Block time', exact: true })).toHaveCount(0);

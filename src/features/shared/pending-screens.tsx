@@ -5,10 +5,6 @@ export function MeetingScreen(_: { requestId: string }) {
   return <PendingScreen name="MeetingScreen" />;
 }
 
-export function BookingDetailsScreen(_: { bookingId: string }) {
-  return <PendingScreen name="BookingDetailsScreen" />;
-}
-
 export function RequestDetailsScreen(_: { requestId: string }) {
   return <PendingScreen name="RequestDetailsScreen" />;
 }

@@ -41,7 +41,10 @@ const DeleteAccountScreen = lazyScreen(
 const FaqScreen = lazyScreen(() => import('./content/faq-screen'), 'FaqScreen');
 const HelpSupportScreen = lazyScreen(() => import('./content/help-support-screen'), 'HelpSupportScreen');
 const MeetingScreen = lazyScreen(screens, 'MeetingScreen');
-const BookingDetailsScreen = lazyScreen(screens, 'BookingDetailsScreen');
+const BookingDetailsScreen = lazyScreen(
+  () => import('./booking-details/booking-details-screen'),
+  'BookingDetailsScreen',
+);
 const RequestDetailsScreen = lazyScreen(screens, 'RequestDetailsScreen');
 
 /** Without its extra, or without a subject in it, the picker places a home with no initial point. */
