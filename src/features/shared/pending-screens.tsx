@@ -4,7 +4,3 @@ import { PendingScreen } from './pending-screen';
 export function MeetingScreen(_: { requestId: string }) {
   return <PendingScreen name="MeetingScreen" />;
 }
-
-export function RequestDetailsScreen(_: { requestId: string }) {
-  return <PendingScreen name="RequestDetailsScreen" />;
-}

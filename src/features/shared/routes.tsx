@@ -45,7 +45,10 @@ const BookingDetailsScreen = lazyScreen(
   () => import('./booking-details/booking-details-screen'),
   'BookingDetailsScreen',
 );
-const RequestDetailsScreen = lazyScreen(screens, 'RequestDetailsScreen');
+const RequestDetailsScreen = lazyScreen(
+  () => import('./request-details/request-details-screen'),
+  'RequestDetailsScreen',
+);
 
 /** Without its extra, or without a subject in it, the picker places a home with no initial point. */
 function LocationPickerRoute() {
