@@ -263,7 +263,8 @@ for (const lang of ['en', 'ar'] as const) {
       // The barber's device is at his shop; "Go to customer" opens the trip, which starts sharing.
       await page.context().grantPermissions(['geolocation']);
       await page.context().setGeolocation({ latitude: base.lat, longitude: base.lng, accuracy: 10 });
-      const job = page.getByTestId('accepted-job-card').filter({ hasText: 'Salma' });
+      // The request now stands under "Your jobs".
+      const job = page.locator(`[data-request-id="${requestId}"]`).getByTestId('accepted-job-card');
       await expect(job).toBeVisible({ timeout: 15_000 });
       await job.getByRole('button', { name: tx.goToCustomer }).click();
       await expect(page).toHaveURL(new RegExp(`#/trip/${requestId}$`));

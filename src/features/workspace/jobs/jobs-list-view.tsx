@@ -92,18 +92,15 @@ export function JobsListView(props: JobsListViewProps) {
       <section key="accepted">
         <JobsHeading title={t('Vos missions', 'Your jobs', 'مهامك')} count={accepted.length} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-          {accepted.map((r) =>
-            r.status === 'accepted' ? (
-              <AcceptedMobileJobCard
-                key={r.id}
-                request={r}
-                party={party}
-                onCompleted={props.onJobCompleted}
-              />
-            ) : (
-              <HomeRequestCard key={r.id} request={r} title={r.customerName} />
-            ),
-          )}
+          {accepted.map((r) => (
+            <Box key={r.id} data-request-id={r.id} sx={{ display: 'flex', flexDirection: 'column' }}>
+              {r.status === 'accepted' ? (
+                <AcceptedMobileJobCard request={r} party={party} onCompleted={props.onJobCompleted} />
+              ) : (
+                <HomeRequestCard request={r} title={r.customerName} />
+              )}
+            </Box>
+          ))}
         </Box>
       </section>,
     );

@@ -26,6 +26,7 @@ import { Routes } from '../../../routing/paths';
 import { useSheetHost } from '../../../ui/layout/shells';
 import { CenteredSpinner } from '../../../ui/layout/spinners';
 import { useWindowClass } from '../../../ui/layout/window-size';
+import { useScheme } from '../../../ui/theme/theme';
 import { HomeRequestCard } from '../../shared/jobs/home-request-card';
 import { showJobsFilterSheet } from '../../shared/jobs/jobs-filter-sheet';
 import { useProviderBase } from '../../shared/jobs/provider-base';
@@ -164,6 +165,7 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
 
 function ViewSwitch({ view, onChange }: { view: JobsView; onChange: (view: JobsView) => void }) {
   const t = useTr();
+  const s = useScheme();
   const { isCompact } = useWindowClass();
   const segments = useMemo(
     () =>
@@ -190,7 +192,15 @@ function ViewSwitch({ view, onChange }: { view: JobsView; onChange: (view: JobsV
           key={value}
           value={value}
           aria-label={label}
-          sx={{ flexDirection: 'column', gap: '2px' }}
+          sx={{
+            flexDirection: 'column',
+            gap: '2px',
+            color: s.onSurfaceVariant,
+            '&.Mui-selected, &.Mui-selected:hover': {
+              color: s.onSecondaryContainer,
+              bgcolor: s.secondaryContainer,
+            },
+          }}
         >
           <Tooltip title={label}>
             <Icon fontSize="small" />
