@@ -18,6 +18,7 @@ const texts = {
     confirm: 'Confirm',
     confirmed: 'Confirmed',
     pending: 'Pending',
+    notNow: 'Not now',
     reschedule: 'Reschedule',
     confirmBooking: 'Confirm booking',
     sendOffer: 'Send offer',
@@ -36,6 +37,7 @@ const texts = {
     confirm: 'تأكيد',
     confirmed: 'مؤكد',
     pending: 'قيد الانتظار',
+    notNow: 'ليس الآن',
     reschedule: 'إعادة الجدولة',
     confirmBooking: 'تأكيد الحجز',
     sendOffer: 'إرسال عرض',
@@ -67,6 +69,12 @@ async function signInAsBarber(page: Page, lang: Lang, account: DemoAccount): Pro
   await page.getByLabel(t.email, { exact: true }).fill(account.email);
   await page.getByLabel(t.password, { exact: true }).fill(account.password);
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
+}
+
+/** The unread count the bell names (its badge stops at "9+"); 0 when it names none. */
+async function unreadCount(page: Page): Promise<number> {
+  const name = (await page.getByTestId('notification-bell').getAttribute('aria-label')) ?? '';
+  return Number.parseInt(/\d+/.exec(name)?.[0] ?? '0', 10);
 }
 
 async function userIdOf(client: SupabaseClient): Promise<string> {
@@ -161,7 +169,11 @@ for (const lang of ['en', 'ar'] as const) {
       const customerContext = await newContext(page, tx.locale);
       const customerPage = await customerContext.newPage();
       await signInThroughPages(customerPage, tx.locale, 'customer', await demoAccount('customer'));
-      await expect(customerPage.getByRole('heading', { level: 1 })).toBeVisible();
+      await customerPage.getByRole('button', { name: tx.notNow }).click();
+      await expect(customerPage.getByTestId('notification-bell')).toBeVisible();
+      // The inbox has loaded what was there before the shop acts.
+      await customerPage.waitForTimeout(1_000);
+      const unreadBefore = await unreadCount(customerPage);
       await customerPage.goto(`./#/booking/${bookingId}`);
       const customerCard = customerPage.getByTestId('booking-card');
       await expect(customerCard).toContainText(tx.pending);
@@ -197,6 +209,11 @@ for (const lang of ['en', 'ar'] as const) {
         )
         .not.toEqual(before);
       await expect(customerCard).toContainText(tx.pending, { timeout: 15_000 });
+
+      // Back home, the customer's bell counts what the shop did.
+      await customerPage.goBack();
+      await expect(customerPage.getByTestId('notification-bell')).toBeVisible();
+      await expect.poll(() => unreadCount(customerPage), { timeout: 15_000 }).toBeGreaterThan(unreadBefore);
       await customerContext.close();
     });
 
