@@ -19,6 +19,7 @@ const texts = {
     save: 'Block this time',
     today: 'Back to today',
     myJobs: 'My Jobs',
+    timelineView: 'Timeline',
   },
   ar: {
     locale: 'ar-MA',
@@ -27,6 +28,7 @@ const texts = {
     save: 'حظر هذا الوقت',
     today: 'العودة إلى اليوم',
     myJobs: 'مهامي',
+    timelineView: 'الجدول الزمني',
   },
 } as const;
 
@@ -63,9 +65,10 @@ function clientAs(apiKey: string, token: string) {
   });
 }
 
-/** The owner's timeline lives in the jobs tab of the home. */
-async function openOwnerJobs(page: Page, tab: string): Promise<void> {
-  await page.getByRole('button', { name: tab, exact: true }).click();
+/** The owner's timeline is the timeline view of the jobs screen, in the home's jobs tab. */
+async function openOwnerJobs(page: Page, tx: { myJobs: string; timelineView: string }): Promise<void> {
+  await page.getByRole('button', { name: tx.myJobs, exact: true }).click();
+  await page.getByRole('button', { name: tx.timelineView, exact: true }).click();
 }
 
 const timelineBlocks = (page: Page) => page.locator('[data-testid="bookings-timeline"] [data-item-id]');
@@ -81,7 +84,7 @@ for (const lang of ['en', 'ar'] as const) {
     }) => {
       const apiKey = watchApiKey(page);
       await signInThroughPages(page, tx.locale, 'owner', await demoAccount('owner'));
-      await openOwnerJobs(page, tx.myJobs);
+      await openOwnerJobs(page, tx);
       const timeline = page.locator('[data-testid="bookings-timeline"]');
       await expect(timeline).toBeVisible();
       await expect(timeline.getByRole('button', { name: tx.today })).toBeVisible();
@@ -155,16 +158,6 @@ for (const lang of ['en', 'ar'] as const) {
 }
 
 /** The barber's timeline lives in the jobs screen of the home's "My Jobs" tab. */
-async function openBarberJobsTab(page: Page) {
-  await page.getByRole('button', { name: 'My Jobs' }).click();
-  const standIn = page.getByTestId('placeholder-screen').filter({ hasText: 'ProviderJobsScreen' });
-  await expect(standIn.or(page.locator('[data-testid="bookings-timeline"]'))).toBeVisible();
-  test.skip(
-    await standIn.isVisible(),
-    'the jobs tab still holds the stand-in of the jobs screen, which has no timeline yet',
-  );
-}
-
 test('a chair barber sees the bookings made with them, live, and no block tools', async ({
   page,
   browser,
@@ -180,7 +173,7 @@ test('a chair barber sees the bookings made with them, live, and no block tools'
   await page.getByLabel(t.email, { exact: true }).fill(account.email);
   await page.getByLabel(t.password, { exact: true }).fill(account.password);
   await page.getByRole('button', { name: t.signIn, exact: true }).click();
-  await openBarberJobsTab(page);
+  await openOwnerJobs(page, texts.en);
   const timeline = page.locator('[data-testid="bookings-timeline"]');
   await expect(timeline).toBeVisible();
   await expect(page.getByRole('button', { name: 'Block time', exact: true })).toHaveCount(0);

@@ -147,7 +147,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
 
         await banner.getByText(t.copy.booking_received.title).click();
         await expect(page).toHaveURL(new RegExp(`#/booking/${bookingId}$`));
-        await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingDetailsScreen');
+        await expect(page.getByTestId('booking-card')).toBeVisible();
         await expect(banner).toBeHidden();
         await expectSettledPageAccessible(page, 'booking page');
       } finally {

@@ -84,7 +84,7 @@ test('a signed-out deep link returns there after sign-in, and /admin stays close
   await page.getByRole('button', { name: /I'm a customer/ }).click();
   await signIn(page, email, 'secret-pass');
   await expect(page).toHaveURL(/#\/booking\/abc\?from=mail$/);
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingDetailsScreen');
+  await expect(page.getByRole('heading', { name: 'Not found' })).toBeVisible();
 
   await page.goto('./#/admin/users?role=owner');
   await expect(page).toHaveURL(/#\/$/);

@@ -141,7 +141,8 @@ describe('redirects', () => {
     await u.type(screen.getByLabelText('Password'), 'secret');
     await u.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(hashPath()).toBe('/booking/b-1?from=mail'));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('BookingDetailsScreen');
+    // No booking has that id: the booking page says so without asking the backend.
+    expect(await screen.findByRole('heading', { name: 'Not found' })).toBeInTheDocument();
   });
 
   it('keeps a non-admin off every /admin path', async () => {

@@ -41,10 +41,27 @@ export interface ClipboardAccess {
   writeText(text: string): Promise<void>;
 }
 
+/** One fix of the position stream; heading in degrees from north, null when the device does not know it. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  accuracyM: number;
+  heading: number | null;
+}
+
+/** Why the position stream stopped: the permission was refused, or the device could not give a position. */
+export type PositionStreamFailure = 'denied' | 'unavailable';
+
+/** The device's stream of positions; `watch` gives back the function that ends it. */
+export interface PositionStream {
+  watch(onFix: (fix: PositionFix) => void, onFailure: (failure: PositionStreamFailure) => void): () => void;
+}
+
 export interface DevicePlatform {
   launcher: UrlLauncher;
   mediaPicker: MediaPicker;
   location: LocationPlatform;
+  positions: PositionStream;
   shareSheet: ShareSheet;
   clipboard: ClipboardAccess;
 }
@@ -151,6 +168,33 @@ const browserLocation: LocationPlatform = {
   },
 };
 
+/** A heading only when it is a number of degrees: browsers report NaN or null for a device standing still. */
+function headingOf(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+const browserPositions: PositionStream = {
+  watch(onFix, onFailure) {
+    const geo = geolocation();
+    if (!geo) {
+      onFailure('unavailable');
+      return () => {};
+    }
+    const id = geo.watchPosition(
+      ({ coords }) =>
+        onFix({
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracyM: coords.accuracy,
+          heading: headingOf(coords.heading),
+        }),
+      (error) => onFailure(error.code === 1 ? 'denied' : 'unavailable'),
+      { enableHighAccuracy: true },
+    );
+    return () => geo.clearWatch(id);
+  },
+};
+
 const browserShareSheet: ShareSheet = {
   async share(text) {
     if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
@@ -171,6 +215,7 @@ const browserPlatform: DevicePlatform = {
   launcher: browserLauncher,
   mediaPicker: browserMediaPicker,
   location: browserLocation,
+  positions: browserPositions,
   shareSheet: browserShareSheet,
   clipboard: browserClipboard,
 };
@@ -311,7 +356,7 @@ export async function pickPortfolioMedia(isVideo: boolean): Promise<PickedPortfo
 
 export const LocationService = Object.freeze({
   /** The device position, or null when it is off, refused or fails. Never fails. */
-  async device(): Promise<GeoPoint | null> {
+  async known(): Promise<GeoPoint | null> {
     const location = platform.location;
     try {
       if (!(await location.isServiceEnabled())) return null;
@@ -327,7 +372,7 @@ export const LocationService = Object.freeze({
 
   /** The device position, or the default centre when it is off, refused or fails. Never fails. */
   async current(): Promise<GeoPoint> {
-    return (await LocationService.device()) ?? AppConstants.defaultCenter;
+    return (await LocationService.known()) ?? AppConstants.defaultCenter;
   },
 });
 

@@ -17,7 +17,7 @@ export const userLocationProvider = futureProvider(() => LocationService.current
 export const devicePositionProvider = futureProvider(
   () =>
     Promise.race([
-      LocationService.device(),
+      LocationService.known(),
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 10_000)),
     ]),
   { keepAlive: true, debugLabel: 'devicePositionProvider' },

@@ -7,7 +7,6 @@ import { RoutePaths } from '../../routing/paths';
 import { LocationPickerArgs } from '../../routing/route-extras';
 import { useBookingRouteParams, useNewsRouteParams, useRequestRouteParams } from '../../routing/route-params';
 
-const screens = () => import('./pending-screens');
 const LocationPickerScreen = lazyScreen(
   () => import('./location/location-picker-screen'),
   'LocationPickerScreen',
@@ -40,9 +39,15 @@ const DeleteAccountScreen = lazyScreen(
 );
 const FaqScreen = lazyScreen(() => import('./content/faq-screen'), 'FaqScreen');
 const HelpSupportScreen = lazyScreen(() => import('./content/help-support-screen'), 'HelpSupportScreen');
-const MeetingScreen = lazyScreen(screens, 'MeetingScreen');
-const BookingDetailsScreen = lazyScreen(screens, 'BookingDetailsScreen');
-const RequestDetailsScreen = lazyScreen(screens, 'RequestDetailsScreen');
+const MeetingScreen = lazyScreen(() => import('./trip/meeting-screen'), 'MeetingScreen');
+const BookingDetailsScreen = lazyScreen(
+  () => import('./booking-details/booking-details-screen'),
+  'BookingDetailsScreen',
+);
+const RequestDetailsScreen = lazyScreen(
+  () => import('./request-details/request-details-screen'),
+  'RequestDetailsScreen',
+);
 
 /** Without its extra, or without a subject in it, the picker places a home with no initial point. */
 function LocationPickerRoute() {

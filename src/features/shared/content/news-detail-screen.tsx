@@ -12,9 +12,8 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { LinkedText } from '../../../ui/text/linked-text';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../page-back';
+import { isRecordId } from '../record-id';
 import { PostKindIcon } from './post-kind-icon';
-
-const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 function PostBody({ post }: { post: Post }) {
   const s = useScheme();
@@ -57,7 +56,7 @@ export function NewsDetailScreen({ postId }: { postId: string }) {
       title={t('Actus et conseils', 'News & tips', 'أخبار ونصائح')}
       leading={<PageBackButton />}
       // An id that is no post id names no post: nothing is asked of the backend for it.
-      body={uuid.test(postId) ? <LoadedPost postId={postId} lang={lang} /> : <Gone />}
+      body={isRecordId(postId) ? <LoadedPost postId={postId} lang={lang} /> : <Gone />}
     />
   );
 }

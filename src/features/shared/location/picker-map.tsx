@@ -12,8 +12,8 @@ const credits =
 
 export const pickerZoom = 16;
 
-/** Replaces the base layer's short credits with the full ones, without the Leaflet prefix. */
-function Credits() {
+/** Replaces the base layer's short credits with the full ones at the bottom left, without the Leaflet prefix. */
+export function MapCredits() {
   const map = useMap();
   useEffect(() => {
     const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
@@ -91,7 +91,7 @@ export function PickerMap({ initial, onCentre, mapRef, label }: PickerMapProps) 
       style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
     >
       <BaseTileLayer />
-      <Credits />
+      <MapCredits />
       <CameraFollower onCentre={onCentre} />
       <MapName label={label} />
     </MapContainer>

@@ -10,7 +10,7 @@ import { BarberHome } from './barber-home';
 import { barberId, barberWorld, chairOf, profileOf } from './barber-test-world';
 
 const jobs = vi.hoisted(() => ({ inputs: [] as unknown[] }));
-vi.mock('../pending-screens', () => ({
+vi.mock('../jobs/provider-jobs-screen', () => ({
   ProviderJobsScreen: (inputs: unknown) => {
     jobs.inputs.push(inputs);
     return <output data-testid="jobs-screen" />;

@@ -9,7 +9,7 @@ import { AsyncSection } from '../../../ui/feedback/async-section';
 import { LoadingView, SkeletonList } from '../../../ui/feedback/state-views';
 import { currentUserProvider } from '../../shared/session';
 import type { ProviderJobsInputs } from '../jobs/provider-jobs-inputs';
-import { ProviderJobsScreen } from '../pending-screens';
+import { ProviderJobsScreen } from '../jobs/provider-jobs-screen';
 import { barberParty, offerBase } from './barber-rules';
 import { HomeLoading } from './home-loading';
 

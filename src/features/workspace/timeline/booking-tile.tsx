@@ -48,6 +48,7 @@ export function BookingTile({ booking, onTap, customerName }: BookingTileProps) 
     <ButtonBase
       onClick={onTap}
       data-testid="booking-tile"
+      data-booking-id={booking.id}
       sx={{
         display: 'flex',
         alignItems: 'stretch',

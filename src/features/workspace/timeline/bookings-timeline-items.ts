@@ -86,7 +86,9 @@ function requestItem(
         ? r.services.join(' + ')
         : tr(lang, 'Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
     color: tertiary,
-    onColor: accepted ? (c.scheme.onTertiary ?? c.scheme.onSecondary) : tertiary,
+    // An outlined block has no fill: its text stands on the timeline's surface, where the amber itself is
+    // too pale to read.
+    onColor: accepted ? (c.scheme.onTertiary ?? c.scheme.onSecondary) : c.scheme.onTertiaryContainer,
     outlined: !accepted,
     icon: kind === 'request' ? TwoWheelerRoundedIcon : LocationSearchingRoundedIcon,
     onTap,

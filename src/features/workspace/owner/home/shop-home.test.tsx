@@ -18,7 +18,10 @@ import { ownerTabProvider } from '../owner-tab';
 import { ownerWorld, testShop } from '../owner-test-world';
 import { ownerJobsInputs, ShopHome } from './shop-home';
 
-// The dashboard has screen tests of its own; here it only has to be one of the kept tabs.
+// The jobs screen and the dashboard have screen tests of their own; here each only has to be a kept tab.
+vi.mock('../../jobs/provider-jobs-screen', () => ({
+  ProviderJobsScreen: () => <output data-testid="jobs-screen" />,
+}));
 vi.mock('../../dashboard/business-dashboard-screen', () => ({
   BusinessDashboardScreen: () => <output data-testid="dashboard-screen" />,
 }));
@@ -96,8 +99,7 @@ describe('the owner’s home', () => {
       store.set(ownerTabProvider, 1);
       renderScreen(<ShopHome />, { store });
       expect(await screen.findByRole('heading', { name: 'My Jobs' })).toBeInTheDocument();
-      const pages = [screen.getByTestId('placeholder-screen'), screen.getByTestId('dashboard-screen')];
-      expect(pages[0]).toHaveTextContent('ProviderJobsScreen');
+      const pages = [screen.getByTestId('jobs-screen'), screen.getByTestId('dashboard-screen')];
       // Only the selected tab shows; the others are kept, hidden.
       expect(pages.map((p) => p.closest('[hidden]') === null)).toEqual([true, false]);
       expect(await screen.findByTestId('credit-status-banner')).toBeInTheDocument();

@@ -23,7 +23,7 @@ import { ProfileTab } from '../../../shared/profile/profile-tab';
 import { authControllerProvider } from '../../../shared/session';
 import { BusinessDashboardScreen } from '../../dashboard/business-dashboard-screen';
 import type { ProviderJobsInputs } from '../../jobs/provider-jobs-inputs';
-import { ProviderJobsScreen } from '../../pending-screens';
+import { ProviderJobsScreen } from '../../jobs/provider-jobs-screen';
 import { ManageShopScreen } from '../manage-shop/manage-shop-screen';
 import { ownerTabProvider } from '../owner-tab';
 import { RegisterShopScreen } from '../register-shop/register-shop-screen';

@@ -1,0 +1,334 @@
+// The provider's working loop against the local backend and its demo data: a booking arrives live on the
+// owner's jobs screen and is confirmed and moved from its details page while the customer watches it change;
+// a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
+// follows him and a third person's page shares nothing.
+import { type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { expectAccessible } from './a11y';
+import { type DemoAccount, demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
+import { anonKeyOf, demoClient } from './demo-backend';
+
+test.use({ timezoneId: 'Africa/Casablanca' });
+
+const texts = {
+  en: {
+    locale: 'en-US',
+    barberChoice: "I'm a barber",
+    bookings: /^Bookings · \d+$/,
+    confirm: 'Confirm',
+    confirmed: 'Confirmed',
+    pending: 'Pending',
+    notNow: 'Not now',
+    reschedule: 'Reschedule',
+    confirmBooking: 'Confirm booking',
+    sendOffer: 'Send offer',
+    price: 'Your price (MAD)',
+    send: 'Send',
+    offerSent: 'Offer sent',
+    goToCustomer: 'Go to customer',
+    waiting: 'is waiting for you',
+    onTheWay: 'Your barber is on the way',
+    byRoad: 'by road',
+  },
+  ar: {
+    locale: 'ar-MA',
+    barberChoice: 'أنا حلاق',
+    bookings: /^الحجوزات · \d+$/,
+    confirm: 'تأكيد',
+    confirmed: 'مؤكد',
+    pending: 'قيد الانتظار',
+    notNow: 'ليس الآن',
+    reschedule: 'إعادة الجدولة',
+    confirmBooking: 'تأكيد الحجز',
+    sendOffer: 'إرسال عرض',
+    price: 'سعرك (MAD)',
+    send: 'إرسال',
+    offerSent: 'تم إرسال العرض',
+    goToCustomer: 'الذهاب إلى الزبون',
+    waiting: 'في انتظارك',
+    onTheWay: 'حلاقك في الطريق',
+    byRoad: 'عبر الطريق',
+  },
+} as const;
+
+type Lang = keyof typeof texts;
+
+/** From "/" to the provider's jobs screen: for now the first tab of the stand-in home. */
+async function openJobsTab(page: Page): Promise<void> {
+  await expect(page.getByTestId('provider-jobs')).toBeVisible();
+}
+
+/** Signs the demo barber in through the barber's own sign-in page. */
+async function signInAsBarber(page: Page, lang: Lang, account: DemoAccount): Promise<void> {
+  const t = signInTexts[texts[lang].locale];
+  await page.goto('./');
+  const skip = page.getByRole('button', { name: t.skip, exact: true });
+  await expect(skip.or(page.getByText(t.continueAs))).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await page.getByRole('button', { name: texts[lang].barberChoice }).click();
+  await page.getByLabel(t.email, { exact: true }).fill(account.email);
+  await page.getByLabel(t.password, { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: t.signIn, exact: true }).click();
+}
+
+/** The unread count the bell names (its badge stops at "9+"); 0 when it names none. */
+async function unreadCount(page: Page): Promise<number> {
+  const name = (await page.getByTestId('notification-bell').getAttribute('aria-label')) ?? '';
+  return Number.parseInt(/\d+/.exec(name)?.[0] ?? '0', 10);
+}
+
+async function userIdOf(client: SupabaseClient): Promise<string> {
+  const { data } = await client.auth.getUser();
+  const id = data.user?.id;
+  if (!id) throw new Error('no signed-in user');
+  return id;
+}
+
+/** Books the last free 30-minute slot of the first day from tomorrow that has one; the booking's id. */
+async function bookAsCustomer(customer: SupabaseClient, shopId: string): Promise<string> {
+  const userId = await userIdOf(customer);
+  const { data: services } = await customer.from('services').select('id').eq('shop_id', shopId).limit(1);
+  const serviceId = (services?.[0] as { id: string } | undefined)?.id;
+  expect(serviceId).toBeTruthy();
+  for (let i = 1; i < 8; i++) {
+    const d = new Date(Date.now() + i * 86_400_000);
+    const day = d.toISOString().slice(0, 10);
+    const slots = await customer.rpc('bookable_slots', {
+      p_shop_id: shopId,
+      p_from: day,
+      p_days: 1,
+      p_duration_min: 30,
+      p_barber_id: null,
+      p_step_min: 30,
+      p_ignore_blocks: false,
+    });
+    const slot = (slots.data as { slot_at: string }[] | null)?.at(-1);
+    if (!slot) continue;
+    const id = crypto.randomUUID();
+    const { error } = await customer.from('bookings').insert({
+      id,
+      user_id: userId,
+      shop_id: shopId,
+      service_ids: [serviceId],
+      type: 'atShop',
+      scheduled_at: slot.slot_at,
+      status: 'pending',
+      total_price_mad: 0,
+      barber_id: null,
+      discount_points: 0,
+    });
+    expect(error).toBeNull();
+    return id;
+  }
+  throw new Error('no free slot at the demo shop within a week');
+}
+
+async function newContext(page: Page, locale: string, extra: BrowserContextOptions = {}) {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  const project = test.info().project.use;
+  return browser.newContext({
+    locale,
+    timezoneId: 'Africa/Casablanca',
+    viewport: project.viewport,
+    isMobile: project.isMobile,
+    hasTouch: project.hasTouch,
+    ...extra,
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  const tx = texts[lang];
+  test.describe(`provider jobs in ${lang}`, () => {
+    test.use({ locale: tx.locale });
+
+    test('a booking arrives live on the owner’s jobs screen, is confirmed and moved; the customer sees it change', async ({
+      page,
+    }) => {
+      const key = anonKeyOf(page);
+      const ownerAccount = await demoAccount('owner');
+      await signInThroughPages(page, tx.locale, 'owner', ownerAccount);
+      await openJobsTab(page);
+      await expectAccessible(page, `owner jobs ${lang}`);
+      const anonKey = await key;
+      const asOwner = await demoClient(anonKey, ownerAccount);
+      const { data: shops } = await asOwner
+        .from('shops')
+        .select('id')
+        .eq('owner_id', await userIdOf(asOwner));
+      const shopId = (shops?.[0] as { id: string } | undefined)?.id as string;
+      expect(shopId).toBeTruthy();
+
+      const asCustomer = await demoClient(anonKey, await demoAccount('customer'));
+      const bookingId = await bookAsCustomer(asCustomer, shopId);
+      const tile = page.locator(`[data-booking-id="${bookingId}"]`);
+      await expect(tile).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: tx.bookings })).toBeVisible();
+
+      // The customer follows the booking on its own page.
+      const customerContext = await newContext(page, tx.locale);
+      const customerPage = await customerContext.newPage();
+      await signInThroughPages(customerPage, tx.locale, 'customer', await demoAccount('customer'));
+      await customerPage.getByRole('button', { name: tx.notNow }).click();
+      await expect(customerPage.getByTestId('notification-bell')).toBeVisible();
+      // The inbox has loaded what was there before the shop acts.
+      await customerPage.waitForTimeout(1_000);
+      const unreadBefore = await unreadCount(customerPage);
+      await customerPage.goto(`./#/booking/${bookingId}`);
+      const customerCard = customerPage.getByTestId('booking-card');
+      await expect(customerCard).toContainText(tx.pending);
+      await expectAccessible(customerPage, `customer booking ${lang}`);
+
+      await tile.click();
+      await expect(page).toHaveURL(new RegExp(`#/booking/${bookingId}$`));
+      const card = page.getByTestId('booking-card');
+      await expect(card.getByRole('button', { name: tx.confirm, exact: true })).toBeVisible();
+      await expectAccessible(page, `owner booking details ${lang}`);
+      await card.getByRole('button', { name: tx.confirm, exact: true }).click();
+      await expect(card).toContainText(tx.confirmed);
+      await expect(customerCard).toContainText(tx.confirmed, { timeout: 15_000 });
+
+      // Moved to a free slot another day: it goes back to the shop for confirmation.
+      const before = (await asCustomer.from('bookings').select('scheduled_at').eq('id', bookingId).single())
+        .data;
+      await card.getByRole('button', { name: tx.reschedule, exact: true }).click();
+      const sheet = page.getByTestId('reschedule-sheet');
+      await expect(sheet).toBeVisible();
+      const days = sheet.locator('[aria-pressed="false"]');
+      await days.nth(1).click();
+      const slot = sheet.locator('.MuiChip-root').first();
+      await expect(slot).toBeVisible();
+      await expectAccessible(page, `reschedule sheet ${lang}`);
+      await slot.click();
+      await sheet.getByRole('button', { name: tx.confirmBooking }).click();
+      await expect(sheet).toBeHidden();
+      await expect
+        .poll(
+          async () =>
+            (await asCustomer.from('bookings').select('scheduled_at').eq('id', bookingId).single()).data,
+        )
+        .not.toEqual(before);
+      await expect(customerCard).toContainText(tx.pending, { timeout: 15_000 });
+
+      // Back home, the customer's bell counts what the shop did.
+      await customerPage.goBack();
+      await expect(customerPage.getByTestId('notification-bell')).toBeVisible();
+      await expect.poll(() => unreadCount(customerPage), { timeout: 15_000 }).toBeGreaterThan(unreadBefore);
+      await customerContext.close();
+    });
+
+    test('the demo barber offers on a home visit, is accepted and travels; the customer’s map follows, a third page shares nothing', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      const key = anonKeyOf(page);
+      const barberAccount = await demoAccount('barber');
+      await signInAsBarber(page, lang, barberAccount);
+      await openJobsTab(page);
+      const anonKey = await key;
+      const asBarber = await demoClient(anonKey, barberAccount);
+      const { data: chairs } = await asBarber
+        .from('shop_chairs')
+        .select('shop_id')
+        .eq('barber_id', await userIdOf(asBarber));
+      const chairShop = (chairs?.[0] as { shop_id: string } | undefined)?.shop_id as string;
+      const { data: shop } = await asBarber.from('shops').select('lat, lng').eq('id', chairShop).single();
+      const base = shop as { lat: number; lng: number };
+
+      // The customer asks for a visit 1.5 km north of the barber's shop.
+      const asCustomer = await demoClient(anonKey, await demoAccount('customer'));
+      const customerId = await userIdOf(asCustomer);
+      const requestId = crypto.randomUUID();
+      const address = { lat: base.lat + 0.0135, lng: base.lng };
+      const { error } = await asCustomer.from('home_requests').insert({
+        id: requestId,
+        customer_id: customerId,
+        customer_name: 'Salma',
+        services: ['Haircut'],
+        note: '',
+        lat: address.lat,
+        lng: address.lng,
+        address: 'Rue 12',
+        asap: true,
+        scheduled_at: new Date().toISOString(),
+        status: 'open',
+      });
+      expect(error).toBeNull();
+
+      const card = page.locator(`[data-request-id="${requestId}"]`);
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, `barber opportunities ${lang}`);
+      await card.getByRole('button', { name: tx.sendOffer }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel(tx.price).fill('150');
+      await expectAccessible(page, `offer dialog ${lang}`);
+      await dialog.getByRole('button', { name: tx.send, exact: true }).click();
+      await expect(dialog).toBeHidden();
+      await expect(card.getByRole('button', { name: tx.offerSent })).toBeDisabled({ timeout: 15_000 });
+
+      const { data: offers } = await asCustomer
+        .from('offers')
+        .select('id, price_mad')
+        .eq('request_id', requestId);
+      expect(offers).toEqual([expect.objectContaining({ price_mad: 150 })]);
+      const accepted = await asCustomer.rpc('accept_offer', {
+        p_request_id: requestId,
+        p_offer_id: (offers as { id: string }[])[0]?.id,
+      });
+      expect(accepted.error).toBeNull();
+
+      // The barber's device is at his shop; "Go to customer" opens the trip, which starts sharing.
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: base.lat, longitude: base.lng, accuracy: 10 });
+      // The request now stands under "Your jobs".
+      const job = page.locator(`[data-request-id="${requestId}"]`).getByTestId('accepted-job-card');
+      await expect(job).toBeVisible({ timeout: 15_000 });
+      await job.getByRole('button', { name: tx.goToCustomer }).click();
+      await expect(page).toHaveURL(new RegExp(`#/trip/${requestId}$`));
+      await expect(page.getByTestId('trip-card')).toContainText(tx.waiting);
+      await expectAccessible(page, `traveller trip ${lang}`);
+
+      const customerContext = await newContext(page, tx.locale);
+      const customerPage = await customerContext.newPage();
+      await signInThroughPages(customerPage, tx.locale, 'customer', await demoAccount('customer'));
+      await expect(customerPage.getByRole('heading', { level: 1 })).toBeVisible();
+      await customerPage.goto(`./#/trip/${requestId}`);
+      await expect(customerPage.getByTestId('trip-card')).toContainText(tx.onTheWay);
+      const marker = customerPage.locator('[data-marker="traveller"]');
+      await expect(marker).toBeVisible({ timeout: 15_000 });
+      const line = customerPage.getByTestId('estimate-line');
+      await expect(line).toContainText(tx.byRoad);
+      const firstLine = await line.textContent();
+      const firstBox = await marker.boundingBox();
+      await expectAccessible(customerPage, `customer trip ${lang}`);
+
+      // A third person opens the same trip: they watch and never publish.
+      const adminContext = await newContext(page, tx.locale, {
+        permissions: ['geolocation'],
+        geolocation: { latitude: 0, longitude: 0 },
+      });
+      const adminPage = await adminContext.newPage();
+      const published: string[] = [];
+      adminPage.on('request', (r) => {
+        if (r.url().includes('trip_locations') && r.method() !== 'GET') published.push(r.method());
+      });
+      await signInThroughPages(adminPage, tx.locale, 'admin', await demoAccount('admin'));
+      await expect(adminPage.getByTestId('placeholder-screen')).toBeVisible();
+      await adminPage.goto(`./#/trip/${requestId}`);
+      await expect(adminPage.locator('[data-viewer="watcher"]')).toBeVisible();
+      await expect(adminPage.locator('[data-marker="traveller"]')).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(adminPage, `third person's trip ${lang}`);
+
+      // The barber rides 700 m north: after the policy's 8 s the next fix goes out and the customer's map moves.
+      await page.waitForTimeout(8_500);
+      await page.context().setGeolocation({ latitude: base.lat + 0.0063, longitude: base.lng, accuracy: 10 });
+      await expect.poll(async () => line.textContent(), { timeout: 20_000 }).not.toBe(firstLine);
+      await expect
+        .poll(async () => (await marker.boundingBox())?.y, { timeout: 10_000 })
+        .not.toBe(firstBox?.y);
+      expect(published).toEqual([]);
+      await adminContext.close();
+      await customerContext.close();
+    });
+  });
+}

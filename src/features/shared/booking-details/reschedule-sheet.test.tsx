@@ -1,0 +1,79 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { formatClockTime } from '../../../core/infra/format';
+import { WeekHours } from '../../../data/models/account-records';
+import { BookableSlot } from '../../../data/models/booking-records';
+import {
+  barberShopRepositoryProvider,
+  bookingRepositoryProvider,
+} from '../../../data/providers/repository-providers';
+import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { aBooking } from '../jobs/job-fixtures';
+import { RescheduleSheet } from './reschedule-sheet';
+
+const today = new Date();
+const slotAt = (dayOffset: number, hour: number) =>
+  new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, hour, 0);
+
+function showSheet(week: WeekHours | null, barberId: string | null = null) {
+  const bookableSlots = vi.fn(
+    async (_shop: string, _barber: string | null, _days: number, _dur: number, day: Date) => [
+      new BookableSlot({
+        slotAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 0),
+        seatsLeft: 2,
+      }),
+    ],
+  );
+  const onDone = vi.fn();
+  const store = storeWith({
+    stubs: [
+      stub(bookingRepositoryProvider, { bookableSlots }),
+      stub(barberShopRepositoryProvider, { weekHours: async () => new Map(week ? [['s1', week]] : []) }),
+    ],
+  });
+  showScreen(
+    <RescheduleSheet
+      booking={aBooking({ status: 'pending', barberId, scheduledAt: new Date(2025, 2, 12, 9, 45) })}
+      onDone={onDone}
+    />,
+    { store },
+  );
+  return { bookableSlots, onDone, u: userEvent.setup() };
+}
+
+const open = new WeekHours(Array.from({ length: 168 }, () => true));
+
+describe('RescheduleSheet', () => {
+  it('asks the 30-minute slots of the day for the booking’s barber; another day drops the choice', async () => {
+    const { bookableSlots, onDone, u } = showSheet(open, 'b7');
+    expect(screen.queryByText(/sends it back to the shop/)).toBeNull();
+    await u.click(await screen.findByRole('button', { name: formatClockTime(slotAt(0, 23)) }));
+    expect(bookableSlots).toHaveBeenCalledWith('s1', 'b7', 1, 30, slotAt(0, 0), false);
+    const confirm = screen.getByRole('button', { name: 'Confirm booking' });
+    expect(confirm).toBeEnabled();
+    const rail = screen
+      .getAllByRole('button', { pressed: false })
+      .filter((b) => b.closest('[data-testid="reschedule-sheet"]'));
+    await u.click(rail.find((b) => !b.textContent?.includes(':')) as HTMLElement);
+    expect(confirm).toBeDisabled();
+    await u.click(await screen.findByRole('button', { name: formatClockTime(slotAt(1, 23)) }));
+    await u.click(confirm);
+    expect(onDone).toHaveBeenCalledWith(slotAt(1, 23));
+  });
+
+  it('without the shop’s week offers a time picker on the shown day, starting at the booking’s time', async () => {
+    const { bookableSlots, onDone, u } = showSheet(null);
+    await u.click(await screen.findByRole('button', { name: 'Pick a date and time.' }));
+    const dialog = screen.getByRole('dialog');
+    const input = within(dialog).getByLabelText('Time');
+    expect(input).toHaveValue('09:45');
+    await u.clear(input);
+    await u.type(input, '18:15');
+    await u.click(within(dialog).getByRole('button', { name: 'OK' }));
+    const chosen = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 18, 15);
+    await u.click(screen.getByRole('button', { name: 'Confirm booking' }));
+    expect(onDone).toHaveBeenCalledWith(chosen);
+    expect(bookableSlots).not.toHaveBeenCalled();
+  });
+});
