@@ -2,10 +2,6 @@
 import type { RequestPrefill } from '../../routing/route-extras';
 import { PendingScreen } from '../shared/pending-screen';
 
-export function AtShopScreen() {
-  return <PendingScreen name="AtShopScreen" />;
-}
-
 export function ComeToMeScreen(_: { prefill: RequestPrefill | null }) {
   return <PendingScreen name="ComeToMeScreen" />;
 }

@@ -11,7 +11,7 @@ const ShopDetailsScreen = lazyScreen(() => import('./shop/shop-details-screen'),
 const BarberProfileScreen = lazyScreen(() => import('./barber/barber-profile-screen'), 'BarberProfileScreen');
 const ShopReviewsScreen = lazyScreen(() => import('./shop/shop-reviews-screen'), 'ShopReviewsScreen');
 const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
-const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
+const AtShopScreen = lazyScreen(() => import('./explore/at-shop-screen'), 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(screens, 'ComeToMeScreen');
 
 /** The pages the home gate shows a signed-in customer. */

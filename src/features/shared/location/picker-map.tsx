@@ -13,7 +13,7 @@ const credits =
 export const pickerZoom = 16;
 
 /** Replaces the base layer's short credits with the full ones, without the Leaflet prefix. */
-function Credits() {
+export function Credits() {
   const map = useMap();
   useEffect(() => {
     const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
