@@ -7,7 +7,6 @@ import type { ExploreFilters } from '../../../data/models/booking-records';
 import { ExploreSort } from '../../../data/models/enums';
 import { tr } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
-import { ltrIsolate } from '../../../l10n/ltr';
 import { useScheme } from '../../../ui/theme/theme';
 import {
   distancePosition,
@@ -72,9 +71,8 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
     return tr(lang, fr, en, ar);
   };
   const [draft, setDraft] = useState(initial);
-  const distanceText =
-    draft.maxDistanceKm === null ? t('anyDistance') : ltrIsolate(formatDistance(draft.maxDistanceKm));
-  const priceText = draft.maxPriceMAD === null ? t('anyPrice') : ltrIsolate(formatMAD(draft.maxPriceMAD));
+  const distanceText = draft.maxDistanceKm === null ? t('anyDistance') : formatDistance(draft.maxDistanceKm);
+  const priceText = draft.maxPriceMAD === null ? t('anyPrice') : formatMAD(draft.maxPriceMAD);
   const count = countFor(draft);
   const chipRow = { display: 'flex', flexWrap: 'wrap', gap: '8px' } as const;
   return (
