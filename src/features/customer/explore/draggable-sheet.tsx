@@ -90,7 +90,13 @@ export function DraggableSheet({ stops, height, label, header, children, testId 
     const d = drag.current;
     if (!d || d.pointerId !== event.pointerId) return;
     const was = d.active;
-    if (move(event.clientY) && !was) event.currentTarget.setPointerCapture(event.pointerId);
+    if (move(event.clientY) && !was) {
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // The pointer is already gone: the drag goes on without capture.
+      }
+    }
   };
   const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId === event.pointerId) end();

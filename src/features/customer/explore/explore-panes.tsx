@@ -3,15 +3,13 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import FilterAltOffRoundedIcon from '@mui/icons-material/FilterAltOffRounded';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { BarberShop, WeekHours } from '../../../data/models/account-records';
 import { WeekHours as Week } from '../../../data/models/account-records';
 import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { useLang } from '../../../l10n/lang-context';
 import { EmptyState } from '../../../ui/feedback/state-views';
 import { useScheme } from '../../../ui/theme/theme';
-import { ShopBookNowBar } from '../shop/shop-book-now-bar';
-import { ShopDetailsContent } from '../shop/shop-details-content';
 import type { RankEntry } from './explore-ranking';
 import { exploreTexts, travelLine } from './explore-texts';
 import { GrabHandle, SheetHeader, TripBar } from './sheet-parts';
@@ -129,15 +127,20 @@ export function DetailHeader({ detail, grabHandle }: { detail: DetailState; grab
   );
 }
 
+// The shop's page content loads with the first selection, not with the map.
+const ShopDetailBody = lazy(() => import('./shop-detail-body'));
+
 export function DetailBody({ detail }: { detail: DetailState }) {
   return (
-    <Box data-testid="shop-detail">
-      <Box sx={{ px: '16px', pt: '4px' }}>
-        <ShopDetailsContent shop={detail.shop} />
-      </Box>
-      <Box sx={{ height: '20px' }} />
-      <ShopBookNowBar shop={detail.shop} />
-    </Box>
+    <Suspense
+      fallback={
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '32px' }}>
+          <CircularProgress size={28} aria-hidden />
+        </Box>
+      }
+    >
+      <ShopDetailBody shop={detail.shop} />
+    </Suspense>
   );
 }
 

@@ -133,3 +133,49 @@ describe('the stage caches', () => {
     expect(ids(ranker.rank({ ...inputs, text: '' }, new Map()).ranked)).toEqual(['a', 'b', 'c']);
   });
 });
+
+describe('the road stage order', () => {
+  it.each(['nearest', 'fastest', 'cheapest', 'topRated'] as const)(
+    'under %s equals a full re-sort with the road values, key by key',
+    (sort) => {
+      let seed = 11;
+      const random = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
+      const shops = Array.from({ length: 150 }, (_, i) =>
+        exploreShop(`s${i}`, random() * 12, { rating: Math.round(random() * 10) / 2 }),
+      );
+      const prices = new Map(
+        shops
+          .filter(() => random() < 0.8)
+          .map((s) => [s.id, { min: 20 + Math.floor(random() * 9) * 10, max: 300 }]),
+      );
+      const boosted = new Set(shops.filter(() => random() < 0.1).map((s) => s.id));
+      const { ranker, inputs } = setup(shops, {
+        prices,
+        boosted,
+        filters: new ExploreFilters({ sort, maxDistanceKm: 14 }),
+      });
+      const { query } = ranker.straight(inputs);
+      const roads = new Map(
+        query.targets.map((t) => [t.id, road(random() * 20, 1 + Math.floor(random() * 40))]),
+      );
+      const { ranked, entries } = ranker.rank(inputs, roads);
+      const full = applyExploreQuery((s) => entries.get(s.id)!, inputs.filters, '', shops);
+      const keys = (list: typeof shops) =>
+        list.map((s) => {
+          const e = entries.get(s.id)!;
+          return [
+            e.boosted && sort === 'nearest',
+            sort === 'fastest' ? e.minutes : 0,
+            sort === 'cheapest' ? (e.minPriceMAD ?? 1e9) : 0,
+            sort === 'topRated' ? s.rating : 0,
+            e.km,
+          ];
+        });
+      expect(ranked).toHaveLength(full.length);
+      expect(keys([...ranked])).toEqual(keys(full));
+    },
+  );
+});

@@ -85,7 +85,6 @@ export interface StraightStage extends RankResult {
 /** The ranking state of one explore view; nothing of it outlives the view. */
 export class ExploreRanker {
   private straightKey: RankKey | null = null;
-  private straightEstimates = new Map<string, TravelEstimate>();
   private straightResult: RankResult = emptyResult;
   private straightQuery: TravelQuery | null = null;
   private roadKey: RankKey | null = null;
@@ -93,23 +92,19 @@ export class ExploreRanker {
 
   constructor(private readonly query: ExploreQueryFn = applyExploreQuery) {}
 
+  private straightEntries: ReadonlyMap<string, RankEntry> = noEntries;
+
   /** The straight-line stage and the query of its first 60 shops (no targets without shops). */
   straight(inputs: RankInputs): StraightStage {
     if (inputs.shops.length === 0) return { ...emptyResult, query: new TravelQuery(inputs.origin, []) };
     const key = new RankKey(inputs, null);
     if (!key.matches(this.straightKey)) {
-      const estimates = new Map<string, TravelEstimate>();
       const entries = new Map<string, RankEntry>();
       for (const shop of inputs.shops) {
-        const estimate = straightLineEstimate(inputs.origin, {
-          latitude: shop.lat,
-          longitude: shop.lng,
-        } as GeoPoint);
-        estimates.set(shop.id, estimate);
-        entries.set(shop.id, entryOf(shop.id, estimate, inputs));
+        entries.set(shop.id, entryOf(shop.id, straightLineEstimate(inputs.origin, pointOf(shop)), inputs));
       }
       const ranked = this.query((s) => entries.get(s.id)!, inputs.filters, inputs.text, inputs.shops);
-      this.straightEstimates = estimates;
+      this.straightEntries = entries;
       this.straightResult = { entries, ranked };
       this.straightQuery = new TravelQuery(
         inputs.origin,
@@ -130,17 +125,60 @@ export class ExploreRanker {
     if (road.size === 0) return straight;
     const key = new RankKey(inputs, road);
     if (!key.matches(this.roadKey)) {
-      const entries = new Map<string, RankEntry>();
+      // Shops without a road value keep their straight-line entry; only those with one get a new entry.
+      const entries = new Map(this.straightEntries);
+      const changed: BarberShop[] = [];
       for (const shop of inputs.shops) {
-        const estimate = road.get(shop.id) ?? this.straightEstimates.get(shop.id)!;
+        const estimate = road.get(shop.id);
+        if (!estimate) continue;
         entries.set(shop.id, entryOf(shop.id, estimate, inputs));
+        changed.push(shop);
       }
-      const ranked = this.query((s) => entries.get(s.id)!, inputs.filters, inputs.text, inputs.shops);
+      // The others keep their places relative to each other: the few re-valued shops are filtered and sorted
+      // on their own, then merged in, which orders the whole list as a full re-sort would.
+      const rankWith = (s: BarberShop) => entries.get(s.id)!;
+      const moved = this.query(rankWith, inputs.filters, inputs.text, changed);
+      const changedIds = new Set(changed.map((s) => s.id));
+      const kept = straight.ranked.filter((s) => !changedIds.has(s.id));
+      const ranked = mergeRanked(kept, moved, precedes(inputs.filters.sort, rankWith));
       this.roadResult = { entries, ranked };
       this.roadKey = key;
     }
     return this.roadResult;
   }
+}
+
+/** The order of the explore sort as a comparison: true when `a` comes strictly before `b`. */
+function precedes(
+  sort: ExploreFilters['sort'],
+  rankWith: (shop: BarberShop) => RankEntry,
+): (a: BarberShop, b: BarberShop) => boolean {
+  const price = (e: RankEntry) => e.minPriceMAD ?? Number.POSITIVE_INFINITY;
+  return (a, b) => {
+    const x = rankWith(a);
+    const y = rankWith(b);
+    if (sort === 'nearest' && x.boosted !== y.boosted) return x.boosted;
+    if (sort === 'fastest' && x.minutes !== y.minutes) return x.minutes < y.minutes;
+    if (sort === 'cheapest' && price(x) !== price(y)) return price(x) < price(y);
+    if (sort === 'topRated' && a.rating !== b.rating) return a.rating > b.rating;
+    return x.km < y.km;
+  };
+}
+
+/** Two lists each in the sort's order, merged into one in that order. */
+function mergeRanked(
+  a: readonly BarberShop[],
+  b: readonly BarberShop[],
+  before: (x: BarberShop, y: BarberShop) => boolean,
+): BarberShop[] {
+  const out: BarberShop[] = new Array(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) out[k++] = before(b[j]!, a[i]!) ? b[j++]! : a[i++]!;
+  while (i < a.length) out[k++] = a[i++]!;
+  while (j < b.length) out[k++] = b[j++]!;
+  return out;
 }
 
 /** A shop's position as a geographic point. */

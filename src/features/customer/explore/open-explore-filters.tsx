@@ -3,7 +3,6 @@ import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
-import { ExploreFilterSheet } from './explore-filter-sheet';
 import type { RankEntry } from './explore-ranking';
 
 export interface OpenExploreFiltersArgs {
@@ -35,6 +34,8 @@ export function exploreCountFor(
 /** Opens the filter sheet over the page; completes when it closes. */
 export async function openExploreFilters(args: OpenExploreFiltersArgs): Promise<void> {
   const countFor = exploreCountFor(args.entries, args.text, args.shops);
+  // The sheet's code loads with its first opening.
+  const { ExploreFilterSheet } = await import('./explore-filter-sheet');
   await showAdaptiveSheet<void>(
     args.host,
     (close) => (
