@@ -3,7 +3,7 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import FilterAltOffRoundedIcon from '@mui/icons-material/FilterAltOffRounded';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useRef, useState } from 'react';
 import type { BarberShop, WeekHours } from '../../../data/models/account-records';
 import { WeekHours as Week } from '../../../data/models/account-records';
 import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
@@ -42,8 +42,33 @@ export function RankedListHeader({ list, grabHandle }: { list: ListState; grabHa
   );
 }
 
+/** Cards drawn at first; more join as the end of the list scrolls into view. */
+const cardPage = 30;
+
+/** How many rows to draw: a page more each time the sentinel after the last drawn row comes into view. */
+function useGrowingCount(total: number): [number, (el: HTMLElement | null) => void] {
+  const [count, setCount] = useState(cardPage);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const sentinel = useCallback((el: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    observer.current = new IntersectionObserver(
+      (seen) => {
+        if (seen.some((e) => e.isIntersecting)) setCount((c) => c + cardPage);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.current.observe(el);
+  }, []);
+  // Without a way to watch the scroll (a test page), every row is drawn.
+  const all = typeof IntersectionObserver === 'undefined';
+  return [all ? total : Math.min(total, count), sentinel];
+}
+
 export function RankedListBody({ list }: { list: ListState }) {
   const lang = useLang();
+  const [drawn, sentinel] = useGrowingCount(list.ranked.length);
   if (list.ranked.length === 0) {
     if (list.initialLoad)
       return (
@@ -76,7 +101,7 @@ export function RankedListBody({ list }: { list: ListState }) {
         gap: '12px',
       }}
     >
-      {list.ranked.map((shop) => {
+      {list.ranked.slice(0, drawn).map((shop) => {
         const entry = list.entries.get(shop.id);
         return (
           <li key={shop.id}>
@@ -91,6 +116,7 @@ export function RankedListBody({ list }: { list: ListState }) {
           </li>
         );
       })}
+      {drawn < list.ranked.length && <li ref={sentinel} aria-hidden style={{ height: 1 }} />}
     </Box>
   );
 }
