@@ -203,3 +203,38 @@ for (const { locale, project } of journeys) {
     });
   });
 }
+
+test.describe('the explore sheet on a narrow desktop window', () => {
+  test.use({
+    locale: 'fr-FR',
+    viewport: { width: 420, height: 800 },
+    geolocation: here,
+    permissions: ['geolocation'],
+  });
+  test.beforeEach(async ({ page }) => {
+    test.skip(test.info().project.name !== 'wide', 'a desktop browser, with a mouse');
+    await page.route('https://router.project-osrm.org/**', fakeRoads);
+  });
+
+  test('drags by its handle with the mouse and settles on a stop', async ({ page }) => {
+    await openMap(page, 'fr-FR');
+    const sheet = page.getByTestId('list-sheet');
+    await expect(sheet.getByText(/coiffeurs à proximité$/)).toBeVisible();
+    await expectAccessible(page, 'explore map (fr-FR, narrow desktop)');
+    const box = (await sheet.getByTestId('grab-handle').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, box.y + 10 - i * 30);
+    await page.mouse.up();
+    await expect(sheet).toHaveAttribute('data-fraction', '0.880');
+    // Pulled well down, it settles on its lowest stop with its header still in view.
+    const top = (await sheet.getByTestId('grab-handle').boundingBox())!;
+    await page.mouse.move(x, top.y + 10);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, top.y + 10 + i * 60);
+    await page.mouse.up();
+    await expect(sheet).toHaveAttribute('data-fraction', '0.140');
+    await expect(sheet.getByText(/coiffeurs à proximité$/)).toBeInViewport();
+  });
+});

@@ -84,22 +84,32 @@ export function DraggableSheet({ stops, height, label, header, children, testId 
     const up = fraction.current >= st.max - 1e-3;
     // Fully up, the content is the scroller's (touches) or the wheel's (mouse).
     if (!fromHeader && up) return;
-    begin(event.pointerId, event.clientY);
-  };
-  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== event.pointerId) return;
-    const was = d.active;
-    if (move(event.clientY) && !was) {
+    const pointerId = event.pointerId;
+    const target = event.currentTarget;
+    begin(pointerId, event.clientY);
+    // The pointer is followed on the window: a mouse leaves the handle at once when the sheet is dragged fast.
+    const onMove = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || e.pointerId !== pointerId) return;
+      const was = d.active;
+      if (!move(e.clientY) || was) return;
       try {
-        event.currentTarget.setPointerCapture(event.pointerId);
+        // Once dragging, the release belongs to the sheet: no tap on what lay under the pointer.
+        target.setPointerCapture(pointerId);
       } catch {
         // The pointer is already gone: the drag goes on without capture.
       }
-    }
-  };
-  const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId === event.pointerId) end();
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onEnd);
+      window.removeEventListener('pointercancel', onEnd);
+      if (drag.current?.pointerId === pointerId) end();
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', onEnd);
+    window.addEventListener('pointercancel', onEnd);
   };
 
   // A pull down from the top of fully scrolled-up content drags the sheet. Touch events, because only they
@@ -143,9 +153,6 @@ export function DraggableSheet({ stops, height, label, header, children, testId 
 
   const handlers = (fromHeader: boolean) => ({
     onPointerDown: (e: React.PointerEvent<HTMLDivElement>) => onPointerDown(e, fromHeader),
-    onPointerMove,
-    onPointerUp: onPointerEnd,
-    onPointerCancel: onPointerEnd,
   });
 
   return (
