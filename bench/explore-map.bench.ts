@@ -117,6 +117,7 @@ if (!executablePath) {
           timeout: 60_000,
         });
         await page.waitForTimeout(1500);
+        await page.evaluate(() => document.fonts.ready);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const rank = await page.evaluate(() => window.exploreBench.rank(40));

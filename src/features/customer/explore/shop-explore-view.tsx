@@ -16,6 +16,7 @@ import { useLang } from '../../../l10n/lang-context';
 import { EmptyState } from '../../../ui/feedback/state-views';
 import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
+import { loadMarkerFonts } from '../../../ui/map/marker-size';
 import { useMarkerBaseStyle } from '../../../ui/map/shop-price-marker';
 import { useCloseScreen } from '../close-screen';
 import { cameraToShop, fitPadding, locatedZoom, moveCamera, openZoom, zoomedBy } from './camera';
@@ -127,6 +128,15 @@ export function ShopExploreView() {
       // Not laid out yet.
     }
   }, []);
+
+  // The pills' faces load with the page, so the first zoom-in measures them once, with the real font.
+  useEffect(() => {
+    void loadMarkerFonts(
+      baseStyle,
+      ['0123456789 MAD ~.km', exploreTexts.closed(lang), exploreTexts.busy(lang)],
+      textScale,
+    );
+  }, [baseStyle, lang, textScale]);
 
   // The first position fix (a change while the page is open) brings the camera to the user, once.
   const reacted = useRef(located);
