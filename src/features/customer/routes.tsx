@@ -6,12 +6,11 @@ import { RoutePaths } from '../../routing/paths';
 import { BookingPrefill, RequestPrefill } from '../../routing/route-extras';
 import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
-const screens = () => import('./pending-screens');
 const ShopDetailsScreen = lazyScreen(() => import('./shop/shop-details-screen'), 'ShopDetailsScreen');
 const BarberProfileScreen = lazyScreen(() => import('./barber/barber-profile-screen'), 'BarberProfileScreen');
 const ShopReviewsScreen = lazyScreen(() => import('./shop/shop-reviews-screen'), 'ShopReviewsScreen');
 const BookingScreen = lazyScreen(() => import('./booking/booking-screen'), 'BookingScreen');
-const AtShopScreen = lazyScreen(screens, 'AtShopScreen');
+const AtShopScreen = lazyScreen(() => import('./explore/at-shop-screen'), 'AtShopScreen');
 const ComeToMeScreen = lazyScreen(() => import('./come-to-me/come-to-me-screen'), 'ComeToMeScreen');
 
 /** The pages the home gate shows a signed-in customer. */
