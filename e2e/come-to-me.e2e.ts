@@ -162,6 +162,13 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         .single();
       expect(after).toEqual({ status: 'accepted', accepted_barber_id: me.user!.id });
 
+      // The request's own page, as the home's cards and the jobs list open it, shows the same live status.
+      await page.goto(`./#/request/${request!.id}`);
+      await expect(page.getByTestId('on-the-way')).toContainText(t.onTheWay);
+      await expect(page.getByTestId('home-request-card')).toHaveCount(0);
+      await expectAccessible(page, 'the request’s own page');
+      await page.goto('./#/explore/come-to-me');
+
       // Leave the demo customer as the next run expects: nothing under way.
       await page.getByRole('button', { name: t.cancel }).click();
       await expect(form).toBeVisible();

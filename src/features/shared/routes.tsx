@@ -1,5 +1,6 @@
 // The pages every role opens: settings, notifications, news and help, the place picker, and the details of
-// one booking, request or live trip. Each screen loads with its first visit.
+// one booking or live trip. Each screen loads with its first visit. (A request's page is routed with the
+// customer's pages, which hand it the customer's own status view.)
 import type { AreaRoute } from '../../routing/area-route';
 import { lazyScreen } from '../../routing/lazy-screen';
 import { useRouteExtra, useTextExtra } from '../../routing/navigation';
@@ -44,10 +45,6 @@ const BookingDetailsScreen = lazyScreen(
   () => import('./booking-details/booking-details-screen'),
   'BookingDetailsScreen',
 );
-const RequestDetailsScreen = lazyScreen(
-  () => import('./request-details/request-details-screen'),
-  'RequestDetailsScreen',
-);
 
 /** Without its extra, or without a subject in it, the picker places a home with no initial point. */
 function LocationPickerRoute() {
@@ -72,10 +69,6 @@ function BookingDetailsRoute() {
   return <BookingDetailsScreen bookingId={useBookingRouteParams().bookingId} />;
 }
 
-function RequestDetailsRoute() {
-  return <RequestDetailsScreen requestId={useRequestRouteParams().requestId} />;
-}
-
 export const sharedRoutes: readonly AreaRoute[] = [
   { path: RoutePaths.pickLocation, screen: 'LocationPickerScreen', element: <LocationPickerRoute /> },
   { path: RoutePaths.settings, screen: 'SettingsScreen', element: <SettingsScreen /> },
@@ -97,5 +90,4 @@ export const sharedRoutes: readonly AreaRoute[] = [
   { path: RoutePaths.help, screen: 'HelpSupportScreen', element: <HelpSupportScreen /> },
   { path: RoutePaths.meeting, screen: 'MeetingScreen', element: <MeetingRoute /> },
   { path: RoutePaths.bookingDetails, screen: 'BookingDetailsScreen', element: <BookingDetailsRoute /> },
-  { path: RoutePaths.requestDetails, screen: 'RequestDetailsScreen', element: <RequestDetailsRoute /> },
 ];

@@ -22,6 +22,7 @@ function showRequest(opts: {
   request?: HomeRequest | null;
   shops?: ReturnType<typeof aShop>[];
   offers?: Partial<Offer>[];
+  withCustomerView?: boolean;
 }) {
   const store = storeWith({
     user: testUser(opts.role, { id: opts.userId ?? 'me', name: 'Yassine' }),
@@ -34,7 +35,13 @@ function showRequest(opts: {
       stub(barberRepositoryProvider, { myProfile: async () => null, myChair: async () => null }),
     ],
   });
-  showScreen(<RequestDetailsScreen requestId={id} />, { store });
+  const customerView = ({ request }: { request: HomeRequest }) => (
+    <output data-testid="customer-view">{request.id}</output>
+  );
+  showScreen(
+    <RequestDetailsScreen requestId={id} customerView={opts.withCustomerView ? customerView : undefined} />,
+    { store },
+  );
 }
 
 describe('RequestDetailsScreen', () => {
@@ -47,6 +54,25 @@ describe('RequestDetailsScreen', () => {
     showRequest({ role, request: aRequest({ id, status, customerName: 'Nadia' }), shops: [...shops] });
     expect(await screen.findByTestId('home-request-card')).toHaveTextContent('Nadia');
     expect(screen.queryByTestId('open-request-card')).toBeNull();
+  });
+
+  it('the request’s own customer sees only the customer’s view; another customer never does', async () => {
+    const own = aRequest({ id, customerId: 'me' });
+    showRequest({ role: 'customer', userId: 'me', request: own, withCustomerView: true });
+    expect(await screen.findByTestId('customer-view')).toHaveTextContent(id);
+    expect(screen.queryByTestId('home-request-card')).toBeNull();
+    expect(screen.queryByTestId('request-details')).toBeNull();
+  });
+
+  it('another customer sees the read-only card even where the customer’s view is handed in', async () => {
+    showRequest({
+      role: 'customer',
+      userId: 'other',
+      request: aRequest({ id, customerId: 'me' }),
+      withCustomerView: true,
+    });
+    expect(await screen.findByTestId('home-request-card')).toBeInTheDocument();
+    expect(screen.queryByTestId('customer-view')).toBeNull();
   });
 
   it('an owner sees the offer card of an open request, and "Offer sent" once the shop offered', async () => {

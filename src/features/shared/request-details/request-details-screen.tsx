@@ -1,7 +1,9 @@
-// The page of one home-visit request. A provider sees the offer card while the request is open; the request's
-// customer, anyone else, and a provider once it is no longer open see a read-only card.
+// The page of one home-visit request. The request's own customer sees its status view (handed in by the
+// customer's pages, which this area cannot import); a provider sees the offer card while the request is open;
+// anyone else, and a provider once it is no longer open, see a read-only card.
 import { Box, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
+import type { ComponentType } from 'react';
 import type { AppUser, BarberShop, OfferParty as Party } from '../../../data/models/account-records';
 import { OfferParty } from '../../../data/models/account-records';
 import { bookingTypeLabel } from '../../../data/models/enums';
@@ -28,12 +30,20 @@ function NotFound() {
   return <AppScreen layout="detail" body={<ErrorView failure={notFound} />} />;
 }
 
-export function RequestDetailsScreen({ requestId }: { requestId: string }) {
-  if (!isRecordId(requestId)) return <NotFound />;
-  return <LoadedRequest requestId={requestId} />;
+/** What the request's own customer sees in place of the page: the request's status with its offers. */
+export type CustomerRequestView = ComponentType<{ request: HomeRequest }>;
+
+export interface RequestDetailsProps {
+  requestId: string;
+  customerView?: CustomerRequestView;
 }
 
-function LoadedRequest({ requestId }: { requestId: string }) {
+export function RequestDetailsScreen({ requestId, customerView }: RequestDetailsProps) {
+  if (!isRecordId(requestId)) return <NotFound />;
+  return <LoadedRequest requestId={requestId} customerView={customerView} />;
+}
+
+function LoadedRequest({ requestId, customerView }: RequestDetailsProps) {
   const store = useStore();
   const provider = requestByIdProvider(requestId);
   return (
@@ -42,7 +52,7 @@ function LoadedRequest({ requestId }: { requestId: string }) {
       loading={<SkeletonList rows={2} leading />}
       slowAfter={3000}
       onRetry={() => invalidate(store, provider)}
-      data={(request) => (request ? <Details request={request} /> : <NotFound />)}
+      data={(request) => (request ? <Details request={request} customerView={customerView} /> : <NotFound />)}
     />
   );
 }
@@ -73,7 +83,13 @@ function useOfferParty(user: AppUser | null): Party | null {
     : party;
 }
 
-function Details({ request }: { request: HomeRequest }) {
+function Details({
+  request,
+  customerView: CustomerView,
+}: {
+  request: HomeRequest;
+  customerView?: CustomerRequestView;
+}) {
   const lang = useLang();
   const session = useAtomValue(authControllerProvider);
   const user = session.hasValue ? (session.value ?? null) : null;
@@ -82,6 +98,7 @@ function Details({ request }: { request: HomeRequest }) {
   const offering = !isCustomer && party !== null && request.status === 'open';
   const offers = useAsyncValue(offering ? offersForRequestProvider(request.id) : nothing);
   const sent = offers.hasValue ? (offers.value ?? []) : [];
+  if (isCustomer && CustomerView) return <CustomerView request={request} />;
   const alreadyOffered =
     party !== null &&
     sent.some((o) => (party.shopId !== null ? o.shopId === party.shopId : o.barberId === party.barberId));
