@@ -58,6 +58,7 @@ describe('figure texts', () => {
     [7, 3, '43%'],
     [8, 1, '13%'],
     [2, 2, '100%'],
+    [200, 29, '15%'],
   ])('%s sent, %s won: %s', (sent, won, text) => {
     expect(acceptanceText(sent, won)).toBe(text);
   });

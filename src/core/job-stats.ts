@@ -30,7 +30,8 @@ const within = (at: Date, week: DateRange) => at >= week.from && at < week.to;
 
 /** The share of offers won, in whole percent (halves up). */
 export function acceptanceText(sent: number, won: number): string {
-  return sent === 0 ? '–' : `${roundHalfAwayFromZero((won / sent) * 100)}%`;
+  // won × 100 / sent is exact where won / sent × 100 is not (29 of 200 is 14.499… that way).
+  return sent === 0 ? '–' : `${roundHalfAwayFromZero((won * 100) / sent)}%`;
 }
 
 /** An average response time in seconds, minutes or hours. */
