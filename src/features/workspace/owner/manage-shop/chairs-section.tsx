@@ -1,6 +1,3 @@
-// "Staff & chairs": the shop's chairs with who holds them. A chair's sheet shows its code, makes a new one,
-// frees the chair or deletes it; the backend makes every code.
-import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ChairOutlinedIcon from '@mui/icons-material/ChairOutlined';
 import ChairRoundedIcon from '@mui/icons-material/ChairRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
@@ -40,6 +37,7 @@ import { ownerTexts } from '../owner-texts';
 import { AddChairDialog } from './add-dialogs';
 import { ClaimCodeDialog } from './claim-code-dialog';
 import { manageTexts } from './manage-texts';
+import { SectionHead } from './section-head';
 
 export function ChairsSection({ shopId }: { shopId: string }) {
   const t = useTr();
@@ -72,18 +70,11 @@ export function ChairsSection({ shopId }: { shopId: string }) {
 
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
-          {manageTexts.chairs(t)}
-        </Typography>
-        <Button
-          startIcon={<AddRoundedIcon />}
-          onClick={() => setAdding(true)}
-          aria-label={manageTexts.addChair(t)}
-        >
-          {ownerTexts.add(t)}
-        </Button>
-      </Box>
+      <SectionHead
+        title={manageTexts.chairs(t)}
+        addLabel={manageTexts.addChair(t)}
+        onAdd={() => setAdding(true)}
+      />
       <AsyncSection
         value={useAsyncValue(provider)}
         compact

@@ -1,8 +1,5 @@
-// The shop's own menu on the manage-shop tab: each service with its length and price, added through a small
-// form and removed with its delete button.
-import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Button, Card, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, Card, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Service } from '../../../../data/models/account-records';
@@ -15,9 +12,9 @@ import { Ltr } from '../../../../l10n/ltr';
 import { AsyncSection } from '../../../../ui/feedback/async-section';
 import { SkeletonList } from '../../../../ui/feedback/state-views';
 import { useAction } from '../../../shared/use-action';
-import { ownerTexts } from '../owner-texts';
 import { AddServiceDialog, type ServiceDraft } from './add-dialogs';
 import { manageTexts, wholeOrZero } from './manage-texts';
+import { SectionHead } from './section-head';
 
 export function ServicesSection({ shopId }: { shopId: string }) {
   const t = useTr();
@@ -50,18 +47,11 @@ export function ServicesSection({ shopId }: { shopId: string }) {
 
   return (
     <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
-          {manageTexts.services(t)}
-        </Typography>
-        <Button
-          startIcon={<AddRoundedIcon />}
-          onClick={() => setAdding(true)}
-          aria-label={manageTexts.addService(t)}
-        >
-          {ownerTexts.add(t)}
-        </Button>
-      </Box>
+      <SectionHead
+        title={manageTexts.services(t)}
+        addLabel={manageTexts.addService(t)}
+        onAdd={() => setAdding(true)}
+      />
       <AsyncSection
         value={useAsyncValue(provider)}
         compact
