@@ -53,8 +53,10 @@ const texts = {
 
 type Lang = keyof typeof texts;
 
-/** From "/" to the provider's jobs screen: for now the first tab of the stand-in home. */
+/** From "/" to the provider's jobs screen: the home's "My Jobs" tab in the page's language. */
 async function openJobsTab(page: Page): Promise<void> {
+  const lang = await page.evaluate(() => document.documentElement.lang.slice(0, 2));
+  await page.getByRole('button', { name: lang === 'ar' ? 'مهامي' : 'My Jobs', exact: true }).click();
   await expect(page.getByTestId('provider-jobs')).toBeVisible();
 }
 
