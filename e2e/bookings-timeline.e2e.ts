@@ -69,6 +69,9 @@ function clientAs(apiKey: string, token: string) {
 async function openOwnerJobs(page: Page, tx: { myJobs: string; timelineView: string }): Promise<void> {
   await page.getByRole('button', { name: tx.myJobs, exact: true }).click();
   await page.getByRole('button', { name: tx.timelineView, exact: true }).click();
+  // The view switch names its icons in tooltips; the pointer moves off so none is left over the timeline.
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
 }
 
 const timelineBlocks = (page: Page) => page.locator('[data-testid="bookings-timeline"] [data-item-id]');
