@@ -75,6 +75,27 @@ test('a signed-out deep link returns there after sign-in, and /admin stays close
   await expect(page).toHaveURL(/#\/$/);
 });
 
+test('a signed-out start loads the backend client only once the person acts', async ({ page }) => {
+  const backendCode: string[] = [];
+  page.on('request', (request) => {
+    if (/@supabase|supabase-client/.test(request.url())) backendCode.push(request.url());
+  });
+  await page.goto('./#/login/customer');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(backendCode).toEqual([]);
+
+  const email = freshEmail('acts');
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await expect.poll(() => backendCode.length).toBeGreaterThan(0);
+  await page.getByLabel('Full name').fill('Acts First');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Phone').fill('612345678');
+  await page.getByLabel('Password').fill('secret-pass');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+});
+
 test('wrong credentials show the failure snack and keep the page', async ({ page }) => {
   await openSignIn(page, /I'm a customer/);
   await signIn(page, freshEmail('nobody'), 'wrong-pass');

@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../app/app-router';
 import { AppScreen } from '../../app/shells';
 import { type UserRole, userRoleLabel } from '../../data/models/enums';
+import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
 import { AppButton } from '../../ui/app-button';
 import { GoogleAuthButton } from '../../ui/google-auth-button';
@@ -199,6 +200,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
   };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
+  const warmUp = () => void loadBackendClient().catch(() => {});
   return (
     <AppScreen
       layout="form"
@@ -213,6 +215,9 @@ export function AuthScreen({ role }: { role: UserRole }) {
           component="form"
           noValidate
           onSubmit={(e: FormEvent) => void submit(e)}
+          // The backend client is loaded once the person starts on the form, so the sign-in need not wait.
+          onFocus={warmUp}
+          onPointerDown={warmUp}
           sx={{
             display: 'flex',
             flexDirection: 'column',
