@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoAccount } from './demo-accounts';
 
 test.use({ locale: 'en-US' });
 
@@ -96,11 +97,29 @@ test('a signed-out start loads the backend client only once the person acts', as
   await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
 });
 
-test('wrong credentials show the failure snack and keep the page', async ({ page }) => {
+test('wrong credentials say that the email or password is incorrect and keep the page', async ({ page }) => {
   await openSignIn(page, /I'm a customer/);
   await signIn(page, freshEmail('nobody'), 'wrong-pass');
-  await expect(page.getByText('Please sign in again')).toBeVisible();
+  await expect(page.getByText('Incorrect email or password')).toBeVisible();
+  await expect(page.getByText('Please sign in again')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});
+
+test('sign-up asks for 6 password characters and says when the address is taken', async ({ page }) => {
+  const taken = await demoAccount('customer');
+  await openSignIn(page, /I'm a customer/);
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await page.getByLabel('Full name').fill('Taken Address');
+  await page.getByLabel('Email').fill(taken.email);
+  await page.getByLabel('Phone').fill('612345678');
+  await page.getByLabel('Password').fill('12345');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page.getByText('At least 6 characters')).toBeVisible();
+
+  await page.getByLabel('Password').fill('123456');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page.getByText('This email is already registered')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
 });
 
 test('dark mode survives a reload', async ({ page }) => {

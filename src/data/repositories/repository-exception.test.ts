@@ -80,12 +80,12 @@ describe('wrapping into RepositoryException', () => {
     expect(e.message).toBe('TypeError: fetch failed');
   });
 
-  it('turns auth-service errors into RepositoryException(message) and passes other errors', () => {
+  it('turns auth-service errors into RepositoryException(message, code) and passes other errors', () => {
     const wrapped = authException(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'));
     expect(wrapped).toBeInstanceOf(RepositoryException);
     expect(wrapped).toMatchObject({
       message: 'Invalid login credentials',
-      code: undefined,
+      code: 'invalid_credentials',
       statusCode: undefined,
     });
     expect(authException(new AuthRetryableFetchError('Failed to fetch', 0))).toBeInstanceOf(

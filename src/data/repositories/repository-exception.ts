@@ -120,11 +120,12 @@ export function databaseException(error: unknown, status?: number): Error {
 }
 
 /**
- * For the auth service: an auth error becomes a `RepositoryException` with the error's message alone; any other
- * error passes unchanged.
+ * For the auth service: an auth error becomes a `RepositoryException` with the error's message and the service's
+ * error code ("invalid_credentials", "weak_password", "user_already_exists", …), by which the sign-in page tells
+ * the refusals apart; any other error passes unchanged.
  */
 export function authException(error: unknown): unknown {
-  if (isAuthError(error)) return new RepositoryException(error.message);
+  if (isAuthError(error)) return new RepositoryException(error.message, null, error.code ?? null);
   return error;
 }
 

@@ -13,6 +13,10 @@ import { AppButton } from '../../ui/app-button';
 import { GoogleAuthButton } from '../../ui/google-auth-button';
 import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
 import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+import { authRefusalOf, authRefusalTexts } from './auth-refusals';
+
+/** The shortest password the auth service accepts for a new account. */
+export const minNewPasswordLength = 6;
 
 type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
 
@@ -34,8 +38,13 @@ export function validateAuthForm(
     );
   }
   if (isRegister && fields.phone.trim() === '') errors.phone = required;
-  if (fields.password.length < 4)
+  // A new password needs as many characters as the auth service asks for (6 by default); signing in keeps the
+  // old rule, so that an existing shorter password still reaches the service.
+  if (isRegister && fields.password.length < minNewPasswordLength) {
+    errors.password = t('Au moins 6 caractères', 'At least 6 characters', '6 أحرف على الأقل');
+  } else if (fields.password.length < 4) {
     errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
+  }
   return errors;
 }
 
@@ -180,11 +189,19 @@ export function AuthScreen({ role }: { role: UserRole }) {
         );
       }
     } catch (error) {
-      if (feedback.mounted()) showFailureSnack(feedback, error);
+      if (feedback.mounted()) showActionFailure(error);
     } finally {
       inFlight.current = false;
       if (feedback.mounted()) setBusy(false);
     }
+  };
+
+  // The refusals the auth service names (wrong password, weak password, address taken) say what happened.
+  const showActionFailure = (error: unknown) => {
+    const refusal = authRefusalOf(error);
+    if (!refusal) return showFailureSnack(feedback, error);
+    const { title, message } = authRefusalTexts(refusal, feedback.lang);
+    showFailureSnack(feedback, error, message, title);
   };
 
   const google = async () => {
@@ -193,7 +210,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
     try {
       await controller.signInWithGoogle(role);
     } catch (error) {
-      if (feedback.mounted()) showFailureSnack(feedback, error);
+      if (feedback.mounted()) showActionFailure(error);
     } finally {
       if (feedback.mounted()) setBusy(false);
     }

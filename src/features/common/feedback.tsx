@@ -19,7 +19,7 @@ import { useLang } from '../../l10n/lang-context';
 import { failureMessage, failureTitle } from '../../ui/state-views';
 
 type SnackSpec =
-  | { kind: 'failure'; failure: Failure; message?: string }
+  | { kind: 'failure'; failure: Failure; message?: string; title?: string }
   | { kind: 'success' | 'notice' | 'plain'; text: string };
 
 interface SnackEntry {
@@ -78,10 +78,18 @@ function show(ctx: FeedbackContext, spec: SnackSpec): void {
   }
 }
 
-/** A failure snack: the kind's title in bold and the given message or the kind's explanation, 5 s. */
-export function showFailureSnack(ctx: FeedbackContext, error: unknown, message?: string): void {
+/**
+ * A failure snack: the given title or the kind's title in bold, and the given message or the kind's
+ * explanation, 5 s.
+ */
+export function showFailureSnack(
+  ctx: FeedbackContext,
+  error: unknown,
+  message?: string,
+  title?: string,
+): void {
   const failure = error instanceof Failure ? error : classifyFailure(error);
-  show(ctx, { kind: 'failure', failure, message });
+  show(ctx, { kind: 'failure', failure, message, title });
 }
 
 export function showSuccessSnack(ctx: FeedbackContext, text: string): void {
@@ -162,7 +170,7 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
         message={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14, color: s.onErrorContainer }}>
-              {failureTitle(lang, spec.failure.kind)}
+              {spec.title ?? failureTitle(lang, spec.failure.kind)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: s.onErrorContainer }}>
               {spec.message ?? failureMessage(lang, spec.failure.kind)}

@@ -79,7 +79,7 @@ describe('password accounts', () => {
     expect(current?.name).toBe('Samir');
   });
 
-  it('signs in and out; a wrong password becomes RepositoryException with the service message', async () => {
+  it('signs in and out; a wrong password becomes RepositoryException with the service message and code', async () => {
     const { repo } = repoWith();
     const address = email();
     const secret = password();
@@ -87,7 +87,7 @@ describe('password accounts', () => {
     const wrong = await rejection(repo.login(address, `${secret}x`));
     expect(wrong).toBeInstanceOf(RepositoryException);
     expect((wrong as RepositoryException).message).toMatch(/invalid login credentials/i);
-    expect((wrong as RepositoryException).code).toBeUndefined();
+    expect((wrong as RepositoryException).code).toBe('invalid_credentials');
 
     const user = await repo.login(`  ${address}  `, secret);
     expect([user.email, user.role, user.name]).toEqual([address, 'barber', 'Nadia']);
@@ -127,12 +127,15 @@ describe('password accounts', () => {
     expect((await repo.currentUser())?.role).toBe('customer');
   });
 
-  it('refuses a second sign-up of a registered address as RepositoryException', async () => {
+  it('refuses a second sign-up of a registered address and a weak password, with their codes', async () => {
     const { repo } = repoWith();
     const address = email();
     await backend.createUser(address, password());
     const e = await rejection(repo.register(address, 'X', password(), '', 'customer'));
     expect(e).toBeInstanceOf(RepositoryException);
+    expect((e as RepositoryException).code).toBe('user_already_exists');
+    const weak = await rejection(repo.register(email(), 'X', '12345', '', 'customer'));
+    expect(weak).toMatchObject({ code: 'weak_password' });
   });
 
   it('changes the password; the old one stops working', async () => {
