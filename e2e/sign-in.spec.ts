@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { demoAccount } from './demo-accounts';
 
 test.use({ locale: 'en-US' });
@@ -131,4 +132,8 @@ test('dark mode survives a reload', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(16, 24, 23)');
+  await expectAccessible(page, 'the introduction in dark mode');
+  await page.goto('./#/login/customer');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in page in dark mode');
 });

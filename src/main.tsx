@@ -6,6 +6,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
+import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  prefetchWhenIdle();
 }
 
 main().catch((error: unknown) => {

@@ -5,14 +5,15 @@ import {
   Box,
   ButtonBase,
   CircularProgress,
-  Drawer,
   Toolbar,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -434,33 +435,39 @@ export interface AdaptiveSheetProps {
   children: ReactNode;
 }
 
+/** MUI's Drawer (with its modal and transitions): loaded with the first sheet, or earlier when idle. */
+export const loadSheetDrawer = () => import('@mui/material/Drawer');
+const Drawer = lazy(loadSheetDrawer);
+
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
 export function AdaptiveSheet({ open, onClose, backgroundColor, children }: AdaptiveSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            maxWidth: 640,
-            width: '100%',
-            mx: 'auto',
-            maxHeight: '92dvh',
-            ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+    <Suspense fallback={null}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              maxWidth: 640,
+              width: '100%',
+              mx: 'auto',
+              maxHeight: '92dvh',
+              ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+            },
           },
-        },
-      }}
-    >
-      <Box
-        sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        }}
       >
-        {children}
-      </Box>
-    </Drawer>
+        <Box
+          sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        >
+          {children}
+        </Box>
+      </Drawer>
+    </Suspense>
   );
 }
 

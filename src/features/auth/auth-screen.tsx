@@ -1,8 +1,8 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAppNavigation } from '../../app/app-router';
 import { AppScreen } from '../../app/shells';
@@ -10,6 +10,7 @@ import { type UserRole, userRoleLabel } from '../../data/models/enums';
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
 import { AppButton } from '../../ui/app-button';
+import { LabelledField } from '../../ui/fields/labelled-field';
 import { GoogleAuthButton } from '../../ui/google-auth-button';
 import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
 import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
@@ -46,17 +47,6 @@ export function validateAuthForm(
     errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
   }
   return errors;
-}
-
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography component="div" sx={{ fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}>
-        {caption}
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 function ModeToggle({
@@ -132,7 +122,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const inFlight = useRef(false);
 
   // The keyboard's action key on a text field moves on to the next field instead of submitting.
-  const nextOnEnter = (e: React.KeyboardEvent<HTMLDivElement>) => {
+  const nextOnEnter = (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter') return;
     const form = (e.target as HTMLElement).closest('form');
     if (!form) return;
@@ -145,8 +135,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
     }
   };
 
-  const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof typeof fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const submit = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -273,98 +262,72 @@ export function AuthScreen({ role }: { role: UserRole }) {
           </Box>
           <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
             {registerMode && (
-              <Field caption={t('Nom complet', 'Full name', 'الاسم الكامل')}>
-                <TextField
-                  value={fields.name}
-                  onChange={set('name')}
-                  onKeyDown={nextOnEnter}
-                  placeholder={t('Votre nom', 'Your name', 'اسمك')}
-                  autoComplete="name"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Nom complet', 'Full name', 'الاسم الكامل'),
-                      enterKeyHint: 'next',
-                    },
-                  }}
-                  error={!!errors.name}
-                  helperText={errors.name}
-                />
-              </Field>
-            )}
-            <Field caption={t('E-mail', 'Email', 'البريد الإلكتروني')}>
-              <TextField
-                value={fields.email}
-                onChange={set('email')}
+              <LabelledField
+                id="auth-name"
+                label={t('Nom complet', 'Full name', 'الاسم الكامل')}
+                value={fields.name}
+                onChange={set('name')}
                 onKeyDown={nextOnEnter}
-                type="email"
-                placeholder="you@example.com"
-                autoComplete="email"
-                slotProps={{
-                  htmlInput: {
-                    'aria-label': t('E-mail', 'Email', 'البريد الإلكتروني'),
-                    enterKeyHint: 'next',
-                    inputMode: 'email',
-                    dir: 'ltr',
-                  },
-                }}
-                error={!!errors.email}
-                helperText={errors.email}
+                placeholder={t('Votre nom', 'Your name', 'اسمك')}
+                autoComplete="name"
+                enterKeyHint="next"
+                error={errors.name}
               />
-            </Field>
-            {registerMode && (
-              <Field caption={t('Téléphone', 'Phone', 'الهاتف')}>
-                <TextField
-                  value={fields.phone}
-                  onChange={set('phone')}
-                  onKeyDown={nextOnEnter}
-                  type="tel"
-                  placeholder="612 345 678"
-                  autoComplete="tel-national"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Téléphone', 'Phone', 'الهاتف'),
-                      enterKeyHint: 'next',
-                      inputMode: 'tel',
-                      dir: 'ltr',
-                    },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-                            {'🇲🇦 +212  '}
-                          </bdi>
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                  error={!!errors.phone}
-                  helperText={errors.phone}
-                />
-              </Field>
             )}
-            <Field caption={t('Mot de passe', 'Password', 'كلمة المرور')}>
-              <TextField
-                value={fields.password}
-                onChange={set('password')}
-                type={obscure ? 'password' : 'text'}
-                placeholder="••••••••"
-                autoComplete={registerMode ? 'new-password' : 'current-password'}
-                slotProps={{
-                  htmlInput: { 'aria-label': t('Mot de passe', 'Password', 'كلمة المرور') },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
-                          {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
-                        </Button>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                error={!!errors.password}
-                helperText={errors.password}
+            <LabelledField
+              id="auth-email"
+              label={t('E-mail', 'Email', 'البريد الإلكتروني')}
+              value={fields.email}
+              onChange={set('email')}
+              onKeyDown={nextOnEnter}
+              type="email"
+              placeholder="you@example.com"
+              autoComplete="email"
+              enterKeyHint="next"
+              inputMode="email"
+              dir="ltr"
+              error={errors.email}
+            />
+            {registerMode && (
+              <LabelledField
+                id="auth-phone"
+                label={t('Téléphone', 'Phone', 'الهاتف')}
+                value={fields.phone}
+                onChange={set('phone')}
+                onKeyDown={nextOnEnter}
+                type="tel"
+                placeholder="612 345 678"
+                autoComplete="tel-national"
+                enterKeyHint="next"
+                inputMode="tel"
+                dir="ltr"
+                startAdornment={
+                  <InputAdornment position="start">
+                    <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
+                      {'🇲🇦 +212  '}
+                    </bdi>
+                  </InputAdornment>
+                }
+                error={errors.phone}
               />
-            </Field>
+            )}
+            <LabelledField
+              id="auth-password"
+              label={t('Mot de passe', 'Password', 'كلمة المرور')}
+              value={fields.password}
+              onChange={set('password')}
+              type={obscure ? 'password' : 'text'}
+              placeholder="••••••••"
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
+              endAdornment={
+                <InputAdornment position="end">
+                  <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
+                    {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
+                  </Button>
+                </InputAdornment>
+              }
+              error={errors.password}
+            />
           </Box>
           <Box sx={{ mt: '28px' }}>
             <AppButton

@@ -1,11 +1,8 @@
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import CloseIcon from '@mui/icons-material/Close';
-import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
-import { Box, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -16,13 +13,12 @@ import {
 import { classifyFailure, Failure } from '../../core/infra/failure';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
-import { failureMessage, failureTitle } from '../../ui/state-views';
 
-type SnackSpec =
+export type SnackSpec =
   | { kind: 'failure'; failure: Failure; message?: string; title?: string }
   | { kind: 'success' | 'notice' | 'plain'; text: string };
 
-interface SnackEntry {
+export interface SnackEntry {
   key: number;
   spec: SnackSpec;
   lang: AppLang;
@@ -31,6 +27,10 @@ interface SnackEntry {
 interface Messenger {
   show(spec: SnackSpec, lang: AppLang): void;
 }
+
+/** The snack's view, with MUI's Snackbar: loaded with the first snack, or earlier when the browser is idle. */
+export const loadSnackView = () => import('./snack-view');
+const SnackView = lazy(() => loadSnackView().then((m) => ({ default: m.SnackView })));
 
 const MessengerContext = createContext<Messenger | null>(null);
 
@@ -140,62 +140,16 @@ export function SnackHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          autoHideDuration={current.spec.kind === 'failure' ? 5000 : 4000}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{ transition: { onExited } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <div>
-            <SnackBody entry={current} onClose={() => setOpen(false)} />
-          </div>
-        </Snackbar>
+        <Suspense fallback={null}>
+          <SnackView
+            key={current.key}
+            entry={current}
+            open={open}
+            onClose={() => setOpen(false)}
+            onExited={onExited}
+          />
+        </Suspense>
       )}
     </MessengerContext.Provider>
-  );
-}
-
-function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void }) {
-  const s = useTheme().scheme;
-  const { spec, lang } = entry;
-  if (spec.kind === 'failure') {
-    return (
-      <SnackbarContent
-        role="alert"
-        sx={{ bgcolor: s.errorContainer, color: s.onErrorContainer }}
-        message={
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: s.onErrorContainer }}>
-              {spec.title ?? failureTitle(lang, spec.failure.kind)}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: s.onErrorContainer }}>
-              {spec.message ?? failureMessage(lang, spec.failure.kind)}
-            </Typography>
-          </Box>
-        }
-        action={
-          <IconButton size="small" aria-label="close" onClick={onClose} sx={{ color: s.onErrorContainer }}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        }
-      />
-    );
-  }
-  const Icon =
-    spec.kind === 'success' ? CheckCircleRoundedIcon : spec.kind === 'notice' ? InfoOutlineRoundedIcon : null;
-  return (
-    <SnackbarContent
-      role="status"
-      message={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {Icon && <Icon sx={{ fontSize: 18 }} />}
-          <span>{spec.text}</span>
-        </Box>
-      }
-    />
   );
 }
