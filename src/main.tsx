@@ -4,8 +4,9 @@ import '@fontsource/rubik/600.css';
 import '@fontsource/rubik/700.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
+import { takeOverFirstPage } from './app/first-page/take-over';
 import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 
@@ -14,13 +15,23 @@ async function main(): Promise<void> {
   await startUp(store);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <Provider store={store}>
         <ChairlyApp />
       </Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // The first page painted into index.html is taken over as it is when the app renders the same page;
+  // otherwise it is cleared and the app renders afresh.
+  if (await takeOverFirstPage(store, root)) {
+    hydrateRoot(root, app, {
+      onRecoverableError: (error) =>
+        console.warn('Chairly: the painted first page was rendered anew.', error),
+    });
+  } else {
+    createRoot(root).render(app);
+  }
   prefetchWhenIdle();
 }
 

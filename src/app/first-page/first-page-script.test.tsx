@@ -1,0 +1,131 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HiveStore } from '../../data/local/hive-store';
+import { backendNeededAtStart, backendSessionKey } from '../../data/repositories/supabase/backend-settings';
+import { firstPageOfApp } from './first-page-of-app';
+import { type FirstPageData, firstPageBodyScript, firstPageHeadScript } from './first-page-script';
+import { firstPageVariants, variantId } from './first-page-variants';
+
+const backendUrl = 'http://127.0.0.1:54321';
+const sessionKey = backendSessionKey(backendUrl);
+
+const data: FirstPageData = {
+  sessionKey,
+  styles: [
+    ['mui-global', 'g1', 'body{margin:0}'],
+    ['mui', 'a1', '.mui-a1{color:red}'],
+    ['mui', 'b2', '.mui-b2{color:blue}'],
+  ],
+  variants: Object.fromEntries(
+    firstPageVariants.map((v) => [variantId(v), [`<p>${variantId(v)}</p>`, [0, 1, 2]] as const]),
+  ),
+};
+
+function runScripts() {
+  new Function(firstPageHeadScript(data))();
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(root);
+  new Function(firstPageBodyScript())();
+  return root;
+}
+
+function setLanguages(languages: string[]) {
+  Object.defineProperty(navigator, 'languages', { value: languages, configurable: true });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  for (const el of document.head.querySelectorAll('style[data-emotion]')) el.remove();
+  document.getElementById('root')?.remove();
+  document.documentElement.removeAttribute('style');
+  setLanguages(['en-US']);
+});
+afterEach(() => window.history.replaceState(null, '', '/'));
+
+const cases: [string, Record<string, string>, string[], string, string | null][] = [
+  ['a fresh device in English', {}, ['en-US'], '/app/', 'en light onboarding'],
+  ['a fresh device in Arabic', {}, ['ar-MA', 'fr'], '/app/#/', 'ar light onboarding'],
+  ['a device language the app does not speak', {}, ['es-ES', 'de'], '/app/#/', 'ar light onboarding'],
+  ['the second device language', {}, ['es-ES', 'fr-CA'], '/app/#/', 'fr light onboarding'],
+  ['the introduction seen', { 'meta:onboarding_seen': 'true' }, ['en'], '/app/#/', 'en light roles'],
+  [
+    'a chosen language and dark mode',
+    { 'meta:locale_code': '"fr"', 'meta:dark_mode': 'true' },
+    ['en'],
+    '/app/#/login/owner',
+    'fr dark login/owner',
+  ],
+  [
+    'a chosen language the app does not speak',
+    { 'meta:locale_code': '"es"' },
+    ['ar'],
+    '/app/#/login/admin',
+    'ar light login/admin',
+  ],
+  [
+    'an unreadable choice',
+    { 'meta:dark_mode': 'yes', 'meta:locale_code': '{' },
+    ['en'],
+    '/app/#/login/barber',
+    'en light login/barber',
+  ],
+  ['a trailing slash and a query', {}, ['en'], '/app/#/login/customer/?from=mail', 'en light login/customer'],
+  ['a fragment without its slash', {}, ['en'], '/app/#login/customer', 'en light login/customer'],
+  ['an unknown role', {}, ['en'], '/app/#/login/nobody', null],
+  ['an encoded role', {}, ['en'], '/app/#/login/%63ustomer', null],
+  ['another route', {}, ['en'], '/app/#/booking/abc', null],
+  ['a double slash', {}, ['en'], '/app/#//', null],
+  ['a stored session', { [sessionKey]: '{"access_token":"t"}' }, ['en'], '/app/#/', null],
+  ['a sign-in callback', { [`${sessionKey}-code-verifier`]: '"v"' }, ['en'], '/app/?code=c#/', null],
+  ['an implicit-flow return', {}, ['en'], '/app/#access_token=t&type=signup', null],
+];
+
+describe('the painted first page', () => {
+  it.each(cases)('is the app’s own first page: %s', async (_name, stored, languages, url, expected) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    setLanguages(languages);
+    window.history.replaceState(null, '', url);
+    const root = runScripts();
+
+    HiveStore.resetForTests();
+    await HiveStore.init(localStorage);
+    const app = backendNeededAtStart(window.location.href, localStorage, backendUrl)
+      ? null
+      : firstPageOfApp(createStore(), window.location.hash);
+    expect(app).toBe(expected);
+    expect(root.getAttribute('data-first-page')).toBe(expected);
+    expect(root.innerHTML).toBe(expected === null ? '' : `<p>${expected}</p>`);
+  });
+
+  it('puts the styles in the head as the style cache reads them back, and the page’s language', () => {
+    setLanguages(['ar']);
+    runScripts();
+    const styles = [...document.head.querySelectorAll('style[data-emotion]')];
+    expect(styles.map((el) => [el.getAttribute('data-emotion'), el.textContent])).toEqual([
+      ['mui-global g1', 'body{margin:0}'],
+      ['mui a1 b2', '.mui-a1{color:red}.mui-b2{color:blue}'],
+    ]);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
+  });
+
+  it('paints nothing where storage cannot be read', () => {
+    const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
+    try {
+      expect(runScripts().getAttribute('data-first-page')).toBeNull();
+    } finally {
+      if (original) Object.defineProperty(window, 'localStorage', original);
+    }
+  });
+
+  it('keeps markup that would end the script element inside the data', () => {
+    const script = firstPageHeadScript({ ...data, variants: { x: ['</script><b>', []] } });
+    expect(script).not.toContain('</script>');
+  });
+});

@@ -1,0 +1,37 @@
+import type { createStore } from 'jotai';
+import { type AuthValue, authControllerProvider } from '../../features/auth/auth-controller';
+import { firstPageOfApp } from './first-page-of-app';
+
+type Store = ReturnType<typeof createStore>;
+
+/** The auth state once it has left loading (at once for a signed-out start, which asks no backend). */
+function settled(store: Store): Promise<AuthValue> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const value = store.get(authControllerProvider);
+      if (value.status === 'loading') return false;
+      resolve(value);
+      return true;
+    };
+    if (check()) return;
+    const stop = store.sub(authControllerProvider, () => {
+      if (check()) stop();
+    });
+  });
+}
+
+/**
+ * True when the root holds the painted first page and the app's first render is that same page: signed out,
+ * on that route, in that language and theme. Otherwise the painted page (if any) is cleared and false is
+ * answered, so the app renders afresh.
+ */
+export async function takeOverFirstPage(store: Store, root: HTMLElement): Promise<boolean> {
+  const painted = root.getAttribute('data-first-page');
+  if (painted === null) return false;
+  const auth = await settled(store);
+  const signedOut = auth.status === 'data' && auth.value === null;
+  if (signedOut && firstPageOfApp(store) === painted) return true;
+  root.removeAttribute('data-first-page');
+  root.replaceChildren();
+  return false;
+}
