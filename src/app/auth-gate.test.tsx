@@ -13,6 +13,7 @@ import { SnackHost } from '../features/common/feedback';
 import {
   ForegroundNotificationHost,
   foregroundAlertProvider,
+  loadAlertBanner,
   openRouteProvider,
 } from '../features/common/push-service';
 import { LangScope } from '../l10n/lang-context';
@@ -125,9 +126,11 @@ describe('ForegroundNotificationHost', () => {
           </ForegroundNotificationHost>
         </Provider>,
       );
-      act(() =>
-        store.set(foregroundAlertProvider, { kind: 'x', title: 'New booking', body: 'b', route: '/' }),
-      );
+      // The banner loads with the first alert.
+      await act(async () => {
+        store.set(foregroundAlertProvider, { kind: 'x', title: 'New booking', body: 'b', route: '/' });
+        await loadAlertBanner();
+      });
       expect(screen.getByText('New booking')).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(6000));
       expect(screen.queryByText('New booking')).toBeNull();

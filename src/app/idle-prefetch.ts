@@ -1,4 +1,5 @@
 import { loadSnackView } from '../features/common/feedback';
+import { loadAlertBanner } from '../features/common/push-service';
 import { loadSheetDrawer } from './shells';
 
 interface IdleScheduler {
@@ -7,12 +8,12 @@ interface IdleScheduler {
 }
 
 /**
- * Loads the parts that no first paint shows (the snack, the bottom sheet) once the browser is idle after the
+ * Loads the parts that no first paint shows (the snack, the bottom sheet, the alert banner) once the browser is idle after the
  * first page, so that their first use does not wait for the network.
  */
 export function prefetchWhenIdle(
   scheduler: IdleScheduler = globalThis as unknown as IdleScheduler,
-  loaders: readonly (() => Promise<unknown>)[] = [loadSnackView, loadSheetDrawer],
+  loaders: readonly (() => Promise<unknown>)[] = [loadSnackView, loadSheetDrawer, loadAlertBanner],
 ): void {
   const run = () => {
     for (const load of loaders) void load().catch(() => {});

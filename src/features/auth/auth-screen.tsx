@@ -14,7 +14,8 @@ import { LabelledField } from '../../ui/fields/labelled-field';
 import { GoogleAuthButton } from '../../ui/google-auth-button';
 import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../common/feedback';
 import { authControllerInstanceProvider, currentUserProvider } from './auth-controller';
-import { authRefusalOf, authRefusalTexts } from './auth-refusals';
+
+const loadRefusals = () => import('./auth-refusals');
 
 /** The shortest password the auth service accepts for a new account. */
 export const minNewPasswordLength = 6;
@@ -178,19 +179,26 @@ export function AuthScreen({ role }: { role: UserRole }) {
         );
       }
     } catch (error) {
-      if (feedback.mounted()) showActionFailure(error);
+      if (feedback.mounted()) void showActionFailure(error);
     } finally {
       inFlight.current = false;
       if (feedback.mounted()) setBusy(false);
     }
   };
 
-  // The refusals the auth service names (wrong password, weak password, address taken) say what happened.
-  const showActionFailure = (error: unknown) => {
-    const refusal = authRefusalOf(error);
-    if (!refusal) return showFailureSnack(feedback, error);
-    const { title, message } = authRefusalTexts(refusal, feedback.lang);
-    showFailureSnack(feedback, error, message, title);
+  // The refusals the auth service names (wrong password, weak password, address taken) say what happened;
+  // their texts load with the first failure (or with the backend client, once the person starts on the form).
+  const showActionFailure = async (error: unknown) => {
+    let texts: { title: string; message: string } | null = null;
+    try {
+      const { authRefusalOf, authRefusalTexts } = await loadRefusals();
+      const refusal = authRefusalOf(error);
+      texts = refusal ? authRefusalTexts(refusal, feedback.lang) : null;
+    } catch {
+      texts = null;
+    }
+    if (texts) showFailureSnack(feedback, error, texts.message, texts.title);
+    else showFailureSnack(feedback, error);
   };
 
   const google = async () => {
@@ -199,14 +207,17 @@ export function AuthScreen({ role }: { role: UserRole }) {
     try {
       await controller.signInWithGoogle(role);
     } catch (error) {
-      if (feedback.mounted()) showActionFailure(error);
+      if (feedback.mounted()) void showActionFailure(error);
     } finally {
       if (feedback.mounted()) setBusy(false);
     }
   };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
-  const warmUp = () => void loadBackendClient().catch(() => {});
+  const warmUp = () => {
+    void loadBackendClient().catch(() => {});
+    void loadRefusals().catch(() => {});
+  };
   return (
     <AppScreen
       layout="form"

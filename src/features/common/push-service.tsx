@@ -1,8 +1,6 @@
-import CloseIcon from '@mui/icons-material/Close';
-import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { atom, useAtom } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
 
 /** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
@@ -92,6 +90,10 @@ export const foregroundAlertProvider = atom<ForegroundAlert | null>(null);
 /** Opens a route on the app's router; installed by the router when it is created. */
 export const openRouteProvider = atom<((location: string) => void) | null>(null);
 
+/** The alert banner (a paper with its icons): loaded with the first alert. */
+export const loadAlertBanner = () => import('./foreground-alert-banner');
+const AlertBanner = lazy(() => loadAlertBanner().then((m) => ({ default: m.ForegroundAlertBanner })));
+
 /** Shows the routed page with the newest in-app alert as a banner over its top edge. */
 export function ForegroundNotificationHost({ children }: { children?: ReactNode }) {
   const [alert, setAlert] = useAtom(foregroundAlertProvider);
@@ -121,26 +123,14 @@ export function ForegroundNotificationHost({ children }: { children?: ReactNode 
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {children ?? <Box sx={{ width: 0, height: 0 }} />}
       {alert && (
-        <Paper
-          key={`${alert.id ?? ''}:${alert.title}`}
-          elevation={6}
-          role="status"
-          sx={{ position: 'fixed', top: 0, left: 0, right: 0, m: 1, zIndex: 1400, display: 'flex' }}
-        >
-          <ButtonBase
-            sx={{ flex: 1, p: 1.5, justifyContent: 'flex-start', gap: 1.5 }}
-            onClick={() => open(alert)}
-          >
-            <NotificationsRoundedIcon />
-            <Box sx={{ textAlign: 'start' }}>
-              <Typography variant="subtitle1">{alert.title}</Typography>
-              <Typography variant="body2">{alert.body}</Typography>
-            </Box>
-          </ButtonBase>
-          <IconButton aria-label="close" onClick={dismiss}>
-            <CloseIcon />
-          </IconButton>
-        </Paper>
+        <Suspense fallback={null}>
+          <AlertBanner
+            key={`${alert.id ?? ''}:${alert.title}`}
+            alert={alert}
+            onOpen={() => open(alert)}
+            onDismiss={dismiss}
+          />
+        </Suspense>
       )}
     </Box>
   );
