@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstPageVariants, variantId } from '../src/app/first-page/first-page-variants';
 import type { PaintedPage } from '../src/app/first-page/render-first-page';
-import { firstPageData } from './first-page-plugin';
+import { firstPageData, splitFontFaces } from './first-page-plugin';
 
 describe("the first page's data", () => {
   it('keeps each style once and each variant with its own styles in order', () => {
@@ -24,5 +24,16 @@ describe("the first page's data", () => {
       ['mui', `own${firstPageVariants.findIndex((v) => variantId(v) === 'en light roles')}`],
     ]);
     expect(data.variants['ar light roles']?.[1][1]).not.toBe(en?.[1][1]);
+  });
+});
+
+describe('the font faces of the bundle style sheet', () => {
+  it('are taken apart from the other rules', () => {
+    const face = '@font-face{font-family:Rubik;font-weight:400;src:url(/a.woff2) format("woff2")}';
+    expect(splitFontFaces(`${face}body{margin:0}${face}`)).toEqual({
+      fonts: face + face,
+      rest: 'body{margin:0}',
+    });
+    expect(splitFontFaces('')).toEqual({ fonts: '', rest: '' });
   });
 });

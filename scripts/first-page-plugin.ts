@@ -45,8 +45,8 @@ async function paintVariants(config: ResolvedConfig): Promise<PaintedPage[]> {
   }
 }
 
-/** The scripts' data: every style once, each variant's markup and its styles by index. */
-export function firstPageData(sessionKey: string, pages: readonly PaintedPage[]): FirstPageData {
+/** The scripts' data: every style once, each variant's markup and its styles by index, and the fonts. */
+export function firstPageData(sessionKey: string, pages: readonly PaintedPage[], fonts = ''): FirstPageData {
   const styles: [string, string, string][] = [];
   const index = new Map<string, number>();
   const variants: Record<string, [string, number[]]> = {};
@@ -63,7 +63,17 @@ export function firstPageData(sessionKey: string, pages: readonly PaintedPage[])
     });
     variants[variantId(variant)] = [page.html, used];
   });
-  return { sessionKey, styles, variants };
+  return { sessionKey, fonts, styles, variants };
+}
+
+/** A style sheet's font faces, and the rest of it. */
+export function splitFontFaces(css: string): { fonts: string; rest: string } {
+  let fonts = '';
+  const rest = css.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+    fonts += face;
+    return '';
+  });
+  return { fonts, rest };
 }
 
 export function firstPagePlugin(): Plugin {
@@ -83,9 +93,8 @@ export function firstPagePlugin(): Plugin {
           config.logger.warn('chairly-first-page: not a production build; the first page is not painted.');
           return html;
         }
-        const backendUrl =
-          (config.env.VITE_SUPABASE_URL as string | undefined)?.trim() || DEFAULT_BACKEND_URL;
-        const data = firstPageData(backendSessionKey(backendUrl), await paintVariants(config));
+        // The bundle's style sheet is inlined; its font faces are held back for the app to add (see the script).
+        let fonts = '';
         let out = html.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g,
           (tag, href: string) => {
@@ -93,9 +102,14 @@ export function firstPagePlugin(): Plugin {
               (item) => item.type === 'asset' && `${config.base}${item.fileName}` === href,
             );
             if (asset?.type !== 'asset') return tag;
-            return `<style>${String(asset.source)}</style>`;
+            const faces = splitFontFaces(String(asset.source));
+            fonts += faces.fonts;
+            return faces.rest.trim() === '' ? '' : `<style>${faces.rest}</style>`;
           },
         );
+        const backendUrl =
+          (config.env.VITE_SUPABASE_URL as string | undefined)?.trim() || DEFAULT_BACKEND_URL;
+        const data = firstPageData(backendSessionKey(backendUrl), await paintVariants(config), fonts);
         out = out.replace('</head>', () => `<script>${firstPageHeadScript(data)}</script>\n  </head>`);
         out = out.replace(
           '<div id="root"></div>',

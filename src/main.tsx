@@ -9,8 +9,11 @@ import { ChairlyApp } from './app/chairly-app';
 import { takeOverFirstPage } from './app/first-page/take-over';
 import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
+import { loadWebFonts } from './app/web-fonts';
 
 async function main(): Promise<void> {
+  // The fonts load while the app starts, now that the bundle no longer shares the network with them.
+  loadWebFonts();
   const store = createStore();
   await startUp(store);
   const root = document.getElementById('root');

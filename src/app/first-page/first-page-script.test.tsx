@@ -9,8 +9,10 @@ import { firstPageVariants, variantId } from './first-page-variants';
 const backendUrl = 'http://127.0.0.1:54321';
 const sessionKey = backendSessionKey(backendUrl);
 
+const fonts = '@font-face{font-family:Rubik;src:url(/app/assets/rubik.woff2)}';
 const data: FirstPageData = {
   sessionKey,
+  fonts,
   styles: [
     ['mui-global', 'g1', 'body{margin:0}'],
     ['mui', 'a1', '.mui-a1{color:red}'],
@@ -122,6 +124,21 @@ describe('the painted first page', () => {
     } finally {
       if (original) Object.defineProperty(window, 'localStorage', original);
     }
+  });
+
+  it.each([
+    ['holds the fonts back on a device that has not loaded them yet', null, 0],
+    ['adds the fonts at once where they have loaded before', 'true', 1],
+  ])('%s, and adds them once when the app asks', (_name, loaded, atOnce) => {
+    if (loaded) localStorage.setItem('meta:web_fonts_loaded', loaded);
+    runScripts();
+    const faces = () => [...document.head.querySelectorAll('style')].filter((el) => el.textContent === fonts);
+    expect(faces()).toHaveLength(atOnce);
+    const add = (window as unknown as { __chairlyWebFonts: () => void }).__chairlyWebFonts;
+    add();
+    add();
+    expect(faces()).toHaveLength(1);
+    for (const el of faces()) el.remove();
   });
 
   it('keeps markup that would end the script element inside the data', () => {

@@ -4,6 +4,10 @@
 // script puts its markup into the root. A stored session, a sign-in callback, another route or anything
 // unreadable paints nothing: the app then renders as it always did.
 //
+// The head script also holds the web fonts' faces back on a device that has not loaded them yet, so that the
+// font files do not share the first visit's bandwidth with the bundle; the app adds them as it starts
+// (`window.__chairlyWebFonts`). A device that has loaded them once gets them at once, from its cache.
+//
 // Plain JavaScript for every browser the app runs in; it must give the same page as `firstPageOfApp`, which
 // the tests check case by case.
 
@@ -11,6 +15,8 @@
 export interface FirstPageData {
   /** The backend client's session key. */
   readonly sessionKey: string;
+  /** The web fonts' faces (CSS), or an empty text when the build has none. */
+  readonly fonts: string;
   /** Every style of every variant once: cache key, name, rules. */
   readonly styles: readonly (readonly [string, string, string])[];
   /** Each variant's markup and the indexes of its styles, in the order they are inserted. */
@@ -18,8 +24,19 @@ export interface FirstPageData {
 }
 
 const headScript = `(function (d) {
+  var w = window, doc = document, fontsAdded = false;
+  w.__chairlyWebFonts = function () {
+    if (fontsAdded || !d.fonts) return;
+    fontsAdded = true;
+    var el = doc.createElement('style');
+    el.textContent = d.fonts;
+    doc.head.appendChild(el);
+  };
   try {
-    var w = window, doc = document, s = w.localStorage, l = w.location;
+    if (JSON.parse(w.localStorage.getItem('meta:web_fonts_loaded')) === true) w.__chairlyWebFonts();
+  } catch (e) {}
+  try {
+    var s = w.localStorage, l = w.location;
     if (s.getItem(d.sessionKey)) return;
     var raw = l.hash.charAt(0) === '#' ? l.hash.slice(1) : l.hash;
     var params = new URLSearchParams(raw);
