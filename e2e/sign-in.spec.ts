@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './axe';
+import { expectAccessible } from './a11y';
 import { demoAccount } from './demo-accounts';
 
 test.use({ locale: 'en-US' });
