@@ -3,6 +3,7 @@
 // before the bundle runs (src/app/first-page). The bundle's own style sheet (the fonts) is inlined as well, so
 // that nothing holds the first paint back.
 
+import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 import {
@@ -28,6 +29,8 @@ async function paintVariants(config: ResolvedConfig): Promise<PaintedPage[]> {
     plugins: [react()],
     define: config.define,
     appType: 'custom',
+    // A cache of its own: a dev server running beside the build (the browser tests') keeps its prepared deps.
+    cacheDir: join(config.cacheDir, 'first-page'),
     optimizeDeps: { noDiscovery: true },
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     // Loaded through Vite rather than Node: their published CommonJS builds do not hand over named exports.
