@@ -229,7 +229,8 @@ try {
         for (const file of files) bytes += gzipSize(readFileSync(join(build.outDir, file)));
         console.log(
           `${build.name}: JavaScript the ${probe === 'signIn' ? 'sign-in page' : 'introduction'} fetched ` +
-            `in the browser: ${files.size} file(s), ${(bytes / 1024).toFixed(1)} KB gzipped`,
+            `in the browser, with what it prefetches once idle: ${files.size} file(s), ` +
+            `${(bytes / 1024).toFixed(1)} KB gzipped`,
         );
       }
     }
