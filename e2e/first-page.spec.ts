@@ -111,6 +111,10 @@ for (const [locale, t] of Object.entries(signInTexts)) {
 
       const email = page.getByLabel(t.email, { exact: true });
       await email.fill(account.email);
+      // The painted form does not submit itself: the page and its address stay.
+      await email.press('Enter');
+      await page.getByRole('button', { name: t.signIn, exact: true }).click();
+      await expect(page).toHaveURL(/#\/login\/customer$/);
       await page.evaluate(() => {
         (document.getElementById('auth-email') as unknown as { painted: boolean }).painted = true;
       });

@@ -111,6 +111,14 @@ describe('the painted first page', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
   });
 
+  it('keeps a painted form from submitting itself before the app runs', () => {
+    const root = runScripts();
+    root.innerHTML = '<form><input name="q"><button type="submit">Go</button></form>';
+    const event = new Event('submit', { bubbles: true, cancelable: true });
+    root.querySelector('form')?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
   it('paints nothing where storage cannot be read', () => {
     const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
     Object.defineProperty(window, 'localStorage', {

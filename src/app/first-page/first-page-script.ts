@@ -94,12 +94,17 @@ const headScript = `(function (d) {
   } catch (e) {}
 })`;
 
+// A painted form must not submit itself before the app runs (the browser would load the address again, without
+// its route): a form without an action is always the app's to handle.
 const bodyScript = `(function () {
   var f = window.__chairlyFirstPage, root = document.getElementById('root');
   if (!f || !root) return;
   root.innerHTML = f.html;
   root.setAttribute('data-first-page', f.id);
   delete window.__chairlyFirstPage;
+  document.addEventListener('submit', function (e) {
+    if (e.target && !e.target.getAttribute('action')) e.preventDefault();
+  });
 })();`;
 
 /** The data as a script literal: nothing in it can end the script element early. */
