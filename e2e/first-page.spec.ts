@@ -151,7 +151,9 @@ for (const [locale, t] of Object.entries(signInTexts)) {
 test.describe('painted variants', () => {
   test.use({ locale: 'fr-FR' });
 
-  test('the dark introduction in French turns its pages once the app has taken it over', async ({ page }) => {
+  test('the dark introduction in French turns the page tapped before the app ran, once the app runs', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('set')) {
         sessionStorage.setItem('set', '1');
@@ -165,15 +167,17 @@ test.describe('painted variants', () => {
       'rgb(16, 24, 23)',
     );
     await expectAccessible(page, 'the painted introduction in dark mode');
+    // A tap before the app runs is carried out once the app has taken the page over.
+    await page.getByRole('button', { name: 'Suivant' }).click();
     release();
+    await expect(page.getByRole('heading', { name: 'Le coiffeur vient à vous' })).toBeInViewport();
     const current = page.locator('[data-testid="onboarding-track"] > [aria-hidden="false"]');
-    await expect(async () => {
-      await page.getByRole('button', { name: 'Suivant' }).click();
-      await expect(page.getByRole('heading', { name: 'Le coiffeur vient à vous' })).toBeInViewport({
-        timeout: 500,
-      });
-    }).toPass();
     await expect(current).toBeInViewport({ ratio: 0.95 });
+    await expect(page.locator('[data-testid="onboarding-dot"][data-current="true"]')).toHaveCount(1);
+    await expect(page.locator('[data-testid="onboarding-dot"]').nth(1)).toHaveAttribute(
+      'data-current',
+      'true',
+    );
   });
 
   test('another route paints nothing', async ({ page }) => {

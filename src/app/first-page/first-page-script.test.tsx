@@ -1,10 +1,12 @@
+import { render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore } from '../../data/local/hive-store';
 import { backendNeededAtStart, backendSessionKey } from '../../data/repositories/supabase/backend-settings';
 import { firstPageOfApp } from './first-page-of-app';
 import { type FirstPageData, firstPageBodyScript, firstPageHeadScript } from './first-page-script';
 import { firstPageVariants, variantId } from './first-page-variants';
+import { TakenOver, takeEarlyTap } from './take-over';
 
 const backendUrl = 'http://127.0.0.1:54321';
 const sessionKey = backendSessionKey(backendUrl);
@@ -117,6 +119,34 @@ describe('the painted first page', () => {
     const event = new Event('submit', { bubbles: true, cancelable: true });
     root.querySelector('form')?.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('keeps the last tap on a button of the painted page for the app, and only until the app takes it', () => {
+    const root = runScripts();
+    root.innerHTML =
+      '<p>text</p><button type="button" id="a">A</button><div role="tab" id="b"><span>B</span></div>';
+    (root.querySelector('#a') as HTMLElement).click();
+    (root.querySelector('p') as HTMLElement).click();
+    (root.querySelector('#b span') as HTMLElement).click();
+    expect(takeEarlyTap()?.id).toBe('b');
+    (root.querySelector('#a') as HTMLElement).click();
+    expect(takeEarlyTap()).toBeNull();
+  });
+
+  it('carries the kept tap out once the app has rendered', () => {
+    const button = document.createElement('button');
+    const tapped = vi.fn();
+    button.addEventListener('click', tapped);
+    document.body.append(button);
+    (window as unknown as { __chairlyTaps: HTMLElement[] }).__chairlyTaps = [button];
+    render(
+      <TakenOver>
+        <p>page</p>
+      </TakenOver>,
+    );
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    button.remove();
   });
 
   it('paints nothing where storage cannot be read', () => {

@@ -95,7 +95,8 @@ const headScript = `(function (d) {
 })`;
 
 // A painted form must not submit itself before the app runs (the browser would load the address again, without
-// its route): a form without an action is always the app's to handle.
+// its route): a form without an action is always the app's to handle. The last tap on a button, link or tab
+// before the app runs is kept for the app to carry out once it has taken the page over (`window.__chairlyTaps`).
 const bodyScript = `(function () {
   var f = window.__chairlyFirstPage, root = document.getElementById('root');
   if (!f || !root) return;
@@ -105,6 +106,12 @@ const bodyScript = `(function () {
   document.addEventListener('submit', function (e) {
     if (e.target && !e.target.getAttribute('action')) e.preventDefault();
   });
+  var taps = window.__chairlyTaps = [];
+  root.addEventListener('click', function (e) {
+    if (window.__chairlyTaps !== taps || !e.target || !e.target.closest) return;
+    var el = e.target.closest('button, a, [role="tab"]');
+    if (el) taps.splice(0, taps.length, el);
+  }, true);
 })();`;
 
 /** The data as a script literal: nothing in it can end the script element early. */

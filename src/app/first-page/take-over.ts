@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { type ReactNode, useEffect } from 'react';
 import { type AuthValue, authControllerProvider } from '../../features/auth/auth-controller';
 import { firstPageOfApp } from './first-page-of-app';
 
@@ -33,5 +34,27 @@ export async function takeOverFirstPage(store: Store, root: HTMLElement): Promis
   if (signedOut && firstPageOfApp(store) === painted) return true;
   root.removeAttribute('data-first-page');
   root.replaceChildren();
+  takeEarlyTap();
   return false;
+}
+
+interface TapWindow {
+  __chairlyTaps?: HTMLElement[] | null;
+}
+
+/** The last tap on the painted page before the app ran, handed over once (later taps are the app's own). */
+export function takeEarlyTap(win: TapWindow = window as unknown as TapWindow): HTMLElement | null {
+  const taps = win.__chairlyTaps;
+  win.__chairlyTaps = null;
+  const last = taps?.[taps.length - 1];
+  return last?.isConnected ? last : null;
+}
+
+/** Renders the app as it is and, once it has taken the painted page over, carries out the tap made before. */
+export function TakenOver({ children }: { children: ReactNode }) {
+  // Runs after the whole first commit: every element of the page has its handlers by then.
+  useEffect(() => {
+    takeEarlyTap()?.click();
+  }, []);
+  return children;
 }
