@@ -133,7 +133,7 @@ describe('the painted first page', () => {
     expect(takeEarlyTap()).toBeNull();
   });
 
-  it('carries the kept tap out once the app has rendered', () => {
+  it('carries the kept tap out once the app has rendered', async () => {
     const button = document.createElement('button');
     const tapped = vi.fn();
     button.addEventListener('click', tapped);
@@ -145,7 +145,7 @@ describe('the painted first page', () => {
       </TakenOver>,
     );
     expect(screen.getByText('page')).toBeInTheDocument();
-    expect(tapped).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(tapped).toHaveBeenCalledTimes(1));
     button.remove();
   });
 

@@ -52,9 +52,11 @@ export function takeEarlyTap(win: TapWindow = window as unknown as TapWindow): H
 
 /** Renders the app as it is and, once it has taken the painted page over, carries out the tap made before. */
 export function TakenOver({ children }: { children: ReactNode }) {
-  // Runs after the whole first commit: every element of the page has its handlers by then.
+  // After the first commit, and outside React's own work: a tap on a part that still waits to be hydrated
+  // (behind a suspense boundary) has React hydrate that part there and then, and reach its handler.
   useEffect(() => {
-    takeEarlyTap()?.click();
+    const tapped = takeEarlyTap();
+    if (tapped) setTimeout(() => tapped.click(), 0);
   }, []);
   return children;
 }
