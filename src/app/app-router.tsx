@@ -199,18 +199,28 @@ function MatchedPage({ routes, location }: { routes: RouteObject[]; location: Lo
   return useRoutes(routes, location);
 }
 
-/** The routed pages under hash history ("/app/#/shop/42"), each wrapped in the notification host. */
+/**
+ * The routed pages under whichever router holds the location: the redirect, then each page wrapped in the
+ * notification host. The page painted at build time renders these same pages under a memory router.
+ */
+export function RoutedPages({ router, routes }: { router: AppRouter; routes: RouteObject[] }) {
+  return (
+    <PageErrorBoundary>
+      <RedirectGate router={router}>
+        <ForegroundNotificationHost>
+          <RoutedPage routes={routes} />
+        </ForegroundNotificationHost>
+      </RedirectGate>
+    </PageErrorBoundary>
+  );
+}
+
+/** The routed pages under hash history ("/app/#/shop/42"). */
 export function AppRoutes({ router, routes }: { router: AppRouter; routes: RouteObject[] }) {
   return (
     // Navigations apply at once, so a redirect lands before the page it leaves is painted.
     <HashRouter useTransitions={false}>
-      <PageErrorBoundary>
-        <RedirectGate router={router}>
-          <ForegroundNotificationHost>
-            <RoutedPage routes={routes} />
-          </ForegroundNotificationHost>
-        </RedirectGate>
-      </PageErrorBoundary>
+      <RoutedPages router={router} routes={routes} />
     </HashRouter>
   );
 }

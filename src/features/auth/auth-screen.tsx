@@ -1,19 +1,23 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/enums';
+import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
 import { useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
-import { showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import { LabelledField } from '../../ui/fields/labelled-field';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+
+const loadRefusals = () => import('./auth-refusals');
 
 type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
 
@@ -42,17 +46,6 @@ export function validateAuthForm(
   else if (fields.password.length < 4)
     errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
   return errors;
-}
-
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography component="div" sx={{ fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}>
-        {caption}
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 function ModeToggle({
@@ -124,7 +117,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
   }, [navigate, here]);
 
   // The keyboard's action key on a text field moves on to the next field instead of submitting.
-  const nextOnEnter = (e: React.KeyboardEvent<HTMLDivElement>) => {
+  const nextOnEnter = (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (e.key !== 'Enter') return;
     const form = (e.target as HTMLElement).closest('form');
     if (!form) return;
@@ -137,8 +130,23 @@ export function AuthScreen({ role }: { role: UserRole }) {
     }
   };
 
-  const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof typeof fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+
+  // The refusals the auth service names (wrong password, weak password, address taken, unconfirmed) say what
+  // happened; their texts load with the first failure (or once the person starts on the form).
+  const showActionFailure = (error: unknown): true => {
+    void loadRefusals()
+      .then(({ authRefusalOf, authRefusalTexts }) => {
+        const refusal = authRefusalOf(error);
+        return refusal ? authRefusalTexts(refusal, feedback.lang) : null;
+      })
+      .catch(() => null)
+      .then((texts) => {
+        if (texts) showFailureSnack(feedback, error, texts.message, texts.title);
+        else showFailureSnack(feedback, error);
+      });
+    return true;
+  };
 
   // Signs in or creates the account; answers whether the new account waits for its address to be confirmed.
   const authenticate = useAction(
@@ -178,9 +186,12 @@ export function AuthScreen({ role }: { role: UserRole }) {
           );
         }
       },
+      onError: showActionFailure,
     },
   );
-  const google = useAction((auth: AuthController) => auth.signInWithGoogle(role));
+  const google = useAction((auth: AuthController) => auth.signInWithGoogle(role), {
+    onError: showActionFailure,
+  });
   const busy = authenticate.busy || google.busy;
 
   const submit = (e?: FormEvent) => {
@@ -198,6 +209,10 @@ export function AuthScreen({ role }: { role: UserRole }) {
   };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
+  const warmUp = () => {
+    void loadBackendClient().catch(() => {});
+    void loadRefusals().catch(() => {});
+  };
   return (
     <AppScreen
       layout="form"
@@ -212,6 +227,9 @@ export function AuthScreen({ role }: { role: UserRole }) {
           component="form"
           noValidate
           onSubmit={(e: FormEvent) => submit(e)}
+          // The backend client is loaded once the person starts on the form, so the sign-in need not wait.
+          onFocus={warmUp}
+          onPointerDown={warmUp}
           sx={{
             display: 'flex',
             flexDirection: 'column',
@@ -250,98 +268,72 @@ export function AuthScreen({ role }: { role: UserRole }) {
           </Box>
           <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
             {registerMode && (
-              <Field caption={t('Nom complet', 'Full name', 'الاسم الكامل')}>
-                <TextField
-                  value={fields.name}
-                  onChange={set('name')}
-                  onKeyDown={nextOnEnter}
-                  placeholder={t('Votre nom', 'Your name', 'اسمك')}
-                  autoComplete="name"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Nom complet', 'Full name', 'الاسم الكامل'),
-                      enterKeyHint: 'next',
-                    },
-                  }}
-                  error={!!errors.name}
-                  helperText={errors.name}
-                />
-              </Field>
-            )}
-            <Field caption={t('E-mail', 'Email', 'البريد الإلكتروني')}>
-              <TextField
-                value={fields.email}
-                onChange={set('email')}
+              <LabelledField
+                id="auth-name"
+                label={t('Nom complet', 'Full name', 'الاسم الكامل')}
+                value={fields.name}
+                onChange={set('name')}
                 onKeyDown={nextOnEnter}
-                type="email"
-                placeholder="you@example.com"
-                autoComplete="email"
-                slotProps={{
-                  htmlInput: {
-                    'aria-label': t('E-mail', 'Email', 'البريد الإلكتروني'),
-                    enterKeyHint: 'next',
-                    inputMode: 'email',
-                    dir: 'ltr',
-                  },
-                }}
-                error={!!errors.email}
-                helperText={errors.email}
+                placeholder={t('Votre nom', 'Your name', 'اسمك')}
+                autoComplete="name"
+                enterKeyHint="next"
+                error={errors.name}
               />
-            </Field>
-            {registerMode && (
-              <Field caption={t('Téléphone', 'Phone', 'الهاتف')}>
-                <TextField
-                  value={fields.phone}
-                  onChange={set('phone')}
-                  onKeyDown={nextOnEnter}
-                  type="tel"
-                  placeholder="612 345 678"
-                  autoComplete="tel-national"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Téléphone', 'Phone', 'الهاتف'),
-                      enterKeyHint: 'next',
-                      inputMode: 'tel',
-                      dir: 'ltr',
-                    },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-                            {'🇲🇦 +212  '}
-                          </bdi>
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                  error={!!errors.phone}
-                  helperText={errors.phone}
-                />
-              </Field>
             )}
-            <Field caption={t('Mot de passe', 'Password', 'كلمة المرور')}>
-              <TextField
-                value={fields.password}
-                onChange={set('password')}
-                type={obscure ? 'password' : 'text'}
-                placeholder="••••••••"
-                autoComplete={registerMode ? 'new-password' : 'current-password'}
-                slotProps={{
-                  htmlInput: { 'aria-label': t('Mot de passe', 'Password', 'كلمة المرور') },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
-                          {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
-                        </Button>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                error={!!errors.password}
-                helperText={errors.password}
+            <LabelledField
+              id="auth-email"
+              label={t('E-mail', 'Email', 'البريد الإلكتروني')}
+              value={fields.email}
+              onChange={set('email')}
+              onKeyDown={nextOnEnter}
+              type="email"
+              placeholder="you@example.com"
+              autoComplete="email"
+              enterKeyHint="next"
+              inputMode="email"
+              dir="ltr"
+              error={errors.email}
+            />
+            {registerMode && (
+              <LabelledField
+                id="auth-phone"
+                label={t('Téléphone', 'Phone', 'الهاتف')}
+                value={fields.phone}
+                onChange={set('phone')}
+                onKeyDown={nextOnEnter}
+                type="tel"
+                placeholder="612 345 678"
+                autoComplete="tel-national"
+                enterKeyHint="next"
+                inputMode="tel"
+                dir="ltr"
+                startAdornment={
+                  <InputAdornment position="start">
+                    <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
+                      {'🇲🇦 +212  '}
+                    </bdi>
+                  </InputAdornment>
+                }
+                error={errors.phone}
               />
-            </Field>
+            )}
+            <LabelledField
+              id="auth-password"
+              label={t('Mot de passe', 'Password', 'كلمة المرور')}
+              value={fields.password}
+              onChange={set('password')}
+              type={obscure ? 'password' : 'text'}
+              placeholder="••••••••"
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
+              endAdornment={
+                <InputAdornment position="end">
+                  <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
+                    {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
+                  </Button>
+                </InputAdornment>
+              }
+              error={errors.password}
+            />
           </Box>
           <Box sx={{ mt: '28px' }}>
             <AppButton

@@ -1,5 +1,15 @@
-import { AppBar, Box, CircularProgress, Drawer, Toolbar, Typography } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
@@ -207,34 +217,40 @@ export interface AdaptiveSheetProps {
   children: ReactNode;
 }
 
+/** MUI's Drawer (with its modal and transitions): loaded with the first sheet, or earlier when idle. */
+export const loadSheetDrawer = () => import('@mui/material/Drawer');
+const Drawer = lazy(loadSheetDrawer);
+
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
 export function AdaptiveSheet({ open, onClose, backgroundColor, label, children }: AdaptiveSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            maxWidth: 640,
-            width: '100%',
-            mx: 'auto',
-            maxHeight: '92dvh',
-            ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+    <Suspense fallback={null}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            'aria-label': label,
+            sx: {
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              maxWidth: 640,
+              width: '100%',
+              mx: 'auto',
+              maxHeight: '92dvh',
+              ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+            },
           },
-        },
-      }}
-    >
-      <Box
-        sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        }}
       >
-        {children}
-      </Box>
-    </Drawer>
+        <Box
+          sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        >
+          {children}
+        </Box>
+      </Drawer>
+    </Suspense>
   );
 }
 
