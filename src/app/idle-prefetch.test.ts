@@ -22,10 +22,12 @@ describe('prefetchWhenIdle', () => {
     expect(setTimeout).toHaveBeenCalledWith(expect.any(Function), 2000);
   });
 
-  it('by default loads the snack view and the sheet drawer that the lazy parts render', async () => {
+  it('by default loads the snack view, the sheet drawer and the error view that the lazy parts render', async () => {
     const { loadSnackView } = await import('../ui/feedback/snacks');
     const { loadSheetDrawer } = await import('../ui/layout/shells');
+    const { loadErrorView } = await import('../ui/feedback/error-view-on-demand');
     expect((await loadSnackView()).SnackView).toBeTypeOf('function');
     expect((await loadSheetDrawer()).default).toBeDefined();
+    expect((await loadErrorView()).default).toBeTypeOf('function');
   });
 });

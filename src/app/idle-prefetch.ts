@@ -1,3 +1,4 @@
+import { loadErrorView } from '../ui/feedback/error-view-on-demand';
 import { loadSnackView } from '../ui/feedback/snacks';
 import { loadSheetDrawer } from '../ui/layout/shells';
 
@@ -7,12 +8,12 @@ interface IdleScheduler {
 }
 
 /**
- * Loads the parts that no first paint shows (the snack, the bottom sheet) once the browser is idle after the first
- * page, so that their first use does not wait for the network.
+ * Loads the parts that no first paint shows (the snack, the bottom sheet, the error view) once the browser is
+ * idle after the first page, so that their first use does not wait for the network.
  */
 export function prefetchWhenIdle(
   scheduler: IdleScheduler = globalThis as unknown as IdleScheduler,
-  loaders: readonly (() => Promise<unknown>)[] = [loadSnackView, loadSheetDrawer],
+  loaders: readonly (() => Promise<unknown>)[] = [loadSnackView, loadSheetDrawer, loadErrorView],
 ): void {
   const run = () => {
     for (const load of loaders) void load().catch(() => {});

@@ -4,6 +4,7 @@ import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
 import { Box, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
+import { classifyFailure } from '../../core/infra/failure';
 import type { SnackEntry } from './snacks';
 import { failureMessage, failureTitle } from './state-views';
 
@@ -45,6 +46,7 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
   const s = useTheme().scheme;
   const { snack, lang } = entry;
   if (snack.kind === 'failure') {
+    const failure = classifyFailure(snack.error);
     return (
       <SnackbarContent
         role="alert"
@@ -52,10 +54,10 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
         message={
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
             <Typography sx={{ fontWeight: 700, fontSize: 14, color: s.onErrorContainer }}>
-              {snack.title ?? failureTitle(lang, snack.failure.kind)}
+              {snack.title ?? failureTitle(lang, failure.kind)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: s.onErrorContainer }}>
-              {snack.message ?? failureMessage(lang, snack.failure.kind)}
+              {snack.message ?? failureMessage(lang, failure.kind)}
             </Typography>
           </Box>
         }

@@ -10,13 +10,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { classifyFailure } from '../../core/infra/failure';
-import { Failure } from '../../data/models/failure';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 
 export type SnackMessage =
-  | { kind: 'failure'; failure: Failure; message?: string; title?: string }
+  // The error is classified by the view, so the classifier loads with the first snack.
+  | { kind: 'failure'; error: unknown; message?: string; title?: string }
   | { kind: 'success' | 'notice' | 'plain'; text: string };
 
 export interface SnackEntry {
@@ -89,8 +88,7 @@ export function showFailureSnack(
   message?: string,
   title?: string,
 ): void {
-  const failure = error instanceof Failure ? error : classifyFailure(error);
-  show(ctx, { kind: 'failure', failure, message, title });
+  show(ctx, { kind: 'failure', error, message, title });
 }
 
 export function showSuccessSnack(ctx: FeedbackContext, text: string): void {
