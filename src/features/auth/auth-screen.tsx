@@ -4,7 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { type UserRole, userRoleLabel } from '../../data/models/enums';
+import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
 import { useAppNavigation } from '../../routing/navigation';
