@@ -6,7 +6,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
-import { TakenOver, takeOverFirstPage } from './app/first-page/take-over';
+import { TakenOver, takeEarlyTap, takeOverFirstPage } from './app/first-page/take-over';
 import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 import { loadWebFonts } from './app/web-fonts';
@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   // The first page painted into index.html is taken over as it is when the app renders the same page;
   // otherwise it is cleared and the app renders afresh.
   if (await takeOverFirstPage(store, root)) {
-    hydrateRoot(root, <TakenOver>{app}</TakenOver>, {
+    // The tap kept so far is taken now: once React has the page, it sees (and replays) every later tap itself.
+    const tapped = takeEarlyTap();
+    hydrateRoot(root, <TakenOver tapped={tapped}>{app}</TakenOver>, {
       onRecoverableError: (error) =>
         console.warn('Chairly: the painted first page was rendered anew.', error),
     });

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore } from '../../data/local/hive-store';
 import { backendNeededAtStart, backendSessionKey } from '../../data/repositories/supabase/backend-settings';
@@ -138,14 +139,19 @@ describe('the painted first page', () => {
     const tapped = vi.fn();
     button.addEventListener('click', tapped);
     document.body.append(button);
-    (window as unknown as { __chairlyTaps: HTMLElement[] }).__chairlyTaps = [button];
-    render(
-      <TakenOver>
-        <p>page</p>
-      </TakenOver>,
+    const { unmount } = render(
+      <StrictMode>
+        <TakenOver tapped={button}>
+          <p>page</p>
+        </TakenOver>
+      </StrictMode>,
     );
     expect(screen.getByText('page')).toBeInTheDocument();
-    await vi.waitFor(() => expect(tapped).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(tapped).toHaveBeenCalled());
+    // Once, though effects run twice in development.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(tapped).toHaveBeenCalledTimes(1);
+    unmount();
     button.remove();
   });
 

@@ -50,13 +50,19 @@ export function takeEarlyTap(win: TapWindow = window as unknown as TapWindow): H
   return last?.isConnected ? last : null;
 }
 
-/** Renders the app as it is and, once it has taken the painted page over, carries out the tap made before. */
-export function TakenOver({ children }: { children: ReactNode }) {
+/**
+ * Renders the app as it is and, once it has taken the painted page over, carries out the tap made before (taken
+ * with `takeEarlyTap` as the app starts to take the page over: from then on React sees every tap itself).
+ */
+export function TakenOver({ tapped, children }: { tapped: HTMLElement | null; children: ReactNode }) {
   // After the first commit, and outside React's own work: a tap on a part that still waits to be hydrated
   // (behind a suspense boundary) has React hydrate that part there and then, and reach its handler.
   useEffect(() => {
-    const tapped = takeEarlyTap();
-    if (tapped) setTimeout(() => tapped.click(), 0);
-  }, []);
+    if (!tapped) return;
+    const timer = setTimeout(() => {
+      if (tapped.isConnected) tapped.click();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [tapped]);
   return children;
 }
