@@ -122,6 +122,29 @@ export function PullToRefresh({
   );
 }
 
+/**
+ * Children laid out with the page padding of the window class. Only this part follows the window's size, so a
+ * page with a body (the sign-in page painted before the code ran) is not drawn again once the app has taken it
+ * over on a window of another size than the one it was painted for.
+ */
+function PaddedContent({ width, children }: { width: number; children: ReactNode }) {
+  const pad = pagePadding(useWindowClass(), width, 20);
+  return (
+    <Box
+      sx={{
+        pl: `${pad.left}px`,
+        pr: `${pad.right}px`,
+        pt: `${pad.top}px`,
+        pb: `${pad.bottom}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The standard page shell: content width by layout, an optional app bar and a fixed bottom view. */
 export function AppScreen({
   layout,
@@ -134,26 +157,11 @@ export function AppScreen({
   onRefresh,
   showAppBar,
 }: AppScreenProps) {
-  const win = useWindowClass();
   const embedded = useIsEmbedded();
   const width = contentWidthOf(layout);
   let content: ReactNode;
   if (children !== undefined) {
-    const pad = pagePadding(win, width, 20);
-    content = (
-      <Box
-        sx={{
-          pl: `${pad.left}px`,
-          pr: `${pad.right}px`,
-          pt: `${pad.top}px`,
-          pb: `${pad.bottom}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    );
+    content = <PaddedContent width={width}>{children}</PaddedContent>;
     if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
   } else if (layout === 'canvas') {
     content = body;
