@@ -3,26 +3,15 @@
 // page paint nothing.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { preview } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/test-backend';
+import { freePort } from '../bench/lab';
 import { buildApp } from '../scripts/first-page-budget';
 import { expectAccessible } from './a11y';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
+import { expectCustomerFirstRun, type SignInLocale, signInTexts } from './demo-accounts';
 
 let backend: TestBackend;
 let outDir = '';
@@ -82,18 +71,13 @@ function consoleProblems(page: Page): string[] {
   return problems;
 }
 
-const signInTexts = {
-  'ar-MA': {
-    dir: 'rtl',
-    welcome: 'مرحبًا بعودتك',
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
-    signIn: 'تسجيل الدخول',
-  },
-  'en-US': { dir: 'ltr', welcome: 'Welcome back', email: 'Email', password: 'Password', signIn: 'Sign in' },
+const paintedTexts = {
+  'ar-MA': { dir: 'rtl', welcome: 'مرحبًا بعودتك' },
+  'en-US': { dir: 'ltr', welcome: 'Welcome back' },
 } as const;
 
-for (const [locale, t] of Object.entries(signInTexts)) {
+for (const [locale, painted] of Object.entries(paintedTexts)) {
+  const t = { ...signInTexts[locale as SignInLocale], ...painted };
   test.describe(`the painted sign-in page in ${locale}`, () => {
     test.use({ locale });
 
@@ -120,7 +104,7 @@ for (const [locale, t] of Object.entries(signInTexts)) {
       });
       release();
 
-      // Once the app runs, the page puts "/" under itself in the history.
+      // Once the app runs, "/" is put under the page in the history.
       await expect.poll(() => page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(1);
       expect(
         await page.evaluate(
@@ -134,7 +118,7 @@ for (const [locale, t] of Object.entries(signInTexts)) {
 
       await page.getByLabel(t.password, { exact: true }).fill(account.password);
       await page.getByRole('button', { name: t.signIn, exact: true }).click();
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+      await expectCustomerFirstRun(page, locale as SignInLocale);
       expect(problems.filter((p) => /rendered anew|hydrat/i.test(p))).toEqual([]);
 
       // A signed-in start paints nothing: the app draws its own page.
@@ -143,7 +127,7 @@ for (const [locale, t] of Object.entries(signInTexts)) {
       await page.locator('#root + script').waitFor({ state: 'attached' });
       await expect(page.locator('#root')).toBeEmpty();
       again();
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+      await expectCustomerFirstRun(page, locale as SignInLocale);
     });
   });
 }
@@ -178,6 +162,21 @@ test.describe('painted variants', () => {
       'data-current',
       'true',
     );
+  });
+
+  test('a tab tapped on the painted sign-in page is carried out once the app has taken the page over', async ({
+    page,
+  }) => {
+    const problems = consoleProblems(page);
+    const release = await holdBundle(page);
+    await page.goto(`${appUrl}#/login/owner`, { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { name: 'Bon retour' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Créer un compte' }).click();
+    release();
+    await expect(page.getByRole('heading', { name: 'Créez votre compte' })).toBeVisible();
+    await expect(page.getByLabel('Nom complet', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the sign-up form after the painted page');
+    expect(problems.filter((p) => /rendered anew|hydrat/i.test(p))).toEqual([]);
   });
 
   test('another route paints nothing', async ({ page }) => {

@@ -104,7 +104,7 @@ test('a signed-out start loads the backend client only once the person acts', as
   await page.getByLabel('Phone').fill('612345678');
   await page.getByLabel('Password').fill('secret-pass');
   await page.getByRole('button', { name: 'Create account', exact: true }).click();
-  await expect(page.getByTestId('placeholder-screen')).toHaveText('BookingPreferencesScreen');
+  await expectHome(page, 'BookingPreferencesScreen');
 });
 
 test('wrong credentials say that the email or password is incorrect and keep the page', async ({ page }) => {
