@@ -1,8 +1,8 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
@@ -11,24 +11,22 @@ import { useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
 import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
-import { LabelledField } from '../../ui/fields/labelled-field';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+import { type AuthErrors, AuthFields, type AuthFieldValues } from './auth-fields';
 
 const loadRefusals = () => import('./auth-refusals');
 
-type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
-
 /** The form rules; they run only when the form is submitted. */
 export function validateAuthForm(
-  fields: { name: string; email: string; phone: string; password: string },
+  fields: AuthFieldValues,
   isRegister: boolean,
   t: (fr: string, en: string, ar: string) => string,
-): Errors {
+): AuthErrors {
   const required = t('Requis', 'Required', 'مطلوب');
-  const errors: Errors = {};
+  const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;
   else if (!fields.email.includes('@')) {
@@ -100,8 +98,8 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const signInOnly = role === 'admin';
   const [isRegister, setIsRegister] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [fields, setFields] = useState({ name: '', email: '', phone: '', password: '' });
-  const [errors, setErrors] = useState<Errors>({});
+  const [fields, setFields] = useState<AuthFieldValues>({ name: '', email: '', phone: '', password: '' });
+  const [errors, setErrors] = useState<AuthErrors>({});
   const registerMode = isRegister && !signInOnly;
 
   // The system back goes to "/" and never leaves the app: when this page is the first entry of the
@@ -116,21 +114,14 @@ export function AuthScreen({ role }: { role: UserRole }) {
     void navigate(here);
   }, [navigate, here]);
 
-  // The keyboard's action key on a text field moves on to the next field instead of submitting.
-  const nextOnEnter = (e: React.KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (e.key !== 'Enter') return;
-    const form = (e.target as HTMLElement).closest('form');
-    if (!form) return;
-    const inputs = Array.from(form.querySelectorAll<HTMLInputElement>('input'));
-    const index = inputs.indexOf(e.target as HTMLInputElement);
-    const next = inputs[index + 1];
-    if (index >= 0 && next) {
-      e.preventDefault();
-      next.focus();
-    }
-  };
-
-  const set = (key: keyof typeof fields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+  const onField = useCallback(
+    (key: keyof AuthFieldValues, value: string) => setFields((f) => ({ ...f, [key]: value })),
+    [],
+  );
+  const toggleObscure = useCallback(() => setObscure((o) => !o), []);
+  // The tab and the heading answer a tap at once; the fields of the other mode follow in the next frames,
+  // so that a tap as the page comes to life is not held up by drawing them.
+  const fieldsRegister = useDeferredValue(registerMode);
 
   // The refusals the auth service names (wrong password, weak password, address taken, unconfirmed) say what
   // happened; their texts load with the first failure (or once the person starts on the form).
@@ -266,75 +257,14 @@ export function AuthScreen({ role }: { role: UserRole }) {
               <ModeToggle isRegister={isRegister} onChange={setIsRegister} />
             )}
           </Box>
-          <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            {registerMode && (
-              <LabelledField
-                id="auth-name"
-                label={t('Nom complet', 'Full name', 'الاسم الكامل')}
-                value={fields.name}
-                onChange={set('name')}
-                onKeyDown={nextOnEnter}
-                placeholder={t('Votre nom', 'Your name', 'اسمك')}
-                autoComplete="name"
-                enterKeyHint="next"
-                error={errors.name}
-              />
-            )}
-            <LabelledField
-              id="auth-email"
-              label={t('E-mail', 'Email', 'البريد الإلكتروني')}
-              value={fields.email}
-              onChange={set('email')}
-              onKeyDown={nextOnEnter}
-              type="email"
-              placeholder="you@example.com"
-              autoComplete="email"
-              enterKeyHint="next"
-              inputMode="email"
-              dir="ltr"
-              error={errors.email}
-            />
-            {registerMode && (
-              <LabelledField
-                id="auth-phone"
-                label={t('Téléphone', 'Phone', 'الهاتف')}
-                value={fields.phone}
-                onChange={set('phone')}
-                onKeyDown={nextOnEnter}
-                type="tel"
-                placeholder="612 345 678"
-                autoComplete="tel-national"
-                enterKeyHint="next"
-                inputMode="tel"
-                dir="ltr"
-                startAdornment={
-                  <InputAdornment position="start">
-                    <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-                      {'🇲🇦 +212  '}
-                    </bdi>
-                  </InputAdornment>
-                }
-                error={errors.phone}
-              />
-            )}
-            <LabelledField
-              id="auth-password"
-              label={t('Mot de passe', 'Password', 'كلمة المرور')}
-              value={fields.password}
-              onChange={set('password')}
-              type={obscure ? 'password' : 'text'}
-              placeholder="••••••••"
-              autoComplete={registerMode ? 'new-password' : 'current-password'}
-              endAdornment={
-                <InputAdornment position="end">
-                  <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
-                    {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
-                  </Button>
-                </InputAdornment>
-              }
-              error={errors.password}
-            />
-          </Box>
+          <AuthFields
+            register={fieldsRegister}
+            fields={fields}
+            errors={errors}
+            obscure={obscure}
+            onField={onField}
+            onToggleObscure={toggleObscure}
+          />
           <Box sx={{ mt: '28px' }}>
             <AppButton
               type="submit"
