@@ -3,7 +3,16 @@ import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { type ComponentType, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { AppLang } from '../../l10n/app-localizations';
+import { tr } from '../../l10n/app-localizations';
 import { useLang, useTr } from '../../l10n/lang-context';
 import { markOnboardingSeen } from './first-run';
 import { OnboardingHeroArt } from './illustrations';
@@ -15,8 +24,10 @@ interface Slide {
   body: string;
 }
 
-function useSlides(): Slide[] {
-  const t = useTr();
+// The slides of a language: the same objects from render to render, so that turning the page draws no slide
+// again (a tap on "Next" as the page comes to life answers without redrawing the pictures).
+function slidesFor(lang: AppLang): Slide[] {
+  const t = (fr: string, en: string, ar: string) => tr(lang, fr, en, ar);
   return [
     {
       image: OnboardingHeroArt,
@@ -86,7 +97,7 @@ function SlideArt({ slide }: { slide: Slide }) {
 }
 
 /** One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). */
-function SlideView({ slide }: { slide: Slide }) {
+const SlideView = memo(function SlideView({ slide }: { slide: Slide }) {
   const s = useTheme().scheme;
   return (
     <Box
@@ -121,7 +132,7 @@ function SlideView({ slide }: { slide: Slide }) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The three-slide introduction shown once per device to a signed-out person. */
 export function OnboardingScreen() {
@@ -130,7 +141,7 @@ export function OnboardingScreen() {
   const rtl = lang === 'ar';
   const store = useStore();
   const s = useTheme().scheme;
-  const slides = useSlides();
+  const slides = useMemo(() => slidesFor(lang), [lang]);
   const [page, setPage] = useState(0);
   const drag = useRef<{ x: number; y: number } | null>(null);
   const last = slides.length - 1;
