@@ -6,7 +6,7 @@ import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
-import { TakenOver, takeEarlyTap, takeOverFirstPage } from './app/first-page/take-over';
+import { keepEarlyTap, TakenOver, takeOverFirstPage } from './app/first-page/take-over';
 import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 import { loadWebFonts } from './app/web-fonts';
@@ -29,8 +29,8 @@ async function main(): Promise<void> {
   // otherwise it is cleared and the app renders afresh.
   if (await takeOverFirstPage(store, root)) {
     // The tap kept so far is taken now: once React has the page, it sees (and replays) every later tap itself.
-    const tapped = takeEarlyTap();
-    hydrateRoot(root, <TakenOver tapped={tapped}>{app}</TakenOver>, {
+    const tap = keepEarlyTap();
+    hydrateRoot(root, <TakenOver tap={tap}>{app}</TakenOver>, {
       onRecoverableError: (error) =>
         console.warn('Chairly: the painted first page was rendered anew.', error),
     });

@@ -7,7 +7,7 @@ import { backendNeededAtStart, backendSessionKey } from '../../data/repositories
 import { firstPageOfApp } from './first-page-of-app';
 import { type FirstPageData, firstPageBodyScript, firstPageHeadScript } from './first-page-script';
 import { firstPageVariants, variantId } from './first-page-variants';
-import { TakenOver, takeEarlyTap } from './take-over';
+import { keepEarlyTap, TakenOver, takeEarlyTap } from './take-over';
 
 const backendUrl = 'http://127.0.0.1:54321';
 const sessionKey = backendSessionKey(backendUrl);
@@ -134,23 +134,28 @@ describe('the painted first page', () => {
     expect(takeEarlyTap()).toBeNull();
   });
 
-  it('carries the kept tap out once the app has rendered', async () => {
+  it.each([
+    ['carries the kept tap out once, once the app has rendered', false, 1],
+    ['drops the kept tap when the person tapped again as the app took the page over', true, 0],
+  ])('%s', async (_case, tappedAgain, times) => {
     const button = document.createElement('button');
     const tapped = vi.fn();
     button.addEventListener('click', tapped);
     document.body.append(button);
+    (window as unknown as { __chairlyTaps: HTMLElement[] }).__chairlyTaps = [button];
+    const tap = keepEarlyTap();
+    // Effects run twice in development: the tap is still carried out only once.
     const { unmount } = render(
       <StrictMode>
-        <TakenOver tapped={button}>
+        <TakenOver tap={tap}>
           <p>page</p>
         </TakenOver>
       </StrictMode>,
     );
+    if (tappedAgain) document.body.click();
     expect(screen.getByText('page')).toBeInTheDocument();
-    await vi.waitFor(() => expect(tapped).toHaveBeenCalled());
-    // Once, though effects run twice in development.
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(tapped).toHaveBeenCalledTimes(times);
     unmount();
     button.remove();
   });

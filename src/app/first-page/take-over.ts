@@ -50,19 +50,48 @@ export function takeEarlyTap(win: TapWindow = window as unknown as TapWindow): H
   return last?.isConnected ? last : null;
 }
 
+/** The tap kept on the painted page, as the app takes it over. */
+export interface KeptTap {
+  readonly element: HTMLElement;
+  /** True once the person has tapped again since: that tap is the one they meant, and React has it. */
+  superseded(): boolean;
+  /** Stops watching for later taps. */
+  release(): void;
+}
+
 /**
- * Renders the app as it is and, once it has taken the painted page over, carries out the tap made before (taken
- * with `takeEarlyTap` as the app starts to take the page over: from then on React sees every tap itself).
+ * Takes the kept tap as the app starts to take the page over (from then on React sees every tap itself), and
+ * watches for a later tap, which makes the kept one out of date.
  */
-export function TakenOver({ tapped, children }: { tapped: HTMLElement | null; children: ReactNode }) {
+export function keepEarlyTap(
+  win: TapWindow = window as unknown as TapWindow,
+  doc: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+): KeptTap | null {
+  const element = takeEarlyTap(win);
+  if (!element) return null;
+  let later = false;
+  const onClick = () => {
+    later = true;
+  };
+  doc.addEventListener('click', onClick, true);
+  return {
+    element,
+    superseded: () => later,
+    release: () => doc.removeEventListener('click', onClick, true),
+  };
+}
+
+/** Renders the app as it is and, once it has taken the painted page over, carries out the tap made before. */
+export function TakenOver({ tap, children }: { tap: KeptTap | null; children: ReactNode }) {
   // After the first commit, and outside React's own work: a tap on a part that still waits to be hydrated
   // (behind a suspense boundary) has React hydrate that part there and then, and reach its handler.
   useEffect(() => {
-    if (!tapped) return;
+    if (!tap) return;
     const timer = setTimeout(() => {
-      if (tapped.isConnected) tapped.click();
+      tap.release();
+      if (!tap.superseded() && tap.element.isConnected) tap.element.click();
     }, 0);
     return () => clearTimeout(timer);
-  }, [tapped]);
+  }, [tap]);
   return children;
 }
