@@ -26,8 +26,8 @@ describe('prefetchWhenIdle', () => {
     const { loadSnackView } = await import('../ui/feedback/snacks');
     const { loadSheetDrawer } = await import('../ui/layout/shells');
     const { loadErrorView } = await import('../ui/feedback/error-view-on-demand');
-    expect((await loadSnackView()).SnackView).toBeTypeOf('function');
-    expect((await loadSheetDrawer()).default).toBeDefined();
-    expect((await loadErrorView()).default).toBeTypeOf('function');
+    expect(await loadSnackView()).toBeTypeOf('function');
+    expect(await loadSheetDrawer()).toBeDefined();
+    expect(await loadErrorView()).toBeTypeOf('function');
   });
 });

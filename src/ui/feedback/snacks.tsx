@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -12,6 +11,7 @@ import {
 } from 'react';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
+import { onDemand } from '../on-demand';
 
 export type SnackMessage =
   // The error is classified by the view, so the classifier loads with the first snack.
@@ -29,8 +29,9 @@ interface Messenger {
 }
 
 /** The snack's view, with MUI's Snackbar: loaded with the first snack, or earlier when the browser is idle. */
-export const loadSnackView = () => import('./snack-view');
-const SnackView = lazy(() => loadSnackView().then((m) => ({ default: m.SnackView })));
+const snackView = onDemand(() => import('./snack-view').then((m) => m.SnackView));
+const SnackView = snackView.Part;
+export const loadSnackView = snackView.load;
 
 const MessengerContext = createContext<Messenger | null>(null);
 

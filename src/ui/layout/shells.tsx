@@ -1,7 +1,6 @@
 import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import {
   createContext,
-  lazy,
   type ReactNode,
   Suspense,
   useCallback,
@@ -10,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { onDemand } from '../on-demand';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
@@ -226,8 +226,9 @@ export interface AdaptiveSheetProps {
 }
 
 /** MUI's Drawer (with its modal and transitions): loaded with the first sheet, or earlier when idle. */
-export const loadSheetDrawer = () => import('@mui/material/Drawer');
-const Drawer = lazy(loadSheetDrawer);
+const sheetDrawer = onDemand(() => import('@mui/material/Drawer').then((m) => m.default));
+const Drawer = sheetDrawer.Part;
+export const loadSheetDrawer = sheetDrawer.load;
 
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
 export function AdaptiveSheet({ open, onClose, backgroundColor, label, children }: AdaptiveSheetProps) {
