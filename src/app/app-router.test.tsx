@@ -8,13 +8,7 @@ import { asyncData, asyncLoading } from '../data/models/async-value';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
 import { LangScope } from '../l10n/lang-context';
 import { AppTheme } from '../ui/theme/theme';
-import {
-  type AppRouter,
-  AppRoutes,
-  createAppRouter,
-  putHomeUnderFirstSignInPage,
-  startLocation,
-} from './app-router';
+import { type AppRouter, AppRoutes, createAppRouter, startLocation } from './app-router';
 
 const customer = new AppUser({
   id: 'u1',
@@ -47,28 +41,6 @@ describe('startLocation', () => {
     ['#/shop/a%20b', '/shop/a%20b'],
   ])('reads %j as %j', (hash, location) => {
     expect(startLocation(hash)).toBe(location);
-  });
-});
-
-describe('putHomeUnderFirstSignInPage', () => {
-  it.each([
-    ['a sign-in page as the first entry', '/login/owner', null, ['#/', '#/login/owner']],
-    ['a sign-in page at index 0', '/login/barber?x=1', { idx: 0 }, ['#/', '#/login/barber?x=1']],
-    ['a sign-in page further on', '/login/owner', { idx: 2 }, []],
-    ['the start page', '/', null, []],
-    ['another page', '/shop/42', null, []],
-  ])('for %s', (_case, location, state, written) => {
-    const urls: string[] = [];
-    const history = {
-      state,
-      replaceState: (_s: unknown, _t: string, url?: string | URL | null) => void urls.push(String(url)),
-      pushState: (s: { idx: number }, _t: string, url?: string | URL | null) => {
-        expect(s.idx).toBe(1);
-        urls.push(String(url));
-      },
-    };
-    putHomeUnderFirstSignInPage(location, history);
-    expect(urls).toEqual(written);
   });
 });
 

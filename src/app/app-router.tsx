@@ -12,7 +12,7 @@ import {
 } from 'react-router';
 import { authControllerProvider } from '../features/auth/auth-controller';
 import { ForegroundNotificationHost, openRouteProvider } from '../features/shared/push-service';
-import { stateWithExtra } from '../routing/navigation';
+import { putHomeUnder, stateWithExtra } from '../routing/navigation';
 import { backgroundFor } from '../routing/page-results';
 import { isDecodablePath, isSignInLocation } from '../routing/paths';
 import { PageErrorBoundary } from '../ui/feedback/page-error-boundary';
@@ -114,25 +114,9 @@ export function createAppRouter(store: JotaiStore): AppRouter {
   const first = startLocation();
   const target = router.redirect(first);
   if (target !== null) globalThis.history?.replaceState(null, '', `#${target}`);
-  else if (globalThis.history) putHomeUnderFirstSignInPage(first, globalThis.history);
+  // A sign-in page opened as the first entry gets "/" under it before the pages are built.
+  else if (globalThis.history && isSignInLocation(first)) putHomeUnder(first, globalThis.history);
   return router;
-}
-
-/**
- * The system back from a sign-in page goes to "/" and never leaves the app: when the app starts on a sign-in
- * page as the first entry of its history, "/" is put under it before the pages are built. Done here rather
- * than by the page once drawn, since a navigation then would draw the page anew (and a page painted before the
- * code ran would be replaced, with whatever was tapped on it).
- */
-export function putHomeUnderFirstSignInPage(
-  location: string,
-  history: Pick<History, 'state' | 'replaceState' | 'pushState'>,
-): void {
-  const state = history.state as { idx?: number } | null;
-  if (!isSignInLocation(location) || (state?.idx ?? 0) !== 0) return;
-  history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
-  // The entry as the router writes its own: no extra, a key of its own, its place in the history.
-  history.pushState({ usr: null, key: Math.random().toString(36).slice(2, 10), idx: 1 }, '', `#${location}`);
 }
 
 /** The location that hash history starts at, as the redirect sees it (path and query). */

@@ -3,11 +3,11 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
-import { useAppNavigation } from '../../routing/navigation';
+import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
 import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
@@ -103,16 +103,10 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const registerMode = isRegister && !signInOnly;
 
   // The system back goes to "/" and never leaves the app: when this page is the first entry of the
-  // app's history, put "/" under it.
-  const navigate = useNavigate();
+  // app's history (it replaced "/"), put "/" under it.
   const location = useLocation();
   const here = location.pathname + location.search;
-  useEffect(() => {
-    const state = window.history.state as { idx?: number } | null;
-    if (state?.idx !== 0) return;
-    window.history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
-    void navigate(here);
-  }, [navigate, here]);
+  useEffect(() => putHomeUnder(here), [here]);
 
   const onField = useCallback(
     (key: keyof AuthFieldValues, value: string) => setFields((f) => ({ ...f, [key]: value })),
