@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { firstPagePlugin } from './scripts/first-page-plugin.ts';
 
 // The app is served under /app/ so links look like /app/#/shop/42.
 export default defineConfig({
   base: '/app/',
-  plugins: [react()],
+  plugins: [react(), firstPagePlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { strictPort: true },
   preview: { strictPort: true },

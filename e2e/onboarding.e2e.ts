@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 
 async function expectNoHorizontalOverflow(page: Page) {
   const { scroll, client } = await page.evaluate(() => ({
@@ -56,6 +57,7 @@ for (const l of languages) {
       await expect(page.getByRole('heading', { name: l.slide })).toBeInViewport();
       await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
       await expectNoHorizontalOverflow(page);
+      await expectAccessible(page, 'the introduction');
 
       // The slide on screen is the current one, in both directions, as the pages turn.
       const current = page.locator('[data-testid="onboarding-track"] > [aria-hidden="false"]');
@@ -67,15 +69,21 @@ for (const l of languages) {
 
       await expect(page.getByText(l.continueAs)).toBeVisible();
       await expectNoHorizontalOverflow(page);
+      await expectAccessible(page, 'the role choice');
       await page.getByRole('button', { name: new RegExp(l.owner) }).click();
 
       await expect(page).toHaveURL(/#\/login\/owner$/);
       await expect(page.getByRole('heading', { name: l.welcome })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
       await expectNoHorizontalOverflow(page);
+      await expectAccessible(page, 'the sign-in page');
       await page.getByRole('tab', { name: l.create }).click();
       await expect(page.getByRole('heading', { name: l.createTitle })).toBeVisible();
       await expectNoHorizontalOverflow(page);
+      // With the rule messages under the fields, each tied to its field.
+      await page.getByRole('button', { name: l.create, exact: true }).click();
+      await expect(page.locator('[aria-invalid="true"]').first()).toBeVisible();
+      await expectAccessible(page, 'the sign-up form with its messages');
       await page.screenshot({ path: info.outputPath(`sign-in-${l.locale}.png`), fullPage: true });
 
       // The introduction is not shown again on this device.

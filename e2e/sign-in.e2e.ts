@@ -1,4 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { demoAccount } from './demo-accounts';
 
 test.use({ locale: 'en-US' });
 
@@ -90,11 +92,50 @@ test('a signed-out deep link returns there after sign-in, and /admin stays close
   await expect(page).toHaveURL(/#\/$/);
 });
 
-test('wrong credentials show the failure snack and keep the page', async ({ page }) => {
+test('a signed-out start loads the backend client only once the person acts', async ({ page }) => {
+  const backendCode: string[] = [];
+  page.on('request', (request) => {
+    if (/@supabase|supabase-client/.test(request.url())) backendCode.push(request.url());
+  });
+  await page.goto('./#/login/customer');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(backendCode).toEqual([]);
+
+  const email = freshEmail('acts');
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await expect.poll(() => backendCode.length).toBeGreaterThan(0);
+  await page.getByLabel('Full name').fill('Acts First');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Phone').fill('612345678');
+  await page.getByLabel('Password').fill('secret-pass');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expectHome(page, 'BookingPreferencesScreen');
+});
+
+test('wrong credentials say that the email or password is incorrect and keep the page', async ({ page }) => {
   await openSignIn(page, /I'm a customer/);
   await signIn(page, freshEmail('nobody'), 'wrong-pass');
-  await expect(page.getByText('Please sign in again')).toBeVisible();
+  await expect(page.getByText('Incorrect email or password')).toBeVisible();
+  await expect(page.getByText('Please sign in again')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+});
+
+test('sign-up asks for 6 password characters and says when the address is taken', async ({ page }) => {
+  const taken = await demoAccount('customer');
+  await openSignIn(page, /I'm a customer/);
+  await page.getByRole('tab', { name: 'Create account' }).click();
+  await page.getByLabel('Full name').fill('Taken Address');
+  await page.getByLabel('Email').fill(taken.email);
+  await page.getByLabel('Phone').fill('612345678');
+  await page.getByLabel('Password').fill('12345');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page.getByText('At least 6 characters')).toBeVisible();
+
+  await page.getByLabel('Password').fill('123456');
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await expect(page.getByText('This email is already registered')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
 });
 
 test('dark mode survives a reload', async ({ page }) => {
@@ -106,4 +147,8 @@ test('dark mode survives a reload', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
     .toBe('rgb(16, 24, 23)');
+  await expectAccessible(page, 'the introduction in dark mode');
+  await page.goto('./#/login/customer');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in page in dark mode');
 });

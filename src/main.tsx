@@ -4,22 +4,40 @@ import '@fontsource/rubik/600.css';
 import '@fontsource/rubik/700.css';
 import { createStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
+import { keepEarlyTap, TakenOver, takeOverFirstPage } from './app/first-page/take-over';
+import { prefetchWhenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
+import { loadWebFonts } from './app/web-fonts';
 
 async function main(): Promise<void> {
+  // The fonts load while the app starts, now that the bundle no longer shares the network with them.
+  loadWebFonts();
   const store = createStore();
   await startUp(store);
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <Provider store={store}>
         <ChairlyApp />
       </Provider>
-    </StrictMode>,
+    </StrictMode>
   );
+  // The first page painted into index.html is taken over as it is when the app renders the same page;
+  // otherwise it is cleared and the app renders afresh.
+  if (await takeOverFirstPage(store, root)) {
+    // The tap kept so far is taken now: once React has the page, it sees (and replays) every later tap itself.
+    const tap = keepEarlyTap();
+    hydrateRoot(root, <TakenOver tap={tap}>{app}</TakenOver>, {
+      onRecoverableError: (error) =>
+        console.warn('Chairly: the painted first page was rendered anew.', error),
+    });
+  } else {
+    createRoot(root).render(app);
+  }
+  prefetchWhenIdle();
 }
 
 main().catch((error: unknown) => {

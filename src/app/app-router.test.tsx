@@ -102,9 +102,9 @@ describe('the router at start', () => {
     expect(app.gate.rememberedLocation).toBe('/shop/42?from=link');
   });
 
-  it('shows the not-found page for a path that is not valid percent-encoding', () => {
+  it('shows the not-found page for a path that is not valid percent-encoding', async () => {
     start('#/shop/%E0%A4%A', asyncData(customer));
-    expect(screen.getByText('Not found')).toBeInTheDocument();
+    expect(await screen.findByText('Not found')).toBeInTheDocument();
     expect(drawn).toEqual([]);
   });
 });

@@ -12,9 +12,9 @@ import {
 } from 'react-router';
 import { authControllerProvider } from '../features/auth/auth-controller';
 import { ForegroundNotificationHost, openRouteProvider } from '../features/shared/push-service';
-import { stateWithExtra } from '../routing/navigation';
+import { putHomeUnder, stateWithExtra } from '../routing/navigation';
 import { backgroundFor } from '../routing/page-results';
-import { isDecodablePath } from '../routing/paths';
+import { isDecodablePath, isSignInLocation } from '../routing/paths';
 import { PageErrorBoundary } from '../ui/feedback/page-error-boundary';
 import { CenteredSpinner } from '../ui/layout/spinners';
 import { DeepLinkGate } from './deep-link-gate';
@@ -114,6 +114,8 @@ export function createAppRouter(store: JotaiStore): AppRouter {
   const first = startLocation();
   const target = router.redirect(first);
   if (target !== null) globalThis.history?.replaceState(null, '', `#${target}`);
+  // A sign-in page opened as the first entry gets "/" under it before the pages are built.
+  else if (globalThis.history && isSignInLocation(first)) putHomeUnder(first, globalThis.history);
   return router;
 }
 
@@ -199,18 +201,28 @@ function MatchedPage({ routes, location }: { routes: RouteObject[]; location: Lo
   return useRoutes(routes, location);
 }
 
-/** The routed pages under hash history ("/app/#/shop/42"), each wrapped in the notification host. */
+/**
+ * The routed pages under whichever router holds the location: the redirect, then each page wrapped in the
+ * notification host. The page painted at build time renders these same pages under a memory router.
+ */
+export function RoutedPages({ router, routes }: { router: AppRouter; routes: RouteObject[] }) {
+  return (
+    <PageErrorBoundary>
+      <RedirectGate router={router}>
+        <ForegroundNotificationHost>
+          <RoutedPage routes={routes} />
+        </ForegroundNotificationHost>
+      </RedirectGate>
+    </PageErrorBoundary>
+  );
+}
+
+/** The routed pages under hash history ("/app/#/shop/42"). */
 export function AppRoutes({ router, routes }: { router: AppRouter; routes: RouteObject[] }) {
   return (
     // Navigations apply at once, so a redirect lands before the page it leaves is painted.
     <HashRouter useTransitions={false}>
-      <PageErrorBoundary>
-        <RedirectGate router={router}>
-          <ForegroundNotificationHost>
-            <RoutedPage routes={routes} />
-          </ForegroundNotificationHost>
-        </RedirectGate>
-      </PageErrorBoundary>
+      <RoutedPages router={router} routes={routes} />
     </HashRouter>
   );
 }

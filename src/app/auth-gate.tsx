@@ -1,8 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useEffect, useRef } from 'react';
-import { classifyFailure } from '../core/infra/failure';
-import type { UserRole } from '../data/models/enums';
-import { userRoleLabel } from '../data/models/enums';
+import { type UserRole, userRoleLabel } from '../data/models/user-role';
 import { AdminHome } from '../features/admin/routes';
 import {
   authControllerInstanceProvider,
@@ -16,8 +14,8 @@ import { RoleSelectScreen } from '../features/onboarding/role-select-screen';
 import { BarberHome, ShopHome } from '../features/workspace/routes';
 import { tr } from '../l10n/app-localizations';
 import { useAppNavigation } from '../routing/navigation';
+import { ErrorViewOnDemand } from '../ui/feedback/error-view-on-demand';
 import { showPlainSnack, useFeedback } from '../ui/feedback/snacks';
-import { ErrorView } from '../ui/feedback/state-views';
 import { AppScreen } from '../ui/layout/shells';
 import { CenteredSpinner } from '../ui/layout/spinners';
 
@@ -31,12 +29,7 @@ export function AuthGate() {
     return (
       <AppScreen
         layout="detail"
-        body={
-          <ErrorView
-            failure={classifyFailure(value.error)}
-            onRetry={() => void invalidateAuthController(store)}
-          />
-        }
+        body={<ErrorViewOnDemand error={value.error} onRetry={() => void invalidateAuthController(store)} />}
       />
     );
   }

@@ -2,10 +2,10 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { localeProvider, themeModeProvider } from '../data/local/preferences';
+import { localeProvider, type ThemeMode, themeModeProvider } from '../data/local/preferences';
 import { type AppLang, languageCodeOf, resolvePageLanguage } from '../l10n/app-localizations';
 import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
@@ -15,8 +15,15 @@ import { AppTheme } from '../ui/theme/theme';
 import { AppRoutes, createAppRouter, type JotaiStore, routerProvider } from './app-router';
 import { appRouteTable } from './route-table';
 
-const ltrCache = createCache({ key: 'mui' });
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** A style cache for one direction; the page painted at build time is styled by a cache made here too. */
+export function createEmotionCache(dir: 'ltr' | 'rtl'): EmotionCache {
+  return dir === 'rtl'
+    ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
+    : createCache({ key: 'mui' });
+}
+
+const ltrCache = createEmotionCache('ltr');
+const rtlCache = createEmotionCache('rtl');
 
 export function emotionCacheFor(lang: AppLang): EmotionCache {
   return lang === 'ar' ? rtlCache : ltrCache;
@@ -50,7 +57,6 @@ export function ChairlyApp() {
   setDefaultIntlLocale(dateFormatDefaultFor(chosen, deviceLocaleName()));
   const router = useAppRouter(store);
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
-  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(dir) : AppTheme.light(dir)), [mode, dir]);
 
   useEffect(() => {
     document.documentElement.lang = lang;
@@ -60,24 +66,41 @@ export function ChairlyApp() {
 
   // Kept while the router stays: the root's rebuild that follows the router's creation then renders no page
   // again, and a language or theme change reaches the pages through their contexts.
-  const pages = useMemo(
-    () => (
-      <SnackHost>
-        <SheetHost>
-          <AppRoutes router={router} routes={appRouteTable} />
-        </SheetHost>
-      </SnackHost>
-    ),
-    [router],
+  const pages = useMemo(() => <AppRoutes router={router} routes={appRouteTable} />, [router]);
+  return (
+    <AppFrame lang={lang} mode={mode} cache={emotionCacheFor(lang)}>
+      {pages}
+    </AppFrame>
   );
+}
 
+/**
+ * Everything around the router's pages: the language, the style cache, the theme and the global styles, the
+ * snack and sheet hosts. The page painted at build time renders the same frame, so the app takes it over as
+ * it is.
+ */
+export function AppFrame({
+  lang,
+  mode,
+  cache,
+  children,
+}: {
+  lang: AppLang;
+  mode: ThemeMode;
+  cache: EmotionCache;
+  children: ReactNode;
+}) {
+  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(dir) : AppTheme.light(dir)), [mode, dir]);
   return (
     <LangScope lang={lang}>
-      <CacheProvider value={emotionCacheFor(lang)}>
+      <CacheProvider value={cache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <GlobalStyles styles={globalStyles} />
-          {pages}
+          <SnackHost>
+            <SheetHost>{children}</SheetHost>
+          </SnackHost>
         </ThemeProvider>
       </CacheProvider>
     </LangScope>

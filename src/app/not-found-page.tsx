@@ -1,5 +1,5 @@
 import { failureOf } from '../data/models/failure';
-import { ErrorView } from '../ui/feedback/state-views';
+import { ErrorViewOnDemand } from '../ui/feedback/error-view-on-demand';
 import { AppScreen } from '../ui/layout/shells';
 
 /** The page shown for a location that names no page. */
@@ -7,7 +7,7 @@ export function NotFoundPage() {
   return (
     <AppScreen
       layout="detail"
-      body={<ErrorView failure={failureOf('notFound', 'no route for this path')} />}
+      body={<ErrorViewOnDemand error={failureOf('notFound', 'no route for this path')} />}
     />
   );
 }

@@ -1,32 +1,25 @@
 import type { createStore } from 'jotai';
 import { HiveStore } from '../data/local/hive-store';
-import { authRepositoryProvider } from '../data/providers/auth-repository-provider';
 import {
-  type BackendClient,
-  backendSettings,
-  initBackendClient,
-} from '../data/repositories/supabase/supabase-client';
+  loadBackendClient,
+  loadBackendClientOnSignInElsewhere,
+} from '../data/repositories/supabase/backend-client-loader';
+import { backendNeededAtStart } from '../data/repositories/supabase/backend-settings';
 import { startAuthController } from '../features/auth/auth-controller';
-import { supabaseAuthEvents } from '../features/auth/supabase-auth-events';
+import { appBackend, onDemandAuthPorts } from '../features/auth/on-demand-auth';
 import { notificationLocaleSetterProvider, PushService } from '../features/shared/push-service';
 import { applyTextScaleClamp } from './text-scale';
 
 /**
- * Everything the first page needs, one step at a time: the device store, the backend client with the
- * session kept on the device (restored, and a sign-in callback exchanged, before the first page), push,
- * then the signed-in user.
+ * Everything the first page needs, one step at a time: the device store; the backend client when this start
+ * needs it (a stored session to restore or a sign-in callback to exchange, both before the first page), else
+ * on the person's first account action; push; then the signed-in user.
  */
-export async function startUp(store: ReturnType<typeof createStore>): Promise<BackendClient> {
+export async function startUp(store: ReturnType<typeof createStore>): Promise<void> {
   applyTextScaleClamp();
   await HiveStore.init();
-  const settings = backendSettings();
-  if (!settings.anonKey) {
-    // Without a configured key the app still opens signed out; every backend call is refused.
-    console.warn('Chairly: VITE_SUPABASE_ANON_KEY is not set; the backend will refuse every call.');
-  }
-  const client = initBackendClient({ anonKey: settings.anonKey || 'unconfigured' });
-  // Resolves once a stored session is restored or a browser sign-in's code has been exchanged.
-  await client.auth.getSession();
+  if (backendNeededAtStart()) await loadBackendClient();
+  else loadBackendClientOnSignInElsewhere();
   await PushService.initialise();
   store.set(notificationLocaleSetterProvider, () => async (locale: string) => {
     let repository: { setLocale(locale: string): Promise<void> } | null = null;
@@ -39,12 +32,9 @@ export async function startUp(store: ReturnType<typeof createStore>): Promise<Ba
     }
     if (repository) return repository.setLocale(locale);
     // Until the notification repository is part of the build, call its procedure directly.
+    const client = await loadBackendClient();
     const { error } = await client.rpc('set_notification_locale', { p_locale: locale });
     if (error) throw error;
   });
-  startAuthController(store, {
-    repository: store.get(authRepositoryProvider),
-    events: supabaseAuthEvents(client),
-  });
-  return client;
+  startAuthController(store, onDemandAuthPorts(appBackend(store)));
 }

@@ -21,6 +21,22 @@ export function extraFor(state: unknown): unknown {
   return typeof key === 'string' ? extras.get(key) : undefined;
 }
 
+type HistoryLike = Pick<History, 'state' | 'replaceState' | 'pushState'>;
+
+/**
+ * Puts "/" under the page at `location` when it is the first entry of the app's history, so that the system back
+ * from it goes to "/" and never leaves the app. Done on the browser's history alone: the entry keeps its state
+ * and key, so the router's location stays as it is and the page is not drawn again (nor its input lost).
+ */
+export function putHomeUnder(location: string, history: HistoryLike = globalThis.history): void {
+  const state = history.state as { usr?: unknown; key?: unknown; idx?: unknown } | null;
+  if ((typeof state?.idx === 'number' ? state.idx : 0) !== 0) return;
+  history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
+  // As the router writes its own entries: the page's extra, its key, its place in the history.
+  const key = typeof state?.key === 'string' ? state.key : Math.random().toString(36).slice(2, 10);
+  history.pushState({ usr: state?.usr ?? null, key, idx: 1 }, '', `#${location}`);
+}
+
 export interface AppNavigation {
   /** Replaces the current location. */
   go(location: string, extra?: unknown): void;

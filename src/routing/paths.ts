@@ -1,7 +1,7 @@
 // Every location of the app: the route patterns, the path builders screens navigate with, and how a location
 // is told public or a sign-in page.
-import { AdminFilters } from '../core/admin-metrics';
-import { type BookingStatus, UserRole } from '../data/models/enums';
+import type { BookingStatus } from '../data/models/enums';
+import { UserRole } from '../data/models/user-role';
 
 /** The route patterns; a ":name" segment matches exactly one non-empty path segment. */
 export const RoutePaths = Object.freeze({
@@ -55,6 +55,10 @@ export const RoutePaths = Object.freeze({
 
 const seg = (id: string) => encodeURIComponent(id);
 
+/** A list filter in the query text ("?role=barber"), as the admin lists read it back. */
+const querySuffix = (key: string, value: string) =>
+  `?${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
+
 /** Path builders. Each id is percent-encoded as one path segment, so an id can never change the route. */
 export const Routes = Object.freeze({
   home: RoutePaths.home,
@@ -71,9 +75,8 @@ export const Routes = Object.freeze({
   shopHoursFor: (shopId: string) => `/owner/shop/${seg(shopId)}/hours`,
   adminShopFor: (shopId: string) => `/admin/shop/${seg(shopId)}`,
   adminBarber: (barberId: string) => `/admin/barber/${seg(barberId)}`,
-  adminUsersFor: (role: UserRole) => `${RoutePaths.adminUsers}${AdminFilters.suffixFor('role', role)}`,
-  adminBookingsFor: (status: BookingStatus) =>
-    `${RoutePaths.adminBookings}${AdminFilters.suffixFor('status', status)}`,
+  adminUsersFor: (role: UserRole) => `${RoutePaths.adminUsers}${querySuffix('role', role)}`,
+  adminBookingsFor: (status: BookingStatus) => `${RoutePaths.adminBookings}${querySuffix('status', status)}`,
   adminUserBookings: (userId: string) => `/admin/users/${seg(userId)}/bookings`,
   exploreMap: RoutePaths.exploreMap,
   comeToMe: RoutePaths.comeToMe,

@@ -1,8 +1,7 @@
-// Typed readings of the current location, one per kind of route: the path parameter each pattern names, the
-// admin filters of the query, and the sign-in role.
-import { useParams, useSearchParams } from 'react-router';
-import { AdminFilters } from '../core/admin-metrics';
-import type { BookingStatus, UserRole } from '../data/models/enums';
+// Typed readings of the current location, one per kind of route: the path parameter each pattern names and the
+// sign-in role (the admin lists' query filters are in admin-route-params.ts).
+import { useParams } from 'react-router';
+import type { UserRole } from '../data/models/user-role';
 import { roleFromSegment } from './paths';
 
 // A matched pattern always holds its parameter, non-empty.
@@ -43,16 +42,4 @@ export function useUserRouteParams(): { userId: string } {
 /** "/login/:role": the role named exactly by the segment, else the customer. */
 export function useSignInRole(): UserRole {
   return roleFromSegment(useParams().role);
-}
-
-/** "/admin/users?role=…": the role named exactly by the query value, else no filter. */
-export function useAdminUsersFilter(): UserRole | null {
-  const [query] = useSearchParams();
-  return AdminFilters.roleFrom(query.get('role')) ?? null;
-}
-
-/** "/admin/bookings?status=…": the status named exactly by the query value, else no filter. */
-export function useAdminBookingsFilter(): BookingStatus | null {
-  const [query] = useSearchParams();
-  return AdminFilters.bookingStatusFrom(query.get('status')) ?? null;
 }

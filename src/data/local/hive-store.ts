@@ -116,4 +116,6 @@ export const StoreKeys = Object.freeze({
   pendingGoogleRole: 'pendingGoogleRole',
   pendingGoogleRoleAt: 'pendingGoogleRoleAt',
   googleNativePickerWorked: 'googleNativePickerWorked',
+  /** In "meta": the web fonts have loaded on this device once, so they are likely in its cache. */
+  webFontsLoaded: 'web_fonts_loaded',
 });

@@ -1,82 +1,18 @@
 // Every enumeration of the domain model: members in declaration order (the index is the position), how each
 // travels in rows, and the member that any other text, or none, reads as.
 
-import { enumFromName } from './row-reader';
+import { enumeration, labeller, openEnumeration } from './enumeration';
+import { UserRole } from './user-role';
 
-export { enumFromName } from './row-reader';
-
-/** An enumeration whose unknown texts fall back to one member. */
-export interface Enumeration<M extends string> {
-  /** The enumeration's own name, used in the text form of its members. */
-  readonly name: string;
-  /** Members in declaration order. */
-  readonly values: readonly M[];
-  /** The member any unknown text, or none, reads as. */
-  readonly fallback: M;
-  /** Reads a member by its wire text; unknown text and none give the fallback. */
-  fromName(text: string | null | undefined): M;
-  /** The text written in rows. */
-  toWire(member: M): string;
-  /** Position in declaration order. */
-  index(member: M): number;
-  /** The text form for logs and error texts, e.g. `BookingStatus.noShow`; never travels in rows. */
-  text(member: M): string;
-}
-
-/** An enumeration without a fallback: a text that names no member reads as none. */
-export interface OpenEnumeration<M extends string> {
-  readonly name: string;
-  readonly values: readonly M[];
-  fromName(text: string | null | undefined): M | undefined;
-  index(member: M): number;
-  text(member: M): string;
-}
-
-function enumeration<const V extends readonly string[]>(
-  name: string,
-  values: V,
-  fallback: V[number],
-  wire?: Readonly<Record<V[number], string>>,
-): Enumeration<V[number]> {
-  type M = V[number];
-  const members = Object.freeze([...values]) as readonly M[];
-  const fromName = wire
-    ? (text: string | null | undefined): M => {
-        if (text === null || text === undefined) return fallback;
-        for (const m of members) if (wire[m] === text) return m;
-        return fallback;
-      }
-    : (text: string | null | undefined): M => enumFromName(members, text, fallback);
-  return Object.freeze({
-    name,
-    values: members,
-    fallback,
-    fromName,
-    toWire: (member: M) => (wire ? wire[member] : member),
-    index: (member: M) => members.indexOf(member),
-    text: (member: M) => `${name}.${member}`,
-  });
-}
-
-function openEnumeration<const V extends readonly string[]>(
-  name: string,
-  values: V,
-): OpenEnumeration<V[number]> {
-  type M = V[number];
-  const members = Object.freeze([...values]) as readonly M[];
-  return Object.freeze({
-    name,
-    values: members,
-    fromName: (text: string | null | undefined): M | undefined => members.find((m) => m === text),
-    index: (member: M) => members.indexOf(member),
-    text: (member: M) => `${name}.${member}`,
-  });
-}
+export {
+  type Enumeration,
+  enumFromName,
+  type OpenEnumeration,
+  pick3,
+} from './enumeration';
+export { UserRole, userRoleLabel } from './user-role';
 
 // ---- travel by member name ----
-
-export const UserRole = enumeration('UserRole', ['customer', 'owner', 'admin', 'barber'], 'customer');
-export type UserRole = (typeof UserRole.values)[number];
 
 export const BookingType = enumeration('BookingType', ['atShop', 'homeService'], 'atShop');
 export type BookingType = (typeof BookingType.values)[number];
@@ -272,27 +208,6 @@ export const TimeBandX = Object.freeze({
 });
 
 // ---- labels ----
-
-/** French for "fr", English for "en", Arabic for any other language. */
-export function pick3(lang: string, en: string, fr: string, ar: string): string {
-  return lang === 'fr' ? fr : lang === 'en' ? en : ar;
-}
-
-type Labels<M extends string> = Readonly<Record<M, readonly [en: string, fr: string, ar: string]>>;
-
-function labeller<M extends string>(labels: Labels<M>): (member: M, lang: string) => string {
-  return (member, lang) => {
-    const [en, fr, ar] = labels[member];
-    return pick3(lang, en, fr, ar);
-  };
-}
-
-export const userRoleLabel = labeller<UserRole>({
-  customer: ['Customer', 'Client', 'زبون'],
-  owner: ['Barber Shop', 'Salon de coiffure', 'صالون حلاقة'],
-  admin: ['Admin', 'Admin', 'مدير'],
-  barber: ['Barber', 'Coiffeur', 'حلاق'],
-});
 
 export const shopStatusLabel = labeller<ShopStatus>({
   pending: ['Pending review', 'En cours d’examen', 'قيد المراجعة'],

@@ -3,6 +3,9 @@
 // and the error reaches whoever asked for the row. No partial record is ever made.
 
 import { formatIsoDay, toUtcIso } from './dates';
+import { enumFromName } from './enumeration';
+
+export { enumFromName } from './enumeration';
 
 export type Row = Record<string, unknown>;
 
@@ -298,20 +301,6 @@ export class RowReader {
         break;
     }
   }
-}
-
-/**
- * The first member whose name equals the text exactly (case included), or the fallback when none does or the
- * text is none.
- */
-export function enumFromName<M extends string>(
-  members: readonly M[],
-  text: string | null | undefined,
-  fallback: M,
-): M {
-  if (text === null || text === undefined) return fallback;
-  for (const m of members) if (m === text) return m;
-  return fallback;
 }
 
 // ---- writing ----

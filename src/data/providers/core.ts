@@ -18,12 +18,12 @@ import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
 import { type AsyncValue, asyncData, asyncError, asyncLoading, isAsyncValue } from '../models/async-value';
 import type { LiveFeed } from '../repositories/supabase/live-feed';
+import { type AnyProvider, type Command, type InvalidatableFamily, invalidate } from './invalidation';
+
+export { type AnyProvider, type InvalidatableFamily, invalidate } from './invalidation';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Provider kinds
-
-/** What a provider's write accepts: nothing (run again), or the lifecycle steps the helpers send themselves. */
-type Command = 'refresh' | 'dispose' | 'mount' | 'unmount';
 
 export interface ProviderContext {
   /** Aborted when the provider runs again or is disposed before this run finished. */
@@ -32,7 +32,6 @@ export interface ProviderContext {
 
 export type FutureProvider<T> = WritableAtom<Promise<T>, [command?: Command], void>;
 export type StreamProvider<T> = WritableAtom<AsyncValue<T>, [command?: Command], void>;
-export type AnyProvider = WritableAtom<unknown, [command?: Command], void>;
 
 export interface ProviderOptions {
   /** Keep the value when nothing watches the provider (repositories, app-wide values). */
@@ -153,11 +152,6 @@ export interface ProviderFamily<K, P extends AnyProvider> {
   members(): P[];
 }
 
-/** What `invalidate` needs of a family. */
-export interface InvalidatableFamily {
-  members(): AnyProvider[];
-}
-
 // Key classes are told apart by identity, not by name (names do not survive minifying).
 const classIds = new WeakMap<object, number>();
 let nextClassId = 1;
@@ -236,24 +230,8 @@ export function providerFamily<K, P extends AnyProvider>(
   return result;
 }
 
-function isFamily(x: AnyProvider | InvalidatableFamily): x is InvalidatableFamily {
-  return typeof (x as Partial<InvalidatableFamily>).members === 'function';
-}
-
 // ---------------------------------------------------------------------------------------------------------------
 // Invalidation and reading
-
-type SetterLike = Setter | { set: Setter };
-
-/** Runs a provider again, or every member of a family. A stream provider subscribes again. */
-export function invalidate(target: SetterLike, provider: AnyProvider | InvalidatableFamily): void {
-  const set: Setter = typeof target === 'function' ? target : target.set.bind(target);
-  if (isFamily(provider)) {
-    for (const member of provider.members()) set(member);
-    return;
-  }
-  set(provider);
-}
 
 /** A hook giving `invalidate` bound to the current store. */
 export function useInvalidate(): (provider: AnyProvider | InvalidatableFamily) => void {

@@ -2,12 +2,7 @@
 import type { AreaRoute } from '../../routing/area-route';
 import { lazyScreen } from '../../routing/lazy-screen';
 import { RoutePaths } from '../../routing/paths';
-import {
-  useAdminBookingsFilter,
-  useAdminUsersFilter,
-  useBarberRouteParams,
-  useShopRouteParams,
-} from '../../routing/route-params';
+import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
 const AdminNewsScreen = lazyScreen(screens, 'AdminNewsScreen');
@@ -19,6 +14,9 @@ const UsersScreen = lazyScreen(screens, 'UsersScreen');
 const AdminPaymentsScreen = lazyScreen(screens, 'AdminPaymentsScreen');
 const AdminDiscountsScreen = lazyScreen(screens, 'AdminDiscountsScreen');
 const AdminReconciliationScreen = lazyScreen(screens, 'AdminReconciliationScreen');
+// Read their filter from the query.
+const AdminBookingsRoute = lazyScreen(() => import('./filtered-list-routes'), 'AdminBookingsRoute');
+const UsersRoute = lazyScreen(() => import('./filtered-list-routes'), 'UsersRoute');
 // Loads the user itself when the link carries no brief.
 const AdminUserBookingsRoute = lazyScreen(() => import('./user-bookings-route'), 'AdminUserBookingsRoute');
 
@@ -33,21 +31,17 @@ function AdminBarberRoute() {
   return <AdminBarberScreen barberId={useBarberRouteParams().barberId} />;
 }
 
-function AdminBookingsRoute() {
-  return <AdminBookingsScreen initialStatus={useAdminBookingsFilter()} />;
-}
-
-function UsersRoute() {
-  return <UsersScreen initialRole={useAdminUsersFilter()} />;
-}
-
 export const adminRoutes: readonly AreaRoute[] = [
   { path: RoutePaths.adminNews, screen: 'AdminNewsScreen', element: <AdminNewsScreen /> },
   { path: RoutePaths.adminShop, screen: 'AdminShopScreen', element: <AdminShopRoute /> },
   { path: RoutePaths.adminBarber, screen: 'AdminBarberScreen', element: <AdminBarberRoute /> },
-  { path: RoutePaths.adminBookings, screen: 'AdminBookingsScreen', element: <AdminBookingsRoute /> },
+  {
+    path: RoutePaths.adminBookings,
+    screen: 'AdminBookingsScreen',
+    element: <AdminBookingsRoute screen={AdminBookingsScreen} />,
+  },
   { path: RoutePaths.adminCredits, screen: 'AdminCreditsScreen', element: <AdminCreditsScreen /> },
-  { path: RoutePaths.adminUsers, screen: 'UsersScreen', element: <UsersRoute /> },
+  { path: RoutePaths.adminUsers, screen: 'UsersScreen', element: <UsersRoute screen={UsersScreen} /> },
   {
     path: RoutePaths.adminUserBookings,
     screen: 'AdminUserBookingsScreen',

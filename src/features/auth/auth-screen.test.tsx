@@ -82,11 +82,12 @@ describe('AuthScreen form rules', () => {
   });
 });
 
-describe('AuthScreen new-password floor', () => {
+describe('AuthScreen sign-up password rule', () => {
   it.each([
     ['12345', 'At least 6 characters'],
+    ['123', 'At least 6 characters'],
     ['123456', null],
-  ])('sign-up with password %j', async (password, problem) => {
+  ])('a new password %j', async (password, message) => {
     const u = userEvent.setup();
     const register = vi.fn(async () => user('customer'));
     showPage('customer', fakeRepo({ register }));
@@ -96,10 +97,10 @@ describe('AuthScreen new-password floor', () => {
     await u.type(screen.getByLabelText('Phone'), '6');
     await u.type(screen.getByLabelText('Password'), password);
     await u.click(screen.getByRole('button', { name: 'Create account' }));
-    if (problem) {
-      expect(await screen.findByText(problem)).toBeInTheDocument();
+    if (message) {
+      expect(await screen.findByText(message)).toBeInTheDocument();
       expect(register).not.toHaveBeenCalled();
-    } else await waitFor(() => expect(register).toHaveBeenCalled());
+    } else await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
   });
 });
 
@@ -126,18 +127,81 @@ describe('AuthScreen actions', () => {
     expect(screen.queryByText(/Signed in as/)).toBeNull();
   });
 
-  it('reports wrong credentials with the failure snack and clears busy', async () => {
+  it.each([
+    ['invalid_credentials', 'fr', 'login', 'E-mail ou mot de passe incorrect', 'Vérifiez-les et réessayez.'],
+    ['invalid_credentials', 'ar', 'login', 'البريد الإلكتروني أو كلمة المرور غير صحيحة', null],
+    [
+      'email_not_confirmed',
+      'en',
+      'login',
+      'Email not confirmed',
+      'Confirm your email address, then sign in.',
+    ],
+    ['user_already_exists', 'en', 'register', 'This email is already registered', null],
+    ['email_exists', 'fr', 'register', 'Cet e-mail est déjà inscrit', null],
+    ['weak_password', 'en', 'register', 'Password too weak', null],
+    ['weak_password', 'ar', 'register', 'كلمة المرور ضعيفة جدًا', null],
+  ] as const)(
+    'says what the refusal %s means (%s, %s) and clears busy',
+    async (code, lang, action, title, message) => {
+      const u = userEvent.setup();
+      const refusal = () =>
+        Promise.reject(new RepositoryException('refused by the auth service', null, code));
+      showPage('customer', fakeRepo({ login: refusal, register: refusal }), lang);
+      const texts = {
+        fr: {
+          create: 'Créer un compte',
+          name: 'Nom complet',
+          email: 'E-mail',
+          phone: 'Téléphone',
+          password: 'Mot de passe',
+          signIn: 'Se connecter',
+        },
+        en: {
+          create: 'Create account',
+          name: 'Full name',
+          email: 'Email',
+          phone: 'Phone',
+          password: 'Password',
+          signIn: 'Sign in',
+        },
+        ar: {
+          create: 'إنشاء حساب',
+          name: 'الاسم الكامل',
+          email: 'البريد الإلكتروني',
+          phone: 'الهاتف',
+          password: 'كلمة المرور',
+          signIn: 'تسجيل الدخول',
+        },
+      }[lang];
+      if (action === 'register') {
+        await u.click(screen.getByRole('tab', { name: texts.create }));
+        await u.type(screen.getByLabelText(texts.name), 'N');
+        await u.type(screen.getByLabelText(texts.phone), '6');
+      }
+      await u.type(screen.getByLabelText(texts.email), 'a@x.ma');
+      await u.type(screen.getByLabelText(texts.password), 'secret');
+      const submit = screen.getByRole('button', {
+        name: action === 'register' ? texts.create : texts.signIn,
+      });
+      await u.click(submit);
+      expect(await screen.findByText(title)).toBeInTheDocument();
+      if (message) expect(screen.getByText(message)).toBeInTheDocument();
+      // Not the expired-session text that the failure's kind alone would give.
+      expect(
+        screen.queryByText(/Veuillez vous reconnecter|Please sign in again|يرجى تسجيل الدخول مرة أخرى/),
+      ).toBeNull();
+      await waitFor(() => expect(submit).not.toBeDisabled());
+    },
+  );
+
+  it('keeps the failure snack of its kind for other failures', async () => {
     const u = userEvent.setup();
-    showPage(
-      'customer',
-      fakeRepo({ login: async () => Promise.reject(new RepositoryException('Invalid login credentials')) }),
-      'fr',
-    );
-    await u.type(screen.getByLabelText('E-mail'), 'a@x.ma');
-    await u.type(screen.getByLabelText('Mot de passe'), 'pass');
-    await u.click(screen.getByRole('button', { name: 'Se connecter' }));
-    expect(await screen.findByText('Veuillez vous reconnecter')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).not.toBeDisabled());
+    showPage('customer', fakeRepo({ login: () => Promise.reject(new TypeError('Failed to fetch')) }));
+    await u.type(screen.getByLabelText('Email'), 'a@x.ma');
+    await u.type(screen.getByLabelText('Password'), 'pass');
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText("You're offline")).toBeInTheDocument();
   });
 
   it('blocks both buttons while busy but keeps the toggle and Show working, and keeps the name', async () => {

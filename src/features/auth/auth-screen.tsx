@@ -1,30 +1,32 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, type ReactNode, useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
-import { type UserRole, userRoleLabel } from '../../data/models/enums';
+import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
+import { type UserRole, userRoleLabel } from '../../data/models/user-role';
+import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
-import { useAppNavigation } from '../../routing/navigation';
+import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
-import { showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
+import { type AuthErrors, AuthFields, type AuthFieldValues } from './auth-fields';
 
-type Errors = Partial<Record<'name' | 'email' | 'phone' | 'password', string>>;
+const loadRefusals = () => import('./auth-refusals');
 
 /** The form rules; they run only when the form is submitted. */
 export function validateAuthForm(
-  fields: { name: string; email: string; phone: string; password: string },
+  fields: AuthFieldValues,
   isRegister: boolean,
   t: (fr: string, en: string, ar: string) => string,
-): Errors {
+): AuthErrors {
   const required = t('Requis', 'Required', 'مطلوب');
-  const errors: Errors = {};
+  const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;
   else if (!fields.email.includes('@')) {
@@ -42,17 +44,6 @@ export function validateAuthForm(
   else if (fields.password.length < 4)
     errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
   return errors;
-}
-
-function Field({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography component="div" sx={{ fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}>
-        {caption}
-      </Typography>
-      {children}
-    </Box>
-  );
 }
 
 function ModeToggle({
@@ -107,38 +98,40 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const signInOnly = role === 'admin';
   const [isRegister, setIsRegister] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [fields, setFields] = useState({ name: '', email: '', phone: '', password: '' });
-  const [errors, setErrors] = useState<Errors>({});
+  const [fields, setFields] = useState<AuthFieldValues>({ name: '', email: '', phone: '', password: '' });
+  const [errors, setErrors] = useState<AuthErrors>({});
   const registerMode = isRegister && !signInOnly;
 
   // The system back goes to "/" and never leaves the app: when this page is the first entry of the
-  // app's history, put "/" under it.
-  const navigate = useNavigate();
+  // app's history (it replaced "/"), put "/" under it.
   const location = useLocation();
   const here = location.pathname + location.search;
-  useEffect(() => {
-    const state = window.history.state as { idx?: number } | null;
-    if (state?.idx !== 0) return;
-    window.history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
-    void navigate(here);
-  }, [navigate, here]);
+  useEffect(() => putHomeUnder(here), [here]);
 
-  // The keyboard's action key on a text field moves on to the next field instead of submitting.
-  const nextOnEnter = (e: React.KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Enter') return;
-    const form = (e.target as HTMLElement).closest('form');
-    if (!form) return;
-    const inputs = Array.from(form.querySelectorAll<HTMLInputElement>('input'));
-    const index = inputs.indexOf(e.target as HTMLInputElement);
-    const next = inputs[index + 1];
-    if (index >= 0 && next) {
-      e.preventDefault();
-      next.focus();
-    }
+  const onField = useCallback(
+    (key: keyof AuthFieldValues, value: string) => setFields((f) => ({ ...f, [key]: value })),
+    [],
+  );
+  const toggleObscure = useCallback(() => setObscure((o) => !o), []);
+  // The tab and the heading answer a tap at once; the fields of the other mode follow in the next frames,
+  // so that a tap as the page comes to life is not held up by drawing them.
+  const fieldsRegister = useDeferredValue(registerMode);
+
+  // The refusals the auth service names (wrong password, weak password, address taken, unconfirmed) say what
+  // happened; their texts load with the first failure (or once the person starts on the form).
+  const showActionFailure = (error: unknown): true => {
+    void loadRefusals()
+      .then(({ authRefusalOf, authRefusalTexts }) => {
+        const refusal = authRefusalOf(error);
+        return refusal ? authRefusalTexts(refusal, feedback.lang) : null;
+      })
+      .catch(() => null)
+      .then((texts) => {
+        if (texts) showFailureSnack(feedback, error, texts.message, texts.title);
+        else showFailureSnack(feedback, error);
+      });
+    return true;
   };
-
-  const set = (key: keyof typeof fields) => (e: { target: { value: string } }) =>
-    setFields((f) => ({ ...f, [key]: e.target.value }));
 
   // Signs in or creates the account; answers whether the new account waits for its address to be confirmed.
   const authenticate = useAction(
@@ -178,9 +171,12 @@ export function AuthScreen({ role }: { role: UserRole }) {
           );
         }
       },
+      onError: showActionFailure,
     },
   );
-  const google = useAction((auth: AuthController) => auth.signInWithGoogle(role));
+  const google = useAction((auth: AuthController) => auth.signInWithGoogle(role), {
+    onError: showActionFailure,
+  });
   const busy = authenticate.busy || google.busy;
 
   const submit = (e?: FormEvent) => {
@@ -198,6 +194,10 @@ export function AuthScreen({ role }: { role: UserRole }) {
   };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
+  const warmUp = () => {
+    void loadBackendClient().catch(() => {});
+    void loadRefusals().catch(() => {});
+  };
   return (
     <AppScreen
       layout="form"
@@ -212,6 +212,9 @@ export function AuthScreen({ role }: { role: UserRole }) {
           component="form"
           noValidate
           onSubmit={(e: FormEvent) => submit(e)}
+          // The backend client is loaded once the person starts on the form, so the sign-in need not wait.
+          onFocus={warmUp}
+          onPointerDown={warmUp}
           sx={{
             display: 'flex',
             flexDirection: 'column',
@@ -248,101 +251,14 @@ export function AuthScreen({ role }: { role: UserRole }) {
               <ModeToggle isRegister={isRegister} onChange={setIsRegister} />
             )}
           </Box>
-          <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            {registerMode && (
-              <Field caption={t('Nom complet', 'Full name', 'الاسم الكامل')}>
-                <TextField
-                  value={fields.name}
-                  onChange={set('name')}
-                  onKeyDown={nextOnEnter}
-                  placeholder={t('Votre nom', 'Your name', 'اسمك')}
-                  autoComplete="name"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Nom complet', 'Full name', 'الاسم الكامل'),
-                      enterKeyHint: 'next',
-                    },
-                  }}
-                  error={!!errors.name}
-                  helperText={errors.name}
-                />
-              </Field>
-            )}
-            <Field caption={t('E-mail', 'Email', 'البريد الإلكتروني')}>
-              <TextField
-                value={fields.email}
-                onChange={set('email')}
-                onKeyDown={nextOnEnter}
-                type="email"
-                placeholder="you@example.com"
-                autoComplete="email"
-                slotProps={{
-                  htmlInput: {
-                    'aria-label': t('E-mail', 'Email', 'البريد الإلكتروني'),
-                    enterKeyHint: 'next',
-                    inputMode: 'email',
-                    dir: 'ltr',
-                  },
-                }}
-                error={!!errors.email}
-                helperText={errors.email}
-              />
-            </Field>
-            {registerMode && (
-              <Field caption={t('Téléphone', 'Phone', 'الهاتف')}>
-                <TextField
-                  value={fields.phone}
-                  onChange={set('phone')}
-                  onKeyDown={nextOnEnter}
-                  type="tel"
-                  placeholder="612 345 678"
-                  autoComplete="tel-national"
-                  slotProps={{
-                    htmlInput: {
-                      'aria-label': t('Téléphone', 'Phone', 'الهاتف'),
-                      enterKeyHint: 'next',
-                      inputMode: 'tel',
-                      dir: 'ltr',
-                    },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-                            {'🇲🇦 +212  '}
-                          </bdi>
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
-                  error={!!errors.phone}
-                  helperText={errors.phone}
-                />
-              </Field>
-            )}
-            <Field caption={t('Mot de passe', 'Password', 'كلمة المرور')}>
-              <TextField
-                value={fields.password}
-                onChange={set('password')}
-                type={obscure ? 'password' : 'text'}
-                placeholder="••••••••"
-                autoComplete={registerMode ? 'new-password' : 'current-password'}
-                slotProps={{
-                  htmlInput: { 'aria-label': t('Mot de passe', 'Password', 'كلمة المرور') },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Button variant="text" onClick={() => setObscure((o) => !o)} sx={{ minHeight: 36 }}>
-                          {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
-                        </Button>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-                error={!!errors.password}
-                helperText={errors.password}
-              />
-            </Field>
-          </Box>
+          <AuthFields
+            register={fieldsRegister}
+            fields={fields}
+            errors={errors}
+            obscure={obscure}
+            onField={onField}
+            onToggleObscure={toggleObscure}
+          />
           <Box sx={{ mt: '28px' }}>
             <AppButton
               type="submit"

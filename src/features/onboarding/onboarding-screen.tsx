@@ -5,13 +5,15 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import {
   type ComponentType,
-  type ReactNode,
+  memo,
   type PointerEvent as ReactPointerEvent,
+  useMemo,
   useRef,
   useState,
 } from 'react';
+import type { AppLang } from '../../l10n/app-localizations';
+import { tr } from '../../l10n/app-localizations';
 import { useLang, useTr } from '../../l10n/lang-context';
-import { useWindowClass } from '../../ui/layout/window-size';
 import { markOnboardingSeen } from './first-run';
 import { OnboardingHeroArt } from './illustrations';
 
@@ -22,8 +24,10 @@ interface Slide {
   body: string;
 }
 
-function useSlides(): Slide[] {
-  const t = useTr();
+// The slides of a language: the same objects from render to render, so that turning the page draws no slide
+// again (a tap on "Next" as the page comes to life answers without redrawing the pictures).
+function slidesFor(lang: AppLang): Slide[] {
+  const t = (fr: string, en: string, ar: string) => tr(lang, fr, en, ar);
   return [
     {
       image: OnboardingHeroArt,
@@ -92,39 +96,43 @@ function SlideArt({ slide }: { slide: Slide }) {
   );
 }
 
-function SlideView({ slide, wide }: { slide: Slide; wide: boolean }) {
+/** One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). */
+const SlideView = memo(function SlideView({ slide }: { slide: Slide }) {
   const s = useTheme().scheme;
-  const text: ReactNode = (
-    <>
-      <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
-        {slide.title}
-      </Typography>
-      <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
-        {slide.body}
-      </Typography>
-    </>
-  );
-  if (wide) {
-    return (
-      <Box sx={{ px: '24px', height: '100%', display: 'flex', alignItems: 'center', gap: '32px' }}>
-        <Box sx={{ flex: 1, height: '100%', minWidth: 0 }}>
-          <SlideArt slide={slide} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, maxHeight: '100%', overflowY: 'auto', textAlign: 'start' }}>
-          {text}
-        </Box>
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ px: '24px', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <Box
+      sx={{
+        px: '24px',
+        height: '100%',
+        display: 'flex',
+        flexDirection: { xs: 'column', sm: 'row' },
+        alignItems: { sm: 'center' },
+        gap: { sm: '32px' },
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: { sm: 0 }, height: { sm: '100%' } }}>
         <SlideArt slide={slide} />
       </Box>
-      <Box sx={{ textAlign: 'center', pb: '12px' }}>{text}</Box>
+      <Box
+        sx={{
+          textAlign: { xs: 'center', sm: 'start' },
+          pb: { xs: '12px', sm: 0 },
+          flex: { sm: 1 },
+          minWidth: { sm: 0 },
+          maxHeight: { sm: '100%' },
+          overflowY: { sm: 'auto' },
+        }}
+      >
+        <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
+          {slide.title}
+        </Typography>
+        <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
+          {slide.body}
+        </Typography>
+      </Box>
     </Box>
   );
-}
+});
 
 /** The three-slide introduction shown once per device to a signed-out person. */
 export function OnboardingScreen() {
@@ -132,9 +140,8 @@ export function OnboardingScreen() {
   const lang = useLang();
   const rtl = lang === 'ar';
   const store = useStore();
-  const win = useWindowClass();
   const s = useTheme().scheme;
-  const slides = useSlides();
+  const slides = useMemo(() => slidesFor(lang), [lang]);
   const [page, setPage] = useState(0);
   const drag = useRef<{ x: number; y: number } | null>(null);
   const last = slides.length - 1;
@@ -207,7 +214,7 @@ export function OnboardingScreen() {
               aria-hidden={i !== page}
               sx={{ width: `${100 / slides.length}%`, height: '100%', flex: 'none' }}
             >
-              <SlideView slide={slide} wide={win.isWide} />
+              <SlideView slide={slide} />
             </Box>
           ))}
         </Box>

@@ -9,7 +9,6 @@ import type { UserRole } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
 import { Routes } from '../../routing/paths';
 import { BrandMark } from '../../ui/brand/brand-mark';
-import { useWindowClass } from '../../ui/layout/window-size';
 import { BannerWideArt } from './illustrations';
 
 interface RoleTileProps {
@@ -105,27 +104,30 @@ function Hero() {
   );
 }
 
-/** Asks in which role the person continues; the choice opens that role's sign-in page. */
+/**
+ * Asks in which role the person continues; the choice opens that role's sign-in page. Compact and wide windows
+ * (from 600 px, the `sm` breakpoint) differ by media queries alone, so the page painted before the code ran is
+ * right at any width.
+ */
 export function RoleSelectScreen({ go }: { go: (location: string) => void }) {
   const t = useTr();
-  const win = useWindowClass();
   const s = useTheme().scheme;
   const choose = (role: UserRole) => go(Routes.loginFor(role));
   const panel = (
     <Box
       sx={{
         bgcolor: s.surfaceContainerLow,
-        borderTopLeftRadius: win.isWide ? 0 : 24,
-        borderTopRightRadius: win.isWide ? 0 : 24,
-        width: win.isWide ? 420 : '100%',
+        borderTopLeftRadius: { xs: 24, sm: 0 },
+        borderTopRightRadius: { xs: 24, sm: 0 },
+        width: { xs: '100%', sm: 420 },
         flex: 'none',
-        maxHeight: win.isWide ? '100%' : '66%',
+        maxHeight: { xs: '66%', sm: '100%' },
         overflowY: 'auto',
         p: '20px',
         pb: 'calc(20px + env(safe-area-inset-bottom))',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: win.isWide ? 'center' : 'flex-start',
+        justifyContent: { xs: 'flex-start', sm: 'center' },
         boxSizing: 'border-box',
       }}
     >
@@ -178,7 +180,7 @@ export function RoleSelectScreen({ go }: { go: (location: string) => void }) {
       sx={{
         height: '100dvh',
         display: 'flex',
-        flexDirection: win.isWide ? 'row' : 'column',
+        flexDirection: { xs: 'column', sm: 'row' },
         bgcolor: s.surfaceContainerLow,
         overflow: 'hidden',
       }}

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { type AnyProvider, type InvalidatableFamily, invalidate } from '../../data/providers/core';
+import { type AnyProvider, type InvalidatableFamily, invalidate } from '../../data/providers/invalidation';
 import { showFailureSnack, useFeedback } from '../../ui/feedback/snacks';
 
 export interface ActionOptions<R> {

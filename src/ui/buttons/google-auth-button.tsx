@@ -1,5 +1,5 @@
 import GMobiledataIcon from '@mui/icons-material/GMobiledata';
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { UserRole } from '../../data/models/enums';
 import { useTr } from '../../l10n/lang-context';
@@ -37,11 +37,11 @@ export function GoogleAuthButton({ role, onPressed, busy }: GoogleAuthButtonProp
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center' }}>
-        <Divider sx={{ flex: 1, borderColor: s.outlineVariant }} />
+        <Box aria-hidden sx={{ flex: 1, borderTop: `1px solid ${s.outlineVariant}` }} />
         <Typography sx={{ px: '10px', color: s.onSurfaceVariant, fontSize: 13 }}>
           {t('ou', 'or', 'أو')}
         </Typography>
-        <Divider sx={{ flex: 1, borderColor: s.outlineVariant }} />
+        <Box aria-hidden sx={{ flex: 1, borderTop: `1px solid ${s.outlineVariant}` }} />
       </Box>
       <Button
         variant="outlined"

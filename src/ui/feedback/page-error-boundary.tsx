@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { failureOf } from '../../data/models/failure';
 import { AppScreen } from '../layout/shells';
-import { ErrorView } from './state-views';
+import { ErrorViewOnDemand } from './error-view-on-demand';
 
 /** Shows a plain error page instead of a page that failed to draw; a new `key` gives the page another try. */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -16,7 +16,7 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { erro
     return (
       <AppScreen
         layout="detail"
-        body={<ErrorView failure={failureOf('unknown', String(this.state.error))} />}
+        body={<ErrorViewOnDemand error={failureOf('unknown', String(this.state.error))} />}
       />
     );
   }

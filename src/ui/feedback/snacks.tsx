@@ -1,11 +1,7 @@
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
-import CloseIcon from '@mui/icons-material/Close';
-import InfoOutlineRoundedIcon from '@mui/icons-material/InfoOutlineRounded';
-import { Box, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -13,17 +9,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { classifyFailure } from '../../core/infra/failure';
-import { Failure } from '../../data/models/failure';
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
-import { failureMessage, failureTitle } from './state-views';
+import { onDemand } from '../on-demand';
 
-type SnackMessage =
-  | { kind: 'failure'; failure: Failure; message?: string }
+export type SnackMessage =
+  // The error is classified by the view, so the classifier loads with the first snack.
+  | { kind: 'failure'; error: unknown; message?: string; title?: string }
   | { kind: 'success' | 'notice' | 'plain'; text: string };
 
-interface SnackEntry {
+export interface SnackEntry {
   key: number;
   snack: SnackMessage;
   lang: AppLang;
@@ -32,6 +27,11 @@ interface SnackEntry {
 interface Messenger {
   show(snack: SnackMessage, lang: AppLang): void;
 }
+
+/** The snack's view, with MUI's Snackbar: loaded with the first snack, or earlier when the browser is idle. */
+const snackView = onDemand(() => import('./snack-view').then((m) => m.SnackView));
+const SnackView = snackView.Part;
+export const loadSnackView = snackView.load;
 
 const MessengerContext = createContext<Messenger | null>(null);
 
@@ -79,10 +79,17 @@ function show(ctx: FeedbackContext, snack: SnackMessage): void {
   }
 }
 
-/** A failure snack: the kind's title in bold and the given message or the kind's explanation, 5 s. */
-export function showFailureSnack(ctx: FeedbackContext, error: unknown, message?: string): void {
-  const failure = error instanceof Failure ? error : classifyFailure(error);
-  show(ctx, { kind: 'failure', failure, message });
+/**
+ * A failure snack: the given title or the kind's title in bold, and the given message or the kind's
+ * explanation, 5 s.
+ */
+export function showFailureSnack(
+  ctx: FeedbackContext,
+  error: unknown,
+  message?: string,
+  title?: string,
+): void {
+  show(ctx, { kind: 'failure', error, message, title });
 }
 
 export function showSuccessSnack(ctx: FeedbackContext, text: string): void {
@@ -133,66 +140,16 @@ export function SnackHost({ children }: { children: ReactNode }) {
     <MessengerContext.Provider value={messenger}>
       {children}
       {current && (
-        <Snackbar
-          key={current.key}
-          open={open}
-          autoHideDuration={current.snack.kind === 'failure' ? 5000 : 4000}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
-          }}
-          slotProps={{ transition: { onExited } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <div>
-            <SnackBody entry={current} onClose={() => setOpen(false)} />
-          </div>
-        </Snackbar>
+        <Suspense fallback={null}>
+          <SnackView
+            key={current.key}
+            entry={current}
+            open={open}
+            onClose={() => setOpen(false)}
+            onExited={onExited}
+          />
+        </Suspense>
       )}
     </MessengerContext.Provider>
-  );
-}
-
-function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void }) {
-  const s = useTheme().scheme;
-  const { snack, lang } = entry;
-  if (snack.kind === 'failure') {
-    return (
-      <SnackbarContent
-        role="alert"
-        sx={{ bgcolor: s.errorContainer, color: s.onErrorContainer }}
-        message={
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '2px' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: s.onErrorContainer }}>
-              {failureTitle(lang, snack.failure.kind)}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: s.onErrorContainer }}>
-              {snack.message ?? failureMessage(lang, snack.failure.kind)}
-            </Typography>
-          </Box>
-        }
-        action={
-          <IconButton size="small" aria-label="close" onClick={onClose} sx={{ color: s.onErrorContainer }}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        }
-      />
-    );
-  }
-  const Icon =
-    snack.kind === 'success'
-      ? CheckCircleRoundedIcon
-      : snack.kind === 'notice'
-        ? InfoOutlineRoundedIcon
-        : null;
-  return (
-    <SnackbarContent
-      role="status"
-      message={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {Icon && <Icon sx={{ fontSize: 18 }} />}
-          <span>{snack.text}</span>
-        </Box>
-      }
-    />
   );
 }

@@ -153,7 +153,9 @@ describe('showAdaptiveSheet', () => {
       </SheetHost>,
     );
     act(() => screen.getByRole('button', { name: 'open' }).click());
-    act(() => screen.getByRole('button', { name: 'pick' }).click());
+    // The sheet's drawer loads with the first sheet.
+    const pick = await screen.findByRole('button', { name: 'pick' });
+    act(() => pick.click());
     await expect(opened).resolves.toBe('picked');
   });
 

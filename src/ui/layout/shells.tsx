@@ -1,5 +1,15 @@
-import { AppBar, Box, CircularProgress, Drawer, Toolbar, Typography } from '@mui/material';
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import {
+  createContext,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { onDemand } from '../on-demand';
 import { pagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
@@ -112,6 +122,29 @@ export function PullToRefresh({
   );
 }
 
+/**
+ * Children laid out with the page padding of the window class. Only this part follows the window's size, so a
+ * page with a body (the sign-in page painted before the code ran) is not drawn again once the app has taken it
+ * over on a window of another size than the one it was painted for.
+ */
+function PaddedContent({ width, children }: { width: number; children: ReactNode }) {
+  const pad = pagePadding(useWindowClass(), width, 20);
+  return (
+    <Box
+      sx={{
+        pl: `${pad.left}px`,
+        pr: `${pad.right}px`,
+        pt: `${pad.top}px`,
+        pb: `${pad.bottom}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The standard page shell: content width by layout, an optional app bar and a fixed bottom view. */
 export function AppScreen({
   layout,
@@ -124,26 +157,11 @@ export function AppScreen({
   onRefresh,
   showAppBar,
 }: AppScreenProps) {
-  const win = useWindowClass();
   const embedded = useIsEmbedded();
   const width = contentWidthOf(layout);
   let content: ReactNode;
   if (children !== undefined) {
-    const pad = pagePadding(win, width, 20);
-    content = (
-      <Box
-        sx={{
-          pl: `${pad.left}px`,
-          pr: `${pad.right}px`,
-          pt: `${pad.top}px`,
-          pb: `${pad.bottom}px`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    );
+    content = <PaddedContent width={width}>{children}</PaddedContent>;
     if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
   } else if (layout === 'canvas') {
     content = body;
@@ -207,34 +225,41 @@ export interface AdaptiveSheetProps {
   children: ReactNode;
 }
 
+/** MUI's Drawer (with its modal and transitions): loaded with the first sheet, or earlier when idle. */
+const sheetDrawer = onDemand(() => import('@mui/material/Drawer').then((m) => m.default));
+const Drawer = sheetDrawer.Part;
+export const loadSheetDrawer = sheetDrawer.load;
+
 /** The app's modal bottom sheet: rounded top, at most 640 wide and 92 % of the window high. */
 export function AdaptiveSheet({ open, onClose, backgroundColor, label, children }: AdaptiveSheetProps) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': label,
-          sx: {
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            maxWidth: 640,
-            width: '100%',
-            mx: 'auto',
-            maxHeight: '92dvh',
-            ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+    <Suspense fallback={null}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        slotProps={{
+          paper: {
+            'aria-label': label,
+            sx: {
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              maxWidth: 640,
+              width: '100%',
+              mx: 'auto',
+              maxHeight: '92dvh',
+              ...(backgroundColor ? { bgcolor: backgroundColor } : {}),
+            },
           },
-        },
-      }}
-    >
-      <Box
-        sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        }}
       >
-        {children}
-      </Box>
-    </Drawer>
+        <Box
+          sx={{ overflowY: 'auto', pb: 'max(env(safe-area-inset-bottom), env(keyboard-inset-height, 0px))' }}
+        >
+          {children}
+        </Box>
+      </Drawer>
+    </Suspense>
   );
 }
 

@@ -80,7 +80,7 @@ describe('password accounts', () => {
     expect(current?.name).toBe('Samir');
   });
 
-  it('signs in and out; a wrong password becomes RepositoryException with the service message', async () => {
+  it('signs in and out; a wrong password becomes RepositoryException with the service message and code', async () => {
     const { repo } = repoWith();
     const address = email();
     const secret = password();
@@ -128,12 +128,15 @@ describe('password accounts', () => {
     expect((await repo.currentUser())?.role).toBe('customer');
   });
 
-  it('refuses a second sign-up of a registered address as RepositoryException', async () => {
+  it('refuses a second sign-up of a registered address and a weak password, with their codes', async () => {
     const { repo } = repoWith();
     const address = email();
     await backend.createUser(address, password());
     const e = await rejection(repo.register(address, 'X', password(), '', 'customer'));
     expect(e).toBeInstanceOf(RepositoryException);
+    expect((e as RepositoryException).code).toBe('user_already_exists');
+    const weak = await rejection(repo.register(email(), 'X', '12345', '', 'customer'));
+    expect(weak).toMatchObject({ code: 'weak_password' });
   });
 
   it('changes the password; the old one stops working', async () => {

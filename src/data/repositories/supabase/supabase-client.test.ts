@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
 import { MemoryStorage } from '../../local/hive-store';
+import { backendSessionKey, hasStoredSession, isSignInCallback } from './backend-settings';
 import {
   createBackendClient,
   DEFAULT_BACKEND_URL,
@@ -59,9 +60,13 @@ describe('client configuration against the local backend', () => {
     const email = `c-${Date.now()}@example.test`;
     await backend.createUser(email, 'pw-123456789');
     const first = createBackendClient(options);
+    expect(hasStoredSession(storage, backend.url)).toBe(false);
     const { error } = await first.auth.signInWithPassword({ email, password: 'pw-123456789' });
     expect(error).toBeNull();
     expect(storage.getItem('sb-127-auth-token')).toContain('access_token');
+    // The first page reads the session under the same key, without the client.
+    expect(backendSessionKey(backend.url)).toBe('sb-127-auth-token');
+    expect(hasStoredSession(storage, backend.url)).toBe(true);
 
     const restarted = createBackendClient(options);
     const { data } = await restarted.auth.getSession();
@@ -86,5 +91,8 @@ describe('client configuration against the local backend', () => {
     expect(url.searchParams.get('code_challenge_method')).toBe('s256');
     expect(url.searchParams.get('code_challenge')).toBeTruthy();
     expect(storage.getItem('sb-127-auth-token-code-verifier')).toBeTruthy();
+    // The return from that page is told apart without the client, from the verifier the client stored.
+    expect(isSignInCallback('http://127.0.0.1:5173/app/?code=c0de#/', storage, backend.url)).toBe(true);
+    expect(isSignInCallback('http://127.0.0.1:5173/app/#/login/customer', storage, backend.url)).toBe(false);
   });
 });

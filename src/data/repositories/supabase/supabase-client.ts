@@ -1,21 +1,7 @@
 import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import { backendSettings } from './backend-settings';
 
-/** The local backend that `npm start` runs; the hosted backend's address is a build setting. */
-export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
-
-export interface BackendSettings {
-  url: string;
-  anonKey: string;
-}
-
-/** The backend address and anonymous key compiled into the build (Vite settings). */
-export function backendSettings(): BackendSettings {
-  // `import.meta.env` exists under Vite and Vitest; plain Node scripts have none.
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const url = env.VITE_SUPABASE_URL?.trim() || DEFAULT_BACKEND_URL;
-  const anonKey = env.VITE_SUPABASE_ANON_KEY?.trim() || '';
-  return { url, anonKey };
-}
+export { type BackendSettings, backendSettings, DEFAULT_BACKEND_URL } from './backend-settings';
 
 /** A WebSocket constructor, for runtimes without a global one (Node 20: pass `WebSocket` from `ws`). */
 export type WebSocketTransport = NonNullable<

@@ -1,0 +1,47 @@
+// The first page's budget, checked on a production build: a size check (like a bundle-size gate), not a timing.
+
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildApp,
+  type FirstPageJavaScript,
+  firstPageBudgetKb,
+  firstPageJavaScript,
+} from './first-page-budget';
+
+const root = join(import.meta.dirname, '..');
+let outDir = '';
+let js: FirstPageJavaScript;
+
+beforeAll(() => {
+  outDir = mkdtempSync(join(tmpdir(), 'chairly-budget-'));
+  buildApp(root, outDir);
+  js = firstPageJavaScript(outDir);
+}, 240_000);
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the first page of a production build', () => {
+  it(`loads at most ${firstPageBudgetKb} KB of gzipped JavaScript`, () => {
+    const listing = js.files.map((f) => `${f.file}: ${(f.gzipBytes / 1024).toFixed(1)} KB`).join(', ');
+    expect(js.kb, `the first page loads ${js.kb.toFixed(1)} KB (${listing})`).toBeLessThanOrEqual(
+      firstPageBudgetKb,
+    );
+  });
+
+  it('leaves the backend client out until a start or the person needs it', () => {
+    const code = js.files.map((f) => readFileSync(join(outDir, f.file), 'utf8')).join('\n');
+    // supabase-js names itself in the client-info header it sends.
+    expect(code).not.toContain('supabase-js');
+    expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toMatch(/modulepreload[^>]*supabase/);
+  });
+
+  it('paints the first page into index.html in the three languages', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    for (const text of ['Welcome back', 'Bon retour', 'مرحبًا بعودتك', 'Great cuts, your way']) {
+      expect(html).toContain(text);
+    }
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+  });
+});
