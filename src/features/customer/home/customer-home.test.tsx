@@ -1,10 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
+import { asyncData } from '../../../data/models/async-value';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { userWithId } from '../../../test-support/render-screen';
 import { showScreen } from '../../../test-support/screen-harness';
 import { aBooking } from '../../shared/jobs/job-fixtures';
+import { authControllerProvider } from '../../shared/session';
 import { customerWorld, restoreDevice } from '../customer-test-world';
 import { CustomerHome } from './customer-home';
 
@@ -60,6 +62,20 @@ describe('the customer home', () => {
     showScreen(<CustomerHome />, { store });
     expect(await screen.findByRole('heading', { level: 1, name: 'My Jobs' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('opens on Explore, with the jobs tab afresh, after the same account signs out and in again', async () => {
+    const { store, unmount } = openHome(390);
+    await userEvent.click(await screen.findByRole('button', { name: 'My Jobs' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Map' }));
+    // Signing out replaces the home with the signed-out pages.
+    unmount();
+    act(() => store.set(authControllerProvider, asyncData(null)));
+    act(() => store.set(authControllerProvider, asyncData(userWithId('c1'))));
+    showScreen(<CustomerHome />, { store });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Explore' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'My Jobs' }));
+    expect(screen.getByRole('button', { name: 'List' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it.each([

@@ -1,14 +1,38 @@
 // What a home keeps while its account stays signed in during this run: the home itself goes away under every
 // page opened over it, so its chosen tab and a tab's own choices live here, by account, and come back with it.
-import { atom, type PrimitiveAtom, useAtom, useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+// Signing out forgets them all, so the next sign-in opens each home afresh on its first tab.
+import { atom, type PrimitiveAtom, useAtom, useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect } from 'react';
 import { currentUserProvider } from '../session';
+
+type Store = ReturnType<typeof useStore>;
+
+const slots: AccountState<unknown>[] = [];
+const watchedStores = new WeakSet<Store>();
+
+/**
+ * Empties every slot when the account signs out. Watched on the store itself, since the home is usually not
+ * on screen at that moment (the account tab's sign-out replaces it).
+ */
+function useForgetOnSignOut() {
+  const store = useStore();
+  useEffect(() => {
+    if (watchedStores.has(store)) return;
+    watchedStores.add(store);
+    store.sub(currentUserProvider, () => {
+      if (store.get(currentUserProvider) !== null) return;
+      for (const slot of slots) store.set(slot, {});
+    });
+  }, [store]);
+}
 
 /** One slot of account-kept state: a value per account id. */
 export type AccountState<T> = PrimitiveAtom<Readonly<Record<string, T>>>;
 
 export function accountState<T>(): AccountState<T> {
-  return atom<Readonly<Record<string, T>>>({});
+  const slot = atom<Readonly<Record<string, T>>>({});
+  slots.push(slot as AccountState<unknown>);
+  return slot;
 }
 
 /** The signed-in account's value of the slot (the initial value until set), and its setter. */
@@ -16,6 +40,7 @@ export function useAccountState<T>(
   slot: AccountState<T>,
   initial: T,
 ): [T, (next: T | ((previous: T) => T)) => void] {
+  useForgetOnSignOut();
   const userId = useAtomValue(currentUserProvider)?.id ?? '';
   const [all, setAll] = useAtom(slot);
   const value = Object.hasOwn(all, userId) ? (all[userId] as T) : initial;
