@@ -54,12 +54,11 @@ const texts = {
   },
 } as const;
 
-/** From "/" to the signed-in provider's dashboard: the home's "Dashboard" tab in the page's language. */
+/** From "/" to the signed-in provider's dashboard: the home's "Dashboard" tab. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto('./#/');
-  const lang = await page.evaluate(() => document.documentElement.lang.slice(0, 2));
-  const tab = ({ fr: 'Tableau de bord', ar: 'لوحة التحكم' } as Record<string, string>)[lang] ?? 'Dashboard';
-  await page.getByRole('button', { name: tab, exact: true }).click();
+  // The page's language is the app's once it has started; the tab's name in any of the three will do.
+  await page.getByRole('button', { name: /^(Dashboard|Tableau de bord|لوحة التحكم)$/ }).click();
 }
 
 /**

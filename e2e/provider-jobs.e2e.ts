@@ -53,10 +53,9 @@ const texts = {
 
 type Lang = keyof typeof texts;
 
-/** From "/" to the provider's jobs screen: the home's "My Jobs" tab in the page's language. */
+/** From "/" to the provider's jobs screen: the home's "My Jobs" tab. */
 async function openJobsTab(page: Page): Promise<void> {
-  const lang = await page.evaluate(() => document.documentElement.lang.slice(0, 2));
-  await page.getByRole('button', { name: lang === 'ar' ? 'مهامي' : 'My Jobs', exact: true }).click();
+  await page.getByRole('button', { name: /^(My Jobs|مهامي)$/ }).click();
   await expect(page.getByTestId('provider-jobs')).toBeVisible();
 }
 
