@@ -150,7 +150,9 @@ for (const { locale, project } of journeys) {
       const name = (await list.getByTestId('shop-card').first().getByRole('button').textContent())!;
       const nearest = page.locator(`.chairly-marker[aria-label="${name}"]`);
       await expect(nearest.locator('[data-marker="price"]')).toContainText('MAD');
-      await nearest.click();
+      // Chosen from the keyboard: where the camera settles under load the pill may lie under the list sheet,
+      // which a pointer cannot reach through.
+      await nearest.press('Enter');
       const details = compact ? page.getByTestId('detail-sheet') : page.getByTestId('explore-panel');
       await expect(details.getByRole('heading', { level: 1, name })).toBeVisible();
       await expect(details.getByTestId('trip-bar')).toContainText(t.byRoad);
