@@ -80,14 +80,16 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await page.goto('./#/explore/come-to-me');
       await expect(page.getByRole('heading', { name: t.title, level: 1 })).toBeVisible();
 
-      // A request still under way (the demo data has one, an earlier run may leave one) shows its status
-      // instead of the form: cancel it from there.
+      // A request still under way (the demo data has one; other journeys, such as the provider's trip, leave
+      // more) shows its status instead of the form: cancel each from there, newest first.
       const form = page.getByRole('heading', { name: t.formTitle });
       const cancel = page.getByRole('button', { name: t.cancel });
-      await expect(form.or(cancel)).toBeVisible();
-      if (await cancel.isVisible()) {
+      for (let left = 6; left > 0; left--) {
+        await expect(form.or(cancel)).toBeVisible();
+        if (!(await cancel.isVisible())) break;
         await expectAccessible(page, 'status of an earlier request');
         await cancel.click();
+        await expect(cancel.and(page.getByRole('button', { disabled: true }))).toHaveCount(0);
       }
       await expect(form).toBeVisible();
       await expectAccessible(page, 'request form');
