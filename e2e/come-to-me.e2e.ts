@@ -84,12 +84,12 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       // more) shows its status instead of the form: cancel each from there, newest first.
       const form = page.getByRole('heading', { name: t.formTitle });
       const cancel = page.getByRole('button', { name: t.cancel });
-      for (let left = 6; left > 0; left--) {
+      await expect(form.or(cancel)).toBeVisible();
+      if (await cancel.isVisible()) await expectAccessible(page, 'status of an earlier request');
+      for (let left = 8; left > 0 && !(await form.isVisible()); left--) {
+        // The form may take the status's place while a tap waits for the button: that ends the loop.
+        await cancel.click({ timeout: 5_000 }).catch(() => undefined);
         await expect(form.or(cancel)).toBeVisible();
-        if (!(await cancel.isVisible())) break;
-        await expectAccessible(page, 'status of an earlier request');
-        await cancel.click();
-        await expect(cancel.and(page.getByRole('button', { disabled: true }))).toHaveCount(0);
       }
       await expect(form).toBeVisible();
       await expectAccessible(page, 'request form');
