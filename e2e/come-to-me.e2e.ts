@@ -168,6 +168,8 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await page.goto(`./#/request/${request!.id}`);
       await expect(page.getByTestId('on-the-way')).toContainText(t.onTheWay);
       await expect(page.getByTestId('home-request-card')).toHaveCount(0);
+      // The card's button is drawn with its label before the page is scanned.
+      await expect(page.getByRole('button', { name: /^(Track barber|تتبّع الحلاق)$/ })).toBeVisible();
       await expectAccessible(page, 'the request’s own page');
       await page.goto('./#/explore/come-to-me');
 
