@@ -22,6 +22,7 @@ const texts = {
     requested: 'Réservation demandée',
     done: 'Terminé',
     taken: 'Ce créneau est déjà réservé — choisissez-en un autre.',
+    nothingFree: 'Rien de libre ce jour-là',
   },
   'ar-MA': {
     prefsTitle: 'تفضيلات الحجز',
@@ -36,6 +37,7 @@ const texts = {
     requested: 'تم طلب الحجز',
     done: 'تم',
     taken: 'هذا الموعد محجوز بالفعل — اختر موعدًا آخر.',
+    nothingFree: 'لا يوجد وقت متاح في هذا اليوم',
   },
 } as const;
 
@@ -145,9 +147,10 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
       await confirmation.getByRole('button', { name: t.done }).click();
 
       await openBooking(page, locale, shopId);
-      await showDayFor(page, dayIndex);
-      // The day still has other free times, but not the one just booked.
-      await expect(freePills(page).first()).toBeVisible();
+      const left = await showDayFor(page, dayIndex);
+      // The day shows what is still free (late in the day that may be nothing), but not the time just booked.
+      if (left > 0) await expect(freePills(page).first()).toBeVisible();
+      else await expect(page.getByRole('heading', { name: t.nothingFree })).toBeVisible();
       await expect(pillOf(page, time)).toHaveCount(0);
     });
 
@@ -226,10 +229,10 @@ function showDay(page: Page, index: number): Promise<number> {
 
 /**
  * Shows a day's free slots for the beard trim, freshly fetched: the day first, then the 20-minute service,
- * which always asks again (the day may be the one shown already).
+ * which always asks again (the day may be the one shown already). Answers how many are free.
  */
-async function showDayFor(page: Page, index: number): Promise<void> {
-  await daySlotsWhile(page, index, 20, async () => {
+async function showDayFor(page: Page, index: number): Promise<number> {
+  return daySlotsWhile(page, index, 20, async () => {
     await railCell(page, index).click();
     await pickBeardTrim(page);
   });

@@ -143,9 +143,13 @@ for (const { locale, project } of journeys) {
       }
       await expectAccessible(page, `explore map (${locale}, ${project})`);
 
-      // Closer in, the best-placed shops carry their lowest price.
-      await page.getByRole('button', { name: t.zoomIn }).click();
-      await expect(page.getByText(t.zoomNotice)).toHaveCount(0);
+      // Closer in, the best-placed shops carry their lowest price. The map opened at 14 if the position came
+      // while it was open, at 11 if it was known already: zoom in until the prices show.
+      const notice = page.getByText(t.zoomNotice);
+      await expect(async () => {
+        if ((await notice.count()) > 0) await page.getByRole('button', { name: t.zoomIn }).click();
+        await expect(notice).toHaveCount(0, { timeout: 1500 });
+      }).toPass({ timeout: 15_000 });
       const pills = page.locator('[data-marker="price"]');
       await expect(pills.first()).toContainText('MAD');
 
