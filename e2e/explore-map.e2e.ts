@@ -104,10 +104,6 @@ async function openMap(page: Page, locale: SignInLocale) {
   return client;
 }
 
-// The first map journey of a full run was seen to lose its compact layout once on a loaded machine (the shop's
-// details drawn in the wide panel); it gets one more try while that is looked into.
-test.describe.configure({ retries: 1 });
-
 const journeys: Array<{ locale: Locale; project: string }> = [
   { locale: 'ar-MA', project: 'phone' },
   { locale: 'en-US', project: 'wide' },
@@ -246,5 +242,35 @@ test.describe('the explore sheet on a narrow desktop window', () => {
     await page.mouse.up();
     await expect(sheet).toHaveAttribute('data-fraction', '0.140');
     await expect(sheet.getByText(/coiffeurs à proximité$/)).toBeInViewport();
+  });
+});
+
+test.describe('the explore map on a phone when something overflows the screen', () => {
+  test.use({ locale: 'ar-MA', geolocation: here, permissions: ['geolocation'] });
+  test.beforeEach(async ({ page }) => {
+    test.skip(test.info().project.name !== 'phone', 'a phone browser');
+    await page.route('https://router.project-osrm.org/**', fakeRoads);
+  });
+
+  test('keeps the phone layout: a phone browser widens the window figures past the screen', async ({
+    page,
+  }) => {
+    await openMap(page, 'ar-MA');
+    const sheet = page.getByTestId('list-sheet');
+    await expect(sheet).toBeVisible();
+    // Something wider than the screen, as a marker or a label may be for a moment.
+    const widened = await page.evaluate(() => {
+      const wide = document.createElement('div');
+      wide.style.cssText = 'position:absolute;top:0;left:-900px;width:1400px;height:40px';
+      document.body.append(wide);
+      window.dispatchEvent(new Event('resize'));
+      return window.innerWidth;
+    });
+    expect(widened).toBeGreaterThan(600);
+    await page.waitForTimeout(300);
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('explore-panel')).toHaveCount(0);
+    const box = (await sheet.boundingBox())!;
+    expect(box.y).toBeCloseTo(844 * 0.6, 0);
   });
 });

@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { viewportHeight } from './window-size';
 
 /**
  * A box as high as the window below its own top edge, for a list that scrolls itself under a page's app bar.
@@ -11,7 +12,7 @@ export function FillViewport({ children, minHeight = 240 }: { children: ReactNod
   useLayoutEffect(() => {
     const measure = () => {
       const top = ref.current?.getBoundingClientRect().top ?? 0;
-      setHeight(Math.max(minHeight, window.innerHeight - Math.max(0, top)));
+      setHeight(Math.max(minHeight, viewportHeight() - Math.max(0, top)));
     };
     measure();
     window.addEventListener('resize', measure);

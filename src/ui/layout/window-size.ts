@@ -44,10 +44,30 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
+/**
+ * One side of the window as the page's media queries see it. A phone browser widens `innerWidth` and
+ * `innerHeight` past the screen whenever something on the page overflows it (even with overflow hidden), so
+ * a figure the media queries disagree with is the inflated one, and the root element's size stands instead.
+ */
+function viewportSide(inner: number, client: number, feature: 'width' | 'height'): number {
+  if (typeof window.matchMedia !== 'function' || client <= 0) return inner;
+  return window.matchMedia(`(min-${feature}: ${inner}px)`).matches ? inner : Math.min(inner, client);
+}
+
+/** The window's width in CSS pixels, true to the screen on phones. */
+export function viewportWidth(): number {
+  return viewportSide(window.innerWidth, document.documentElement.clientWidth, 'width');
+}
+
+/** The window's height in CSS pixels, true to the screen on phones. */
+export function viewportHeight(): number {
+  return viewportSide(window.innerHeight, document.documentElement.clientHeight, 'height');
+}
+
 let cached: WindowClass | null = null;
 function snapshot(): WindowClass {
-  const w = window.innerWidth;
-  const h = window.innerHeight;
+  const w = viewportWidth();
+  const h = viewportHeight();
   if (!cached || cached.width !== w || cached.height !== h) cached = windowClassFor(w, h);
   return cached;
 }

@@ -4,6 +4,7 @@ import { type Key, type ReactNode, type UIEvent, useCallback, useEffect, useRef 
 import type { Failure } from '../../data/models/failure';
 import { useTr } from '../../l10n/lang-context';
 import { ErrorView, SkeletonList } from '../feedback/state-views';
+import { viewportHeight } from '../layout/window-size';
 import { useScheme } from '../theme/theme';
 
 export interface FooterProps {
@@ -109,8 +110,7 @@ export function PagedListView<T>({
     const shortPage =
       !fromScroll &&
       maxScroll <= 0 &&
-      el.getBoundingClientRect().bottom <=
-        (typeof window !== 'undefined' ? window.innerHeight : 0) + nearEndPx;
+      el.getBoundingClientRect().bottom <= (typeof window !== 'undefined' ? viewportHeight() : 0) + nearEndPx;
     if (nearEnd || shortPage) {
       seen.current.fired = true;
       now.onLoadMore();
