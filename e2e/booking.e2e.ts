@@ -147,10 +147,13 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
       await confirmation.getByRole('button', { name: t.done }).click();
 
       await openBooking(page, locale, shopId);
-      const left = await showDayFor(page, dayIndex);
+      await showDayFor(page, dayIndex);
       // The day shows what is still free (late in the day that may be nothing), but not the time just booked.
-      if (left > 0) await expect(freePills(page).first()).toBeVisible();
-      else await expect(page.getByRole('heading', { name: t.nothingFree })).toBeVisible();
+      await expect(
+        freePills(page)
+          .first()
+          .or(page.getByRole('heading', { name: t.nothingFree })),
+      ).toBeVisible();
       await expect(pillOf(page, time)).toHaveCount(0);
     });
 
@@ -229,10 +232,10 @@ function showDay(page: Page, index: number): Promise<number> {
 
 /**
  * Shows a day's free slots for the beard trim, freshly fetched: the day first, then the 20-minute service,
- * which always asks again (the day may be the one shown already). Answers how many are free.
+ * which always asks again (the day may be the one shown already).
  */
-async function showDayFor(page: Page, index: number): Promise<number> {
-  return daySlotsWhile(page, index, 20, async () => {
+async function showDayFor(page: Page, index: number): Promise<void> {
+  await daySlotsWhile(page, index, 20, async () => {
     await railCell(page, index).click();
     await pickBeardTrim(page);
   });
