@@ -38,6 +38,22 @@ test.describe('shopMarkerSize', () => {
   }
 });
 
+test('measuring right-to-left marker texts leaves an Arabic page unable to scroll sideways', async ({
+  page,
+}) => {
+  await open(page, 'view=size-bench&lang=ar');
+  await page.locator('body[data-ready="true"]').waitFor();
+  await page.evaluate(() => window.chairlySizeBench!(20));
+  const sideways = await page.evaluate(() => {
+    const root = document.scrollingElement as HTMLElement;
+    root.scrollLeft = -5000;
+    return { scrolled: root.scrollLeft, inner: window.innerWidth, client: root.clientWidth };
+  });
+  expect(sideways.scrolled).toBe(0);
+  // A phone browser widens its window past the screen for anything that sticks out.
+  expect(sideways.inner).toBe(sideways.client);
+});
+
 test.describe('base tile layer', () => {
   test('draws the local plain tiles, and a tile that fails there loads from the fallback', async ({
     page,

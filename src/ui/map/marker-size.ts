@@ -150,12 +150,14 @@ function pageWidth(text: string, style: ResolvedMarkerStyle, textScale: number):
   if (!probeBox?.isConnected) {
     probeBox = document.createElement('div');
     probeBox.setAttribute('aria-hidden', 'true');
+    // A box with no size, fixed to the viewport, its lines clipped: nothing of it adds to the page's scrollable
+    // area (a box off to the left would let a right-to-left page scroll there, and widen a phone's window).
     Object.assign(probeBox.style, {
-      position: 'absolute',
-      left: '-10000px',
+      position: 'fixed',
+      left: '0',
       top: '0',
-      width: '10000px',
-      height: '200px',
+      width: '0',
+      height: '0',
       overflow: 'hidden',
       visibility: 'hidden',
       contain: 'strict',
