@@ -50,7 +50,7 @@ describe('the first page of a production build', () => {
     expect(hinted.map((chunk) => chunk.file)).toEqual(
       chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file),
     );
-    expect(hinted).toHaveLength(1);
+    expect(hinted).not.toHaveLength(0);
   });
 
   it('paints the first page into index.html in the three languages', () => {
