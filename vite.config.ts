@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { eagerEntryPlugin } from './scripts/eager-entry-plugin.ts';
 import { firstPagePlugin } from './scripts/first-page-plugin.ts';
 
 // The app is served under /app/ so links look like /app/#/shop/42.
 export default defineConfig({
   base: '/app/',
-  plugins: [react(), firstPagePlugin()],
+  plugins: [react(), firstPagePlugin(), eagerEntryPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { strictPort: true },
   preview: { strictPort: true },

@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eagerCompileHint } from './eager-entry-plugin';
 import {
   buildApp,
   type FirstPageJavaScript,
@@ -35,6 +36,21 @@ describe('the first page of a production build', () => {
     // supabase-js names itself in the client-info header it sends.
     expect(code).not.toContain('supabase-js');
     expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toMatch(/modulepreload[^>]*supabase/);
+  });
+
+  it('asks for its entry chunk to be compiled as it downloads, and only that chunk', () => {
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+      string,
+      { file: string; isEntry?: boolean }
+    >;
+    const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js'));
+    const hinted = chunks.filter((chunk) =>
+      readFileSync(join(outDir, chunk.file), 'utf8').startsWith(`${eagerCompileHint}\n`),
+    );
+    expect(hinted.map((chunk) => chunk.file)).toEqual(
+      chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file),
+    );
+    expect(hinted).not.toHaveLength(0);
   });
 
   it('paints the first page into index.html in the three languages', () => {

@@ -7,13 +7,11 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { ChairlyApp } from './app/chairly-app';
 import { keepEarlyTap, TakenOver, takeOverFirstPage } from './app/first-page/take-over';
-import { prefetchWhenIdle } from './app/idle-prefetch';
+import { prefetchWhenIdle, whenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 import { loadWebFonts } from './app/web-fonts';
 
 async function main(): Promise<void> {
-  // The fonts load while the app starts, now that the bundle no longer shares the network with them.
-  loadWebFonts();
   const store = createStore();
   await startUp(store);
   const root = document.getElementById('root');
@@ -37,6 +35,9 @@ async function main(): Promise<void> {
   } else {
     createRoot(root).render(app);
   }
+  // The fonts come once the page has come to life: neither their files nor the page laid out again with them
+  // then hold up the first tap.
+  whenIdle(loadWebFonts, undefined, 1000);
   prefetchWhenIdle();
 }
 

@@ -5,8 +5,8 @@
 // unreadable paints nothing: the app then renders as it always did.
 //
 // The head script also holds the web fonts' faces back on a device that has not loaded them yet, so that the
-// font files do not share the first visit's bandwidth with the bundle; the app adds them as it starts
-// (`window.__chairlyWebFonts`). A device that has loaded them once gets them at once, from its cache.
+// font files do not share the first visit's bandwidth with the bundle; the app adds them once the page has come
+// to life (`window.__chairlyWebFonts`). A device that has loaded them once gets them at once, from its cache.
 //
 // Plain JavaScript for every browser the app runs in; it must give the same page as `firstPageOfApp`, which
 // the tests check case by case.
