@@ -34,6 +34,41 @@ export interface ExploreShop {
 
 const hasPrice = (price: number | null | undefined): price is number => price !== null && price !== undefined;
 
+/** A sort key with a value that is not a number read as the largest, so such shops come last. */
+const orderKey = (k: number) => (Number.isNaN(k) ? Number.POSITIVE_INFINITY : k);
+
+/**
+ * The chosen sort's first key of a shop, lower first; every sort then goes by distance. Paid boosts lead the
+ * distance order only.
+ */
+function leadKey(sort: ExploreSort, shop: ExploreShop, figures: ShopFigures): number {
+  switch (sort) {
+    case 'nearest':
+      return figures.boosted ? 0 : 1;
+    case 'fastest':
+      return orderKey(figures.minutes);
+    case 'cheapest':
+      return hasPrice(figures.minPriceMAD) ? orderKey(figures.minPriceMAD) : Number.POSITIVE_INFINITY;
+    case 'topRated':
+      return orderKey(-shop.rating);
+    default:
+      return 0;
+  }
+}
+
+/** True when shop `a` comes strictly before shop `b` in the order of `sort` (ties are false both ways). */
+export function explorePrecedes(
+  sort: ExploreSort,
+  a: ExploreShop,
+  fa: ShopFigures,
+  b: ExploreShop,
+  fb: ShopFigures,
+): boolean {
+  const la = leadKey(sort, a, fa);
+  const lb = leadKey(sort, b, fb);
+  return la < lb || (la === lb && orderKey(fa.km) < orderKey(fb.km));
+}
+
 /** The shops that pass the search text and filters, in the order of the chosen sort. */
 export function applyExploreQuery<S extends ExploreShop>(
   rankWith: (shop: S) => ShopFigures,
@@ -44,7 +79,9 @@ export function applyExploreQuery<S extends ExploreShop>(
   const needle = query.trim().toLowerCase();
   const { homeOnly, minRating, maxDistanceKm, maxPriceMAD, sort } = filters;
   // Figures are read once per shop: the caller's figures are fixed for one ranking.
-  const passing: Array<{ readonly shop: S; readonly figures: ShopFigures }> = [];
+  const passing: S[] = [];
+  const leads = new Float64Array(shops.length);
+  const kms = new Float64Array(shops.length);
   for (const shop of shops) {
     if (
       needle !== '' &&
@@ -58,73 +95,70 @@ export function applyExploreQuery<S extends ExploreShop>(
     if (hasPrice(maxDistanceKm) && !(figures.km <= maxDistanceKm)) continue;
     if (hasPrice(maxPriceMAD) && !(hasPrice(figures.minPriceMAD) && figures.minPriceMAD <= maxPriceMAD))
       continue;
-    passing.push({ shop, figures });
+    leads[passing.length] = leadKey(sort, shop, figures);
+    kms[passing.length] = orderKey(figures.km);
+    passing.push(shop);
   }
-
-  // Stable passes from the last tie-break to the first key (a key sort per pass): the same order a
-  // comparison sort would give, at the speed of a numeric sort.
-  let order = new Int32Array(passing.length);
-  for (let i = 0; i < order.length; i++) order[i] = i;
-  const key = (pick: (entry: (typeof passing)[number]) => number) => {
-    const keys = new Float64Array(passing.length);
-    for (let i = 0; i < keys.length; i++) keys[i] = pick(passing[i]!);
-    return keys;
-  };
-  const km = key((e) => e.figures.km);
-  order = stableOrderBy(order, km);
-  if (sort === 'fastest')
-    order = stableOrderBy(
-      order,
-      key((e) => e.figures.minutes),
-    );
-  if (sort === 'cheapest') {
-    order = stableOrderBy(
-      order,
-      key((e) => (hasPrice(e.figures.minPriceMAD) ? e.figures.minPriceMAD : Number.POSITIVE_INFINITY)),
-    );
-  }
-  if (sort === 'topRated')
-    order = stableOrderBy(
-      order,
-      key((e) => -e.shop.rating),
-    );
-
-  // Paid boosts come first in the distance order only; each part keeps its distance order.
-  const out: S[] = [];
-  if (sort === 'nearest') for (const i of order) if (passing[i]!.figures.boosted) out.push(passing[i]!.shop);
-  for (const i of order) if (sort !== 'nearest' || !passing[i]!.figures.boosted) out.push(passing[i]!.shop);
+  const order = stableOrder(leads.subarray(0, passing.length), kms.subarray(0, passing.length));
+  const out: S[] = new Array(order.length);
+  for (let i = 0; i < order.length; i++) out[i] = passing[order[i]!]!;
   return out;
 }
 
+/** Runs this short are put in order by insertion before the merges. */
+const insertionRun = 16;
+
 /**
- * Reorders `order` (indexes into `keys`) by ascending key, equal keys keeping their relative order. A key
- * that is not a number sorts last.
+ * The positions 0…n−1 ordered by `lead`, then `km`, equal pairs keeping their positions' order: a bottom-up
+ * merge sort over typed arrays, with no comparison callback.
  */
-function stableOrderBy(
-  order: Int32Array<ArrayBuffer>,
-  keys: Float64Array<ArrayBuffer>,
-): Int32Array<ArrayBuffer> {
-  const n = order.length;
-  const clean = (k: number) => (Number.isNaN(k) ? Number.POSITIVE_INFINITY : k);
-  const sorted = new Float64Array(n);
-  for (let i = 0; i < n; i++) sorted[i] = clean(keys[order[i]!]!);
-  sorted.sort();
-  // Each entry goes to the first slot of its key's run that is still free.
-  const nextFree = new Int32Array(n);
-  for (let i = 0; i < n; i++) nextFree[i] = i;
-  const out = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const k = clean(keys[order[i]!]!);
-    let lo = 0;
-    let hi = n;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (sorted[mid]! < k) lo = mid + 1;
-      else hi = mid;
+function stableOrder(lead: Float64Array, km: Float64Array): Int32Array {
+  const n = lead.length;
+  let a = new Int32Array(n);
+  let b = new Int32Array(n);
+  for (let i = 0; i < n; i++) a[i] = i;
+  for (let start = 0; start < n; start += insertionRun) {
+    const end = Math.min(n, start + insertionRun);
+    for (let i = start + 1; i < end; i++) {
+      const x = a[i]!;
+      const lx = lead[x]!;
+      const kx = km[x]!;
+      let j = i - 1;
+      for (; j >= start; j--) {
+        const y = a[j]!;
+        if (!(lx < lead[y]! || (lx === lead[y]! && kx < km[y]!))) break;
+        a[j + 1] = y;
+      }
+      a[j + 1] = x;
     }
-    out[nextFree[lo]!++] = order[i]!;
   }
-  return out;
+  for (let width = insertionRun; width < n; width *= 2) {
+    for (let start = 0; start < n; start += 2 * width) {
+      const mid = Math.min(n, start + width);
+      const end = Math.min(n, start + 2 * width);
+      let i = start;
+      let j = mid;
+      let o = start;
+      while (i < mid && j < end) {
+        const x = a[i]!;
+        const y = a[j]!;
+        // The right run's entry goes first only when strictly before: equal entries keep their order.
+        if (lead[y]! < lead[x]! || (lead[y]! === lead[x]! && km[y]! < km[x]!)) {
+          b[o++] = y;
+          j++;
+        } else {
+          b[o++] = x;
+          i++;
+        }
+      }
+      while (i < mid) b[o++] = a[i++]!;
+      while (j < end) b[o++] = a[j++]!;
+    }
+    const t = a;
+    a = b;
+    b = t;
+  }
+  return a;
 }
 
 /** A map label's box in screen pixels: top-left corner, width and height. */

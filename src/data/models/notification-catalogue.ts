@@ -5,8 +5,15 @@ import { addCalendarDays, isSameLocalDay } from './dates.ts';
 import { notificationCopyAr } from './notification-copy-ar.ts';
 import { notificationCopyEn } from './notification-copy-en.ts';
 import { notificationCopyFr } from './notification-copy-fr.ts';
-import { type NotificationCopy, type NotificationParams, notificationKind } from './notification-kinds.ts';
+import type { NotificationCopy, NotificationParams } from './notification-kinds.ts';
+import { type CompiledTemplate, compileTemplate as compile, plainText } from './notification-routes.ts';
 import { parseIsoInstant } from './row-reader.ts';
+
+export {
+  matchesNotificationRoute,
+  notificationRoute,
+  notificationRoutePatterns,
+} from './notification-routes.ts';
 
 export interface RenderedNotification {
   readonly title: string;
@@ -64,6 +71,7 @@ export const notificationDatePhrases: Readonly<Record<string, NotificationDatePh
 };
 
 const hasOwn = (table: object, key: string): boolean => Object.hasOwn(table, key);
+const whitespaceRun = /\s{2,}/g;
 
 // ---------------------------------------------------------------------------------------------------------
 // Filling templates
@@ -72,29 +80,6 @@ const hasOwn = (table: object, key: string): boolean => Object.hasOwn(table, key
 export interface NotificationTextContext {
   readonly lang: string;
   readonly now: Date;
-}
-
-// Templates are split once into literal parts (even indexes) and parameter names (odd indexes). A template
-// whose literal parts hold no whitespace run and no outer whitespace needs no collapsing as long as every
-// value it receives is equally tidy, which is the common case; only then is the regular expression skipped.
-interface CompiledTemplate {
-  readonly parts: readonly string[];
-  readonly tidy: boolean;
-}
-const placeholderPattern = /\{(\w+)\}/g;
-const whitespaceRun = /\s{2,}/g;
-const compiledTemplates = new Map<string, CompiledTemplate>();
-
-function compile(template: string): CompiledTemplate {
-  let compiled = compiledTemplates.get(template);
-  if (compiled === undefined) {
-    const parts = template.split(placeholderPattern);
-    const literals = parts.filter((_, i) => i % 2 === 0).join('\u0000');
-    compiled = { parts, tidy: literals === literals.trim() && !/\s{2,}/.test(literals) };
-    if (compiledTemplates.size >= 1024) compiledTemplates.clear();
-    compiledTemplates.set(template, compiled);
-  }
-  return compiled;
 }
 
 /** Same as `\s` of a regular expression, for code units above ASCII. */
@@ -154,16 +139,6 @@ function fillCompiled(
     out += value + parts[i + 1]!;
   }
   return clean ? out : out.replace(whitespaceRun, ' ').trim();
-}
-
-/** The text form of a parameter value. Lists read as their elements joined by ", ". */
-function plainText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  if (Array.isArray(value)) return value.map(plainText).join(', ');
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 function renderParam(name: string, value: unknown, text: NotificationTextContext | undefined): string {
@@ -317,64 +292,4 @@ function compiledCopy(
     if (entry !== null) byKind.set(kind, entry);
   }
   return entry ?? undefined;
-}
-
-/**
- * The routes a notification may open, as the router defines them (":x" is one non-empty segment). The
- * router's table is the authority; this list only holds the targets of the catalogue's templates.
- */
-export const notificationRoutePatterns: readonly string[] = [
-  '/',
-  '/shop/:id/book',
-  '/explore/map',
-  '/explore/come-to-me',
-  '/settings',
-  '/settings/share',
-  '/news/:id',
-  '/wallet',
-  '/wallet/top-up',
-  '/wallet/subscription',
-  '/wallet/boosts',
-  '/points',
-  '/admin/credits',
-  '/owner/shop/:id/edit',
-  '/owner/shop/:id/hours',
-  '/trip/:id',
-  '/booking/:id',
-];
-
-const splitPatterns = notificationRoutePatterns.map((pattern) => pattern.split('/'));
-
-/** Whether the path matches one of the patterns whole. */
-export function matchesNotificationRoute(path: string): boolean {
-  const segments = path.split('/');
-  return splitPatterns.some(
-    (pattern) =>
-      pattern.length === segments.length &&
-      pattern.every((part, i) => {
-        const segment = segments[i]!;
-        return part.startsWith(':') ? segment !== '' : part === segment;
-      }),
-  );
-}
-
-/** One parameter as exactly one path segment: "/" and the like are escaped, and "." or ".." never resolve. */
-function asPathSegment(value: unknown): string {
-  const encoded = encodeURIComponent(plainText(value));
-  return encoded === '.' ? '%2E' : encoded === '..' ? '%2E%2E' : encoded;
-}
-
-/** The path a tap on the notification opens; "/" when there is nothing to open. */
-export function notificationRoute(kind: string, params: NotificationParams): string {
-  const spec = notificationKind(kind);
-  if (spec === undefined) return '/';
-  const { parts } = compile(spec.route);
-  let path = parts[0]!;
-  for (let i = 1; i < parts.length; i += 2) {
-    const name = parts[i]!;
-    path += asPathSegment(hasOwn(params, name) ? params[name] : undefined) + parts[i + 1]!;
-  }
-  path = path.trim();
-  if (path === '' || (path.length > 1 && path.endsWith('/'))) return '/';
-  return matchesNotificationRoute(path) ? path : '/';
 }

@@ -1,7 +1,6 @@
 // In-app notifications, what a user wants to be told, and the news and tips admins publish.
 
 import { type NotificationChannel, PostKind, PostStatus, type UserRole } from './enums';
-import { notificationRoute } from './notification-catalogue';
 import {
   kindsIn,
   type NotificationCategory,
@@ -9,6 +8,7 @@ import {
   notificationCategoryMembers,
   notificationKind,
 } from './notification-kinds';
+import { notificationRoute } from './notification-routes';
 import {
   heldIso,
   heldIsoOrNull,

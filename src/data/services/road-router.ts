@@ -63,18 +63,20 @@ export class TravelTarget {
 const ROAD_FACTOR = 1.35;
 const STRAIGHT_LINE_KMH = 20;
 
-function minutesFor(km: number): number {
+/** The straight-line estimate's minutes for its `km`. */
+export function straightLineMinutes(km: number): number {
   return Math.max(1, roundHalfAwayFromZero((km / STRAIGHT_LINE_KMH) * 60));
 }
 
-function straightLineKm(origin: GeoPoint, point: GeoPoint): number {
-  return distanceKm(origin.latitude, origin.longitude, point.latitude, point.longitude) * ROAD_FACTOR;
+/** The straight-line estimate's kilometres from `origin` to a latitude and longitude. */
+export function straightLineKm(origin: GeoPoint, lat: number, lng: number): number {
+  return distanceKm(origin.latitude, origin.longitude, lat, lng) * ROAD_FACTOR;
 }
 
 /** The immediate estimate: 1.35 × the great-circle distance, at 20 km/h. */
 export function straightLineEstimate(origin: GeoPoint, point: GeoPoint): TravelEstimate {
-  const km = straightLineKm(origin, point);
-  return new TravelEstimate({ estimated: true, km, minutes: minutesFor(km) });
+  const km = straightLineKm(origin, point.latitude, point.longitude);
+  return new TravelEstimate({ estimated: true, km, minutes: straightLineMinutes(km) });
 }
 
 /** A least-recently-used map; a `Map`'s insertion order keeps the least recent entry first. */
@@ -288,7 +290,10 @@ export class RoadRouter {
     if (seconds === undefined) return undefined;
     const metres = distances && column < distances.length ? distances[column] : undefined;
     // A road time with no road distance is still a road answer; only the km come from the line.
-    const km = typeof metres === 'number' ? metres / 1000 : straightLineKm(origin, target.point);
+    const km =
+      typeof metres === 'number'
+        ? metres / 1000
+        : straightLineKm(origin, target.point.latitude, target.point.longitude);
     const minutes = Math.max(1, roundHalfAwayFromZero(seconds / 60));
     return new TravelEstimate({ estimated: false, km, minutes });
   }

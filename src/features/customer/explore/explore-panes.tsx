@@ -10,14 +10,14 @@ import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { useLang } from '../../../l10n/lang-context';
 import { EmptyState } from '../../../ui/feedback/state-views';
 import { useScheme } from '../../../ui/theme/theme';
-import type { RankEntry } from './explore-ranking';
+import type { RankEntries, RankEntry } from './explore-ranking';
 import { exploreTexts, travelLine } from './explore-texts';
 import { GrabHandle, SheetHeader, TripBar } from './sheet-parts';
 import { ShopCard } from './shop-card';
 
 export interface ListState {
   ranked: readonly BarberShop[];
-  entries: ReadonlyMap<string, RankEntry>;
+  entries: RankEntries;
   availability: ReadonlyMap<string, ShopAvailability>;
   weeks: ReadonlyMap<string, WeekHours>;
   initialLoad: boolean;

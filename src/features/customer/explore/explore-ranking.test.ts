@@ -132,6 +132,23 @@ describe('the stage caches', () => {
     expect(ids(ranker.rank(inputs, new Map()).ranked)).toEqual(['a', 'b']);
     expect(ids(ranker.rank({ ...inputs, text: '' }, new Map()).ranked)).toEqual(['a', 'b', 'c']);
   });
+  it('shops the text or filters leave out still get their entries, in both stages', () => {
+    const shops = [exploreShop('a', 1, { name: 'Salon Wilaya' }), exploreShop('b', 2), exploreShop('c', 3)];
+    const { ranker, inputs } = setup(shops, {
+      text: 'wilaya',
+      filters: new ExploreFilters({ homeOnly: false, minRating: 3 }),
+      boosted: new Set(['b']),
+    });
+    const straight = ranker.rank(inputs, new Map());
+    expect(ids(straight.ranked)).toEqual(['a']);
+    expect(straight.entries.size).toBe(3);
+    expect(straight.entries.get('b')).toMatchObject({ boosted: true, estimated: true, minutes: 8 });
+    const roads = ranker.rank(inputs, new Map([['c', road(1, 2)]]));
+    expect(roads.entries.size).toBe(3);
+    expect(roads.entries.get('c')).toMatchObject({ estimated: false, km: 1 });
+    expect(roads.entries.get('b')).toBe(straight.entries.get('b'));
+    expect(ids(roads.ranked)).toEqual(['a']);
+  });
 });
 
 describe('the road stage order', () => {

@@ -2,13 +2,18 @@
 // that order by road values from the road router, after which the whole list is filtered and sorted again.
 // Each stage keeps its last result and runs again only when one of its inputs is a different object (or, for
 // the text, filters and origin, a different value), so a rebuild of the screen costs a few comparisons.
-import { applyExploreQuery, type ShopFigures } from '../../../core/explore-ranking';
+import { applyExploreQuery, explorePrecedes, type ShopFigures } from '../../../core/explore-ranking';
 import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { TravelQuery } from '../../../data/providers/location-providers';
 import type { PriceRange } from '../../../data/repositories/interfaces/barber-shop-repository';
-import { straightLineEstimate, type TravelEstimate, TravelTarget } from '../../../data/services/road-router';
+import {
+  straightLineKm,
+  straightLineMinutes,
+  type TravelEstimate,
+  TravelTarget,
+} from '../../../data/services/road-router';
 
 /** A shop's explore values, read by the map, the list, the trip bar and the filter sheet's count. */
 export interface RankEntry extends ShopFigures {
@@ -19,9 +24,12 @@ export interface RankEntry extends ShopFigures {
   readonly minutes: number;
 }
 
+/** Shops' explore values by shop id. */
+export type RankEntries = Pick<ReadonlyMap<string, RankEntry>, 'get' | 'has' | 'size'>;
+
 export interface RankResult {
   /** One entry for every approved shop, also those the filters leave out. */
-  readonly entries: ReadonlyMap<string, RankEntry>;
+  readonly entries: RankEntries;
   /** The shops that pass the filters and text, best first. */
   readonly ranked: readonly BarberShop[];
 }
@@ -38,7 +46,27 @@ export interface RankInputs {
 /** How many shops of the straight-line order are asked for road values. */
 export const roadQueryLimit = 60;
 
-const noEntries: ReadonlyMap<string, RankEntry> = new Map();
+const noEntries: RankEntries = new Map();
+
+/** The road stage's entries: the few shops with road values over the straight-line entries of all. */
+class LayeredEntries implements RankEntries {
+  constructor(
+    private readonly base: RankEntries,
+    private readonly top: ReadonlyMap<string, RankEntry>,
+  ) {}
+
+  get size(): number {
+    return this.base.size;
+  }
+
+  get(id: string): RankEntry | undefined {
+    return this.top.get(id) ?? this.base.get(id);
+  }
+
+  has(id: string): boolean {
+    return this.base.has(id);
+  }
+}
 const emptyResult: RankResult = Object.freeze({ entries: noEntries, ranked: Object.freeze([]) });
 
 class RankKey {
@@ -67,7 +95,11 @@ class RankKey {
 
 export type ExploreQueryFn = typeof applyExploreQuery;
 
-function entryOf(shopId: string, estimate: TravelEstimate, inputs: RankInputs): RankEntry {
+function entryOf(
+  shopId: string,
+  estimate: Pick<TravelEstimate, 'estimated' | 'km' | 'minutes'>,
+  inputs: RankInputs,
+): RankEntry {
   return {
     boosted: inputs.boosted.has(shopId),
     estimated: estimate.estimated,
@@ -92,7 +124,7 @@ export class ExploreRanker {
 
   constructor(private readonly query: ExploreQueryFn = applyExploreQuery) {}
 
-  private straightEntries: ReadonlyMap<string, RankEntry> = noEntries;
+  private straightEntries: RankEntries = noEntries;
 
   /** The straight-line stage and the query of its first 60 shops (no targets without shops). */
   straight(inputs: RankInputs): StraightStage {
@@ -100,10 +132,25 @@ export class ExploreRanker {
     const key = new RankKey(inputs, null);
     if (!key.matches(this.straightKey)) {
       const entries = new Map<string, RankEntry>();
-      for (const shop of inputs.shops) {
-        entries.set(shop.id, entryOf(shop.id, straightLineEstimate(inputs.origin, pointOf(shop)), inputs));
+      const { origin, boosted, prices } = inputs;
+      const entryFor = (shop: BarberShop) => {
+        const km = straightLineKm(origin, shop.lat, shop.lng);
+        const entry: RankEntry = {
+          boosted: boosted.has(shop.id),
+          estimated: true,
+          km,
+          minPriceMAD: prices.get(shop.id)?.min ?? null,
+          minutes: straightLineMinutes(km),
+        };
+        entries.set(shop.id, entry);
+        return entry;
+      };
+      // The query reads each shop's figures once, so they are made as it reads them; the shops it filters
+      // out before reading get theirs after.
+      const ranked = this.query(entryFor, inputs.filters, inputs.text, inputs.shops);
+      if (entries.size !== inputs.shops.length) {
+        for (const shop of inputs.shops) if (!entries.has(shop.id)) entryFor(shop);
       }
-      const ranked = this.query((s) => entries.get(s.id)!, inputs.filters, inputs.text, inputs.shops);
       this.straightEntries = entries;
       this.straightResult = { entries, ranked };
       this.straightQuery = new TravelQuery(
@@ -126,21 +173,22 @@ export class ExploreRanker {
     const key = new RankKey(inputs, road);
     if (!key.matches(this.roadKey)) {
       // Shops without a road value keep their straight-line entry; only those with one get a new entry.
-      const entries = new Map(this.straightEntries);
+      const valued = new Map<string, RankEntry>();
       const changed: BarberShop[] = [];
       for (const shop of inputs.shops) {
         const estimate = road.get(shop.id);
         if (!estimate) continue;
-        entries.set(shop.id, entryOf(shop.id, estimate, inputs));
+        valued.set(shop.id, entryOf(shop.id, estimate, inputs));
         changed.push(shop);
       }
+      const entries = new LayeredEntries(this.straightEntries, valued);
       // The others keep their places relative to each other: the few re-valued shops are filtered and sorted
       // on their own, then merged in, which orders the whole list as a full re-sort would.
       const rankWith = (s: BarberShop) => entries.get(s.id)!;
       const moved = this.query(rankWith, inputs.filters, inputs.text, changed);
-      const changedIds = new Set(changed.map((s) => s.id));
-      const kept = straight.ranked.filter((s) => !changedIds.has(s.id));
-      const ranked = mergeRanked(kept, moved, precedes(inputs.filters.sort, rankWith));
+      const kept: BarberShop[] = [];
+      for (const shop of straight.ranked) if (!valued.has(shop.id)) kept.push(shop);
+      const ranked = mergeRanked(kept, moved, inputs.filters.sort, rankWith);
       this.roadResult = { entries, ranked };
       this.roadKey = key;
     }
@@ -148,36 +196,35 @@ export class ExploreRanker {
   }
 }
 
-/** The order of the explore sort as a comparison: true when `a` comes strictly before `b`. */
-function precedes(
+/**
+ * Two lists each in the sort's order, merged into one in that order; on a tie the shop of `kept` goes first.
+ * Each shop of the short `moved` list finds its place in `kept` by bisection, from the place of the one
+ * before it, so the long list is compared a few times per moved shop rather than once per shop.
+ */
+function mergeRanked(
+  kept: readonly BarberShop[],
+  moved: readonly BarberShop[],
   sort: ExploreFilters['sort'],
   rankWith: (shop: BarberShop) => RankEntry,
-): (a: BarberShop, b: BarberShop) => boolean {
-  const price = (e: RankEntry) => e.minPriceMAD ?? Number.POSITIVE_INFINITY;
-  return (a, b) => {
-    const x = rankWith(a);
-    const y = rankWith(b);
-    if (sort === 'nearest' && x.boosted !== y.boosted) return x.boosted;
-    if (sort === 'fastest' && x.minutes !== y.minutes) return x.minutes < y.minutes;
-    if (sort === 'cheapest' && price(x) !== price(y)) return price(x) < price(y);
-    if (sort === 'topRated' && a.rating !== b.rating) return a.rating > b.rating;
-    return x.km < y.km;
-  };
-}
-
-/** Two lists each in the sort's order, merged into one in that order. */
-function mergeRanked(
-  a: readonly BarberShop[],
-  b: readonly BarberShop[],
-  before: (x: BarberShop, y: BarberShop) => boolean,
 ): BarberShop[] {
-  const out: BarberShop[] = new Array(a.length + b.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < a.length && j < b.length) out[k++] = before(b[j]!, a[i]!) ? b[j++]! : a[i++]!;
-  while (i < a.length) out[k++] = a[i++]!;
-  while (j < b.length) out[k++] = b[j++]!;
+  const out: BarberShop[] = [];
+  let from = 0;
+  for (const shop of moved) {
+    const entry = rankWith(shop);
+    // The first shop of `kept` that `shop` comes strictly before; `kept` is in order, so this is monotone.
+    let lo = from;
+    let hi = kept.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      const other = kept[mid]!;
+      if (explorePrecedes(sort, shop, entry, other, rankWith(other))) hi = mid;
+      else lo = mid + 1;
+    }
+    for (let i = from; i < lo; i++) out.push(kept[i]!);
+    out.push(shop);
+    from = lo;
+  }
+  for (let i = from; i < kept.length; i++) out.push(kept[i]!);
   return out;
 }
 

@@ -1,7 +1,7 @@
 // The explore view's one search box. Every raw text goes to the view at once (the local text filter); the
 // normalised text goes to the shop search 250 ms after the last change, or at once when the box is blank.
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment, OutlinedInput } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Debouncer, normaliseSearch } from '../../../core/infra/device-services';
 import { useLang } from '../../../l10n/lang-context';
@@ -56,31 +56,26 @@ export function ExploreSearchBox({ onChanged, onSearch, resetToken }: ExploreSea
 
   const hint = exploreTexts.searchHint(lang);
   return (
-    <TextField
+    // The bare outlined input (the first page has it already), not a text field with its label and select.
+    <OutlinedInput
       fullWidth
       size="small"
       value={text}
       placeholder={hint}
       onChange={(event) => edit(event.target.value)}
       sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: 999,
-          bgcolor: s.surface,
-          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.16)',
-          height: 44,
-        },
+        borderRadius: 999,
+        bgcolor: s.surface,
+        boxShadow: '0 3px 10px rgba(0, 0, 0, 0.16)',
+        height: 44,
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint: 'search', inputMode: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchRoundedIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      slotProps={{ input: { 'aria-label': hint, enterKeyHint: 'search', inputMode: 'search' } }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchRoundedIcon />
+        </InputAdornment>
+      }
     />
   );
 }

@@ -3,12 +3,12 @@ import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
-import type { RankEntry } from './explore-ranking';
+import type { RankEntries, RankEntry } from './explore-ranking';
 
 export interface OpenExploreFiltersArgs {
   host: SheetOpener | null;
   lang: AppLang;
-  entries: ReadonlyMap<string, RankEntry>;
+  entries: RankEntries;
   filters: ExploreFilters;
   onApply: (filters: ExploreFilters) => void;
   text: string;
@@ -17,7 +17,7 @@ export interface OpenExploreFiltersArgs {
 
 /** How many of the shops a draft of the filters keeps, with the same entries and text as the ranking. */
 export function exploreCountFor(
-  entries: ReadonlyMap<string, RankEntry>,
+  entries: RankEntries,
   text: string,
   shops: readonly BarberShop[],
 ): (filters: ExploreFilters) => number {

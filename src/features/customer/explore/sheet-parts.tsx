@@ -3,11 +3,12 @@
 import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
-import { Box, Button, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { Box, Button, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, Suspense, useId, useState } from 'react';
 import { formatMAD } from '../../../core/infra/format';
-import { ExploreSort } from '../../../data/models/enums';
+import type { ExploreSort } from '../../../data/models/enums';
 import { useLang } from '../../../l10n/lang-context';
+import { onDemand } from '../../../ui/on-demand';
 import { useScheme } from '../../../ui/theme/theme';
 import { exploreTexts, sortLabel } from './explore-texts';
 
@@ -41,10 +42,15 @@ export function SheetShell({ children }: { children: ReactNode }) {
   );
 }
 
+const sortMenu = onDemand(() => import('./sort-menu').then((m) => m.SortMenu));
+const SortMenu = sortMenu.Part;
+
 export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort: ExploreSort) => void }) {
   const lang = useLang();
   const s = useScheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is drawn from the first press on, so that it can animate closed.
+  const [pressed, setPressed] = useState(false);
   const menuId = useId();
   return (
     <>
@@ -55,27 +61,21 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
           startIcon={<SortRoundedIcon />}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onPointerDown={() => void sortMenu.load().catch(() => {})}
+          onClick={(e) => {
+            setAnchor(e.currentTarget);
+            setPressed(true);
+          }}
           sx={{ fontSize: 13, fontWeight: 600, color: s.primary, textTransform: 'none' }}
         >
           {sortLabel(lang, sort)}
         </Button>
       </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {ExploreSort.values.map((value) => (
-          <MenuItem
-            key={value}
-            selected={value === sort}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onSort(value);
-            }}
-          >
-            {sortLabel(lang, value)}
-          </MenuItem>
-        ))}
-      </Menu>
+      {pressed && (
+        <Suspense fallback={null}>
+          <SortMenu id={menuId} anchor={anchor} sort={sort} onClose={() => setAnchor(null)} onSort={onSort} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -7,12 +7,12 @@ import type { AppLang } from '../../../l10n/app-localizations';
 import { markerShowsBadge } from '../../../ui/map/marker-colors';
 import { type MarkerTextStyle, shopMarkerSize, useMarkerFontEpoch } from '../../../ui/map/marker-size';
 import type { ShopMarkerModel } from './explore-map';
-import type { RankEntry } from './explore-ranking';
+import type { RankEntries } from './explore-ranking';
 import { drawnLimit, labelledShops, type PillInput, pillInputFor } from './map-labels';
 
 export interface MarkerInputs {
   ranked: readonly BarberShop[];
-  entries: ReadonlyMap<string, RankEntry>;
+  entries: RankEntries;
   availability: ReadonlyMap<string, ShopAvailability>;
   selected: BarberShop | null;
   trackedZoom: number;
