@@ -47,6 +47,19 @@ async function timeChanges(
   );
 }
 
+/**
+ * A time zone whose clock reads about 07:00 now. The pages' data starts today at 08:00 and the screen leaves out
+ * the times already past, so on the machine's own clock the evening draws other work than the morning (and
+ * after the day's last slot the booking screen shows no grid at all): a morning clock makes runs comparable.
+ */
+function morningTimeZone(now = new Date()): string {
+  let shift = 7 - now.getUTCHours();
+  if (shift > 14) shift -= 24;
+  if (shift < -12) shift += 24;
+  // The Etc zones count the other way: Etc/GMT-3 is three hours ahead of UTC.
+  return shift === 0 ? 'Etc/GMT' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
+}
+
 const executablePath = findChromium();
 if (!executablePath) {
   console.log('slot views: skipped (no Chromium found)');
@@ -79,7 +92,10 @@ if (!executablePath) {
       for (const harness of pages) {
         for (const lang of ['en', 'ar']) {
           for (const view of harness.views) {
-            const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+            const context = await browser.newContext({
+              viewport: { width: 390, height: 844 },
+              timezoneId: morningTimeZone(),
+            });
             const page = await context.newPage();
             await page.goto(
               `http://127.0.0.1:${port}/app/e2e/harness/${harness.html}.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,

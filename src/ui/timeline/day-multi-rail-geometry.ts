@@ -48,6 +48,28 @@ export function railWindow(
   return { first, last: Math.max(first, last) };
 }
 
+/**
+ * How close the view may come to the edge of the drawn cells before other cells are drawn: while it stays
+ * further in, a scroll changes nothing in the page, and the cells change in runs of a few at a time.
+ */
+export const railKeep = 2;
+
+/**
+ * The cells to draw once the strip is scrolled `offset` from its start with a `viewport` pixels wide view,
+ * given the cells drawn now: the same window (the same object) while it still holds the view and `railKeep`
+ * cells beyond each edge, else a new one around the view.
+ */
+export function nextRailWindow(
+  current: CellWindow,
+  offset: number,
+  viewport: number,
+  count: number,
+): CellWindow {
+  const needed = railWindow(offset, viewport, count, railKeep);
+  if (current.first <= needed.first && needed.last <= current.last) return current;
+  return railWindow(offset, viewport, count);
+}
+
 export function easeOutCubic(t: number): number {
   const u = 1 - Math.min(Math.max(t, 0), 1);
   return 1 - u * u * u;

@@ -8,6 +8,7 @@ import { AppTheme } from '../theme/theme';
 import { DayMultiRail, type DayMultiRailHandle, type DayMultiRailProps } from './day-multi-rail';
 import {
   easeOutCubic,
+  nextRailWindow,
   railCellCount,
   railDayAt,
   railOpeningOffset,
@@ -75,6 +76,24 @@ describe('the rail’s strip', () => {
     const window = railWindow(offset, viewport, 1461);
     expect(window).toEqual({ first, last });
     expect(window.last - window.first + 1).toBeLessThan(100);
+  });
+
+  it.each([
+    // drawn now, offset → drawn next (a 390 px view shows 7 cells; the window moves once 2 are left beyond it)
+    [{ first: 721, last: 743 }, 43_740, { first: 721, last: 743 }],
+    [{ first: 721, last: 743 }, 44_100, { first: 721, last: 743 }],
+    [{ first: 721, last: 743 }, 44_160, { first: 728, last: 750 }],
+    [{ first: 721, last: 743 }, 43_380, { first: 721, last: 743 }],
+    [{ first: 721, last: 743 }, 43_320, { first: 714, last: 736 }],
+    [{ first: 721, last: 743 }, 10_000, { first: 158, last: 181 }],
+    [{ first: 0, last: 14 }, 0, { first: 0, last: 14 }],
+  ])('with cells %o drawn, scrolled %d px, draws %o', (current, offset, next) => {
+    const window = nextRailWindow(current, offset, 390, 1461);
+    expect(window).toEqual(next);
+    // Unchanged means the same value, so nothing renders again.
+    expect(window === current).toBe(next.first === current.first && next.last === current.last);
+    const seen = railWindow(offset, 390, 1461, 0);
+    expect(window.first <= seen.first && seen.last <= window.last).toBe(true);
   });
 
   it('eases out: fast at first, settled at the end', () => {

@@ -20,6 +20,7 @@ import { DayCell, railCellState, railCellStyles } from './day-multi-rail-cell';
 import {
   type CellWindow,
   easeOutCubic,
+  nextRailWindow,
   railCellCount,
   railDayAt,
   railHeight,
@@ -83,8 +84,8 @@ export function DayMultiRail({
   shown.current = cells;
   const showWindow = useCallback(
     (now = false) => {
-      const next = railWindow(startOffset.current, viewport.current, count);
       const prev = shown.current;
+      const next = nextRailWindow(prev, startOffset.current, viewport.current, count);
       if (prev.first === next.first && prev.last === next.last) return;
       shown.current = next;
       // While the user scrolls, the new cells go into this frame, before the browser lays it out.
@@ -148,6 +149,19 @@ export function DayMultiRail({
       strip.removeEventListener('pointerdown', stopAnimation);
     };
   }, [stopAnimation]);
+
+  // A scroll reads the offset alone, and draws anything only when the view nears the edge of the drawn cells.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const onScroll = () => {
+      if (!opened.current) return;
+      startOffset.current = readStartOffset(strip, rtl.current);
+      showWindow(true);
+    };
+    strip.addEventListener('scroll', onScroll, { passive: true });
+    return () => strip.removeEventListener('scroll', onScroll);
+  }, [showWindow]);
 
   // Draws the cells of a place the rail moved to itself, without waiting for the scroll event.
   const moveTo = useCallback(
@@ -223,16 +237,7 @@ export function DayMultiRail({
     <div className="dmr-root">
       <RailStyleSheet theme={theme} />
       <TodayButton tooltip={todayTooltip} onPress={pressToday} />
-      <div
-        ref={stripRef}
-        className="dmr-strip"
-        data-testid="day-multi-rail-strip"
-        onScroll={(e) => {
-          if (!opened.current) return;
-          startOffset.current = readStartOffset(e.currentTarget, rtl.current);
-          showWindow(true);
-        }}
-      >
+      <div ref={stripRef} className="dmr-strip" data-testid="day-multi-rail-strip">
         <div className="dmr-track" style={{ width: railWidth(spanDays) }}>
           {drawn}
         </div>

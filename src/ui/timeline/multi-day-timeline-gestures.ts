@@ -1,6 +1,7 @@
 // Pinch zoom with two pointers and a long press on a day column, from pointer events on the timeline's body.
 // One finger still scrolls natively; while two touch the body their moves are kept from the browser, so it
-// neither scrolls nor zooms the page nor cancels the pointers.
+// neither scrolls nor zooms the page nor cancels the pointers. The moves of a pinch are shown as they come
+// and the zoom they reach is reported once, when the fingers lift.
 import {
   type PointerEvent,
   type MouseEvent as ReactMouseEvent,
@@ -25,9 +26,12 @@ export interface LongPressAt {
 
 export interface TimelineGestureOptions {
   zoom: number;
+  /** The zoom a pinch reached, once, as its fingers lift (when it differs from the zoom it began at). */
   onZoom: (zoom: number) => void;
   /** Called as two pointers start a pinch, before it shows. */
   onPinchStart?: () => void;
+  /** The zoom under the fingers on every move of a pinch, to show without laying the days out again. */
+  onPinch?: (zoom: number) => void;
   /** Without it the columns take no long press. */
   onLongPress?: (at: LongPressAt) => void;
 }
@@ -55,7 +59,7 @@ export function useTimelineGestures(
   const latest = useRef(options);
   latest.current = options;
   const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef({ startDistance: 0, startZoom: 1 });
+  const pinch = useRef({ startDistance: 0, startZoom: 1, zoom: 1 });
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
   const [pinching, setPinching] = useState(false);
@@ -121,7 +125,8 @@ export function useTimelineGestures(
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (pointers.current.size === 2) {
       cancelPress();
-      pinch.current = { startDistance: distance(pointers.current), startZoom: latest.current.zoom };
+      const zoom = latest.current.zoom;
+      pinch.current = { startDistance: distance(pointers.current), startZoom: zoom, zoom };
       latest.current.onPinchStart?.();
       setPinchingFlag(true);
     } else {
@@ -142,7 +147,10 @@ export function useTimelineGestures(
     }
     if (pointers.current.size === 2 && pinch.current.startDistance > 0) {
       const d = distance(pointers.current);
-      if (d > 0) latest.current.onZoom(pinchZoom(pinch.current.startZoom, pinch.current.startDistance, d));
+      if (d > 0) {
+        pinch.current.zoom = pinchZoom(pinch.current.startZoom, pinch.current.startDistance, d);
+        latest.current.onPinch?.(pinch.current.zoom);
+      }
     }
   };
 
@@ -150,7 +158,10 @@ export function useTimelineGestures(
     pointers.current.delete(e.pointerId);
     if (press.current?.pointerId === e.pointerId) cancelPress();
     if (pointers.current.size < 2 && pinchingRef.current) {
+      const { startZoom, zoom } = pinch.current;
       pinch.current.startDistance = 0;
+      // The caller lays the days out again at the new zoom once, not on every move of the fingers.
+      if (zoom !== startZoom) latest.current.onZoom(zoom);
       setPinchingFlag(false);
     }
   };

@@ -1,17 +1,17 @@
-// The body's vertical stretch while two fingers pinch. It runs as a paused animation whose time is set to the
-// stretch wanted, so the browser moves the body it already painted instead of painting every block again on
-// every frame, as it does for a transform set as a style. The animation spans only the stretches reached so
-// far (from half to twice at first), since the browser paints an animated layer at its largest scale.
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+// The body's vertical stretch while two fingers pinch, written straight to the element from the pointer
+// moves: no render, no layout and no paint per move. It runs as a paused animation whose time is set to the
+// stretch wanted, on a layer of its own (the style sheet gives the pinching body `will-change: transform`),
+// so the compositor moves the body it already painted. The animation spans only the stretches reached so far
+// (from half to twice at first), since the browser paints an animated layer at its largest scale.
 import { maxTimelineZoom, minTimelineZoom } from '../../core/timeline-layout';
 
 const span = 1000;
 
-interface Stretching {
-  animation: Animation | null;
-  /** Stretch at the animation's start and end. */
-  from: number;
-  to: number;
+export interface Stretch {
+  /** Shows the body `ratio` times its laid-out height around the pivot. */
+  set(ratio: number): void;
+  /** Puts the body back as laid out. */
+  stop(): void;
 }
 
 function animate(element: HTMLElement, from: number, to: number): Animation {
@@ -25,53 +25,39 @@ function animate(element: HTMLElement, from: number, to: number): Animation {
 }
 
 /**
- * Stretches `ref`'s element by `ratio` around `pivot` pixels from its top while `active`; `baseZoom` is the zoom
- * the element is laid out at, which bounds the stretch to the timeline's zooms. Without animations (jsdom) the
- * stretch is set as a style.
+ * Starts stretching `element` around `pivot` pixels from its top; `baseZoom` is the zoom it is laid out at,
+ * which bounds the stretch to the timeline's zooms. Without animations (jsdom) the stretch is set as a style.
  */
-export function useStretch(
-  ref: RefObject<HTMLElement | null>,
-  active: boolean,
-  ratio: number,
-  pivot: number,
-  baseZoom: number,
-): void {
-  const current = useRef<Stretching | null>(null);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || !active) return;
-    element.style.transformOrigin = `0 ${pivot}px`;
-    current.current = { animation: null, from: 1, to: 1 };
-    return () => {
-      current.current?.animation?.cancel();
-      current.current = null;
+export function startStretch(element: HTMLElement, pivot: number, baseZoom: number): Stretch {
+  element.style.transformOrigin = `0 ${pivot}px`;
+  const lowest = minTimelineZoom / baseZoom;
+  const highest = maxTimelineZoom / baseZoom;
+  let animation: Animation | null = null;
+  let from = Math.max(lowest, 0.5);
+  let to = Math.min(highest, 2);
+  let stopped = false;
+  return {
+    set(ratio) {
+      if (stopped) return;
+      if (typeof element.animate !== 'function') {
+        element.style.transform = `scaleY(${ratio})`;
+        return;
+      }
+      if (!animation || ratio < from || ratio > to) {
+        while (ratio < from && from > lowest) from = Math.max(lowest, from / 2);
+        while (ratio > to && to < highest) to = Math.min(highest, to * 2);
+        animation?.cancel();
+        animation = animate(element, from, to);
+      }
+      const share = (ratio - from) / (to - from || 1);
+      animation.currentTime = Math.min(Math.max(share, 0), 1) * span;
+    },
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      animation?.cancel();
       element.style.transform = '';
       element.style.transformOrigin = '';
-    };
-  }, [ref, active, pivot]);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    const stretching = current.current;
-    if (!element || !active || !stretching) return;
-    if (typeof element.animate !== 'function') {
-      element.style.transform = `scaleY(${ratio})`;
-      return;
-    }
-    const lowest = minTimelineZoom / baseZoom;
-    const highest = maxTimelineZoom / baseZoom;
-    if (!stretching.animation || ratio < stretching.from || ratio > stretching.to) {
-      let from = stretching.animation ? stretching.from : Math.max(lowest, 0.5);
-      let to = stretching.animation ? stretching.to : Math.min(highest, 2);
-      while (ratio < from && from > lowest) from = Math.max(lowest, from / 2);
-      while (ratio > to && to < highest) to = Math.min(highest, to * 2);
-      stretching.animation?.cancel();
-      stretching.animation = animate(element, from, to);
-      stretching.from = from;
-      stretching.to = to;
-    }
-    const share = (ratio - stretching.from) / (stretching.to - stretching.from || 1);
-    stretching.animation.currentTime = Math.min(Math.max(share, 0), 1) * span;
-  }, [ref, active, ratio, baseZoom]);
+    },
+  };
 }

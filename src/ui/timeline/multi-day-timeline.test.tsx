@@ -1,6 +1,7 @@
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import { ThemeProvider } from '@mui/material';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, startOfLocalDay } from '../../data/models/dates';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
@@ -52,6 +53,14 @@ function blockOf(id: string): HTMLElement {
   const block = document.querySelector<HTMLElement>(`[data-item-id="${id}"]`);
   if (!block) throw new Error(`no block ${id}`);
   return block;
+}
+
+/** A caller that keeps the zoom it is given, as the screens do. */
+function ZoomKeeper({ items }: { items: readonly TimelineItem[] }) {
+  const [zoom, setZoom] = useState(1);
+  return (
+    <MultiDayTimeline days={[today, tomorrow]} items={items} zoom={zoom} onZoom={setZoom} emptyDayText="" />
+  );
 }
 
 const scroller = () => document.querySelector<HTMLElement>('.mdt-scroller')!;
@@ -176,54 +185,80 @@ describe('MultiDayTimeline gestures', () => {
     expect(onLongPressSlot.mock.calls[0]?.[0]).toEqual(at(tomorrow, 23, 45));
   });
 
-  it('pinches: two fingers from 100 px apart to 150 px at zoom 2 report 3, and a pinch takes no long press', () => {
-    vi.useFakeTimers();
-    const onLongPressSlot = vi.fn();
-    const { onZoom } = show({ zoom: 2, onLongPressSlot });
+  it.each([
+    // zoom at the start, where the second finger moves to, then the first → the zoom reported on the lift
+    [2, 350, undefined, 3],
+    [2, 350, 0, 7],
+    [2, 200, 250, 1],
+    [8, 350, 0, 10],
+  ] as const)(
+    'pinches from zoom %d with two fingers 100 px apart and reports the zoom once they lift (to %d, %s: %d)',
+    (start, second, first, reported) => {
+      vi.useFakeTimers();
+      const onLongPressSlot = vi.fn();
+      const { onZoom } = show({ zoom: start, onLongPressSlot });
+      const body = scroller();
+      fireEvent.pointerDown(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 200 });
+      fireEvent.pointerDown(body, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 300 });
+      expect(body.hasAttribute('data-pinching')).toBe(true);
+      fireEvent.pointerMove(body, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: second });
+      if (first !== undefined)
+        fireEvent.pointerMove(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: first });
+      // The fingers are followed without a new zoom for the caller to lay the days out at.
+      expect(onZoom).not.toHaveBeenCalled();
+      fireEvent.pointerUp(body, { pointerId: 2, pointerType: 'touch' });
+      expect(body.hasAttribute('data-pinching')).toBe(false);
+      expect(onZoom).toHaveBeenCalledTimes(1);
+      expect(onZoom).toHaveBeenLastCalledWith(reported);
+      // One finger left: no more zooms.
+      fireEvent.pointerMove(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 50 });
+      fireEvent.pointerUp(body, { pointerId: 1, pointerType: 'touch' });
+      expect(onZoom).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(longPressMs * 2));
+      expect(onLongPressSlot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports no zoom for two fingers that rest', () => {
+    const { onZoom } = show({ zoom: 2 });
     const body = scroller();
     fireEvent.pointerDown(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 200 });
     fireEvent.pointerDown(body, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 300 });
-    expect(body.hasAttribute('data-pinching')).toBe(true);
-    fireEvent.pointerMove(body, { pointerId: 2, pointerType: 'touch', clientX: 100, clientY: 350 });
-    expect(onZoom).toHaveBeenLastCalledWith(3);
-    fireEvent.pointerMove(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 0 });
-    expect(onZoom).toHaveBeenLastCalledWith(7);
-    fireEvent.pointerUp(body, { pointerId: 2, pointerType: 'touch' });
+    fireEvent.pointerCancel(body, { pointerId: 1, pointerType: 'touch' });
     expect(body.hasAttribute('data-pinching')).toBe(false);
-    // One finger left: no more zooms.
-    fireEvent.pointerMove(body, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 50 });
-    expect(onZoom).toHaveBeenCalledTimes(2);
-    act(() => vi.advanceTimersByTime(longPressMs * 2));
-    expect(onLongPressSlot).not.toHaveBeenCalled();
+    expect(onZoom).not.toHaveBeenCalled();
   });
 
-  it('lays the days out at the pinch’s final zoom only once it ends, stretching the body meanwhile', () => {
+  it('stretches the body under the fingers and lays the days out at the final zoom only once they lift', () => {
     const items = [item('booking:1', at(today, 9), 60)];
-    const view = show({ zoom: 1, items });
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <ZoomKeeper items={items} />
+      </ThemeProvider>,
+    );
     const body = scroller();
+    // A view 400 px high under the header, scrolled 100 px down: its middle is 300 px into the day.
+    Object.defineProperty(body, 'clientHeight', { configurable: true, value: 439 });
+    body.scrollTop = 100;
+    fireEvent.scroll(body);
     const layer = () => document.querySelector<HTMLElement>('.mdt-body')!;
     const dayHeight = () => Number.parseFloat(layer().style.height);
+    const blockHeight = () => blockOf('booking:1').style.height;
+    const blockBefore = blockHeight();
     expect(dayHeight()).toBeCloseTo(480, 6);
     fireEvent.pointerDown(body, { pointerId: 1, pointerType: 'touch', clientX: 0, clientY: 100 });
     fireEvent.pointerDown(body, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 200 });
-    const rerender = (zoom: number) =>
-      view.rerender(
-        <ThemeProvider theme={AppTheme.light()}>
-          <MultiDayTimeline
-            days={[today, tomorrow]}
-            items={items}
-            zoom={zoom}
-            onZoom={() => {}}
-            emptyDayText=""
-          />
-        </ThemeProvider>,
-      );
-    rerender(2);
+    fireEvent.pointerMove(body, { pointerId: 2, pointerType: 'touch', clientX: 0, clientY: 250 });
+    fireEvent.pointerMove(body, { pointerId: 1, pointerType: 'touch', clientX: 0, clientY: 50 });
     expect(dayHeight()).toBeCloseTo(480, 6);
     expect(layer().style.transform).toBe('scaleY(2)');
+    expect(layer().style.transformOrigin).toBe('0 300px');
     fireEvent.pointerUp(body, { pointerId: 2, pointerType: 'touch' });
     expect(dayHeight()).toBeCloseTo(960, 6);
     expect(layer().style.transform).toBe('');
+    expect(layer().style.transformOrigin).toBe('');
+    // Places are shares of the day, so the block grew with it without a new style of its own.
+    expect(blockHeight()).toBe(blockBefore);
   });
 
   it('takes no long press without a slot callback', () => {

@@ -20,7 +20,7 @@ import {
 import { useTimelineGestures } from './multi-day-timeline-gestures';
 import { type TimelineItem, uniqueTimelineItems } from './multi-day-timeline-item';
 import { DayColumn, DayHeader, HourGutter, HourLines } from './multi-day-timeline-parts';
-import { useStretch } from './multi-day-timeline-stretch';
+import { type Stretch, startStretch } from './multi-day-timeline-stretch';
 
 export type { TimelineItem } from './multi-day-timeline-item';
 
@@ -90,10 +90,11 @@ export function MultiDayTimeline({
   }, [stableDays, items]);
 
   // While two fingers pinch, the days stay laid out at the zoom the pinch began with and the body is only
-  // stretched to the reported zoom around the middle of the view; the pinch's end lays them out at the final
-  // zoom. A stretch needs no layout, no new styles and no paint, where laying out hundreds of blocks on every
-  // move would not keep up with the fingers.
+  // stretched to the zoom under the fingers around the middle of the view, straight from the pointer moves;
+  // the pinch's end reports the final zoom once, which lays them out at it. A stretch needs no render, no
+  // layout and no paint, where laying out hundreds of blocks on every move would not keep up with the fingers.
   const pinchStart = useRef({ zoom, pivot: 0 });
+  const stretch = useRef<Stretch | null>(null);
   const pxPerMinute = useRef(0);
   const { pinching, handlers } = useTimelineGestures(scrollerRef, {
     zoom,
@@ -101,8 +102,12 @@ export function MultiDayTimeline({
     onPinchStart: () => {
       const scroller = scrollerRef.current;
       const viewport = scroller ? scroller.clientHeight - headerHeight - dividerHeight : 0;
-      pinchStart.current = { zoom, pivot: lastTop.current + viewport / 2 };
+      const pivot = lastTop.current + viewport / 2;
+      pinchStart.current = { zoom, pivot };
+      stretch.current?.stop();
+      stretch.current = bodyRef.current ? startStretch(bodyRef.current, pivot, zoom) : null;
     },
+    onPinch: (next) => stretch.current?.set(next / pinchStart.current.zoom),
     onLongPress: onLongPressSlot
       ? ({ dayIndex, y }) => {
           const day = stableDays[dayIndex];
@@ -110,6 +115,14 @@ export function MultiDayTimeline({
         }
       : undefined,
   });
+  // The stretch goes in the same commit as the layout at the final zoom, and before the scroll offset is
+  // measured for it.
+  useLayoutEffect(() => {
+    if (pinching) return;
+    stretch.current?.stop();
+    stretch.current = null;
+  }, [pinching]);
+  useLayoutEffect(() => () => stretch.current?.stop(), []);
   const laidOutZoom = pinching ? pinchStart.current.zoom : zoom;
   const g = timelineGeometry(size.width, size.height, days.length, laidOutZoom, minColumnWidth);
   pxPerMinute.current = g.pxPerMinute;
@@ -133,13 +146,6 @@ export function MultiDayTimeline({
     lastTop.current = target;
   }, [laidOutZoom]);
 
-  useStretch(
-    bodyRef,
-    pinching,
-    zoom / pinchStart.current.zoom,
-    pinchStart.current.pivot,
-    pinchStart.current.zoom,
-  );
   const now = new Date();
   const nowMinute = minuteOfDay(now);
   const hours = labelledHours(g.pxPerMinute * 60);
@@ -235,6 +241,10 @@ function timelineStyles(s: Scheme) {
       overscrollBehavior: 'contain',
     },
     '& .mdt-scroller[data-pinching]': { touchAction: 'none' },
+    // A stretched body on a layer of its own, whose growth neither widens the scroll range nor asks for
+    // the scroll box to be laid out and painted again on every move.
+    '& .mdt-scroller[data-pinching] .mdt-content': { overflow: 'clip' },
+    '& .mdt-scroller[data-pinching] .mdt-body': { willChange: 'transform' },
     '& .mdt-content': { position: 'relative', minWidth: '100%' },
     '& .mdt-header': {
       position: 'sticky',

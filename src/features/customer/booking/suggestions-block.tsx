@@ -20,9 +20,16 @@ import { suggestionSlotsKeyOf } from './booking-choices';
 import type { Tr } from './booking-texts';
 
 const dateFormatters = new Map<string, Intl.DateTimeFormat>();
+// Texts per locale and calendar day: a change of barber or day lists the same few days again, and formatting
+// a date costs far more than finding it. Emptied when full, so it stays small however long the screen is open.
+const dateLabels = new Map<string, string>();
+const dateLabelLimit = 256;
 
 /** The slot's day as the locale writes an abbreviated weekday, month and day ("Thu, Mar 13"). */
 export function suggestionDateLabel(at: Date, locale: string = defaultIntlLocale()): string {
+  const key = `${locale}|${at.getFullYear()}-${at.getMonth()}-${at.getDate()}`;
+  const known = dateLabels.get(key);
+  if (known !== undefined) return known;
   let formatter = dateFormatters.get(locale);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(toBcp47(locale), {
@@ -33,7 +40,10 @@ export function suggestionDateLabel(at: Date, locale: string = defaultIntlLocale
     });
     dateFormatters.set(locale, formatter);
   }
-  return formatter.format(at);
+  const label = formatter.format(at);
+  if (dateLabels.size >= dateLabelLimit) dateLabels.clear();
+  dateLabels.set(key, label);
+  return label;
 }
 
 export function fitLabel(t: Tr, fit: SlotFit): string {
