@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { formatIsoDay, startOfLocalDay } from '../../data/models/dates';
+import { viewportWidth } from '../layout/window-size';
 import { DayCell, railCellState, railCellStyles } from './day-multi-rail-cell';
 import {
   type CellWindow,
@@ -57,7 +58,8 @@ function prefersReducedMotion(): boolean {
 }
 
 function initialViewport(): number {
-  return typeof window !== 'undefined' && window.innerWidth > 0 ? window.innerWidth : 400;
+  const width = typeof window !== 'undefined' ? viewportWidth() : 0;
+  return width > 0 ? width : 400;
 }
 
 export function DayMultiRail({

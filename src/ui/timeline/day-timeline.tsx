@@ -3,6 +3,7 @@ import { type CSSProperties, type MouseEvent, memo, useSyncExternalStore } from 
 import { clamp, roundHalfAwayFromZero } from '../../core/math';
 import { isSameLocalDay, minuteOfDay } from '../../data/models/dates';
 import { Ltr } from '../../l10n/ltr';
+import { viewportHeight } from '../layout/window-size';
 
 /** One block of a day: only the hour and minute of `start` place it. Colours are CSS colours. */
 export interface TimelineEntry {
@@ -68,7 +69,7 @@ function subscribeToResize(onChange: () => void): () => void {
 function useShortWindow(): boolean {
   return useSyncExternalStore(
     subscribeToResize,
-    () => window.innerHeight < 500,
+    () => viewportHeight() < 500,
     () => false,
   );
 }
