@@ -41,6 +41,22 @@ async function expectSettledAccessible(page: Page, label: string) {
 
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
 
+/** Waits until the page stops scrolling: a position restored on the way back lands after the first paint. */
+async function scrollSettled(page: Page) {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = await scrollY(page);
+        const still = y === last;
+        last = y;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+}
+
 for (const locale of ['en-US', 'ar-MA'] as const) {
   const t = texts[locale];
 
@@ -107,7 +123,8 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await page.goBack();
       await expect(page.getByRole('heading', { name: t.howToBook })).toBeVisible();
 
-      // A home visit from its mode card.
+      // A home visit from its mode card, once the restored scroll has landed.
+      await scrollSettled(page);
       await page.getByTestId('mode-card').filter({ hasText: t.comeToYou }).click();
       await expect(page).toHaveURL(/#\/explore\/come-to-me$/);
       await expectSettledAccessible(page, 'come-to-me');
