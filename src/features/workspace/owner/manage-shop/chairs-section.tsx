@@ -9,7 +9,6 @@ import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import {
   Box,
   Button,
-  Card,
   Dialog,
   DialogActions,
   DialogContent,
@@ -19,31 +18,26 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { ShopChair } from '../../../../data/models/account-records';
 import { chairsForShopProvider } from '../../../../data/providers/barber-providers';
-import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
 import { useTr } from '../../../../l10n/lang-context';
-import { AsyncSection } from '../../../../ui/feedback/async-section';
-import { SkeletonList } from '../../../../ui/feedback/state-views';
 import { AdaptiveSheet } from '../../../../ui/layout/shells';
 import { useAction } from '../../../shared/use-action';
 import { ownerTexts } from '../owner-texts';
 import { AddChairDialog } from './add-dialogs';
 import { ClaimCodeDialog } from './claim-code-dialog';
 import { manageTexts } from './manage-texts';
-import { SectionHead } from './section-head';
+import { CardListSection } from './section-head';
 
 export function ChairsSection({ shopId }: { shopId: string }) {
   const t = useTr();
   const rtl = useTheme().direction === 'rtl';
   const store = useStore();
-  const invalidate = useInvalidate();
   const provider = chairsForShopProvider(shopId);
   const [adding, setAdding] = useState(false);
   const [sheetFor, setSheetFor] = useState<ShopChair | null>(null);
@@ -70,43 +64,29 @@ export function ChairsSection({ shopId }: { shopId: string }) {
 
   return (
     <Box>
-      <SectionHead
+      <CardListSection
         title={manageTexts.chairs(t)}
         addLabel={manageTexts.addChair(t)}
         onAdd={() => setAdding(true)}
-      />
-      <AsyncSection
-        value={useAsyncValue(provider)}
-        compact
-        slowAfter={3000}
-        loading={<SkeletonList rows={3} />}
-        onRetry={() => invalidate(provider)}
-        data={(chairs) =>
-          chairs.length === 0 ? (
-            <Typography sx={{ my: '12px', color: 'text.secondary' }}>{manageTexts.chairName(t)}</Typography>
-          ) : (
-            <Box data-testid="chairs" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              {chairs.map((c) => (
-                <Card key={c.id} variant="outlined">
-                  <ListItemButton onClick={() => setSheetFor(c)}>
-                    <ListItemIcon>
-                      {c.barberId ? (
-                        <ChairRoundedIcon color="primary" />
-                      ) : (
-                        <ChairOutlinedIcon sx={{ color: 'text.secondary' }} />
-                      )}
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={c.label === '' ? manageTexts.chairs(t) : c.label}
-                      secondary={c.barberId ? c.barberName : manageTexts.unclaimed(t)}
-                    />
-                    <ChevronRightRoundedIcon aria-hidden sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-                  </ListItemButton>
-                </Card>
-              ))}
-            </Box>
-          )
-        }
+        provider={provider}
+        emptyText={manageTexts.chairName(t)}
+        testId="chairs"
+        renderRow={(c) => (
+          <ListItemButton onClick={() => setSheetFor(c)}>
+            <ListItemIcon>
+              {c.barberId ? (
+                <ChairRoundedIcon color="primary" />
+              ) : (
+                <ChairOutlinedIcon sx={{ color: 'text.secondary' }} />
+              )}
+            </ListItemIcon>
+            <ListItemText
+              primary={c.label === '' ? manageTexts.chairs(t) : c.label}
+              secondary={c.barberId ? c.barberName : manageTexts.unclaimed(t)}
+            />
+            <ChevronRightRoundedIcon aria-hidden sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </ListItemButton>
+        )}
       />
 
       <AdaptiveSheet open={chair !== null} onClose={closeSheet} label={chair?.label || manageTexts.chairs(t)}>

@@ -1,26 +1,22 @@
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
-import { Box, Card, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
+import { Box, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Service } from '../../../../data/models/account-records';
 import { newId } from '../../../../data/models/row-reader';
-import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
 import { servicesForShopProvider, shopByIdProvider } from '../../../../data/providers/shop-providers';
 import { useLang, useTr } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
-import { AsyncSection } from '../../../../ui/feedback/async-section';
-import { SkeletonList } from '../../../../ui/feedback/state-views';
 import { useAction } from '../../../shared/use-action';
 import { AddServiceDialog, type ServiceDraft } from './add-dialogs';
 import { manageTexts, wholeOrZero } from './manage-texts';
-import { SectionHead } from './section-head';
+import { CardListSection } from './section-head';
 
 export function ServicesSection({ shopId }: { shopId: string }) {
   const t = useTr();
   const lang = useLang();
   const store = useStore();
-  const invalidate = useInvalidate();
   const provider = servicesForShopProvider(shopId);
   const [adding, setAdding] = useState(false);
   const changed = [provider, shopByIdProvider(shopId)];
@@ -47,49 +43,32 @@ export function ServicesSection({ shopId }: { shopId: string }) {
 
   return (
     <Box>
-      <SectionHead
+      <CardListSection
         title={manageTexts.services(t)}
         addLabel={manageTexts.addService(t)}
         onAdd={() => setAdding(true)}
-      />
-      <AsyncSection
-        value={useAsyncValue(provider)}
-        compact
-        slowAfter={3000}
-        loading={<SkeletonList rows={3} />}
-        onRetry={() => invalidate(provider)}
-        data={(services) =>
-          services.length === 0 ? (
-            <Typography sx={{ my: '12px', color: 'text.secondary' }}>{manageTexts.noServices(t)}</Typography>
-          ) : (
-            <Box data-testid="services" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-              {services.map((service) => (
-                <Card key={service.id} variant="outlined">
-                  <ListItem
-                    component="div"
-                    secondaryAction={
-                      <IconButton
-                        edge="end"
-                        aria-label={manageTexts.deleteService(t, service.name)}
-                        onClick={() => void remove.run(service.id)}
-                      >
-                        <DeleteOutlineRoundedIcon />
-                      </IconButton>
-                    }
-                  >
-                    <ListItemText
-                      primary={service.name}
-                      secondary={manageTexts.minutes(lang, service.durationMin)}
-                    />
-                    <Typography sx={{ fontWeight: 600, marginInlineEnd: '16px', whiteSpace: 'nowrap' }}>
-                      <Ltr>{`${service.priceMAD} MAD`}</Ltr>
-                    </Typography>
-                  </ListItem>
-                </Card>
-              ))}
-            </Box>
-          )
-        }
+        provider={provider}
+        emptyText={manageTexts.noServices(t)}
+        testId="services"
+        renderRow={(service) => (
+          <ListItem
+            component="div"
+            secondaryAction={
+              <IconButton
+                edge="end"
+                aria-label={manageTexts.deleteService(t, service.name)}
+                onClick={() => void remove.run(service.id)}
+              >
+                <DeleteOutlineRoundedIcon />
+              </IconButton>
+            }
+          >
+            <ListItemText primary={service.name} secondary={manageTexts.minutes(lang, service.durationMin)} />
+            <Typography sx={{ fontWeight: 600, marginInlineEnd: '16px', whiteSpace: 'nowrap' }}>
+              <Ltr>{`${service.priceMAD} MAD`}</Ltr>
+            </Typography>
+          </ListItem>
+        )}
       />
       <AddServiceDialog open={adding} onClose={onAdded} />
     </Box>
