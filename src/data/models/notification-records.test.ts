@@ -4,10 +4,9 @@ import {
   CategoryPref,
   NotificationPreferences,
   NotificationSettings,
-  Post,
-  PostDraft,
   readCategoryPrefs,
 } from './notification-records';
+import { Post, PostDraft } from './post-records';
 import { fuzzParser } from './row-fuzz';
 import { isHeldInUtc, RowParseError } from './row-reader';
 

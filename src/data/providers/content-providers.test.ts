@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Post } from '../models/notification-records';
 import { Page, PageCursor, type PagedState } from '../models/paging';
+import { Post } from '../models/post-records';
 import type { ContentRepository } from '../repositories/interfaces/content-repository';
 import { setBackendClient } from '../repositories/supabase/supabase-client';
 import { NewsFeedQuery, newsFeedProvider, postByIdProvider } from './content-providers';

@@ -1,7 +1,7 @@
 // What the news screens and the admin news screen watch.
 
-import type { Post } from '../models/notification-records';
 import { ListQuery } from '../models/paging';
+import type { Post } from '../models/post-records';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';

@@ -1,5 +1,5 @@
-import type { Post, PostDraft } from '../../models/notification-records';
 import type { Page, PageCursor } from '../../models/paging';
+import type { Post, PostDraft } from '../../models/post-records';
 
 /** News posts and tips: reading in a language, the feed pages and publishing. */
 export interface ContentRepository {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PostDraft } from '../../models/notification-records';
+import { PostDraft } from '../../models/post-records';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { chooseTranslationLocale, SupabaseContentRepository } from './content-repository';
 

@@ -1,5 +1,5 @@
-import { Post, type PostDraft } from '../../models/notification-records';
 import { Page, PageCursor } from '../../models/paging';
+import { Post, type PostDraft } from '../../models/post-records';
 import type { Row } from '../../models/row-reader';
 import type { ContentRepository } from '../interfaces/content-repository';
 import { type BackendAnswer, BackendError, unwrap, unwrapList } from '../repository-exception';

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import { openTextLink } from '../../../core/infra/device-services';
 import { formatDateTime } from '../../../core/infra/format';
-import type { Post } from '../../../data/models/notification-records';
+import type { Post } from '../../../data/models/post-records';
 import { postByIdProvider } from '../../../data/providers/content-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { useLang, useTr } from '../../../l10n/lang-context';

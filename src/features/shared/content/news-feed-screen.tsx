@@ -2,7 +2,7 @@ import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { formatDateTime } from '../../../core/infra/format';
-import type { Post } from '../../../data/models/notification-records';
+import type { Post } from '../../../data/models/post-records';
 import { NewsFeedQuery, newsFeedProvider } from '../../../data/providers/content-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';

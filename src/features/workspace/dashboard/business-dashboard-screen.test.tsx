@@ -5,12 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardLayout, defaultDashboardOrder } from '../../../core/dashboard-metrics';
 import { BarberShop, type Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
-import {
-  NotificationPreferences,
-  NotificationSettings,
-  Post,
-} from '../../../data/models/notification-records';
+import { NotificationPreferences, NotificationSettings } from '../../../data/models/notification-records';
 import { Page } from '../../../data/models/paging';
+import { Post } from '../../../data/models/post-records';
 import type { Review } from '../../../data/models/request-records';
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import {
