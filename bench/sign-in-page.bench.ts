@@ -11,10 +11,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { buildApp, firstPageBudgetKb, firstPageJavaScript, gzipSize } from '../scripts/first-page-budget';
-import { freePort } from './lab';
+import { serveAppBuild } from './lab';
 
 interface Build {
   name: string;
@@ -24,20 +23,7 @@ interface Build {
 }
 
 async function serve(name: string, outDir: string): Promise<Build> {
-  const port = await freePort();
-  const server = await preview({
-    configFile: false,
-    base: '/app/',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-  });
-  return {
-    name,
-    outDir,
-    url: `http://127.0.0.1:${port}/app/`,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
+  return { name, outDir, ...(await serveAppBuild(outDir)) };
 }
 
 /** A checkout of `ref` beside this one, sharing its installed packages. */

@@ -6,9 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { preview } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/test-backend';
-import { freePort } from '../bench/lab';
+import { serveAppBuild } from '../bench/lab';
 import { buildApp } from '../scripts/first-page-budget';
 import { expectAccessible } from './a11y';
 import { expectCustomerFirstRun, type SignInLocale, signInTexts } from './demo-accounts';
@@ -30,16 +29,9 @@ test.beforeAll(async () => {
     VITE_SUPABASE_URL: backend.url,
     VITE_SUPABASE_ANON_KEY: backend.anonKey,
   });
-  const port = await freePort();
-  const server = await preview({
-    configFile: false,
-    base: '/app/',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-  });
-  appUrl = `http://127.0.0.1:${port}/app/`;
-  closePreview = () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  const served = await serveAppBuild(outDir);
+  appUrl = served.url;
+  closePreview = served.close;
 });
 
 test.afterAll(async () => {
