@@ -59,13 +59,7 @@ export function LabelledField({
   }, []);
   return (
     <div>
-      <Typography
-        component="label"
-        htmlFor={id}
-        sx={{ display: 'block', fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}
-      >
-        {label}
-      </Typography>
+      <FieldCaption htmlFor={id}>{label}</FieldCaption>
       <FormControl fullWidth variant="outlined" error={!!error}>
         <OutlinedInput
           id={id}
@@ -88,5 +82,18 @@ export function LabelledField({
         {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
       </FormControl>
     </div>
+  );
+}
+
+/** The caption above a form field, which labels its input. */
+export function FieldCaption({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}
+    >
+      {children}
+    </Typography>
   );
 }

@@ -1,5 +1,6 @@
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
+import { FieldCaption } from '../../../ui/fields/labelled-field';
 
 /** A form field with its caption above it; the caption is the field's label. */
 export function CaptionedField({
@@ -14,13 +15,7 @@ export function CaptionedField({
 }) {
   return (
     <Box>
-      <Typography
-        component="label"
-        htmlFor={inputId}
-        sx={{ display: 'block', fontSize: 13, fontWeight: 500, ml: '2px', mb: '6px' }}
-      >
-        {caption}
-      </Typography>
+      <FieldCaption htmlFor={inputId}>{caption}</FieldCaption>
       {children}
     </Box>
   );
