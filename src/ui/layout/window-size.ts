@@ -65,7 +65,13 @@ export function viewportHeight(): number {
 }
 
 let cached: WindowClass | null = null;
+let cachedInner = { width: -1, height: -1 };
+// React reads the snapshot on every render of every user of the hook: the media queries and the root's size
+// (which can force a layout) are consulted only when the window's own figures have moved.
 function snapshot(): WindowClass {
+  const inner = { width: window.innerWidth, height: window.innerHeight };
+  if (cached && inner.width === cachedInner.width && inner.height === cachedInner.height) return cached;
+  cachedInner = inner;
   const w = viewportWidth();
   const h = viewportHeight();
   if (!cached || cached.width !== w || cached.height !== h) cached = windowClassFor(w, h);
