@@ -147,7 +147,9 @@ describe('the ledger', () => {
     const token = crypto.randomUUID();
     await customer.wallet.tipShop(token, 10, shop.id);
     await customer.wallet.tipShop(token, 10, shop.id); // a retry of the same tip
-    expect(await customer.wallet.giftPointsByEmail(await emailOf(friend), 5, crypto.randomUUID())).toBe('sent');
+    expect(await customer.wallet.giftPointsByEmail(await emailOf(friend), 5, crypto.randomUUID())).toBe(
+      'sent',
+    );
 
     await sql(`insert into public.discounts (code, scope, percent_off) values ('HALF', 'all_boosts', 50)`);
     await owner.wallet.purchaseBoost('featured', { code: ' half ' }); // 200 at half price
@@ -342,9 +344,21 @@ describe('tips, gifts, vouchers and referrals', () => {
       ['tip without points', () => customer.wallet.tipShop(crypto.randomUUID(), 10, shop.id), 'P0001'],
       ['tip of nothing', () => customer.wallet.tipShop(crypto.randomUUID(), 0, shop.id), '22023'],
       ['own shop', () => owner.wallet.tipShop(crypto.randomUUID(), 1, shop.id), '22023'],
-      ['gift to self', async () => customer.wallet.giftPointsByEmail(await emailOf(customer), 1, 't1'), '22023'],
-      ['gift of nothing', async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 0, 't2'), '22023'],
-      ['gift beyond the balance', async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 1, 't3'), 'P0001'],
+      [
+        'gift to self',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(customer), 1, 't1'),
+        '22023',
+      ],
+      [
+        'gift of nothing',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 0, 't2'),
+        '22023',
+      ],
+      [
+        'gift beyond the balance',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 1, 't3'),
+        'P0001',
+      ],
       ['unknown voucher', () => owner.wallet.redeemVoucher('NOPE'), 'P0002'],
       ['voucher for a customer', () => customer.wallet.redeemVoucher('NOPE'), '42501'],
       ['unknown referral', () => customer.wallet.applyReferral('ZZZZZZZZ'), 'P0002'],
@@ -422,7 +436,9 @@ describe('tips, gifts, vouchers and referrals', () => {
     expect((await friend.wallet.myWallets())[0]?.balance).toBe(7);
     // Another account has its own count; an hour later the giver's count starts again.
     expect(await friend.wallet.giftPointsByEmail(await emailOf(giver), 1, crypto.randomUUID())).toBe('sent');
-    await sql(`update private.gift_lookups set at = now() - interval '61 minutes' where user_id = $1`, [giver.id]);
+    await sql(`update private.gift_lookups set at = now() - interval '61 minutes' where user_id = $1`, [
+      giver.id,
+    ]);
     expect(await giver.wallet.giftPointsByEmail(address, 1, crypto.randomUUID())).toBe('sent');
   });
 
@@ -450,7 +466,9 @@ describe('tips, gifts, vouchers and referrals', () => {
     expect(Number(received?.balance)).toBe(1);
     // The finder that answered an account id for any address is closed to the app's users.
     for (const who of [customer.client, t.anon.client]) {
-      const { data, error } = await who.rpc('find_user_id_by_email', { p_email: `a_b.${suffix}@example.test` });
+      const { data, error } = await who.rpc('find_user_id_by_email', {
+        p_email: `a_b.${suffix}@example.test`,
+      });
       expect([data, error?.code]).toEqual([null, '42501']);
     }
     const anon = new SupabaseWalletRepository({ client: () => t.anon.client });
