@@ -60,7 +60,7 @@ describe('PointsScreen', () => {
   });
 
   it('says there is no account for an unknown address, and keeps the form', async () => {
-    const { u } = show({ repo: { giftPointsByEmail: vi.fn(async () => 'noAccount') } });
+    const { u } = show({ repo: { giftPointsByEmail: vi.fn(async () => 'noAccount' as const) } });
     await u.click(chip(10));
     await u.type(field(), 'nobody@x.ma');
     await u.click(send());

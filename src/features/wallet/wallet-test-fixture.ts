@@ -2,7 +2,7 @@
 // and live balances it moves by hand.
 import { act } from '@testing-library/react';
 import { createStore } from 'jotai';
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import type { AppUser } from '../../data/models/account-records';
 import { CreditPolicyConfig } from '../../data/models/credit-policy-config';
 import type { CreditState, LedgerReason, ProductKind, WalletKind } from '../../data/models/enums';
@@ -52,6 +52,9 @@ export function product(id: string, kind: ProductKind, fields: Partial<CreditPro
   });
 }
 
+/** A fake repository: each method is a mock the test can read. */
+type Mocked<T> = { [K in keyof T]: T[K] & Mock };
+
 export interface WalletWorld {
   wallets?: () => Promise<WalletStatus[]>;
   policy?: Partial<CreditPolicyConfig>;
@@ -79,14 +82,14 @@ export function walletWorld(world: WalletWorld = {}) {
     giftPointsByEmail: vi.fn(async () => 'sent' as const),
     redeemVoucher: vi.fn(async () => 250),
     ...world.repo,
-  } as unknown as WalletRepository & Record<string, ReturnType<typeof vi.fn>>;
+  } as unknown as Mocked<WalletRepository>;
   const billing = {
     products: vi.fn(async () => []),
     mySubscription: vi.fn(async () => null),
     createCheckout: vi.fn(async () => new URL('https://pay.example/checkout/1')),
     portalUrl: vi.fn(async () => null),
     ...world.billing,
-  } as unknown as BillingRepository & Record<string, ReturnType<typeof vi.fn>>;
+  } as unknown as Mocked<BillingRepository>;
   store.set(walletRepositoryProvider, repo);
   store.set(billingRepositoryProvider, billing);
   const user = world.user === undefined ? testUser('owner', { id: 'u1' }) : world.user;
