@@ -1,7 +1,6 @@
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
-import { Box, Card, Divider, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Card, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { Fragment } from 'react';
 import { formatCredits } from '../../core/credit-policy';
 import type { LedgerEntry } from '../../data/models/wallet-records';
 import { useAsyncValue } from '../../data/providers/core';
@@ -12,6 +11,7 @@ import { pointsUnit } from '../../ui/credits/credit-texts';
 import { LoadMoreFooter } from '../../ui/lists/paged-list-view';
 import { useScheme } from '../../ui/theme/theme';
 import { useLedgerList } from './wallet-ledger-section';
+import { rowLines } from './wallet-texts';
 
 /** "5/3/2025": the local calendar day of an instant, without leading zeros. */
 export function earningDateLabel(at: Date): string {
@@ -21,6 +21,7 @@ export function earningDateLabel(at: Date): string {
 /** The points earned lately, paged; hidden while loading, after a failure and when there is nothing to show. */
 export function RecentEarningsSection() {
   const t = useTr();
+  const s = useScheme();
   const store = useStore();
   const list = useLedgerList('earn');
   const value = useAsyncValue(list);
@@ -35,12 +36,9 @@ export function RecentEarningsSection() {
         {t('Gains récents', 'Recent earnings', 'المكاسب الأخيرة')}
       </Typography>
       <Card>
-        <List dense disablePadding>
-          {kept.map((entry, i) => (
-            <Fragment key={entry.id}>
-              {i > 0 && <Divider component="li" />}
-              <EarningTile entry={entry} />
-            </Fragment>
+        <List dense disablePadding sx={rowLines(s.outlineVariant)}>
+          {kept.map((entry) => (
+            <EarningTile key={entry.id} entry={entry} />
           ))}
         </List>
         <LoadMoreFooter

@@ -1,6 +1,6 @@
-import { Box, Card, Divider, List, Typography } from '@mui/material';
+import { Box, Card, List, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { LedgerReason } from '../../data/models/enums';
 import { signedInUserIdProvider } from '../../data/providers/account-providers';
 import { useAsyncValue } from '../../data/providers/core';
@@ -11,7 +11,7 @@ import { LedgerEntryTile } from '../../ui/credits/ledger-entry-tile';
 import { AsyncSection } from '../../ui/feedback/async-section';
 import { LoadMoreFooter } from '../../ui/lists/paged-list-view';
 import { useScheme } from '../../ui/theme/theme';
-import { ledgerReasonLabel } from './wallet-texts';
+import { ledgerReasonLabel, rowLines } from './wallet-texts';
 
 /** The signed-in account's ledger list of one reason (or all): a list of another account is never the one shown. */
 export function useLedgerList(reason: LedgerReason | null) {
@@ -45,12 +45,18 @@ export function WalletLedgerSection() {
           </Typography>
         ) : (
           <Card sx={{ overflow: 'hidden' }}>
-            <List dense disablePadding aria-label={t('Mouvements', 'Movements', 'الحركات')}>
-              {state.items.map((entry, i) => (
-                <Fragment key={entry.id}>
-                  {i > 0 && <Divider component="li" />}
-                  <LedgerEntryTile entry={entry} reasonLabel={ledgerReasonLabel(lang, entry.reason)} />
-                </Fragment>
+            <List
+              dense
+              disablePadding
+              sx={rowLines(s.outlineVariant)}
+              aria-label={t('Mouvements', 'Movements', 'الحركات')}
+            >
+              {state.items.map((entry) => (
+                <LedgerEntryTile
+                  key={entry.id}
+                  entry={entry}
+                  reasonLabel={ledgerReasonLabel(lang, entry.reason)}
+                />
               ))}
             </List>
             <LoadMoreFooter

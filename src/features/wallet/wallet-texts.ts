@@ -69,3 +69,8 @@ export function arabicDays(n: number): string {
 export function arabicPointsNoun(n: number): string {
   return new Intl.PluralRules('ar').select(Math.abs(n)) === 'few' ? 'نقاط' : 'نقطة';
 }
+
+/** A 1-px line between the rows of a list, drawn by the rows themselves so the list holds list items only. */
+export function rowLines(colour: string) {
+  return { '& > li + li': { borderTop: `1px solid ${colour}` } };
+}
