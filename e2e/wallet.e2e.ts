@@ -102,6 +102,7 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
     test('the owner buys a pack through the test checkout and sees it on return, without a reload', async ({
       page,
     }) => {
+      test.slow();
       await ownerWallet(page, locale, t);
       await expect(page.getByTestId('ledger-entry').first()).toBeVisible();
       await expectAccessible(page, 'wallet');
@@ -115,10 +116,13 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
       const popup = page.waitForEvent('popup');
       await pack.getByRole('button', { name: t.buy }).click();
       const checkout = await popup;
-      await expect(checkout.getByRole('button', { name: 'Pay' })).toBeVisible();
+      // The checkout page is a page of the backend's function, in a window of its own: it may take a while.
+      await expect(checkout.getByRole('button', { name: 'Pay' })).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText(t.handedOff)).toBeVisible();
       await checkout.getByRole('button', { name: 'Pay' }).click();
-      await expect(checkout.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+      await expect(checkout.getByRole('heading', { name: 'Payment received' })).toBeVisible({
+        timeout: 30_000,
+      });
       await checkout.close();
 
       await page.bringToFront();
