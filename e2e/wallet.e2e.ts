@@ -205,6 +205,7 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
         await expect(barber.getByRole('heading', { name: t.points, level: 1 })).toBeVisible();
         await expect.poll(() => amountOf(theirs)).toBeGreaterThanOrEqual(0);
         const theirsBefore = await amountOf(theirs);
+        await expectAccessible(barber, 'barber points');
 
         await page.getByRole('button', { name: '+10' }).click();
         await page
