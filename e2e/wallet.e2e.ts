@@ -2,7 +2,7 @@
 // checkout in a new window and sees the credits and the movement on return; buys an explore boost for a city of
 // their choice; redeems a voucher the admin made (a second redemption is refused in the page's language); the
 // customer gifts points to the barber by e-mail and both balances move.
-import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect as baseExpect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import {
   type DemoAccount,
@@ -14,6 +14,9 @@ import {
   signInThroughPages,
 } from './demo-accounts';
 import { anonKeyOf, demoClient } from './demo-backend';
+
+// Live balances and snacks arrive through the backend's feeds, which take longer on a busy machine.
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 const texts = {
   'fr-FR': {
@@ -182,8 +185,17 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
       isMobile,
       hasTouch,
     }) => {
+      const key = anonKeyOf(page);
       await signInThroughPages(page, locale, 'customer', await demoAccount('customer'));
       await expectCustomerFirstRun(page, locale);
+      const barberAccount = await demoAccount('barber');
+      // The barber's points as the backend holds them, so the page is read only once it shows them.
+      const { data: barberWallets } = await (await demoClient(await key, barberAccount)).rpc(
+        'my_wallet_status',
+      );
+      const theirsBefore = Number(
+        (barberWallets as { kind: string; balance: number }[]).find((w) => w.kind === 'customer')?.balance,
+      );
       await page.evaluate(() => {
         location.hash = '#/points';
       });
@@ -196,15 +208,13 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
       try {
         barberContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
         const barber = await barberContext.newPage();
-        const barberAccount = await demoAccount('barber');
         await signInAsBarber(barber, locale, t.barberChoice, barberAccount);
         await barber.evaluate(() => {
           location.hash = '#/points';
         });
         const theirs = barber.getByTestId('points-balance');
         await expect(barber.getByRole('heading', { name: t.points, level: 1 })).toBeVisible();
-        await expect.poll(() => amountOf(theirs)).toBeGreaterThanOrEqual(0);
-        const theirsBefore = await amountOf(theirs);
+        await expect.poll(() => amountOf(theirs)).toBe(theirsBefore);
         await expectAccessible(barber, 'barber points');
 
         await page.getByRole('button', { name: '+10' }).click();
