@@ -115,6 +115,18 @@ export class AuthService {
     confirmed = true,
   ): Promise<UserRow> {
     const hash = password === null ? null : await hashPassword(password);
+    return this.insertUser(tx, email, hash, metadata, provider, confirmed);
+  }
+
+  /** Inserts an account whose password is already hashed (hashing takes long: never inside a transaction). */
+  private async insertUser(
+    tx: DbTx,
+    email: string,
+    hash: string | null,
+    metadata: Record<string, unknown>,
+    provider: string,
+    confirmed: boolean,
+  ): Promise<UserRow> {
     const result = await tx.query<UserRow>(
       `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
        values (lower($1), $2, $3::jsonb, $4::jsonb, case when $5::boolean then now() end) returning ${USER_COLUMNS}`,
@@ -187,10 +199,16 @@ export class AuthService {
     const data = isObject(body.data) ? body.data : {};
     if (this.options.confirmEmail)
       return this.signupToConfirm(email, password, data, query.get('redirect_to'));
-    const existing = await this.db.query('select 1 from auth.users where email = $1', [email]);
-    if (existing.rows.length > 0) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    const user = await this.createUser(email, password, data);
-    return json(200, await this.issueSession(user, 'password'));
+    // The account and its first session are made together, or neither is: a failed sign-up can be retried.
+    const hash = await hashPassword(password);
+    const session = await this.db.transaction(async (tx) => {
+      const existing = await tx.query('select 1 from auth.users where email = $1', [email]);
+      if (existing.rows.length > 0)
+        throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const user = await this.insertUser(tx, email, hash, data, 'email', true);
+      return this.sessionIn(tx, user, 'password');
+    });
+    return json(200, session);
   }
 
   /**
@@ -503,15 +521,18 @@ export class AuthService {
   }
 
   private async issueSession(user: UserRow, method: string): Promise<Record<string, unknown>> {
-    return this.db.transaction(async (tx) => {
-      const session = await tx.query<{ id: string }>(
-        'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
-        [user.id],
-      );
-      await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
-      const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;
-      return this.sessionFor(fresh, (session.rows[0] as { id: string }).id, method, tx);
-    });
+    return this.db.transaction((tx) => this.sessionIn(tx, user, method));
+  }
+
+  /** A new session of `user`, made in `tx`. */
+  private async sessionIn(tx: DbTx, user: UserRow, method: string): Promise<Record<string, unknown>> {
+    const session = await tx.query<{ id: string }>(
+      'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
+      [user.id],
+    );
+    await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
+    const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;
+    return this.sessionFor(fresh, (session.rows[0] as { id: string }).id, method, tx);
   }
 
   private async sessionFor(

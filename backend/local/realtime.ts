@@ -92,8 +92,19 @@ export class Realtime {
     });
   }
 
-  /** Attaches the capture trigger to every public table in the `supabase_realtime` publication. */
-  async syncTriggers(): Promise<void> {
+  private syncing: Promise<void> = Promise.resolve();
+
+  /**
+   * Attaches the capture trigger to every public table in the `supabase_realtime` publication. Joins arriving
+   * together take turns: two of them would otherwise both create the same trigger.
+   */
+  syncTriggers(): Promise<void> {
+    const run = this.syncing.then(() => this.attachTriggers());
+    this.syncing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async attachTriggers(): Promise<void> {
     const tables = await this.options.db.query<{ name: string }>(
       `select c.relname as name
          from pg_class c join pg_namespace n on n.oid = c.relnamespace
