@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'no
 import type { Db, DbTx } from './db.ts';
 import { type Claims, JwtError, signHs256, verifyHs256, verifyRs256 } from './jwt.ts';
 import type { HttpReply } from './rest.ts';
+import { type AuthLimits, DEFAULT_AUTH_LIMITS, Throttle } from './throttle.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
 
@@ -40,10 +41,15 @@ class AuthError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Seconds to wait, for a refusal of too many attempts. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
 }
+
+const tooMany = (seconds: number) =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', seconds);
 
 interface UserRow {
   id: string;
@@ -83,6 +89,13 @@ export interface AuthOptions {
    * sent: the confirmation link is printed instead.
    */
   confirmEmail?: boolean;
+  /**
+   * Serves the local stand-in for Google's consent page. Off when a real issuer key is configured: then Google
+   * itself vouches for addresses, and a page that lets anyone name one must not exist.
+   */
+  localGooglePage?: boolean;
+  /** How many sign-ups and failed sign-ins are taken before a caller waits (`DEFAULT_AUTH_LIMITS`). */
+  limits?: Partial<AuthLimits>;
 }
 
 /** Lifetime of a confirmation link (sign-up or new address), in seconds (a day, as GoTrue's mailer default). */
@@ -96,15 +109,30 @@ export interface AuthRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Buffer;
+  /** The peer address of the connection: the client that throttles count against. */
+  remoteAddress?: string;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class AuthService {
+  private readonly signInFailures: { account: Throttle; client: Throttle };
+  private readonly signUps: { address: Throttle; client: Throttle };
+
   constructor(
     private readonly db: Db,
     private readonly options: AuthOptions,
-  ) {}
+  ) {
+    const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
+    this.signInFailures = {
+      account: new Throttle(limits.signInFailuresPerAccount, limits.windowMs),
+      client: new Throttle(limits.signInFailuresPerClient, limits.windowMs),
+    };
+    this.signUps = {
+      address: new Throttle(limits.signUpsPerAddress, limits.windowMs),
+      client: new Throttle(limits.signUpsPerClient, limits.windowMs),
+    };
+  }
 
   async createUser(
     email: string,
@@ -145,7 +173,11 @@ export class AuthService {
     try {
       return await this.route(req);
     } catch (error) {
-      if (error instanceof AuthError) return authErrorReply(error.status, error.code, error.message);
+      if (error instanceof AuthError) {
+        const reply = authErrorReply(error.status, error.code, error.message);
+        if (error.retryAfter !== undefined) reply.headers['retry-after'] = String(error.retryAfter);
+        return reply;
+      }
       if ((error as { code?: string }).code === '23505') {
         return authErrorReply(422, 'user_already_exists', 'User already registered');
       }
@@ -166,25 +198,32 @@ export class AuthService {
       });
     }
     if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
-    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query);
+    const client = req.remoteAddress ?? 'unknown';
+    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query, client);
     if (method === 'GET' && path === '/verify') {
       return req.query.get('type') === 'email_change'
         ? this.verifyEmailChange(req.query)
         : this.verify(req.query);
     }
     if (method === 'POST' && path === '/token')
-      return this.token(req.query.get('grant_type'), readJson(req.body));
+      return this.token(req.query.get('grant_type'), readJson(req.body), client);
     if (method === 'GET' && path === '/user') return this.getUser(req);
     if (method === 'PUT' && path === '/user') return this.updateUser(req, req.query.get('redirect_to'));
     if (method === 'POST' && path === '/logout') return this.logout(req);
-    if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
-    if (method === 'POST' && path === '/authorize/local') {
-      return this.authorizeLocal(new URLSearchParams(req.body.toString('utf8')));
+    if (this.options.localGooglePage !== false) {
+      if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
+      if (method === 'POST' && path === '/authorize/local') {
+        return this.authorizeLocal(new URLSearchParams(req.body.toString('utf8')));
+      }
     }
     throw new AuthError(404, 'not_found', 'Not found');
   }
 
-  private async signup(body: Record<string, unknown>, query: URLSearchParams): Promise<HttpReply> {
+  private async signup(
+    body: Record<string, unknown>,
+    query: URLSearchParams,
+    client: string,
+  ): Promise<HttpReply> {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!EMAIL.test(email))
@@ -196,6 +235,11 @@ export class AuthService {
         weak_password: { reasons: ['length'] },
       });
     }
+    // Accounts are not made in bulk: one client, or one address, signing up again and again waits.
+    const wait = Math.max(this.signUps.client.waitSeconds(client), this.signUps.address.waitSeconds(email));
+    if (wait > 0) throw tooMany(wait);
+    this.signUps.client.hit(client);
+    this.signUps.address.hit(email);
     const data = isObject(body.data) ? body.data : {};
     if (this.options.confirmEmail)
       return this.signupToConfirm(email, password, data, query.get('redirect_to'));
@@ -350,15 +394,27 @@ export class AuthService {
     return this.confirmedReply(query, 'Your new e-mail address is confirmed.');
   }
 
-  private async token(grant: string | null, body: Record<string, unknown>): Promise<HttpReply> {
+  private async token(
+    grant: string | null,
+    body: Record<string, unknown>,
+    client: string,
+  ): Promise<HttpReply> {
     if (grant === 'password') {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
       const password = typeof body.password === 'string' ? body.password : '';
+      // Guessing waits: after too many wrong passwords on one account, or from one client, every try is
+      // refused until the window ends (the right password included, so the refusal tells nothing).
+      const failures = this.signInFailures;
+      const wait = Math.max(failures.account.waitSeconds(email), failures.client.waitSeconds(client));
+      if (wait > 0) throw tooMany(wait);
       const user = await this.userBy('email = $1', email);
       // The same answer for an unknown address and a wrong password.
       if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+        failures.account.hit(email);
+        failures.client.hit(client);
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      failures.account.forget(email);
       // Checked after the password, so the answer tells nothing to someone without it.
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return json(200, await this.issueSession(user, 'password'));
@@ -615,7 +671,7 @@ export class AuthService {
   }
 
   private async updateUser(req: AuthRequest, redirectTo: string | null): Promise<HttpReply> {
-    const { user } = await this.caller(req);
+    const { user, sessionId } = await this.caller(req);
     const body = readJson(req.body);
     if (body.password !== undefined && body.password !== null) {
       if (typeof body.password !== 'string' || body.password.length < 6) {
@@ -628,10 +684,18 @@ export class AuthService {
       if (await verifyPassword(body.password, user.encrypted_password)) {
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       }
-      await this.db.query(
-        'update auth.users set encrypted_password = $1, updated_at = now() where id = $2::uuid',
-        [await hashPassword(body.password), user.id],
-      );
+      const hash = await hashPassword(body.password);
+      // A new password ends every other session: whoever held the old one (or a stolen refresh token) is out.
+      await this.db.transaction(async (tx) => {
+        await tx.query(
+          'update auth.users set encrypted_password = $1, updated_at = now() where id = $2::uuid',
+          [hash, user.id],
+        );
+        await tx.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [
+          user.id,
+          sessionId,
+        ]);
+      });
     }
     if (body.email !== undefined && body.email !== null) {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -729,9 +793,6 @@ export class AuthService {
         'PKCE is required: code_challenge and code_challenge_method',
       );
     }
-    const accounts = await this.db.query<{ email: string }>(
-      `select email from auth.users where raw_app_meta_data -> 'providers' ? 'google' order by email limit 50`,
-    );
     const hidden = [
       ['redirect_to', redirect],
       ['code_challenge', challenge],
@@ -739,18 +800,11 @@ export class AuthService {
     ]
       .map(([k, v]) => `<input type="hidden" name="${k}" value="${escapeHtml(v as string)}">`)
       .join('');
-    const picks = accounts.rows
-      .map(
-        (a) =>
-          `<form method="post" action="authorize/local">${hidden}<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">${escapeHtml(a.email)}</button></form>`,
-      )
-      .join('');
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Google sign-in (local development only)</title>
 <style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}button{margin:.25rem 0;padding:.5rem 1rem}.note{background:#fff3cd;padding:.75rem;border-radius:.5rem}</style></head>
 <body><h1>Google sign-in</h1><p class="note"><strong>Local development only.</strong> This page stands in for Google on the local backend; no Google account is used.</p>
-<h2>Pick a test account</h2>${picks || '<p>No test accounts yet.</p>'}
-<h2>Create a test account</h2><form method="post" action="authorize/local">${hidden}
+<h2>Sign in with a test address</h2><p>An address used here before signs in to the same test account.</p><form method="post" action="authorize/local">${hidden}
 <label>E-mail <input type="email" name="email" required></label><br><label>Name <input type="text" name="name"></label><br>
 <button type="submit">Continue</button></form></body></html>`;
     return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: html };
@@ -765,19 +819,16 @@ export class AuthService {
       throw new AuthError(400, 'validation_failed', 'PKCE is required');
     if (!EMAIL.test(email))
       throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const subject = `local-${sha256Hex(email).slice(0, 20)}`;
     const existing = await this.userBy('email = $1', email);
-    // Only accounts that already use Google (or new ones) can be picked here; password accounts stay protected.
-    if (existing && !JSON.parse(existing.raw_app_meta_data).providers?.includes('google')) {
-      throw new AuthError(400, 'email_exists', 'This address belongs to a password account');
+    // Only accounts this page made (or new ones) are signed in here: an account with a password or with a
+    // real Google identity is never handed to whoever types its address.
+    if (existing && !(await this.onlyLocalIdentity(existing, subject))) {
+      throw new AuthError(400, 'email_exists', 'This address belongs to an account that signs in otherwise');
     }
     const name = (form.get('name') ?? '').trim();
     // The local stand-in for Google: the address typed here counts as the one Google would vouch for.
-    const user = await this.googleUser(
-      `local-${sha256Hex(email).slice(0, 20)}`,
-      email,
-      name || undefined,
-      true,
-    );
+    const user = await this.googleUser(subject, email, name || undefined, true);
     const code = randomBytes(24).toString('base64url');
     await this.db.query(
       `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, provider)
@@ -787,6 +838,19 @@ export class AuthService {
     const target = new URL(redirect);
     target.searchParams.set('code', code);
     return { status: 302, headers: { location: target.toString() }, body: '' };
+  }
+
+  /** Whether an account has no password and no identity but the local page's one for its address. */
+  private async onlyLocalIdentity(user: UserRow, subject: string): Promise<boolean> {
+    if (user.encrypted_password !== null) return false;
+    const identities = await this.db.query<{ provider: string; provider_id: string }>(
+      'select provider, provider_id from auth.identities where user_id = $1::uuid',
+      [user.id],
+    );
+    return (
+      identities.rows.length > 0 &&
+      identities.rows.every((i) => i.provider === 'google' && i.provider_id === subject)
+    );
   }
 }
 

@@ -23,6 +23,7 @@ import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
 import { StorageError, StorageService, storageErrorReply, storageRootOf } from './storage.ts';
+import type { AuthLimits } from './throttle.ts';
 import { tileReply } from './tiles.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,6 +51,13 @@ export interface LocalBackendOptions {
   confirmEmail?: boolean;
   /** The `aud` values accepted in Google ID tokens (default: ID_TOKEN_AUDIENCE, see `idTokenAudiences`). */
   idTokenAudiences?: string[];
+  /**
+   * The public key (PEM) of the real ID-token issuer (default: ID_TOKEN_ISSUER_PUBLIC_KEY). With one, the local
+   * Google page is not served; without, ID tokens are checked against the key generated into the data folder.
+   */
+  idTokenIssuerPublicKey?: string;
+  /** Sign-up and sign-in throttles (`DEFAULT_AUTH_LIMITS`). */
+  authLimits?: Partial<AuthLimits>;
 }
 
 export interface DemoAccount {
@@ -190,8 +198,9 @@ async function startOn(
       .toString()
       .trim(),
   );
+  const realIssuerKey = options.idTokenIssuerPublicKey ?? process.env.ID_TOKEN_ISSUER_PUBLIC_KEY;
   const issuerPublicPem =
-    process.env.ID_TOKEN_ISSUER_PUBLIC_KEY ??
+    realIssuerKey ??
     createPublicKey(createPrivateKey(issuerPrivatePem)).export({ type: 'spki', format: 'pem' }).toString();
   const idTokenIssuer = process.env.ID_TOKEN_ISSUER ?? 'https://accounts.google.com';
   const idTokenAudiences = options.idTokenAudiences ?? defaultIdTokenAudiences();
@@ -229,6 +238,8 @@ async function startOn(
       .map((s) => s.trim())
       .filter(Boolean),
     confirmEmail: options.confirmEmail ?? false,
+    limits: options.authLimits,
+    localGooglePage: !realIssuerKey,
   });
   const createUser = async (email: string, password: string, metadata: Record<string, unknown> = {}) => {
     const user = await auth.createUser(email, password, metadata);
@@ -337,7 +348,14 @@ async function startOn(
         }
         return sendReply(
           res,
-          await auth.handle({ method, path: sub, query: url.searchParams, headers, body }),
+          await auth.handle({
+            method,
+            path: sub,
+            query: url.searchParams,
+            headers,
+            body,
+            remoteAddress: req.socket.remoteAddress,
+          }),
         );
       }
       if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
