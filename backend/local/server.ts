@@ -20,7 +20,7 @@ import { type Db, openPglite, openPostgres } from './db.ts';
 import { FunctionLoader, runFunction } from './functions.ts';
 import { decodeSegment, requestUrl } from './http-path.ts';
 import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
-import { Realtime } from './realtime.ts';
+import { Realtime, type RealtimeLimits } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
 import { StorageError, StorageService, storageErrorReply, storageRootOf } from './storage.ts';
 import type { AuthLimits } from './throttle.ts';
@@ -56,6 +56,8 @@ export interface LocalBackendOptions {
    * Google page is not served; without, ID tokens are checked against the key generated into the data folder.
    */
   idTokenIssuerPublicKey?: string;
+  /** Caps on realtime channels (`DEFAULT_REALTIME_LIMITS`). */
+  realtimeLimits?: Partial<RealtimeLimits>;
   /** Sign-up and sign-in throttles (`DEFAULT_AUTH_LIMITS`). */
   authLimits?: Partial<AuthLimits>;
 }
@@ -263,7 +265,7 @@ async function startOn(
     },
   });
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
-  const realtime = new Realtime({ db, catalog, authenticate });
+  const realtime = new Realtime({ db, catalog, authenticate, limits: options.realtimeLimits });
   undo.push(() => realtime.close());
   await realtime.start();
 
