@@ -23,6 +23,7 @@ import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime, type RealtimeLimits } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
 import { StorageError, StorageService, storageErrorReply, storageRootOf } from './storage.ts';
+import { removeFilesOfRemovedObjects } from './storage-removals.ts';
 import type { AuthLimits } from './throttle.ts';
 import { tileReply } from './tiles.ts';
 
@@ -100,6 +101,8 @@ export interface LocalBackend {
   ): Promise<{ id: string; email: string }>;
   /** Resolves once every committed change so far has gone out to realtime subscribers. */
   realtimeIdle(): Promise<void>;
+  /** Resolves once the files of every object removed so far by SQL are gone. */
+  storageIdle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -264,6 +267,8 @@ async function startOn(
       return claims;
     },
   });
+  const removals = await removeFilesOfRemovedObjects(db, storage);
+  undo.push(() => removals.stop());
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
   const realtime = new Realtime({ db, catalog, authenticate, limits: options.realtimeLimits });
   undo.push(() => realtime.close());
@@ -505,6 +510,7 @@ async function startOn(
 
   const close = async () => {
     await realtime.close();
+    await removals.stop();
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
     await db.close();
@@ -552,6 +558,7 @@ async function startOn(
     demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
     createUser,
     realtimeIdle: () => realtime.idle(),
+    storageIdle: () => removals.idle(),
     close,
   };
 }
