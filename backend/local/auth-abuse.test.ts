@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 import { signIdToken } from './test-id-token.ts';
 
-const WINDOW_MS = 1500;
+// Long enough that a slow machine makes its attempts within one window.
+const WINDOW_MS = 6000;
 const LIMITS = {
   signInFailuresPerAccount: 3,
   signInFailuresPerClient: 6,
@@ -195,17 +196,22 @@ describe('the local Google page', () => {
     expect((await pick(backend, real)).status).toBe(400);
   });
 
-  it('is not served at all once a real issuer key is configured', async () => {
-    const realKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
-      .publicKey.export({ type: 'spki', format: 'pem' })
-      .toString();
-    const guarded = await startTestBackend({ idTokenIssuerPublicKey: realKey });
-    try {
+  describe('once a real issuer key is configured', () => {
+    let guarded: TestBackend;
+    beforeAll(async () => {
+      const realKey = generateKeyPairSync('rsa', { modulusLength: 2048 })
+        .publicKey.export({ type: 'spki', format: 'pem' })
+        .toString();
+      guarded = await startTestBackend({ idTokenIssuerPublicKey: realKey });
+    });
+    afterAll(async () => {
+      await guarded?.close();
+    });
+
+    it('is not served at all', async () => {
       expect((await page(guarded)).status).toBe(404);
       expect((await pick(guarded, address())).status).toBe(404);
-    } finally {
-      await guarded.close();
-    }
+    });
   });
 });
 
