@@ -1,69 +1,27 @@
-import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import {
+  AuthError,
+  audienceAllowed,
+  authErrorReply,
+  escapeHtml,
+  hashPassword,
+  isObject,
+  json,
+  publicUser,
+  readJson,
+  redirectAllowed,
+  sha256B64url,
+  sha256Hex,
+  tooMany,
+  type UserRow,
+  verifyPassword,
+} from './auth-wire.ts';
 import type { Db, DbTx } from './db.ts';
 import { type Claims, JwtError, signHs256, verifyHs256, verifyRs256 } from './jwt.ts';
 import type { HttpReply } from './rest.ts';
 import { type AuthLimits, DEFAULT_AUTH_LIMITS, Throttle } from './throttle.ts';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
-
-function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      keylen,
-      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keylen);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const salt = Buffer.from(parts[4] as string, 'base64');
-  const expected = Buffer.from(parts[5] as string, 'base64');
-  const key = await scryptAsync(password, salt, expected.length);
-  return timingSafeEqual(key, expected);
-}
-
-const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
-const sha256B64url = (text: string) => createHash('sha256').update(text).digest('base64url');
-
-class AuthError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    /** Seconds to wait, for a refusal of too many attempts. */
-    readonly retryAfter?: number,
-  ) {
-    super(message);
-  }
-}
-
-const tooMany = (seconds: number) =>
-  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached', seconds);
-
-interface UserRow {
-  id: string;
-  email: string | null;
-  phone: string | null;
-  encrypted_password: string | null;
-  raw_app_meta_data: string;
-  raw_user_meta_data: string;
-  email_confirmed_at: string | null;
-  last_sign_in_at: string | null;
-  created_at: string;
-  updated_at: string;
-  is_anonymous: boolean;
-}
+export { authErrorReply, hashPassword, verifyPassword };
 
 const USER_COLUMNS = `id::text, email, phone, encrypted_password, raw_app_meta_data::text as raw_app_meta_data,
   raw_user_meta_data::text as raw_user_meta_data, to_json(email_confirmed_at) #>> '{}' as email_confirmed_at,
@@ -852,89 +810,4 @@ export class AuthService {
       identities.rows.every((i) => i.provider === 'google' && i.provider_id === subject)
     );
   }
-}
-
-/**
- * Whether an allow-list entry admits a return address: the same origin (scheme, host and port) exactly, then,
- * when the entry names a path, that path or one under it, compared on whole segments ("/app" admits "/app"
- * and "/app/x", never "/apple").
- */
-function redirectAllowed(target: URL, allowed: string): boolean {
-  let entry: URL;
-  try {
-    entry = new URL(allowed);
-  } catch {
-    return false;
-  }
-  if (entry.origin === 'null' || target.origin !== entry.origin) return false;
-  if (target.username !== '' || target.password !== '') return false;
-  const base = entry.pathname.replace(/\/+$/, '');
-  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
-}
-
-/**
- * Whether an ID token was made for this app. `aud` is one allowed client id, or a list that holds one; a list
- * of several must also name an allowed client as the party the token was issued to (`azp`).
- */
-function audienceAllowed(claims: Claims, allowed: readonly string[]): boolean {
-  const aud = claims.aud;
-  if (typeof aud === 'string') return allowed.includes(aud);
-  if (!Array.isArray(aud) || aud.length === 0) return false;
-  if (!aud.some((a) => typeof a === 'string' && allowed.includes(a))) return false;
-  return aud.length === 1 || (typeof claims.azp === 'string' && allowed.includes(claims.azp));
-}
-
-function publicUser(
-  user: UserRow,
-): Record<string, unknown> & { app_metadata: unknown; user_metadata: unknown } {
-  const app = JSON.parse(user.raw_app_meta_data || '{}') as Record<string, unknown>;
-  return {
-    id: user.id,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: user.email ?? '',
-    email_confirmed_at: user.email_confirmed_at,
-    phone: user.phone ?? '',
-    confirmed_at: user.email_confirmed_at,
-    last_sign_in_at: user.last_sign_in_at,
-    app_metadata: app,
-    user_metadata: JSON.parse(user.raw_user_meta_data || '{}'),
-    identities: [],
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-    is_anonymous: user.is_anonymous,
-  };
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readJson(body: Buffer): Record<string, unknown> {
-  const text = body.toString('utf8');
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isObject(value)) return value;
-  } catch {
-    // answered below
-  }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-}
-
-function json(status: number, body: unknown): HttpReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', 'x-supabase-api-version': '2024-01-01' },
-    body: JSON.stringify(body),
-  };
-}
-
-export function authErrorReply(status: number, code: string, message: string): HttpReply {
-  const reply = json(status, { code, error_code: code, message });
-  reply.headers['x-sb-error-code'] = code;
-  return reply;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
