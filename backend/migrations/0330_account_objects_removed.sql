@@ -8,7 +8,9 @@ security definer
 set search_path = ''
 as $$
 begin
-  -- Hosted storage refuses deletes in SQL unless the transaction says it means them.
+  -- Hosted storage refuses deletes by SQL unless the transaction sets storage.allow_delete_query. There the
+  -- rows go (nothing stays public or listable) and the bytes are left to the storage service; the local
+  -- backend removes its files itself.
   perform pg_catalog.set_config('storage.allow_delete_query', 'true', true);
   delete from storage.objects o
    where o.owner = old.id
