@@ -73,11 +73,20 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
 }
 
-// The Host header is the client's own say, so "loopback only" is decided by the connection's address.
+/** Headers a reverse proxy adds: behind one on the same host, every caller's connection is loopback. */
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+function viaProxy(headers: Record<string, string | undefined>): boolean {
+  return PROXY_HEADERS.some((name) => headers[name] !== undefined);
+}
+
+// The Host header is the client's own say, so "loopback only" is decided by the connection's address, and a
+// request relayed by a proxy is not taken for a local one unless the local page is forced on.
 function localCheckoutAllowed(req: FunctionRequest, s: Settings): boolean {
   if (s.apiKey) return false;
   if (s.localCheckout === 'off') return false;
-  return s.localCheckout === 'on' || isLoopbackAddress(req.remoteAddress);
+  if (s.localCheckout === 'on') return true;
+  return isLoopbackAddress(req.remoteAddress) && !viaProxy(req.headers);
 }
 
 /** The address of this function's own page. The anonymous key (public by design) rides along for the gateway. */
