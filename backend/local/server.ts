@@ -19,6 +19,7 @@ import { type FolderLock, lockDataFolder } from './data-lock.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
 import { FunctionLoader, runFunction } from './functions.ts';
 import { decodeSegment, requestUrl } from './http-path.ts';
+import { JobTimer, type JobTimerOptions } from './job-timer.ts';
 import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
@@ -50,6 +51,8 @@ export interface LocalBackendOptions {
   confirmEmail?: boolean;
   /** The `aud` values accepted in Google ID tokens (default: ID_TOKEN_AUDIENCE, see `idTokenAudiences`). */
   idTokenAudiences?: string[];
+  /** Runs the scheduled jobs from a timer of its own (`npm start`); off by default, so tests run them at will. */
+  jobs?: boolean | JobTimerOptions;
 }
 
 export interface DemoAccount {
@@ -90,6 +93,8 @@ export interface LocalBackend {
   ): Promise<{ id: string; email: string }>;
   /** Resolves once every committed change so far has gone out to realtime subscribers. */
   realtimeIdle(): Promise<void>;
+  /** The scheduled jobs' timer, when the `jobs` option is on. */
+  jobs?: JobTimer;
   close(): Promise<void>;
 }
 
@@ -374,7 +379,12 @@ async function startOn(
           // may then come in the query, and only that key.
           const queryKey = url.searchParams.get('apikey');
           const plainVisit = req.headers.apikey === undefined && req.headers.authorization === undefined;
-          caller = plainVisit && queryKey ? gatewayAuth({ apikey: queryKey }) : gatewayAuth(req.headers);
+          const keyless = plainVisit && !queryKey && (await functions.takesKeylessCalls(fn[1] as string));
+          caller = keyless
+            ? { role: 'anon', claims: { role: 'anon' } }
+            : plainVisit && queryKey
+              ? gatewayAuth({ apikey: queryKey })
+              : gatewayAuth(req.headers);
           if (plainVisit && queryKey && caller.role !== 'anon')
             throw new JwtError('Invalid API key', 'signature');
         } catch (error) {
@@ -433,6 +443,7 @@ async function startOn(
             headers,
             query: url.searchParams,
             body: parsed,
+            rawBody: body,
             user,
             db,
             remoteAddress: req.socket.remoteAddress,
@@ -483,7 +494,9 @@ async function startOn(
   const address = server.address() as AddressInfo;
   publicUrl = `http://${host}:${address.port}`;
 
+  const jobs = options.jobs ? new JobTimer(db, options.jobs === true ? {} : options.jobs) : undefined;
   const close = async () => {
+    await jobs?.stop();
     await realtime.close();
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
@@ -515,6 +528,7 @@ async function startOn(
     }
   }
 
+  jobs?.start();
   return {
     url: publicUrl,
     anonKey,
@@ -532,6 +546,7 @@ async function startOn(
     demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
     createUser,
     realtimeIdle: () => realtime.idle(),
+    jobs,
     close,
   };
 }
