@@ -105,7 +105,7 @@ begin
        and l.updated_at <= clock - interval '10 minutes' and l.updated_at > clock - interval '6 hours'
        and private.distance_km(l.lat, l.lng, r.lat, r.lng) > 0.15
   loop
-    if private.claim_job_key('trip_stalled', t.id || ':' || private.instant_text(t.updated_at)) then
+    if private.claim_job_key('trip_stalled', t.id || ':' || extract(epoch from t.updated_at)) then
       perform private.notify_user(t.customer_id, 'trip_stalled',
         pg_catalog.jsonb_build_object('providerName', t.provider_name, 'requestId', t.id::text));
       sent := sent + 1;
