@@ -100,3 +100,38 @@ $$;
 
 revoke all on function public.run_review_reminders() from public, anon, authenticated;
 grant execute on function public.run_review_reminders() to service_role;
+
+-- A waitlist wish whose last day has passed while it still waited becomes expired, and its customer hears
+-- "waitlist_expired". The row lock (skipping rows another run holds) and the status check expire it once.
+create or replace function public.run_waitlist_expiry()
+returns integer
+language plpgsql
+volatile
+security definer
+set search_path = ''
+as $$
+declare
+  clock timestamptz := private.now();
+  x record;
+  closed integer := 0;
+begin
+  for x in
+    select q.id, q.user_id, q.shop_id from public.booking_waitlist q
+     where q.status = 'waiting' and q.not_after <= clock
+     order by q.not_after
+     for update skip locked
+  loop
+    update public.booking_waitlist set status = 'expired' where id = x.id and status = 'waiting';
+    if found then
+      closed := closed + 1;
+      perform private.notify_user(x.user_id, 'waitlist_expired', pg_catalog.jsonb_build_object(
+        'shopName', coalesce((select s.name from public.shops s where s.id = x.shop_id), ''),
+        'shopId', x.shop_id::text));
+    end if;
+  end loop;
+  return closed;
+end;
+$$;
+
+revoke all on function public.run_waitlist_expiry() from public, anon, authenticated;
+grant execute on function public.run_waitlist_expiry() to service_role;

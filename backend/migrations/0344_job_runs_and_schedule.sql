@@ -49,7 +49,7 @@ begin
   end if;
   return private.run_jobs(array['run_subscription_drips', 'run_subscription_renewal_notices',
     'run_booking_reminders', 'run_review_reminders', 'run_request_no_offer_notices', 'run_request_expiry',
-    'run_trip_stall_notices', 'run_boost_notices']);
+    'run_trip_stall_notices', 'run_boost_notices', 'run_waitlist_expiry']);
 end;
 $$;
 

@@ -2,6 +2,7 @@
 // with the jobs' clock moved: each notice comes once when its time comes, a second run changes nothing, and
 // two runs at once (really at once on PostgreSQL) do the work once.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { notificationKind } from '../../src/data/models/notification-kinds.ts';
 import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
 import { type JobsWorld, jobsWorld } from './jobs-world.ts';
 
@@ -192,5 +193,47 @@ describe('home-visit requests', () => {
     expect(await w.run('run_trip_stall_notices')).toBe(0);
     await w.moveClock('11 minutes');
     expect(await w.run('run_trip_stall_notices')).toBe(1);
+  });
+});
+
+describe('waitlist wishes', () => {
+  it('expire once their last day has passed, with one notice each', async () => {
+    const customer = await w.user('customer', 'Imane');
+    const owner = await w.user('owner', 'Adil');
+    const shop = await w.shop(owner, 'Salon Kasbah');
+    const wish = (lastIn: string, status = 'waiting') =>
+      w.value<string>(
+        `insert into public.booking_waitlist (user_id, shop_id, not_after, status)
+         values ($1, $2, now() + $3::interval, $4) returning id::text as v`,
+        [customer, shop, lastIn, status],
+      );
+    const waiting = await wish('2 days');
+    await wish('1 day', 'booked');
+    expect(await w.run('run_waitlist_expiry')).toBe(0);
+    await w.moveClock('2 days 1 minute');
+    expect(sum(await twiceAtOnce('run_waitlist_expiry'))).toBe(1);
+    expect(await w.run('run_waitlist_expiry')).toBe(0);
+    expect(
+      await w.value<string>(`select status as v from public.booking_waitlist where id = $1`, [waiting]),
+    ).toBe('expired');
+    expect(await w.params(customer, 'waitlist_expired')).toEqual({ shopName: 'Salon Kasbah', shopId: shop });
+  });
+});
+
+describe('what the notices carry', () => {
+  // Runs last: every notice the jobs above wrote names exactly the parameters its kind's templates use, so
+  // the app can write it in the reader's language.
+  it('matches the catalogue for every kind a job wrote', async () => {
+    const { rows } = await backend.db.query<{ kind: string; keys: string }>(
+      `select distinct kind, (select string_agg(k, ',' order by k) from jsonb_object_keys(params) k) as keys
+         from public.notifications
+        where kind in ('booking_reminder_day', 'booking_reminder_hour', 'booking_upcoming_provider',
+          'review_reminder', 'request_no_offers', 'request_expired', 'offer_expired', 'trip_stalled',
+          'waitlist_expired')`,
+    );
+    expect(new Set(rows.map((r) => r.kind)).size).toBe(9);
+    for (const { kind, keys } of rows) {
+      expect(keys.split(','), kind).toEqual([...(notificationKind(kind)?.params ?? [])].sort());
+    }
   });
 });

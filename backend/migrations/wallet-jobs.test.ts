@@ -2,6 +2,7 @@
 // credits paid once a week, notices before renewals, boosts ending, points expiring (and the notice a week
 // ahead), the nightly run once a night at its Moroccan hour.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { notificationKind } from '../../src/data/models/notification-kinds.ts';
 import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
 import { type JobsWorld, jobsWorld } from './jobs-world.ts';
 
@@ -188,6 +189,7 @@ describe('the runs the scheduler calls', () => {
         'run_subscription_drips',
         'run_subscription_renewal_notices',
         'run_trip_stall_notices',
+        'run_waitlist_expiry',
       ].sort(),
     );
   });
@@ -197,6 +199,24 @@ describe('the runs the scheduler calls', () => {
     for (const job of ['run_minute_jobs', 'run_nightly_jobs', 'run_booking_reminders', 'run_points_expiry']) {
       const { error } = await client.rpc(job);
       expect(error, job).not.toBeNull();
+    }
+  });
+});
+
+describe('what the notices carry', () => {
+  // Runs last: the parameters of every notice written above are those its kind's templates use (the boost's
+  // view count excepted: no views are counted).
+  it('matches the catalogue for every kind a job wrote', async () => {
+    const { rows } = await backend.db.query<{ kind: string; keys: string }>(
+      `select distinct kind, (select string_agg(k, ',' order by k) from jsonb_object_keys(params) k) as keys
+         from public.notifications
+        where kind in ('subscription_drip', 'subscription_renewing', 'boost_expiring', 'boost_ended',
+          'points_expiring')`,
+    );
+    expect(new Set(rows.map((r) => r.kind)).size).toBe(5);
+    for (const { kind, keys } of rows) {
+      const expected = [...(notificationKind(kind)?.params ?? [])].filter((p) => p !== 'views').sort();
+      expect(keys.split(','), kind).toEqual(expected);
     }
   });
 });
