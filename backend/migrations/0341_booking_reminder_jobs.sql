@@ -101,6 +101,9 @@ $$;
 revoke all on function public.run_review_reminders() from public, anon, authenticated;
 grant execute on function public.run_review_reminders() to service_role;
 
+create index if not exists booking_waitlist_waiting_idx on public.booking_waitlist (not_after)
+  where status = 'waiting';
+
 -- A waitlist wish whose last day has passed while it still waited becomes expired, and its customer hears
 -- "waitlist_expired". The row lock (skipping rows another run holds) and the status check expire it once.
 create or replace function public.run_waitlist_expiry()

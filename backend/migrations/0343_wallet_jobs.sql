@@ -81,6 +81,8 @@ $$;
 revoke all on function public.run_subscription_renewal_notices() from public, anon, authenticated;
 grant execute on function public.run_subscription_renewal_notices() to service_role;
 
+create index if not exists boosts_expires_idx on public.boosts (expires_at);
+
 -- Boosts of more than an hour hear "boost_expiring" in their last hour; every boost that ended within the last
 -- day hears "boost_ended". The name shown is the boosted shop's, else the wallet owner's. No view counts are
 -- kept, so "views" is not sent.

@@ -29,16 +29,18 @@ export function jobsWorld(backend: TestBackend): JobsWorld {
     const { rows } = await backend.db.query<{ v: T }>(sql, params);
     return rows[0]?.v as T;
   };
-  const moveClockTo = async (instantSql: string) => {
+  const setShift = async (shiftSql: string, params: unknown[] = []) => {
     await backend.db.query(
-      `insert into private.clock_shift (id, shift) values (true, (${instantSql}) - now())
+      `insert into private.clock_shift (id, shift) values (true, ${shiftSql})
        on conflict (id) do update set shift = excluded.shift`,
+      params,
     );
   };
+  const moveClockTo = (instantSql: string) => setShift(`(${instantSql}) - now()`);
   return {
     backend,
     service,
-    moveClock: (shift) => moveClockTo(`now() + '${shift.replace(/'/g, '')}'::interval`),
+    moveClock: (shift) => setShift('$1::interval', [shift]),
     moveClockTo,
     run: async (job) => {
       const { data, error } = await service.rpc(job);
