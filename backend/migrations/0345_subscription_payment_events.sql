@@ -1,8 +1,10 @@
--- The payment provider's subscription events. Every event is recorded once by its id (a repeat changes
+-- The payment provider's customer and subscription events. Every event is recorded once by its id (a repeat changes
 -- nothing and answers false). A completed transaction credits a pack, or starts a plan; a completed transaction
 -- of a plan already known renews it (no second plan, no credits of its own: the weekly drips pay). A failed
 -- payment marks the plan "past_due" (its drips stop) and tells the owner; a cancellation marks it "canceled"
--- and tells the owner. The provider may deliver out of order, so a plan takes a status only from an event newer
+-- and tells the owner. Customer events keep the provider's customers (their address, and the account that
+-- bought, from the purchase's custom data); an event naming a known customer is stored with that address, as
+-- the admin's payment pages read it. The provider may deliver out of order, so a plan takes a status only from an event newer
 -- than the last one it took, and a notice is written only when the status changes.
 
 alter table public.subscriptions add column if not exists provider_event_at timestamptz;
@@ -48,12 +50,37 @@ declare
   product public.credit_products;
   credits bigint;
   period_end timestamptz;
+  customer text := nullif(payload ->> 'customer_id', '');
+  known_email text;
+  buyer uuid;
 begin
+  if customer is not null and coalesce(payload ->> 'customer_email', '') = '' then
+    select nullif(c.email, '') into known_email from public.paddle_customers c where c.customer_id = customer;
+    if known_email is not null then
+      payload := payload || pg_catalog.jsonb_build_object('customer_email', known_email);
+    end if;
+  end if;
   insert into public.paddle_events (event_id, event_type, occurred_at, payload)
   values (p_event_id, coalesce(p_event_type, ''), p_occurred_at, payload)
   on conflict (event_id) do nothing;
   if not found then
     return false;
+  end if;
+
+  if p_event_type in ('customer.created', 'customer.updated') then
+    if nullif(payload ->> 'id', '') is not null then
+      insert into public.paddle_customers (customer_id, email)
+      values (payload ->> 'id', coalesce(payload ->> 'email', ''))
+      on conflict (customer_id) do update set email = excluded.email;
+    end if;
+    return true;
+  end if;
+  if p_event_type = 'transaction.completed' and customer is not null then
+    select p.id into buyer from public.profiles p where p.id::text = custom ->> 'app_user_id';
+    insert into public.paddle_customers (customer_id, email, chairly_user_id)
+    values (customer, coalesce(payload ->> 'customer_email', ''), buyer)
+    on conflict (customer_id) do update
+      set chairly_user_id = coalesce(public.paddle_customers.chairly_user_id, excluded.chairly_user_id);
   end if;
 
   provider_sub := nullif(case when p_event_type like 'subscription.%' then payload ->> 'id'

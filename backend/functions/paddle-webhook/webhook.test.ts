@@ -115,6 +115,26 @@ describe('a signed purchase', () => {
   });
 });
 
+describe('the provider’s customers', () => {
+  it('are kept with their address and buyer, and a purchase event is stored with that address', async () => {
+    await deliver({
+      event_id: 'evt_customer_1',
+      event_type: 'customer.created',
+      occurred_at: new Date().toISOString(),
+      data: { id: 'ctm_01', email: 'omar@example.test' },
+    });
+    const purchase = packPurchase('evt_pack_customer');
+    await deliver({ ...purchase, data: { ...purchase.data, customer_id: 'ctm_01' } });
+    const { rows } = await backend.db.query<{ email: string; buyer: string; stored: string }>(
+      `select c.email, c.chairly_user_id::text as buyer,
+              (select e.payload ->> 'customer_email' from public.paddle_events e
+                where e.event_id = 'evt_pack_customer') as stored
+         from public.paddle_customers c where c.customer_id = 'ctm_01'`,
+    );
+    expect(rows).toEqual([{ email: 'omar@example.test', buyer: barber, stored: 'omar@example.test' }]);
+  });
+});
+
 describe('a notification that is not the provider’s', () => {
   const event = packPurchase('evt_forged');
   const tampered = JSON.stringify({ ...event, data: { ...event.data, custom_data: { credits: 1 } } });
