@@ -25,7 +25,8 @@ grant execute on function private.now() to service_role;
 
 -- One row per thing a job has done (a reminder sent, a night's run), keyed by what it was about. A job claims
 -- the key before acting: a second run, or one running at the same moment (it waits on the first one's row and
--- then finds it), claims nothing and does nothing.
+-- then finds it), claims nothing and does nothing. Jobs claim in a fixed order (their loops are ordered), so
+-- two runs at once queue behind each other and never hold each other's keys.
 create table private.job_marks (
   job text not null,
   key text not null,

@@ -24,6 +24,7 @@ begin
      where x.status = 'confirmed'
        and x.scheduled_at > clock + interval '12 hours' and x.scheduled_at <= clock + interval '24 hours'
        and x.created_at <= x.scheduled_at - interval '24 hours'
+     order by x.scheduled_at, x.id
   loop
     if private.claim_job_key('booking_reminder_day', b.id || ':' || private.instant_text(b.scheduled_at)) then
       select * into f from private.booking_event_facts(b);
@@ -39,6 +40,7 @@ begin
     select * from public.bookings x
      where x.status = 'confirmed'
        and x.scheduled_at > clock and x.scheduled_at <= clock + interval '1 hour'
+     order by x.scheduled_at, x.id
   loop
     select * into f from private.booking_event_facts(b);
     if b.created_at <= b.scheduled_at - interval '1 hour'
@@ -86,6 +88,7 @@ begin
        and x.scheduled_at > clock - interval '7 days'
        and upper(private.booking_span(x.scheduled_at, x.duration_min)) <= clock - interval '2 hours'
        and not exists (select 1 from public.reviews r where r.shop_id = x.shop_id and r.user_id = x.user_id)
+     order by x.scheduled_at, x.id
   loop
     if private.claim_job_key('review_reminder', b.id::text) then
       select * into f from private.booking_event_facts(b);
@@ -121,7 +124,7 @@ begin
   for x in
     select q.id, q.user_id, q.shop_id from public.booking_waitlist q
      where q.status = 'waiting' and q.not_after <= clock
-     order by q.not_after
+     order by q.not_after, q.id
      for update skip locked
   loop
     update public.booking_waitlist set status = 'expired' where id = x.id and status = 'waiting';

@@ -20,6 +20,7 @@ begin
      where x.status = 'open'
        and x.created_at <= clock - interval '10 minutes' and x.created_at > clock - interval '1 day'
        and not exists (select 1 from public.offers o where o.request_id = x.id)
+     order by x.created_at, x.id
   loop
     if private.claim_job_key('request_no_offers', r.id::text) then
       perform private.notify_user(r.customer_id, 'request_no_offers',
@@ -104,6 +105,7 @@ begin
      where r.status = 'accepted'
        and l.updated_at <= clock - interval '10 minutes' and l.updated_at > clock - interval '6 hours'
        and private.distance_km(l.lat, l.lng, r.lat, r.lng) > 0.15
+     order by r.id
   loop
     if private.claim_job_key('trip_stalled', t.id || ':' || extract(epoch from t.updated_at)) then
       perform private.notify_user(t.customer_id, 'trip_stalled',

@@ -67,6 +67,7 @@ begin
       join public.wallet_balances w on w.wallet_id = sub.wallet_id
      where sub.status = 'active' and sub.canceled_at is null
        and sub.current_period_end > clock and sub.current_period_end <= clock + interval '3 days'
+     order by sub.id
   loop
     if private.claim_job_key('subscription_renewing', s.id || ':' || private.instant_text(s.current_period_end)) then
       perform private.notify_user(s.owner_id, 'subscription_renewing',
@@ -105,6 +106,7 @@ begin
       from public.boosts b
       join public.wallet_balances w on w.wallet_id = b.wallet_id
      where b.expires_at > clock - interval '1 day' and b.expires_at <= clock + interval '1 hour'
+     order by b.id
   loop
     if x.expires_at <= clock then
       if private.claim_job_key('boost_ended', x.id::text) then
@@ -161,6 +163,26 @@ begin
 end;
 $$;
 
+-- The nightly run over every points wallet; answers the points expired. Wallets are taken in one order, so two
+-- runs at once queue on the same first wallet instead of locking each other out.
+create or replace function public.expire_points()
+returns bigint
+language plpgsql
+volatile
+security definer
+set search_path = ''
+as $$
+declare
+  total bigint := 0;
+  w uuid;
+begin
+  for w in select wallet_id from public.wallet_balances where kind = 'customer' and balance > 0 order by wallet_id loop
+    total := total + private.expire_wallet_points(w);
+  end loop;
+  return total;
+end;
+$$;
+
 -- The points of a wallet that will have expired by p_by, and when the oldest unspent points expire.
 create or replace function private.points_expiring_by(p_wallet uuid, p_by timestamptz)
 returns table (points bigint, first_expiry timestamptz)
@@ -202,7 +224,9 @@ declare
   w record;
   soon record;
 begin
-  for w in select wallet_id, owner_id from public.wallet_balances where kind = 'customer' and balance > 0 loop
+  for w in
+    select wallet_id, owner_id from public.wallet_balances where kind = 'customer' and balance > 0 order by wallet_id
+  loop
     select * into soon from private.points_expiring_by(w.wallet_id, clock + interval '7 days');
     if soon.points > 0 and soon.first_expiry is not null
        and private.claim_job_key('points_expiring', w.wallet_id || ':' || private.instant_text(soon.first_expiry)) then
