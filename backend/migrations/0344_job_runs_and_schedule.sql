@@ -56,9 +56,11 @@ $$;
 revoke all on function public.run_minute_jobs() from public, anon, authenticated;
 grant execute on function public.run_minute_jobs() to service_role;
 
--- The nightly ledger reconciliation keyed by its Moroccan date, so the night's run happens once
--- (public.run_ledger_reconciliation says what it checks and repairs). Answers the run's row id, or null when
--- that night already ran.
+-- The nightly ledger reconciliation, keyed by its Moroccan date so the night's run happens once. It checks every
+-- wallet's balance against the sum of its ledger rows (the append-only ledger holds the truth), sets a balance
+-- that drifted back to that sum, records the verdict in public.ledger_reconciliation (ok, wallets repaired, the
+-- ledger's total) for the admin's reconciliation card, and tells the admins of a gap
+-- (public.run_ledger_reconciliation). Answers the run's row id, or null when that night already ran.
 create or replace function public.run_nightly_reconciliation()
 returns bigint
 language plpgsql
