@@ -1,11 +1,12 @@
--- The payment provider's customer and subscription events. Every event is recorded once by its id (a repeat changes
--- nothing and answers false). A completed transaction credits a pack, or starts a plan; a completed transaction
--- of a plan already known renews it (no second plan, no credits of its own: the weekly drips pay). A failed
--- payment marks the plan "past_due" (its drips stop) and tells the owner; a cancellation marks it "canceled"
--- and tells the owner. Customer events keep the provider's customers (their address, and the account that
--- bought, from the purchase's custom data); an event naming a known customer is stored with that address, as
--- the admin's payment pages read it. The provider may deliver out of order, so a plan takes a status only from an event newer
--- than the last one it took, and a notice is written only when the status changes.
+-- The payment provider's customer and subscription events. Every event is recorded once by its id (a repeat
+-- changes nothing and answers false). A completed transaction credits a pack (the owner hears
+-- "credits_purchased"), or starts a plan; one of a plan already known renews it (no second plan, no credits of
+-- its own: the weekly drips pay). A failed payment marks the plan "past_due" (its drips stop) and tells the
+-- owner; a cancellation marks it "canceled" and tells the owner. Customer events keep the provider's customers
+-- (their address, and the account that bought, from the purchase's custom data); an event naming a known
+-- customer is stored with that address, as the admin's payment pages read it. The provider may deliver out of
+-- order, so a plan takes a status only from an event newer than the last one it took, and a notice is written
+-- only when the status changes.
 
 alter table public.subscriptions add column if not exists provider_event_at timestamptz;
 
@@ -173,6 +174,8 @@ begin
     credits := coalesce(product.credits, 0);
     perform private.post_movement(wallet, credits, 'purchase', 'paddle', p_event_id, null, null, null,
       pg_catalog.jsonb_build_object('product_id', product.id));
+    perform private.notify_user(owner, 'credits_purchased', pg_catalog.jsonb_build_object('credits', credits,
+      'balance', (select w.balance from public.wallet_balances w where w.wallet_id = wallet)), '/wallet');
   end if;
   return true;
 end;

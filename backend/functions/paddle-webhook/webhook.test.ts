@@ -100,6 +100,11 @@ describe('a signed purchase', () => {
     expect(again).toEqual({ status: 200, body: { received: true, duplicate: true } });
     expect(await balance()).toBe(before + 500);
     expect(await ledgerRows('evt_pack_1')).toBe(1);
+    const { data: told } = await barberClient
+      .from('notifications')
+      .select('params')
+      .eq('kind', 'credits_purchased');
+    expect(told).toEqual([{ params: { credits: 500, balance: before + 500 } }]);
   });
 
   it('is applied once when both copies arrive at the same moment', async () => {
