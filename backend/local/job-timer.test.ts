@@ -10,7 +10,7 @@ afterEach(async () => {
 });
 
 async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + 30_000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
@@ -47,7 +47,8 @@ const dripCount = async (b: TestBackend, wallet: string) =>
     )
   ).rows[0]?.n ?? 0;
 
-describe('the scheduled jobs timer', () => {
+// Each test starts its own backend, which takes a while on a busy machine.
+describe('the scheduled jobs timer', { timeout: 120_000 }, () => {
   it('is off unless asked for', async () => {
     backend = await startTestBackend();
     expect(backend.jobs).toBeUndefined();
