@@ -19,6 +19,7 @@ import { type FolderLock, lockDataFolder } from './data-lock.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
 import { FunctionLoader, runFunction } from './functions.ts';
 import { decodeSegment, requestUrl } from './http-path.ts';
+import { JobTimer, type JobTimerOptions } from './job-timer.ts';
 import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
 import { Realtime, type RealtimeLimits } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
@@ -61,6 +62,8 @@ export interface LocalBackendOptions {
   realtimeLimits?: Partial<RealtimeLimits>;
   /** Sign-up and sign-in throttles (`DEFAULT_AUTH_LIMITS`). */
   authLimits?: Partial<AuthLimits>;
+  /** Runs the scheduled jobs from a timer of its own (`npm start`); off by default, so tests run them at will. */
+  jobs?: boolean | JobTimerOptions;
 }
 
 export interface DemoAccount {
@@ -103,6 +106,8 @@ export interface LocalBackend {
   realtimeIdle(): Promise<void>;
   /** Resolves once the files of every object removed so far by SQL are gone. */
   storageIdle(): Promise<void>;
+  /** The scheduled jobs' timer, when the `jobs` option is on. */
+  jobs?: JobTimer;
   close(): Promise<void>;
 }
 
@@ -399,7 +404,12 @@ async function startOn(
           // may then come in the query, and only that key.
           const queryKey = url.searchParams.get('apikey');
           const plainVisit = req.headers.apikey === undefined && req.headers.authorization === undefined;
-          caller = plainVisit && queryKey ? gatewayAuth({ apikey: queryKey }) : gatewayAuth(req.headers);
+          const keyless = plainVisit && !queryKey && (await functions.takesKeylessCalls(fn[1] as string));
+          caller = keyless
+            ? { role: 'anon', claims: { role: 'anon' } }
+            : plainVisit && queryKey
+              ? gatewayAuth({ apikey: queryKey })
+              : gatewayAuth(req.headers);
           if (plainVisit && queryKey && caller.role !== 'anon')
             throw new JwtError('Invalid API key', 'signature');
         } catch (error) {
@@ -458,6 +468,7 @@ async function startOn(
             headers,
             query: url.searchParams,
             body: parsed,
+            rawBody: body,
             user,
             db,
             remoteAddress: req.socket.remoteAddress,
@@ -508,7 +519,9 @@ async function startOn(
   const address = server.address() as AddressInfo;
   publicUrl = `http://${host}:${address.port}`;
 
+  const jobs = options.jobs ? new JobTimer(db, options.jobs === true ? {} : options.jobs) : undefined;
   const close = async () => {
+    await jobs?.stop();
     await realtime.close();
     await removals.stop();
     server.closeAllConnections();
@@ -541,6 +554,7 @@ async function startOn(
     }
   }
 
+  jobs?.start();
   return {
     url: publicUrl,
     anonKey,
@@ -559,6 +573,7 @@ async function startOn(
     createUser,
     realtimeIdle: () => realtime.idle(),
     storageIdle: () => removals.idle(),
+    jobs,
     close,
   };
 }

@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, DbTx } from '../../local/db.ts';
 import type { FunctionHandler, FunctionRequest, FunctionResponse } from '../../local/functions.ts';
+import { recordPaymentEvent } from '../_shared/payment-events.ts';
 
 type Json = Record<string, unknown>;
 
@@ -303,10 +304,13 @@ async function decide(req: FunctionRequest, token: string): Promise<FunctionResp
         credits: product.kind === 'subscription' ? product.weekly_credits : product.credits,
       },
     };
-    await tx.query(`select private.record_payment_event($1, 'transaction.completed', now(), $2::jsonb)`, [
-      eventId,
-      JSON.stringify(payload),
-    ]);
+    // The same path as the provider's own notification of a completed transaction.
+    await recordPaymentEvent(tx, {
+      id: eventId,
+      type: 'transaction.completed',
+      occurredAt: null,
+      data: payload,
+    });
     return html(
       200,
       'Payment received',
