@@ -188,7 +188,7 @@ describe('shop approvals', () => {
     const w = world([shopWith('a', 'pending'), shopWith('b', 'approved')]);
     renderScreen(<ApproveShopsScreen />, { store: w.store });
     await screen.findByText('Salon b');
-    act(() => w.store.set(adminShopsFacetProvider, 'approved'));
+    act(() => w.store.set(adminShopsFacetProvider, { status: 'approved' }));
     await waitFor(() => expect(w.calls.shopsPages.at(-1)?.status).toBe('approved'));
     await screen.findByText('Salon b');
     expect(screen.queryByText('Salon a')).toBeNull();

@@ -24,7 +24,7 @@ export function ApproveShopsScreen() {
   const [requested, setRequested] = useAtom(adminShopsFacetProvider);
   useEffect(() => {
     if (requested === null) return;
-    setFacet(requested);
+    setFacet(requested.status);
     setRequested(null);
   }, [requested, setRequested]);
   const query = useMemo(() => new AdminShopsQuery(search, facet), [search, facet]);
