@@ -70,7 +70,7 @@ describe('approvals through the backend', () => {
 
     // Out of the shown facet: written directly, the reason stored for the owner to read.
     await adminApprovalCommands.setStatus(
-      console,
+      adminStore,
       new AdminShopsQuery('', 'approved'),
       shop,
       'rejected',
