@@ -22,7 +22,9 @@ const texts = {
     days30: '30 days',
     days7: '7 days',
     booked: 'Booked',
+    demand: 'Demand',
     shops: 'shops',
+    noShop: 'No shop in this area.',
     waiting: /Shops waiting for approval/,
     shopsTitle: 'Shops',
     pending: 'Pending review',
@@ -40,7 +42,9 @@ const texts = {
     days30: '30 يومًا',
     days7: '7 أيام',
     booked: 'محجوزة',
+    demand: 'الطلب',
     shops: 'صالونات',
+    noShop: 'لا يوجد صالون في هذه المنطقة.',
     waiting: /صالونات في انتظار الموافقة/,
     shopsTitle: 'الصالونات',
     pending: 'قيد المراجعة',
@@ -66,7 +70,8 @@ async function ownerWithPendingShop(anonKey: string, label: string): Promise<Dem
   const signedUp = await client.auth.signUp({
     email,
     password,
-    options: { data: { name: label, phone: '0612345678', role: 'owner' } },
+    // Phones are unique among accounts.
+    options: { data: { name: label, phone: `6${String(Date.now() % 1e8).padStart(8, '0')}`, role: 'owner' } },
   });
   expect(signedUp.error).toBeNull();
   const { error } = await client.from('shops').insert({
@@ -115,6 +120,17 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       await expect(page.getByTestId('admin-dashboard')).toBeVisible();
       await expectAccessible(page, 'admin dashboard');
 
+      // Two new owners, each with a pending shop in Rabat, watching their own pages.
+      const stamp = `${info.project.name} ${locale} ${Date.now()}`;
+      const anon = await key;
+      const first = await ownerWithPendingShop(anon, `Approve Me ${stamp}`);
+      const second = await ownerWithPendingShop(anon, `Reject Me ${stamp}`);
+      const ownerA = await ownerPage(browser, locale, first);
+      const ownerB = await ownerPage(browser, locale, second);
+      await expectAccessible(ownerA.page, 'pending owner home');
+      await page.reload();
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible();
+
       // 7 days, then 30 days and Rabat: the figures shown are the backend's answer for that scope.
       const week = nextStats(page);
       await page.getByRole('button', { name: t.days7, exact: true }).click();
@@ -134,26 +150,15 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
         p_from: all.params.p_from,
       });
       expect(inRabat.row.place_filtered).toBe(true);
-      const booked = page
-        .getByTestId('admin-dashboard')
-        .getByRole('button', { name: new RegExp(`^${t.booked}`) });
-      await expect(booked).toContainText(String(inRabat.row.bookings_window));
-      await expect(page.getByTestId('admin-scope-bar')).toContainText(
-        `${inRabat.row.scoped_shops} ${t.shops}`,
-      );
+      // The second card of the demand grid: the bookings of the window.
+      const booked = page.getByRole('region', { name: t.demand }).getByRole('button').nth(1);
+      await expect(booked).toHaveText(new RegExp(`^${inRabat.row.bookings_window}${t.booked}`));
+      const count = Number(inRabat.row.scoped_shops);
+      expect(count).toBeGreaterThanOrEqual(2);
+      await expect(page.getByTestId('admin-scope-bar')).toContainText(`${count} ${t.shops}`);
       await expectAccessible(page, 'admin dashboard in Rabat');
 
-      // Two new owners, each with a pending shop, watching their own pages.
-      const stamp = `${info.project.name} ${locale} ${Date.now()}`;
-      const anon = await key;
-      const first = await ownerWithPendingShop(anon, `Approve Me ${stamp}`);
-      const second = await ownerWithPendingShop(anon, `Reject Me ${stamp}`);
-      const ownerA = await ownerPage(browser, locale, first);
-      const ownerB = await ownerPage(browser, locale, second);
-      await expectAccessible(ownerA.page, 'pending owner home');
-
       // The alert opens the Shops tab on the pending shops; the search finds the two new ones.
-      await page.reload();
       await page.getByRole('button', { name: t.waiting }).click();
       await expect(page.getByRole('heading', { name: t.shopsTitle })).toBeVisible();
       await expect(page.getByRole('button', { name: t.pending, exact: true })).toHaveAttribute(
