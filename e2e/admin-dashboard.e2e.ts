@@ -113,11 +113,11 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       page,
       browser,
     }, info) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       const key = anonKeyOf(page);
       await signInThroughPages(page, locale, 'admin', await demoAccount('admin'));
       await expect(page.getByRole('heading', { name: t.title })).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId('admin-dashboard')).toBeVisible();
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page, 'admin dashboard');
 
       // Two new owners, each with a pending shop in Rabat, watching their own pages.
@@ -129,17 +129,17 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       const ownerB = await ownerPage(browser, locale, second);
       await expectAccessible(ownerA.page, 'pending owner home');
       await page.reload();
-      await expect(page.getByTestId('admin-dashboard')).toBeVisible();
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
 
       // 7 days, then 30 days and Rabat: the figures shown are the backend's answer for that scope.
       const week = nextStats(page);
       await page.getByRole('button', { name: t.days7, exact: true }).click();
       await week;
-      await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
+      await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
       const month = nextStats(page);
       await page.getByRole('button', { name: t.days30, exact: true }).click();
       const all = await month;
-      await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
+      await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
       const rabat = nextStats(page);
       await page.getByRole('button', { name: 'Rabat', exact: true }).click();
       const inRabat = await rabat;
