@@ -231,7 +231,11 @@ describe('chosen chips', () => {
     );
     for (const name of ['30 days', 'All']) {
       const style = getComputedStyle(screen.getByRole('button', { name }));
-      expect([name, style.backgroundColor, style.color]).toEqual([name, cssRgb(s.primary), cssRgb(s.onPrimary)]);
+      expect([name, style.backgroundColor, style.color]).toEqual([
+        name,
+        cssRgb(s.primary),
+        cssRgb(s.onPrimary),
+      ]);
     }
     expect(getComputedStyle(screen.getByRole('button', { name: '7 days' })).backgroundColor).toBe(
       cssRgb(s.surface),
