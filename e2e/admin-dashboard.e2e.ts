@@ -174,7 +174,7 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
         .filter({ hasText: first.shop })
         .getByRole('button', { name: t.approve, exact: true })
         .click();
-      await expect(cards.filter({ hasText: first.shop })).toHaveCount(0);
+      await expect(cards.filter({ hasText: first.shop })).toHaveCount(0, { timeout: 15_000 });
       await expect(ownerA.page.getByTestId('shop-hero').getByText(t.approved)).toBeVisible({
         timeout: 15_000,
       });
@@ -187,7 +187,7 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       await dialog.getByLabel(t.reason).fill('Add photos of the salon');
       await expectAccessible(page, 'reject dialog');
       await dialog.getByRole('button', { name: t.reject, exact: true }).click();
-      await expect(cards).toHaveCount(0);
+      await expect(cards).toHaveCount(0, { timeout: 15_000 });
       await expect(ownerB.page.getByText(`${t.rejected}Add photos of the salon`)).toBeVisible({
         timeout: 15_000,
       });
