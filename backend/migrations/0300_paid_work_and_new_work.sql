@@ -195,7 +195,7 @@ grant execute on function public.transition_booking(uuid, text, text) to authent
 -- ---------------------------------------------------------------------------------------------------------
 -- What a new booking may be besides the rules of the booking guard: it starts after now (no allowance: a
 -- visit "an hour ago" would be completed at once), at a shop the marketplace has approved, and its customer
--- holds at most 5 live pending bookings at that shop and 10 in all. A customer's bookings are counted under a
+-- holds at most 10 live pending bookings at that shop and 20 in all. A customer's bookings are counted under a
 -- lock of the customer, so bookings sent at once are counted one after the other. Refusals past the caps
 -- answer X0110, which the booking screen explains.
 create or replace function private.guard_booking_limits()
@@ -221,7 +221,7 @@ begin
   select count(*) filter (where b.shop_id = new.shop_id), count(*)
     into at_shop, in_all
     from private.live_pending_bookings(new.user_id) b;
-  if at_shop >= 5 or in_all >= 10 then
+  if at_shop >= 10 or in_all >= 20 then
     raise exception 'too many bookings waiting for an answer' using errcode = 'X0110';
   end if;
   return new;

@@ -1,7 +1,7 @@
 -- Private data reaches only the parties of the business at hand, and only while it lasts:
 --   * a booking opens the profiles of the party that took it: the shop for a visit of its own, the barber
 --     for a visit with a barber who holds no chair there; the shop named by such a visit opens nobody;
---   * a cancelled home visit no longer shows its exact place to the provider, nor the traveller's position
+--   * a home visit called off no longer shows its exact place to the provider, nor the traveller's position
 --     to the customer (the last position is dropped with the request);
 --   * posts and their translations are read by the audience they are addressed to.
 
@@ -54,18 +54,36 @@ revoke all on function private.can_see_profile(uuid) from public, anon, authenti
 grant execute on function private.can_see_profile(uuid) to authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------------------
--- The request row (exact place) for its accepted provider while the visit is under way or done, not after
--- the customer called it off; the provider's lists follow the request's card.
-drop policy if exists home_requests_select_party on public.home_requests;
-create policy home_requests_select_party on public.home_requests
-  for select to authenticated
-  using (
-    customer_id = (select auth.uid())
-    or (status <> 'cancelled'
-        and (accepted_barber_id = (select auth.uid())
-             or (accepted_shop_id is not null and private.owns_shop(accepted_shop_id))))
-    or public.is_admin()
-  );
+-- A visit called off after it was accepted leaves its exact place behind: the request row, which its
+-- provider keeps reading (their lists learn of the cancellation from it), keeps only the rounded position
+-- of the request's card and no address.
+create or replace function private.forget_cancelled_place()
+returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if new.status = 'cancelled' and old.status = 'accepted' then
+    new.address := '';
+    new.lat := private.coarse_degree(old.lat);
+    new.lng := private.coarse_degree(old.lng);
+  end if;
+  return new;
+end;
+$$;
+
+revoke all on function private.forget_cancelled_place() from public, anon, authenticated;
+
+drop trigger if exists forget_cancelled_place on public.home_requests;
+create trigger forget_cancelled_place
+  before update of status on public.home_requests
+  for each row execute function private.forget_cancelled_place();
+
+-- Visits called off before this file.
+update public.home_requests
+   set address = '', lat = private.coarse_degree(lat), lng = private.coarse_degree(lng)
+ where status = 'cancelled' and (accepted_barber_id is not null or accepted_shop_id is not null)
+   and (address <> '' or lat <> private.coarse_degree(lat) or lng <> private.coarse_degree(lng));
 
 -- The traveller's position for the customer while the visit is under way.
 create or replace function private.request_under_way(p_request_id uuid)

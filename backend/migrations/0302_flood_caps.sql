@@ -3,7 +3,7 @@
 -- steps. Each is capped at numbers the app's own use never reaches; refusals past a cap answer X0111.
 
 -- ---------------------------------------------------------------------------------------------------------
--- A customer keeps at most 5 open requests, at most 3 of them aimed at a barber and one at the same barber.
+-- A customer keeps at most 20 open requests, at most 10 of them aimed at a barber and 3 at the same barber.
 -- Counted under a lock of the customer, so requests sent in one statement or at once are counted in turn.
 create or replace function private.guard_request_limits()
 returns trigger
@@ -24,10 +24,10 @@ begin
          count(*) filter (where new.target_barber_id is not null and r.target_barber_id = new.target_barber_id)
     into open_count, aimed_count, same_barber
     from private.open_requests_of(new.customer_id) r;
-  if open_count >= 5 then
+  if open_count >= 20 then
     raise exception 'too many open requests' using errcode = 'X0111';
   end if;
-  if new.target_barber_id is not null and (aimed_count >= 3 or same_barber >= 1) then
+  if new.target_barber_id is not null and (aimed_count >= 10 or same_barber >= 3) then
     raise exception 'too many requests waiting for a barber' using errcode = 'X0111';
   end if;
   return new;
@@ -97,7 +97,7 @@ create trigger h_guard_pending_shops
   for each row execute function private.guard_pending_shops();
 
 -- ---------------------------------------------------------------------------------------------------------
--- Who caused each notification of the last hour, per recipient and kind: at most 10 of one kind from one
+-- Who caused each notification of the last hour, per recipient and kind: at most 30 of one kind from one
 -- sender to one recipient in an hour; the rest are not written (the action itself still happens).
 create table if not exists private.notification_senders (
   recipient_id uuid not null,
@@ -145,7 +145,7 @@ begin
       select count(*) from private.notification_senders n
        where n.recipient_id = p_user and n.sender_id = sender and n.kind = p_kind
          and n.sent_at > pg_catalog.now() - interval '1 hour'
-    ) >= 10 then
+    ) >= 30 then
       return null;
     end if;
     delete from private.notification_senders n

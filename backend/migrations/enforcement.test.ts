@@ -197,6 +197,15 @@ describe('shops', () => {
 });
 
 describe('bookings', () => {
+  // Reschedules land within the shop's hours: shop A opens every day.
+  beforeAll(async () => {
+    await db.query(
+      `insert into public.shop_hours (shop_id, weekday, opens_min, closes_min)
+       select $1, d, 480, 1320 from generate_series(1, 6) as d`,
+      [w.shopA],
+    );
+  });
+
   // A customer holds only a few pending bookings at once; each case starts with the earlier ones answered.
   beforeEach(async () => {
     await db.query(`update public.bookings set status = 'cancelled' where status = 'pending'`);
