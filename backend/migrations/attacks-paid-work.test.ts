@@ -54,24 +54,27 @@ describe('a visit is taken on and finished only while the provider’s credits p
     ['a wallet the burn takes below the floor', -290, 100, 1, 'P0001'],
     ['a suspended wallet, however small the visit', -301, 1, 1, 'P0001'],
     ['the attack: one visit of 20 services at 10,000 MAD on a fresh grant', 1000, 10_000, 20, 'P0001'],
-  ])('confirming with %s (%i credits, %i MAD, %i services) → %s', async (_label, credits, price, count, expected) => {
-    const { barber, service } = await freelancer(price, credits);
-    const services = count > 1 ? await manyServices(barber, price, count) : [service];
-    const booked = await t.book(customer, {
-      shopId,
-      services,
-      at: hoursFromNow(1 + Math.random() * 100),
-      barberId: barber.id,
-      type: 'homeService',
-    });
-    expect(booked.code).toBe('ok');
-    const before = await points();
-    expect(await t.act(barber, booked.id, 'confirm')).toBe(expected);
-    if (expected !== 'ok') {
-      expect(await t.act(barber, booked.id, 'complete')).not.toBe('ok');
-      expect(await points()).toBe(before);
-    }
-  });
+  ])(
+    'confirming with %s (%i credits, %i MAD, %i services) → %s',
+    async (_label, credits, price, count, expected) => {
+      const { barber, service } = await freelancer(price, credits);
+      const services = count > 1 ? await manyServices(barber, price, count) : [service];
+      const booked = await t.book(customer, {
+        shopId,
+        services,
+        at: hoursFromNow(1 + Math.random() * 100),
+        barberId: barber.id,
+        type: 'homeService',
+      });
+      expect(booked.code).toBe('ok');
+      const before = await points();
+      expect(await t.act(barber, booked.id, 'confirm')).toBe(expected);
+      if (expected !== 'ok') {
+        expect(await t.act(barber, booked.id, 'complete')).not.toBe('ok');
+        expect(await points()).toBe(before);
+      }
+    },
+  );
 
   it('counts the burns of visits already confirmed, one confirmation after the other', async () => {
     const { barber, service } = await freelancer(1000, 0);
@@ -149,9 +152,10 @@ describe('offers are new work', () => {
       })),
     );
     expect(flood.error?.code).toBe('23505');
-    const stored = await t.sql<{ n: string }>(`select count(*) as n from public.offers where request_id = $1`, [
-      other.id,
-    ]);
+    const stored = await t.sql<{ n: string }>(
+      `select count(*) as n from public.offers where request_id = $1`,
+      [other.id],
+    );
     expect(Number(stored[0]?.n)).toBe(0);
   });
 });
