@@ -71,7 +71,9 @@ describe('home-visit requests', () => {
       })),
     );
     expect(flood.error?.code).toBe('X0111');
-    expect(await count(`select count(*) as n from public.home_requests where customer_id = $1`, [customer.id])).toBe(0);
+    expect(
+      await count(`select count(*) as n from public.home_requests where customer_id = $1`, [customer.id]),
+    ).toBe(0);
     const inbox = `select count(*) as n from public.notifications where user_id = $1 and kind <> 'signup_grant'`;
     expect(await count(inbox, [barber.id])).toBe(0);
 
@@ -129,10 +131,13 @@ describe('pending shops', () => {
     const flood = await someone.client.from('shops').insert(Array.from({ length: 1000 }, row));
     expect(flood.error?.code).toBe('X0111');
     const one = [];
-    for (let i = 0; i < 11; i++) one.push((await someone.client.from('shops').insert(row())).error?.code ?? 'ok');
+    for (let i = 0; i < 11; i++)
+      one.push((await someone.client.from('shops').insert(row())).error?.code ?? 'ok');
     expect(one.filter((c) => c === 'ok')).toHaveLength(10);
     expect(one.at(-1)).toBe('X0111');
-    expect(await count(`select count(*) as n from public.wallet_balances where owner_id = $1`, [someone.id])).toBe(11);
+    expect(
+      await count(`select count(*) as n from public.wallet_balances where owner_id = $1`, [someone.id]),
+    ).toBe(11);
   });
 });
 
