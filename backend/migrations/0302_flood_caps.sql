@@ -164,8 +164,9 @@ $$;
 revoke all on function private.notify_user(uuid, text, jsonb, text) from public, anon, authenticated;
 grant execute on function private.notify_user(uuid, text, jsonb, text) to service_role;
 -- ---------------------------------------------------------------------------------------------------------
--- Slot reads: the booking screens ask for at most 14 days in 30-minute steps, and for the first slots of a
--- few dozen shops at most; longer spans, finer steps and more shops are cut to that.
+-- Slot reads: the booking screens ask one shop for at most 14 days in 30-minute steps, and the first slots
+-- of up to 24 shops (the timeline shows 16) over at most 7 days; longer spans, finer steps and more shops are
+-- cut to that.
 create or replace function public.bookable_slots(
   p_shop_id uuid,
   p_from date,
@@ -235,12 +236,12 @@ as $$
         from pg_catalog.unnest(coalesce(p_shop_ids, '{}'::text[])) with ordinality as x (id_text, pos)
        group by x.id_text
        order by min(x.pos)
-       limit 50
+       limit 24
     ) wanted
     join public.shops s on s.id::text = wanted.id_text
     cross join lateral (
       select b.slot_at, b.seats_left
-        from public.bookable_slots(s.id, p_from, least(coalesce(p_days, 7), 14), p_duration_min, null, 30, false) b
+        from public.bookable_slots(s.id, p_from, least(coalesce(p_days, 7), 7), p_duration_min, null, 30, false) b
        order by b.slot_at
        limit least(greatest(coalesce(p_per_shop, 6), 0), 48)
     ) f

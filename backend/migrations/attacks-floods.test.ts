@@ -142,12 +142,12 @@ describe('pending shops', () => {
 });
 
 describe('slot reads', () => {
-  it('cover at most 14 days in 30-minute steps, and the first slots of at most 50 shops', async () => {
+  it('cover at most 14 days in 30-minute steps, and the first slots of at most 24 shops', async () => {
     const customer = await t.person('customer');
     const { shopId } = await shopWithCut();
     await t.sql(
       `insert into public.shop_hours (shop_id, weekday, opens_min, closes_min)
-       select $1, d, 0, 1440 from generate_series(0, 6) as d`,
+       select $1, d, 540, 1200 from generate_series(0, 6) as d`,
       [shopId],
     );
     const today = new Date().toISOString().slice(0, 10);
@@ -166,21 +166,36 @@ describe('slot reads', () => {
 
     const many = await t.sql<{ id: string }>(
       `insert into public.shops (owner_id, name, status, lat, lng)
-       select $1, 'Salon ' || n, 'approved', 35.57, -5.37 from generate_series(1, 60) as n returning id::text as id`,
+       select $1, 'Salon ' || n, 'approved', 35.57, -5.37 from generate_series(1, 30) as n returning id::text as id`,
       [owner.id],
     );
     await t.sql(
       `insert into public.shop_hours (shop_id, weekday, opens_min, closes_min)
-       select s, d, 0, 1440 from unnest($1::uuid[]) as s, generate_series(0, 6) as d`,
+       select s, d, 600, 630 from unnest($1::uuid[]) as s, generate_series(0, 6) as d`,
       [many.map((s) => s.id)],
     );
-    const offers = await customer.client.rpc('offer_slots', {
+    const offerSlots = async (shopIds: string[], days: number) => {
+      const offers = await customer.client.rpc('offer_slots', {
+        p_shop_ids: shopIds,
+        p_from: today,
+        p_days: days,
+        p_per_shop: 48,
+      });
+      expect(offers.error).toBeNull();
+      return offers.data as Array<{ shop_id: string; slot_at: string }>;
+    };
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    const wide = await customer.client.rpc('offer_slots', {
       p_shop_ids: many.map((s) => s.id),
-      p_from: today,
-      p_days: 62,
+      p_from: tomorrow,
+      p_days: 1,
       p_per_shop: 1,
     });
-    expect(offers.error).toBeNull();
-    expect(new Set((offers.data as Array<{ shop_id: string }>).map((s) => s.shop_id)).size).toBe(50);
+    expect(wide.error).toBeNull();
+    expect(new Set((wide.data as Array<{ shop_id: string }>).map((s) => s.shop_id)).size).toBe(24);
+    // One shop asked for two months: its first slots come from the next 7 days only.
+    const long = await offerSlots([shopId], 62);
+    expect(long.length).toBeGreaterThan(0);
+    expect(Math.max(...long.map((s) => new Date(s.slot_at).getTime())) - Date.now()).toBeLessThan(8 * 86_400_000);
   });
 });
