@@ -196,6 +196,8 @@ describe('slot reads', () => {
     // One shop asked for two months: its first slots come from the next 7 days only.
     const long = await offerSlots([shopId], 62);
     expect(long.length).toBeGreaterThan(0);
-    expect(Math.max(...long.map((s) => new Date(s.slot_at).getTime())) - Date.now()).toBeLessThan(8 * 86_400_000);
+    expect(Math.max(...long.map((s) => new Date(s.slot_at).getTime())) - Date.now()).toBeLessThan(
+      8 * 86_400_000,
+    );
   });
 });
