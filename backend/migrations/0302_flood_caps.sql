@@ -166,7 +166,8 @@ grant execute on function private.notify_user(uuid, text, jsonb, text) to servic
 -- ---------------------------------------------------------------------------------------------------------
 -- Slot reads: the booking screens ask one shop for at most 14 days in 30-minute steps, and the first slots
 -- of up to 24 shops (the timeline shows 16) over at most 7 days; longer spans, finer steps and more shops are
--- cut to that.
+-- cut to that. Their plans, made without the arguments, look costly enough for PostgreSQL to compile them
+-- just in time, which takes far longer than the read itself: not for these.
 create or replace function public.bookable_slots(
   p_shop_id uuid,
   p_from date,
@@ -181,6 +182,7 @@ language sql
 stable
 security definer
 set search_path = ''
+set jit = off
 as $$
   with params as (
     select
@@ -229,6 +231,7 @@ language sql
 stable
 security definer
 set search_path = ''
+set jit = off
 as $$
   select s.id, f.slot_at, f.seats_left
     from (

@@ -158,7 +158,7 @@ describe('slot reads', () => {
       p_duration_min: 5,
       p_step_min: 5,
     });
-    expect(error).toBeNull();
+    expect(error, 'one shop over two months').toBeNull();
     const times = (data as Array<{ slot_at: string }>).map((s) => new Date(s.slot_at).getTime());
     expect(times.length).toBeGreaterThan(0);
     expect(Math.max(...times) - Date.now()).toBeLessThan(15 * 24 * 3_600_000);
@@ -181,7 +181,7 @@ describe('slot reads', () => {
         p_days: days,
         p_per_shop: 48,
       });
-      expect(offers.error).toBeNull();
+      expect(offers.error, 'one shop’s first slots').toBeNull();
       return offers.data as Array<{ shop_id: string; slot_at: string }>;
     };
     const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
@@ -191,7 +191,7 @@ describe('slot reads', () => {
       p_days: 1,
       p_per_shop: 1,
     });
-    expect(wide.error).toBeNull();
+    expect(wide.error, 'the first slots of many shops').toBeNull();
     expect(new Set((wide.data as Array<{ shop_id: string }>).map((s) => s.shop_id)).size).toBe(24);
     // One shop asked for two months: its first slots come from the next 7 days only.
     const long = await offerSlots([shopId], 62);
