@@ -161,6 +161,31 @@ describe('chair codes', () => {
   });
 });
 
+describe('chair claims', () => {
+  it('stop after 10 refused codes in a quarter of an hour, even for the right code, for the guesser only', async () => {
+    const owner = await t.person('owner');
+    const shopId = await t.shop(owner);
+    const chair = await owner.client
+      .from('shop_chairs')
+      .insert({ shop_id: shopId, label: 'A' })
+      .select('claim_code');
+    const code = (chair.data?.[0] as { claim_code: string }).claim_code;
+    const guesser = await t.person('barber');
+    const claim = async (who: Signed, tried: string) =>
+      codeOf((await who.client.rpc('claim_shop_chair', { p_code: tried })).error);
+    const misses = [];
+    for (let i = 0; i < 10; i++) misses.push(await claim(guesser, `BAD${String(i).padStart(5, '0')}`));
+    expect(misses).toEqual(Array.from({ length: 10 }, () => 'P0002'));
+    expect(await claim(guesser, code)).toBe('X0112');
+    // An account counted apart from the guesser still claims with the code.
+    const bucket = async (id: string) =>
+      (await t.sql<{ s: string }>('select private.chair_claim_sequence($1) as s', [id]))[0]?.s;
+    let honest = await t.person('barber');
+    while ((await bucket(honest.id)) === (await bucket(guesser.id))) honest = await t.person('barber');
+    expect(await claim(honest, code)).toBe('ok');
+  });
+});
+
 describe('small answers', () => {
   it('take a barber review of a home visit only once the visit is done', async () => {
     const customer = await t.person('customer');
