@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { type Command, command } from '../../data/commands/command';
 import { futureProvider } from '../../data/providers/core';
 import { LangScope } from '../../l10n/lang-context';
 import { deferred } from '../../test-support/deferred';
@@ -20,6 +21,15 @@ function SaveButton({
   const save = useAction(perform, options);
   return (
     <button type="button" aria-busy={save.busy} onClick={() => void save.run()}>
+      Save
+    </button>
+  );
+}
+
+function CommandButton({ save, onSuccess }: { save: Command<[], string>; onSuccess: (r: string) => void }) {
+  const action = useAction(save, { onSuccess });
+  return (
+    <button type="button" onClick={() => void action.run()}>
       Save
     </button>
   );
@@ -125,6 +135,30 @@ describe('useAction', () => {
     expect(await store.get(list)).toBe(1);
     await u.click(screen.getByRole('button', { name: 'Save' }));
     expect(await store.get(list)).toBe(2);
+    unwatch();
+  });
+
+  it("runs a command with the screen's own store and its views refreshed", async () => {
+    const u = userEvent.setup();
+    let reads = 0;
+    const view = futureProvider(async () => ++reads);
+    const store = createStore();
+    const unwatch = store.sub(view, () => {});
+    await store.get(view);
+    const seen: unknown[] = [];
+    const save: Command<[], string> = command(
+      async (s) => {
+        seen.push(s);
+        return 'saved';
+      },
+      { views: [view] },
+    );
+    const onSuccess = vi.fn();
+    mount(<CommandButton save={save} onSuccess={onSuccess} />, store);
+    await u.click(screen.getByRole('button', { name: 'Save' }));
+    expect(seen).toEqual([store]);
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith('saved');
+    expect(await store.get(view)).toBe(2);
     unwatch();
   });
 });

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
+import { type Command, isCommand } from '../../data/commands/command';
 import { type AnyProvider, type InvalidatableFamily, invalidate } from '../../data/providers/invalidation';
 import { showFailureSnack, useFeedback } from '../../ui/feedback/snacks';
 
@@ -30,7 +31,15 @@ export interface Action<A extends unknown[]> {
  * outcome reaches a screen that is no longer shown.
  */
 export function useAction<A extends unknown[], R>(
+  command: Command<A, R>,
+  options?: ActionOptions<R>,
+): Action<A>;
+export function useAction<A extends unknown[], R>(
   perform: (...args: A) => Promise<R>,
+  options?: ActionOptions<R>,
+): Action<A>;
+export function useAction<A extends unknown[], R>(
+  perform: Command<A, R> | ((...args: A) => Promise<R>),
   options: ActionOptions<R> = {},
 ): Action<A> {
   const store = useStore();
@@ -48,7 +57,10 @@ export function useAction<A extends unknown[], R>(
       setBusy(true);
       const { perform, options } = latest.current;
       try {
-        const result = await perform(...args);
+        // A command of the data layer runs with this screen's store and refreshes its own views.
+        const result = isCommand(perform)
+          ? await (perform as Command<A, R>)(store, ...args)
+          : await (perform as (...args: A) => Promise<R>)(...args);
         // What the action changed is stale whether or not the screen is still shown.
         for (const provider of options.invalidates ?? []) invalidate(store, provider);
         if (feedback.mounted()) options.onSuccess?.(result);
