@@ -168,8 +168,10 @@ describe('chair claims', () => {
     const chair = await owner.client
       .from('shop_chairs')
       .insert({ shop_id: shopId, label: 'A' })
-      .select('claim_code');
-    const code = (chair.data?.[0] as { claim_code: string }).claim_code;
+      .select('claim_code')
+      .single();
+    expect(chair.error).toBeNull();
+    const code = (chair.data as { claim_code: string }).claim_code;
     const guesser = await t.person('barber');
     const claim = async (who: Signed, tried: string) =>
       codeOf((await who.client.rpc('claim_shop_chair', { p_code: tried })).error);
