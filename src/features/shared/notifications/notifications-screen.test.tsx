@@ -179,8 +179,8 @@ describe('NotificationBellAction', () => {
   it.each([
     [0, 'Notifications', null],
     [1, '1 unread', '1'],
-    [12, '12 unread', '9+'],
-  ])('with %i unread reads "%s"', async (unread, tooltip, badge) => {
+    [12, '12 unread (9+)', '9+'],
+  ])('with %i unread reads "%s"', async (unread, name, badge) => {
     const { store, backend, user } = setUp();
     renderScreen(<NotificationBellAction />, { store });
     await waitFor(() => expect(backend.watching(user.id)).toBe(true));
@@ -192,7 +192,7 @@ describe('NotificationBellAction', () => {
         ),
       ),
     );
-    const bell = await screen.findByRole('button', { name: tooltip });
+    const bell = await screen.findByRole('button', { name });
     if (badge === null) expect(within(bell).queryByTestId('bell-badge')).toBeNull();
     else expect(within(bell).getByTestId('bell-badge')).toHaveTextContent(badge);
   });
