@@ -18,6 +18,7 @@ import { asyncData } from '../../src/data/models/async-value';
 import { BookingPreferences } from '../../src/data/models/booking-records';
 import { CreditPolicyConfig } from '../../src/data/models/credit-policy-config';
 import { startOfLocalDay } from '../../src/data/models/dates';
+import { authControllerProvider } from '../../src/data/providers/account-providers';
 import { shopBusySlotsProvider } from '../../src/data/providers/booking-providers';
 import { asyncValueOf } from '../../src/data/providers/core';
 import {
@@ -38,7 +39,6 @@ import {
   suggestionSlotsKeyOf,
 } from '../../src/features/customer/booking/booking-choices';
 import { BookingScreen } from '../../src/features/customer/booking/booking-screen';
-import { authControllerProvider } from '../../src/features/shared/session';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';

@@ -14,6 +14,7 @@ import { AppConstants } from '../../src/core/infra/app-constants';
 import { AppUser, BarberShop, WeekHours } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { ExploreFilters } from '../../src/data/models/booking-records';
+import { authControllerProvider } from '../../src/data/providers/account-providers';
 import {
   barberShopRepositoryProvider,
   walletRepositoryProvider,
@@ -22,7 +23,6 @@ import { RoadRouter } from '../../src/data/services/road-router';
 import { ExploreRanker } from '../../src/features/customer/explore/explore-ranking';
 import { ShopExploreView } from '../../src/features/customer/explore/shop-explore-view';
 import { exploreMarkers } from '../../src/features/customer/explore/use-explore-markers';
-import { authControllerProvider } from '../../src/features/shared/session';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';

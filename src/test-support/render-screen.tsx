@@ -14,7 +14,7 @@ import {
   type AccountActions,
   accountActionsProvider,
   authControllerProvider,
-} from '../features/shared/session';
+} from '../data/providers/account-providers';
 import type { AppLang } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { AppUser } from '../data/models/account-records';
 import { asyncData } from '../data/models/async-value';
-import { authControllerProvider } from '../features/shared/session';
+import { authControllerProvider } from '../data/providers/account-providers';
 import type { AppLang } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { atom, useAtomValue } from 'jotai';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
-import { currentUserProvider } from './session';
+import { currentUserProvider } from '../../data/providers/account-providers';
 
 /** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
 export const devicePushEnabled = false;

@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useRef } from 'react';
 import { Booking } from '../../../data/models/booking-records';
 import { newId } from '../../../data/models/row-reader';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import {
   allBookingsProvider,
   myBookingsProvider,
@@ -23,7 +24,6 @@ import {
 import { useTr } from '../../../l10n/lang-context';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { atTimeOfDay } from '../../../ui/slots/time-of-day';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import type { BookingChoices } from './booking-choices';
 import { discountFor } from './booking-points';

@@ -4,6 +4,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { valueOr } from '../../../data/models/async-value';
 import { BookingPreferences, WaitlistEntry } from '../../../data/models/booking-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { asyncValueOf } from '../../../data/providers/core';
 import { smartBookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import {
@@ -15,7 +16,6 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { DialogBody } from '../../../ui/layout/dialog-body';
 import { showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { ChipWrap, PillChip } from '../pill-chip';
 import { signInToBookText, tellMeText } from './booking-texts';

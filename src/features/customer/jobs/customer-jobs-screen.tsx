@@ -15,6 +15,7 @@ import type { BookableSlot, Booking } from '../../../data/models/booking-records
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { userBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
@@ -28,7 +29,6 @@ import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme } from '../../../ui/theme/theme';
 import { showJobsFilterSheet } from '../../shared/jobs/jobs-filter-sheet';
-import { currentUserProvider } from '../../shared/session';
 import { CustomerAvailabilityTimeline } from '../timeline/customer-availability-timeline';
 import { JobsListView } from './jobs-list-view';
 import { JobsMapView } from './jobs-map-view';

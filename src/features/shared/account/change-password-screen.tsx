@@ -1,6 +1,7 @@
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type FormEvent, useId, useState } from 'react';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -12,7 +13,6 @@ import {
 } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../page-back';
-import { currentUserProvider } from '../session';
 import { useAction } from '../use-action';
 import { CaptionedField, passwordHint } from './captioned-field';
 import { guardedFailureOf, guardedFailureText, guardedStep } from './guarded-failures';

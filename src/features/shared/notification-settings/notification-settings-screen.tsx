@@ -12,6 +12,7 @@ import {
   NotificationPreferences,
   type NotificationSettings,
 } from '../../../data/models/notification-records';
+import { currentRoleProvider } from '../../../data/providers/account-providers';
 import { invalidate } from '../../../data/providers/core';
 import {
   notificationPreferencesProvider,
@@ -26,7 +27,6 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../page-back';
 import { devicePushEnabled } from '../push-service';
-import { currentRoleProvider } from '../session';
 import { CategoryRow } from './category-row';
 import { PreferenceSaver } from './preference-saver';
 import { QuietHourDialog } from './quiet-hour-dialog';

@@ -2,12 +2,12 @@ import { Box, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { accountActionsProvider } from '../../../data/providers/account-providers';
 import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
-import { accountActionsProvider } from '../session';
 import { useAction } from '../use-action';
 import {
   type ProfileField,

@@ -1,6 +1,7 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { accountActionsProvider } from '../../../data/providers/account-providers';
 import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
@@ -8,7 +9,6 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../page-back';
-import { accountActionsProvider } from '../session';
 import { useAction } from '../use-action';
 import { profileFieldLabel, requiredText, saveChangesText } from './profile-fields';
 

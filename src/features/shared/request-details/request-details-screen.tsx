@@ -9,6 +9,7 @@ import { OfferParty } from '../../../data/models/account-records';
 import { bookingTypeLabel } from '../../../data/models/enums';
 import { Failure } from '../../../data/models/failure';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider, myChairProvider } from '../../../data/providers/barber-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { offersForRequestProvider, requestByIdProvider } from '../../../data/providers/request-providers';
@@ -21,7 +22,6 @@ import { HomeRequestCard } from '../jobs/home-request-card';
 import { OpenRequestCard } from '../jobs/open-request-card';
 import { PageBackButton } from '../page-back';
 import { isRecordId } from '../record-id';
-import { authControllerProvider } from '../session';
 
 const notFound = new Failure('notFound', false, 'request not found');
 const nothing = atom<null>(null);

@@ -10,6 +10,7 @@ import { hasArrived } from '../../../core/trip-broadcast';
 import type { BarberShop } from '../../../data/models/account-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import {
   RoutePathQuery,
@@ -31,7 +32,6 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { CenteredSpinner } from '../../../ui/layout/spinners';
 import { PageBackButton } from '../page-back';
 import { isRecordId } from '../record-id';
-import { authControllerProvider } from '../session';
 import { CustomerCard, TravellerCard } from './trip-cards';
 import { TripMap } from './trip-map';
 import { isTraveller, tripIsStale } from './trip-rules';

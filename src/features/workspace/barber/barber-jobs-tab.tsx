@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import type { BarberShop } from '../../../data/models/account-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider, myChairProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { devicePositionProvider } from '../../../data/providers/location-providers';
 import { shopByIdProvider } from '../../../data/providers/shop-providers';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { LoadingView, SkeletonList } from '../../../ui/feedback/state-views';
-import { currentUserProvider } from '../../shared/session';
 import type { ProviderJobsInputs } from '../jobs/provider-jobs-inputs';
 import { ProviderJobsScreen } from '../jobs/provider-jobs-screen';
 import { barberParty, offerBase } from './barber-rules';

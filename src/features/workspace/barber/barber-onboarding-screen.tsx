@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
 import { BarberProfile } from '../../../data/models/account-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
+import { accountActionsProvider, currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider } from '../../../data/providers/barber-providers';
 import { invalidate } from '../../../data/providers/core';
 import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
@@ -12,7 +13,6 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { LocationField } from '../../shared/location/location-field';
-import { accountActionsProvider, currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { onboardingTexts as texts } from './barber-texts';
 

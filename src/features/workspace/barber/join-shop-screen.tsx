@@ -1,6 +1,7 @@
 import { Box, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { myChairProvider } from '../../../data/providers/barber-providers';
 import { invalidate } from '../../../data/providers/core';
 import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
@@ -10,7 +11,6 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../../shared/page-back';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { joinTexts as texts } from './barber-texts';
 

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { AppConstants } from '../../../../core/infra/app-constants';
 import { BarberShop } from '../../../../data/models/account-records';
 import type { GeoPoint } from '../../../../data/models/geo-point';
+import { accountActionsProvider, authControllerProvider } from '../../../../data/providers/account-providers';
 import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
 import {
   allShopsProvider,
@@ -24,7 +25,6 @@ import type { PickedPlace } from '../../../../routing/route-extras';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { AppScreen } from '../../../../ui/layout/shells';
 import { LocationField } from '../../../shared/location/location-field';
-import { accountActionsProvider, authControllerProvider } from '../../../shared/session';
 import { useAction } from '../../../shared/use-action';
 import { ownerTexts, requiredProblems } from '../owner-texts';
 
