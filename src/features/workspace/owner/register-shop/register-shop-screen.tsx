@@ -1,4 +1,5 @@
 // What an owner without a shop sees: the shop's details and place, submitted for an admin's approval.
+
 import {
   Box,
   Button,
@@ -11,15 +12,10 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppConstants } from '../../../../core/infra/app-constants';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import { BarberShop } from '../../../../data/models/account-records';
 import type { GeoPoint } from '../../../../data/models/geo-point';
 import { accountActionsProvider, authControllerProvider } from '../../../../data/providers/account-providers';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import {
-  allShopsProvider,
-  approvedShopsProvider,
-  ownerShopsProvider,
-} from '../../../../data/providers/shop-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import type { PickedPlace } from '../../../../routing/route-extras';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
@@ -48,24 +44,17 @@ export function RegisterShopScreen() {
   const [point, setPoint] = useState<GeoPoint | null>(null);
   const [problems, setProblems] = useState<Partial<Record<Field | 'place', string>>>({});
 
-  const submit = useAction(
-    async (shop: BarberShop) => {
-      await store.get(barberShopRepositoryProvider).saveShop(shop);
-      return shop;
-    },
-    {
-      invalidates: [ownerShopsProvider, allShopsProvider, approvedShopsProvider],
-      onSuccess: () =>
-        showSuccessSnack(
-          feedback,
-          t(
-            'Salon soumis ! En attente d’approbation par l’administrateur.',
-            'Shop submitted! Waiting for admin approval.',
-            'تم إرسال الصالون! بانتظار موافقة المدير.',
-          ),
+  const submit = useAction(shopCommands.register, {
+    onSuccess: () =>
+      showSuccessSnack(
+        feedback,
+        t(
+          'Salon soumis ! En attente d’approbation par l’administrateur.',
+          'Shop submitted! Waiting for admin approval.',
+          'تم إرسال الصالون! بانتظار موافقة المدير.',
         ),
-    },
-  );
+      ),
+  });
   const signOut = useAction(async () => {
     await store.get(accountActionsProvider)?.logout();
   });
