@@ -14,6 +14,9 @@ import {
   streamProvider,
 } from './core';
 import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
+
+export type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
+
 import { SortedIdsKey } from './sorted-ids-key';
 
 /** The requests whose offers a provider watches; the same ids in any order are the same key. */

@@ -17,6 +17,9 @@ import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
 import { barberShopRepositoryProvider, reviewRepositoryProvider } from './repository-providers';
+
+export type { PriceRange } from '../repositories/interfaces/barber-shop-repository';
+
 import { SortedIdsKey } from './sorted-ids-key';
 
 /** Shop ids in any order: kept sorted (duplicates too), with the text key of the sorted ids joined by ",". */

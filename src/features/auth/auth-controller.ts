@@ -10,7 +10,6 @@ import {
   authControllerProvider,
   currentRoleProvider,
   currentUserProvider,
-  signedInUserIdProvider,
 } from '../../data/providers/account-providers';
 import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
 

@@ -8,6 +8,7 @@ import type { ShopAvailability } from '../../../data/models/enums';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { type FutureProvider, invalidate, useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
+import type { PriceRange } from '../../../data/providers/shop-providers';
 import {
   approvedShopsProvider,
   shopAvailabilityProvider,
@@ -15,7 +16,6 @@ import {
   shopWeekHoursProvider,
 } from '../../../data/providers/shop-providers';
 import { boostedShopIdsProvider } from '../../../data/providers/wallet-providers';
-import type { PriceRange } from '../../../data/repositories/interfaces/barber-shop-repository';
 
 const noShops: readonly BarberShop[] = Object.freeze([]);
 const noIds: ReadonlySet<string> = new Set();

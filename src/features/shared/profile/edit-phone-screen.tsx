@@ -1,8 +1,7 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { accountActionsProvider } from '../../../data/providers/account-providers';
-import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { accountCommands } from '../../../data/commands/account-commands';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -22,18 +21,12 @@ export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
   const [error, setError] = useState<string | null>(null);
   const caption = t('Téléphone', 'Phone', 'الهاتف');
 
-  const save = useAction(
-    async (value: string) => {
-      await store.get(authRepositoryProvider).updateProfile({ phone: value });
-      await store.get(accountActionsProvider)?.reload();
+  const save = useAction((value: string) => accountCommands.updateProfile(store, { phone: value }), {
+    onSuccess: () => {
+      showSuccessSnack(feedback, t('Numéro mis à jour.', 'Phone number updated.', 'تم تحديث رقم الهاتف.'));
+      back();
     },
-    {
-      onSuccess: () => {
-        showSuccessSnack(feedback, t('Numéro mis à jour.', 'Phone number updated.', 'تم تحديث رقم الهاتف.'));
-        back();
-      },
-    },
-  );
+  });
 
   const submit = () => {
     if (save.busy) return;

@@ -1,10 +1,11 @@
 // The barber pages' own rules, apart from any screen: portfolio limits and the avatar, the profile dialog's
 // fields, a new service's defaults, today's bookings at the chair and where offers are sent from.
+
+import type { BarberProfileEdit } from '../../../data/commands/barber-commands';
 import type { BarberProfile, BarberShop, PortfolioMedia } from '../../../data/models/account-records';
 import { OfferParty } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { GeoPoint } from '../../../data/models/geo-point';
-import type { BarberProfileEdit } from '../../../data/repositories/interfaces/barber-repository';
 
 export const PORTFOLIO_LIMIT = 12;
 export const VIDEO_LIMIT = 3;

@@ -3,16 +3,16 @@ import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import ZoomOutRoundedIcon from '@mui/icons-material/ZoomOutRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import type { BookingAuthority } from '../../../core/booking-lifecycle';
 import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
+import { bookingCommands } from '../../../data/commands/booking-commands';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { useAsyncValue } from '../../../data/providers/core';
-import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import {
   acceptedRequestsForBarberProvider,
   acceptedRequestsForShopProvider,
@@ -73,7 +73,7 @@ export function BookingsTimelineView({
   const { isCompact } = useWindowClass();
   const scheme = useScheme();
   const semantics = useSemantics();
-  const repository = useAtomValue(bookingRepositoryProvider);
+  const store = useStore();
   const rail = useRef<DayMultiRailHandle>(null);
   const [selected, setSelected] = useState<Date[]>(() => defaultTimelineDays());
   const [zoom, setZoom] = useState(1);
@@ -92,7 +92,7 @@ export function BookingsTimelineView({
     barberId === null ? acceptedRequestsForShopProvider(shopId) : acceptedRequestsForBarberProvider(barberId),
   );
 
-  const remove = useAction((block: ShopBlock) => repository.deleteBlock(block.id), {
+  const remove = useAction((block: ShopBlock) => bookingCommands.deleteBlock(store, block.id), {
     onSuccess: () => timeline.invalidateDays(),
   });
 
