@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DashboardLayout } from '../../core/dashboard-metrics';
+import { DashboardLayout } from '../models/dashboard-layout';
 import { dashboardLayoutProvider, defaultJobsViewProvider } from '../providers/preferences-providers';
 import { preferencesRepositoryProvider } from '../providers/repository-providers';
 import { fakeRepository, recordingStore } from './command-test-kit';

@@ -1,6 +1,7 @@
 // The account's preferences: the jobs list's default view and each dashboard's arrangement of cards.
-import type { DashboardId, DashboardLayout } from '../../core/dashboard-metrics';
-import type { JobsView } from '../../core/infra/device-services';
+
+import type { DashboardId, DashboardLayout } from '../models/dashboard-layout';
+import type { JobsView } from '../models/jobs-view';
 import { dashboardLayoutProvider, defaultJobsViewProvider } from '../providers/preferences-providers';
 import { preferencesRepositoryProvider } from '../providers/repository-providers';
 import { type CommandStore, command, refreshViews, type View } from './command';

@@ -1,7 +1,7 @@
 // The user's stored display preferences: the jobs screens' first view and the dashboard layouts.
 
-import type { DashboardId, DashboardLayout } from '../../core/dashboard-metrics';
-import type { JobsView } from '../../core/infra/device-services';
+import type { DashboardId, DashboardLayout } from '../models/dashboard-layout';
+import type { JobsView } from '../models/jobs-view';
 import { signedInUserIdProvider } from './account-providers';
 import { futureProvider, providerFamily } from './core';
 import { preferencesRepositoryProvider } from './repository-providers';

@@ -10,11 +10,11 @@ import {
 import { refusalReason } from '../../../data/commands/command';
 import { Booking } from '../../../data/models/booking-records';
 import { newId } from '../../../data/models/row-reader';
+import { atTimeOfDay } from '../../../data/models/time-of-day';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
-import { atTimeOfDay } from '../../../ui/slots/time-of-day';
 import { useAction } from '../../shared/use-action';
 import type { BookingChoices } from './booking-choices';
 import { discountFor } from './booking-points';

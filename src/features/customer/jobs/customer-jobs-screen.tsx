@@ -2,6 +2,7 @@
 // availability timeline beside the open slots of nearby shops, or on a map. A slot chosen on the timeline
 // asks for the mode, then the map offers the barbers who can take it; a barber opens the booking or
 // home-visit form with the slot's day and time. The tab only reads and navigates.
+
 import CalendarViewWeekRoundedIcon from '@mui/icons-material/CalendarViewWeekRounded';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
@@ -11,6 +12,7 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import type { BarberShop, PublicBarberProfile } from '../../../data/models/account-records';
+import { dataOr } from '../../../data/models/async-value';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';
@@ -49,9 +51,6 @@ export function CustomerJobsScreen() {
   }
   return <SignedInJobs userId={user.id} />;
 }
-
-const dataOr = <T,>(v: { status: string; hasValue: boolean; value?: T }, fallback: T): T =>
-  v.status !== 'error' && v.hasValue ? (v.value as T) : fallback;
 
 /** The height the timeline and the map fill: the window below the home's app bar, and above its bottom bar. */
 function fillHeight(compact: boolean): string {

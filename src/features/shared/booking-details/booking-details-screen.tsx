@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { BookingAction } from '../../../core/booking-lifecycle';
 import { bookingCommands } from '../../../data/commands/booking-commands';
 import type { BarberShop, Service } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { Failure } from '../../../data/models/failure';
 import { authControllerProvider } from '../../../data/providers/account-providers';
@@ -72,9 +73,9 @@ function Details({ booking }: { booking: Booking }) {
   const sheets = useSheetHost();
   const store = useStore();
   const session = useAtomValue(authControllerProvider);
-  const user = session.hasValue ? session.value : null;
+  const user = valueOr(session, null);
   const shopValue = useAsyncValue(user ? shopByIdProvider(booking.shopId) : noShop);
-  const shop = shopValue.hasValue ? (shopValue.value ?? null) : null;
+  const shop = valueOr(shopValue, null);
   const menu = useAsyncValue(servicesForShopProvider(booking.shopId));
   const now = useActionClock(booking);
   const transition = useAction((action: BookingAction) =>

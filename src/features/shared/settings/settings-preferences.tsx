@@ -20,10 +20,10 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import type { JobsView } from '../../../core/infra/device-services';
 import { preferencesCommands } from '../../../data/commands/preferences-commands';
 import { localeProvider, setThemeMode, themeModeProvider } from '../../../data/local/preferences';
 import type { AppUser } from '../../../data/models/account-records';
+import type { JobsView } from '../../../data/models/jobs-view';
 import { useAsyncValue } from '../../../data/providers/core';
 import { defaultJobsViewProvider } from '../../../data/providers/preferences-providers';
 import { languageCodeOf } from '../../../l10n/app-localizations';

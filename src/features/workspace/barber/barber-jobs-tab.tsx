@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import type { BarberShop } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider, myChairProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
@@ -61,7 +62,7 @@ function Jobs({
 }) {
   const user = useAtomValue(currentUserProvider);
   const profileValue = useAsyncValue(myBarberProfileProvider(barberId));
-  const profile = profileValue.hasValue ? (profileValue.value ?? null) : null;
+  const profile = valueOr(profileValue, null);
   const needsDevice = offerBase(profile, shop, null) === null;
   return needsDevice ? (
     <DeviceJobs barberId={barberId} name={user?.name ?? ''} shop={shop} shopId={shopId} />

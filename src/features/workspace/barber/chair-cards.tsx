@@ -13,6 +13,7 @@ import { type ReactNode, useMemo } from 'react';
 import { formatDateTime, weekdayLabelsMondayFirst } from '../../../core/infra/format';
 import { barberCommands } from '../../../data/commands/barber-commands';
 import type { ShopChair } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import {
   myBarberProfileProvider,
   publicChairsForShopProvider,
@@ -52,7 +53,7 @@ export function ShopCard({ chair }: { chair: ShopChair }) {
   const s = useScheme();
   const { push } = useAppNavigation();
   const value = useAsyncValue(shopByIdProvider(chair.shopId));
-  const shop = value.hasValue ? (value.value ?? null) : null;
+  const shop = valueOr(value, null);
   const own = shop?.barberManagedBookings === true;
   const line = { fontSize: 13 };
   return (
@@ -201,7 +202,7 @@ export function IndependentCard({ barberId }: { barberId: string }) {
   const store = useStore();
   const value = useAsyncValue(myBarberProfileProvider(barberId));
   const toggle = useAction((on: boolean) => barberCommands.setIndependentEnabled(store, barberId, on));
-  const profile = value.hasValue ? value.value : null;
+  const profile = valueOr(value, null);
   if (!profile) return null;
   return (
     <ChairCard testId="chair-independent-card">

@@ -10,7 +10,7 @@ import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
 import { bookingCommands } from '../../../data/commands/booking-commands';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
-import { startOfLocalDay } from '../../../data/models/dates';
+import { isSameLocalDay, startOfLocalDay } from '../../../data/models/dates';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import {
@@ -54,8 +54,6 @@ const noUsers: ReadonlyMap<string, AppUser> = new Map();
 const noServices: ReadonlyMap<string, readonly Service[]> = new Map();
 const noRequests: readonly HomeRequest[] = [];
 
-const sameDay = (a: Date, b: Date) => startOfLocalDay(a).getTime() === startOfLocalDay(b).getTime();
-
 /** Several days of a shop side by side: bookings, blocked times and home visits; the owner adds and removes blocks. */
 export function BookingsTimelineView({
   shopId,
@@ -97,8 +95,8 @@ export function BookingsTimelineView({
   });
 
   const toggleDay = (day: Date) => {
-    if (selected.some((d) => sameDay(d, day))) {
-      if (selected.length > 1) setSelected(selected.filter((d) => !sameDay(d, day)));
+    if (selected.some((d) => isSameLocalDay(d, day))) {
+      if (selected.length > 1) setSelected(selected.filter((d) => !isSameLocalDay(d, day)));
     } else if (selected.length < maxDays) {
       setSelected([...selected, startOfLocalDay(day)]);
     } else {

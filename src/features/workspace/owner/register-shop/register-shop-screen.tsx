@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { AppConstants } from '../../../../core/infra/app-constants';
 import { shopCommands } from '../../../../data/commands/shop-commands';
 import { BarberShop } from '../../../../data/models/account-records';
+import { valueOr } from '../../../../data/models/async-value';
 import type { GeoPoint } from '../../../../data/models/geo-point';
 import { accountActionsProvider, authControllerProvider } from '../../../../data/providers/account-providers';
 import { useTr } from '../../../../l10n/lang-context';
@@ -77,7 +78,7 @@ export function RegisterShopScreen() {
     if (!point) found.place = ownerTexts.placeNotPicked(t);
     setProblems(found);
     if (Object.values(found).some(Boolean) || !point) return;
-    const user = auth.hasValue ? auth.value : null;
+    const user = valueOr(auth, null);
     if (!user) return;
     void submit.run(
       BarberShop.register({
