@@ -4,6 +4,7 @@
 // en, fr), view (grid, timeline), barbers, days, slots. `window.bookingScreen.choose` taps a day of the rail
 // or a barber chip synchronously and returns the milliseconds of React's render and commit, and of those plus
 // the style and layout that followed.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/600.css';
@@ -49,7 +50,7 @@ import { buildShopDays } from './slot-views-data';
 
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const barberCount = Number(query.get('barbers') ?? 6);
 const shopDays = buildShopDays(
   barberCount,

@@ -1,6 +1,7 @@
 // The explore view itself over `n` shops spread around the user (in-memory repositories, a road service that
 // answers at once), for the benchmark of its ranking, label placement, map panning and sheet dragging.
 // Query: lang, n, server (tile server). `window.exploreBench` holds the timed actions.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/600.css';
@@ -33,7 +34,7 @@ import { AppTheme, fontFamily } from '../../src/ui/theme/theme';
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
 const n = Number(query.get('n') ?? 2000);
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const centre = AppConstants.defaultCenter;
 
 function lcg(seed: number): () => number {

@@ -2,6 +2,7 @@
 // the kit's gestures and for the slot views' render benchmark. Query: lang (ar, en, fr), view (grid,
 // timeline, fallback), barbers, days, slots. `window.slotViews.choose` changes the day or barber synchronously
 // and returns the milliseconds of React's render and commit, and of those plus the style and layout that followed.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/600.css';
 import '@fontsource/rubik/700.css';
@@ -35,7 +36,7 @@ interface Choice {
 
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const shop = buildShopDays(
   Number(query.get('barbers') ?? 6),
   Number(query.get('days') ?? 14),

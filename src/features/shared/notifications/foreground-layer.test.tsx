@@ -8,7 +8,8 @@ import { notificationRepositoryProvider } from '../../../data/providers/reposito
 import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
 import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { ForegroundNotificationHost, foregroundAlertProvider, openRouteProvider } from '../push-service';
+import { ForegroundNotificationHost } from '../push-service';
+import { foregroundAlertProvider, openRouteProvider } from '../push-state';
 
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { NotificationBell } from '../../../ui/notifications/notification-bell';
-import { pendingPushRouteProvider } from '../push-service';
+import { pendingPushRouteProvider } from '../push-state';
 import { bellTooltip } from './notification-texts';
 import { markPushTapRead, takePendingPushRoute } from './push-taps';
 

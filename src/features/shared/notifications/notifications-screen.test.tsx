@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
 import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { pendingPushRouteProvider } from '../push-service';
+import { pendingPushRouteProvider } from '../push-state';
 import { NotificationBellAction } from './notification-bell-action';
 import { NotificationsScreen } from './notifications-screen';
 

@@ -2,7 +2,7 @@
 
 import { notificationCommands } from '../../../data/commands/notification-commands';
 import type { ProviderStore } from '../../../data/local/preferences';
-import { type PendingPushTap, pendingPushRouteProvider } from '../push-service';
+import { type PendingPushTap, pendingPushRouteProvider } from '../push-state';
 
 function debugLog(line: string): void {
   if (import.meta.env?.DEV) console.debug(line);
