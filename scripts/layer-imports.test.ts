@@ -34,6 +34,7 @@ describe('feature imports', () => {
     ['shared', '../../data/providers/auth-repository-provider', 'authRepositoryProvider'],
     ['workspace', '../../data/repositories/repository-exception', 'RepositoryException'],
     ['wallet', '../../data/repositories/supabase/live-feed', 'liveFeed'],
+    ['admin', '../../data/providers/repositories/admin-repository-provider', 'adminRepositoryProvider'],
   ])('a %s screen importing %s fails the lint', async (area, from, name) => {
     const result = await lint(`src/features/${area}/${probe}.ts`, importing(from, name));
     expect(result.failed).toBe(true);

@@ -11,7 +11,7 @@ import {
   myChairProvider,
   publicBarberProfileProvider,
 } from '../providers/barber-providers';
-import { barberRepositoryProvider } from '../providers/repository-providers';
+import { barberRepositoryProvider } from '../providers/repositories/barber-repository-provider';
 import type { BarberProfileEdit } from '../repositories/interfaces/barber-repository';
 import { RepositoryException } from '../repositories/repository-exception';
 import { CommandRefusal, type CommandStore, command, type View } from './command';

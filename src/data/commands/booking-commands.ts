@@ -10,7 +10,7 @@ import {
   shopBookingsListProvider,
 } from '../providers/booking-providers';
 import { invalidate } from '../providers/invalidation';
-import { bookingRepositoryProvider } from '../providers/repository-providers';
+import { bookingRepositoryProvider } from '../providers/repositories/booking-repository-provider';
 import { bookableSlotsProvider, customerTimelineSlotsProvider } from '../providers/smart-booking-providers';
 import { ledgerPageProvider, myWalletsProvider } from '../providers/wallet-providers';
 import { type CommandStore, command, type RefusalRule, readRefusal, type View } from './command';

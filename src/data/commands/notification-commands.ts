@@ -6,7 +6,7 @@ import {
   notificationPreferencesProvider,
   unreadNotificationFallbackProvider,
 } from '../providers/notification-providers';
-import { notificationRepositoryProvider } from '../providers/repository-providers';
+import { notificationRepositoryProvider } from '../providers/repositories/notification-repository-provider';
 import { type CommandStore, command, refreshViews, type View } from './command';
 
 export const notificationViews = {

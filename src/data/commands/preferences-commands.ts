@@ -3,7 +3,7 @@
 import type { DashboardId, DashboardLayout } from '../models/dashboard-layout';
 import type { JobsView } from '../models/jobs-view';
 import { dashboardLayoutProvider, defaultJobsViewProvider } from '../providers/preferences-providers';
-import { preferencesRepositoryProvider } from '../providers/repository-providers';
+import { preferencesRepositoryProvider } from '../providers/repositories/preferences-repository-provider';
 import { type CommandStore, command, refreshViews, type View } from './command';
 
 export const preferencesViews = {

@@ -2,7 +2,8 @@
 // accepted, a visit completed, and the travelling provider's position.
 import type { RequestAction } from '../../core/booking-lifecycle';
 import type { HomeRequest, Offer } from '../models/request-records';
-import { homeRequestRepositoryProvider, offerRepositoryProvider } from '../providers/repository-providers';
+import { homeRequestRepositoryProvider } from '../providers/repositories/home-request-repository-provider';
+import { offerRepositoryProvider } from '../providers/repositories/offer-repository-provider';
 import {
   activeCustomerRequestsProvider,
   customerRequestsProvider,

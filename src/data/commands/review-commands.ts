@@ -2,7 +2,7 @@
 // a review it does not allow (of one's own shop, of oneself, before the visit); each is a typed refusal.
 import type { BarberReview, Review } from '../models/request-records';
 import { publicBarberProfileProvider } from '../providers/barber-providers';
-import { reviewRepositoryProvider } from '../providers/repository-providers';
+import { reviewRepositoryProvider } from '../providers/repositories/review-repository-provider';
 import {
   allShopsProvider,
   approvedShopsProvider,

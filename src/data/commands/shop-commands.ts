@@ -3,7 +3,7 @@
 import type { BarberShop, OpeningInterval, Service, ShopChair } from '../models/account-records';
 import type { PortfolioMediaKind } from '../models/enums';
 import { chairsForShopProvider } from '../providers/barber-providers';
-import { barberShopRepositoryProvider } from '../providers/repository-providers';
+import { barberShopRepositoryProvider } from '../providers/repositories/barber-shop-repository-provider';
 import {
   allShopsProvider,
   approvedShopsProvider,

@@ -1,6 +1,6 @@
 // The customer's booking preferences and waitlist wishes.
 import type { BookingPreferences, WaitlistEntry } from '../models/booking-records';
-import { smartBookingRepositoryProvider } from '../providers/repository-providers';
+import { smartBookingRepositoryProvider } from '../providers/repositories/smart-booking-repository-provider';
 import { bookingPreferencesProvider, myWaitlistProvider } from '../providers/smart-booking-providers';
 import { type CommandStore, command, type View } from './command';
 

@@ -1,7 +1,7 @@
 // Writes that spend or earn on a wallet: boosts, tips and a friend's referral code. The backend keeps the
 // balances; each write refreshes the wallets and what it bought.
 import type { BoostKind } from '../models/enums';
-import { walletRepositoryProvider } from '../providers/repository-providers';
+import { walletRepositoryProvider } from '../providers/repositories/wallet-repository-provider';
 import { activeBoostsProvider, ledgerPageProvider, myWalletsProvider } from '../providers/wallet-providers';
 import type { BoostPurchase } from '../repositories/interfaces/wallet-repository';
 import { type CommandStore, command, type View } from './command';

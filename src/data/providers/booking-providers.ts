@@ -12,7 +12,7 @@ import { liveFeed } from '../repositories/supabase/live-feed';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedNotifier, pagedNotifier, replaceItems } from './paged-notifier';
-import { bookingRepositoryProvider } from './repository-providers';
+import { bookingRepositoryProvider } from './repositories/booking-repository-provider';
 
 /** Bookings a page of a shop's day holds. */
 export const SHOP_DAY_PAGE_SIZE = 100;

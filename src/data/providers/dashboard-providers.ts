@@ -2,7 +2,8 @@
 import type { HomeRequest, Offer } from '../models/request-records';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
-import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
+import { homeRequestRepositoryProvider } from './repositories/home-request-repository-provider';
+import { offerRepositoryProvider } from './repositories/offer-repository-provider';
 
 /** One completed home visit: its request and the accepted offer, none when no accepted offer is found. */
 export interface HomeJob {

@@ -13,7 +13,8 @@ import {
   type StreamProvider,
   streamProvider,
 } from './core';
-import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
+import { homeRequestRepositoryProvider } from './repositories/home-request-repository-provider';
+import { offerRepositoryProvider } from './repositories/offer-repository-provider';
 
 export type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
 

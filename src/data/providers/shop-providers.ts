@@ -16,7 +16,8 @@ import type { PriceRange } from '../repositories/interfaces/barber-shop-reposito
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import { barberShopRepositoryProvider, reviewRepositoryProvider } from './repository-providers';
+import { barberShopRepositoryProvider } from './repositories/barber-shop-repository-provider';
+import { reviewRepositoryProvider } from './repositories/review-repository-provider';
 
 export type { PriceRange } from '../repositories/interfaces/barber-shop-repository';
 
