@@ -4,7 +4,7 @@ import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
-import { shareText } from '../../../core/infra/device-services';
+import { shareOrCopy } from '../../../core/infra/device-services';
 import { walletCommands } from '../../../data/commands/wallet-commands';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { referralCodeProvider } from '../../../data/providers/wallet-providers';
@@ -56,6 +56,18 @@ export function ShareEarnScreen() {
     },
   });
 
+  // Without a share sheet the link goes to the clipboard, and the page says where it went.
+  const share = async (text: string) => {
+    const outcome = await shareOrCopy(text);
+    if (outcome === 'copied') showPlainSnack(feedback, t('Lien copié', 'Link copied', 'تم نسخ الرابط'));
+    if (outcome === 'failed') {
+      showPlainSnack(
+        feedback,
+        t('Impossible de partager le lien.', "Couldn't share the link.", 'تعذّرت مشاركة الرابط.'),
+      );
+    }
+  };
+
   const loadedCode = ownCode.status === 'data' ? ownCode.value : null;
   const applyCode = () => {
     if (loadedCode === null) return;
@@ -100,7 +112,7 @@ export function ShareEarnScreen() {
                 <>
                   <ButtonBase
                     onClick={() =>
-                      void shareText(invitationText(lang, referralLink(AppConstants.productWebUrl, code)))
+                      void share(invitationText(lang, referralLink(AppConstants.productWebUrl, code)))
                     }
                     sx={{
                       borderRadius: '999px',
@@ -152,7 +164,7 @@ export function ShareEarnScreen() {
             startIcon={<ShareRoundedIcon />}
             sx={{ mt: '28px' }}
             fullWidth
-            onClick={() => void shareText(invitationText(lang, AppConstants.productWebUrl))}
+            onClick={() => void share(invitationText(lang, AppConstants.productWebUrl))}
           >
             {t('Partager Chairly', 'Share Chairly', 'شارك تشيرلي')}
           </Button>
