@@ -1,33 +1,104 @@
-// Writes that spend or earn on a wallet: boosts, tips and a friend's referral code. The backend keeps the
-// balances; each write refreshes the wallets and what it bought.
+// The wallet's writes: boosts, tips, gifts, vouchers, a friend's referral code and the checkout addresses of
+// the payment provider. The backend moves every balance; after a write the wallet views below are read again,
+// and the live balance follows on its own.
 import type { BoostKind } from '../models/enums';
+import { billingRepositoryProvider } from '../providers/repositories/billing-repository-provider';
 import { walletRepositoryProvider } from '../providers/repositories/wallet-repository-provider';
-import { activeBoostsProvider, ledgerPageProvider, myWalletsProvider } from '../providers/wallet-providers';
-import type { BoostPurchase } from '../repositories/interfaces/wallet-repository';
-import { type CommandStore, command, type View } from './command';
+import {
+  activeBoostsProvider,
+  boostedShopIdsProvider,
+  ledgerPageProvider,
+  myWalletsProvider,
+} from '../providers/wallet-providers';
+import type { GiftOutcome } from '../repositories/interfaces/wallet-repository';
+import { command, type RefusalRule, type View } from './command';
 
-/** The views a wallet write makes stale. */
-export const walletViews = {
-  balances: [myWalletsProvider, ledgerPageProvider] as View[],
-  boosts: [activeBoostsProvider, myWalletsProvider] as View[],
-};
+/** The views a movement of a wallet makes stale: the wallet list and every ledger list. */
+const walletViews: readonly View[] = [myWalletsProvider, ledgerPageProvider];
 
-const repo = (store: CommandStore) => store.get(walletRepositoryProvider);
+/** The views a boost purchase makes stale: the user's boosts, the explore ranking's boosted shops, the wallets. */
+const boostViews: readonly View[] = [activeBoostsProvider, boostedShopIdsProvider, myWalletsProvider];
+
+export type BoostRefusal =
+  'codeNotFound' | 'codeExpired' | 'codeNotStarted' | 'codeWrongScope' | 'codeUsed' | 'notEnoughCredits';
+
+const boostRefusals: readonly RefusalRule<BoostRefusal>[] = [
+  { reason: 'codeNotFound', code: 'X0002' },
+  { reason: 'codeExpired', code: 'X0003' },
+  { reason: 'codeNotStarted', code: 'X0004' },
+  { reason: 'codeWrongScope', code: 'X0005' },
+  { reason: 'codeUsed', code: 'X0006' },
+  { reason: 'notEnoughCredits', code: 'P0001', message: /not enough/i },
+];
+
+export type GiftRefusal = 'selfGift' | 'notEnoughPoints' | 'tooManyLookups' | 'noPointsWallet';
+
+const giftRefusals: readonly RefusalRule<GiftRefusal>[] = [
+  { reason: 'selfGift', code: '22023', message: /yourself/i },
+  { reason: 'notEnoughPoints', code: 'P0001' },
+  { reason: 'tooManyLookups', code: 'X0022' },
+  { reason: 'noPointsWallet', code: 'P0002' },
+];
+
+export type VoucherRefusal = 'unknownCode' | 'alreadyRedeemed' | 'notProvider';
+
+const voucherRefusals: readonly RefusalRule<VoucherRefusal>[] = [
+  { reason: 'unknownCode', code: 'P0002' },
+  { reason: 'alreadyRedeemed', code: '55006' },
+  { reason: 'notProvider', code: '42501' },
+];
+
+export interface BoostChoice {
+  readonly city?: string | null;
+  readonly code?: string | null;
+  /** The home request a request boost or a provider's priority is bought for. */
+  readonly requestId?: string | null;
+}
 
 export const walletCommands = {
-  /** Buys a boost with credits; the answer is the boost's id. */
+  /** Buys a boost with the provider's credits; answers the new boost's id. */
   buyBoost: command(
-    (store, kind: BoostKind, options: BoostPurchase) => repo(store).purchaseBoost(kind, options),
-    {
-      views: walletViews.boosts,
-    },
+    (store, kind: BoostKind, choice: BoostChoice = {}) =>
+      store
+        .get(walletRepositoryProvider)
+        .purchaseBoost(kind, { city: choice.city, code: choice.code, requestId: choice.requestId }),
+    { views: boostViews, refusals: boostRefusals },
   ),
+
   /** Turns the customer's points into credits for the shop, once per client token. */
   tipShop: command(
     (store, clientToken: string, points: number, shopId: string) =>
-      repo(store).tipShop(clientToken, points, shopId),
-    { views: walletViews.balances },
+      store.get(walletRepositoryProvider).tipShop(clientToken, points, shopId),
+    { views: walletViews },
   ),
+
   /** A friend's code; false when the backend did not apply it. */
-  applyReferral: command((store, code: string) => repo(store).applyReferral(code)),
+  applyReferral: command((store, code: string) => store.get(walletRepositoryProvider).applyReferral(code)),
+
+  /** Gives points to the account of an e-mail address; the token stays the same on a retry of one gift. */
+  giftPoints: command(
+    (store, email: string, amount: number, clientToken: string): Promise<GiftOutcome> =>
+      store.get(walletRepositoryProvider).giftPointsByEmail(email, amount, clientToken),
+    {
+      views: (_store, _args, outcome) => (outcome === 'sent' ? walletViews : []),
+      refusals: giftRefusals,
+    },
+  ),
+
+  /** Redeems a single-use code into the provider's credits; answers the credits added. */
+  redeemVoucher: command((store, code: string) => store.get(walletRepositoryProvider).redeemVoucher(code), {
+    views: walletViews,
+    refusals: voucherRefusals,
+  }),
+
+  /**
+   * The payment provider's checkout address for a pack or a plan. The backend credits the wallet when the
+   * payment clears, so nothing is stale yet; the billing codes stay on the error for the billing messages.
+   */
+  checkoutAddress: command((store, productId: string) =>
+    store.get(billingRepositoryProvider).createCheckout(productId),
+  ),
+
+  /** The customer portal's address, or none when nothing was bought through the payment provider. */
+  portalAddress: command((store) => store.get(billingRepositoryProvider).portalUrl()),
 };

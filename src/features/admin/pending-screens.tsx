@@ -42,7 +42,3 @@ export function AdminDiscountsScreen() {
 export function AdminReconciliationScreen() {
   return <PendingScreen name="AdminReconciliationScreen" />;
 }
-
-export function AdminHome() {
-  return <PendingScreen name="AdminHome" home />;
-}
