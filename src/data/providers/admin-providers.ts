@@ -23,12 +23,10 @@ import type { WalletStatus } from '../repositories/interfaces/wallet-repository'
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import {
-  adminCreditRepositoryProvider,
-  adminInsightsRepositoryProvider,
-  adminRepositoryProvider,
-  discountRepositoryProvider,
-} from './repository-providers';
+import { adminCreditRepositoryProvider } from './repositories/admin-credit-repository-provider';
+import { adminInsightsRepositoryProvider } from './repositories/admin-insights-repository-provider';
+import { adminRepositoryProvider } from './repositories/admin-repository-provider';
+import { discountRepositoryProvider } from './repositories/discount-repository-provider';
 
 // ---- Keys ----
 

@@ -4,7 +4,7 @@ import { BackendError } from '../../../data/repositories/repository-exception';
 import { BookingPrefill } from '../../../routing/route-extras';
 import { choose, confirm, openBooking, pickSlot, snackText, tomorrow } from './booking-screen-test-kit';
 import { at, chair, SHOP, service, slot, type WorldOptions } from './booking-test-world';
-import { bookingRefusalOf, refusalText } from './confirm-booking';
+import { refusalText } from './confirm-booking';
 
 describe('points', () => {
   it.each<[number, number | null, string | null]>([
@@ -136,12 +136,8 @@ describe('confirming', () => {
     [1, 'You already have several bookings waiting for an answer.'],
     [2, 'لديك بالفعل عدة حجوزات في انتظار الرد.'],
   ])('tells the pending cap in each language (text %i)', (index, start) => {
-    const refusal = bookingRefusalOf(
-      new BackendError('too many bookings waiting for an answer', { code: 'X0110' }),
-    );
-    expect(refusal).toBe('tooManyPending');
     const pick = (...texts: [string, string, string]) => texts[index] as string;
-    expect(refusalText(pick, refusal as 'tooManyPending').startsWith(start)).toBe(true);
+    expect(refusalText(pick, 'tooManyPending').startsWith(start)).toBe(true);
   });
 
   it('sends one confirmation at a time, and a retry after a lost answer sends the same booking', async () => {

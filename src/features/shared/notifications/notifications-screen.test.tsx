@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
+import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { pendingPushRouteProvider } from '../push-service';
-import { fakeNotifications, note } from './fake-notifications';
+import { pendingPushRouteProvider } from '../push-state';
 import { NotificationBellAction } from './notification-bell-action';
 import { NotificationsScreen } from './notifications-screen';
 
