@@ -231,7 +231,11 @@ describe('wallet adjustment and ledger search', () => {
     admin.clear();
     const repo = repoOf(admin);
     const first = await repo.searchLedger(null, 2, null);
-    expect(admin.sentTo('rpc/admin_ledger_page')[0]?.body).toEqual({ p_limit: 2, p_before_id: null, p_reason: null });
+    expect(admin.sentTo('rpc/admin_ledger_page')[0]?.body).toEqual({
+      p_limit: 2,
+      p_before_id: null,
+      p_reason: null,
+    });
     expect(first.items.map((e) => e.amount)).toEqual([7, 6]);
     // Admins read every wallet, so later pages also hold the other tests' adjustments.
     let page = await repo.searchLedger(first.next?.seq ?? null, 2, 'adjust');
