@@ -119,9 +119,12 @@ export function policyFrom(
   return base.copyWith(patch);
 }
 
-/** The adjustment amount field keeps only digits, each with at most one minus sign before it. */
+/**
+ * The adjustment amount field keeps only digits, each with at most one minus sign before it; a minus at the end
+ * stays too, so that a negative amount can be typed sign first.
+ */
 export function filterAmount(text: string): string {
-  return (text.match(/-?[0-9]/g) ?? []).join('');
+  return (text.match(/-?[0-9]|-$/g) ?? []).join('');
 }
 
 /** The adjustment's amount: a whole number, or 0 when the text is none ("1-2" is 0). */
