@@ -26,7 +26,7 @@ const voucher = (code: string) =>
   new Voucher({ id: code, code, credits: 50, note: '', redeemedAt: null, createdAt: new Date() });
 
 function fakeRepo(patch: Partial<Record<keyof AdminCreditRepository, unknown>> = {}) {
-  return {
+  const base = {
     policy: vi.fn(async () => CreditPolicyConfig.defaults),
     updatePolicy: vi.fn(async (_p: CreditPolicyConfig) => {}),
     lastReconciliation: vi.fn(
@@ -41,8 +41,8 @@ function fakeRepo(patch: Partial<Record<keyof AdminCreditRepository, unknown>> =
     issueVoucher: vi.fn(async (_c: number, _n: string) => voucher('CHR-123456ABCDEF')),
     adjustWallet: vi.fn(async (_w: string, _a: number, _n: string) => {}),
     searchLedger: vi.fn(),
-    ...patch,
   };
+  return Object.assign(base, patch) as typeof base;
 }
 
 function show(
