@@ -57,7 +57,7 @@ export function ReconVerdictCard() {
             data-state={v === null ? 'none' : v.ok ? 'ok' : 'drift'}
             sx={drift ? { bgcolor: s.errorContainer, color: s.onErrorContainer } : undefined}
           >
-            <ListItem>
+            <ListItem component="div">
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <Icon
                   aria-hidden

@@ -1,17 +1,7 @@
 import DiscountOutlinedIcon from '@mui/icons-material/DiscountOutlined';
 import DiscountRoundedIcon from '@mui/icons-material/DiscountRounded';
 import VisibilityOffRoundedIcon from '@mui/icons-material/VisibilityOffRounded';
-import {
-  Box,
-  Card,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  MenuItem,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, Card, ListItem, ListItemIcon, ListItemText, MenuItem, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { formatDateTime } from '../../../core/infra/format';
@@ -31,6 +21,7 @@ import { PageBackButton } from '../../shared/page-back';
 import { useAction } from '../../shared/use-action';
 import { showAdminFailure } from '../common/admin-refusals';
 import { AdminHeading, MutedLine } from '../common/admin-section';
+import { AdminSegments } from '../common/admin-segments';
 import { digitsOnly } from '../credits/policy-fields';
 import {
   type DiscountFormState,
@@ -51,6 +42,7 @@ function DiscountRow({ discount }: { discount: Discount }) {
   return (
     <Card sx={{ mb: '8px' }}>
       <ListItem
+        component="div"
         dense
         data-testid="discount-row"
         secondaryAction={
@@ -156,22 +148,15 @@ function DiscountForm() {
           slotProps={{ htmlInput: { dir: 'ltr', spellCheck: false } }}
         />
       )}
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
+      <AdminSegments<DiscountMode>
+        label={t('Type de réduction', 'Kind of discount', 'نوع التخفيض')}
+        segments={[
+          { value: 'percent', label: t('Pourcentage', 'Percent', 'نسبة مئوية') },
+          { value: 'flat', label: t('Montant fixe MAD', 'Flat MAD', 'مبلغ ثابت بالدرهم') },
+        ]}
         value={form.mode}
-        aria-label={t('Type de réduction', 'Kind of discount', 'نوع التخفيض')}
-        onChange={(_e, mode: DiscountMode | null) => {
-          if (mode !== null) set({ mode });
-        }}
-      >
-        <ToggleButton value="percent" sx={{ textTransform: 'none' }}>
-          {t('Pourcentage', 'Percent', 'نسبة مئوية')}
-        </ToggleButton>
-        <ToggleButton value="flat" sx={{ textTransform: 'none' }}>
-          {t('Montant fixe MAD', 'Flat MAD', 'مبلغ ثابت بالدرهم')}
-        </ToggleButton>
-      </ToggleButtonGroup>
+        onChange={(mode) => set({ mode })}
+      />
       <TextField
         label={
           form.mode === 'percent'

@@ -73,7 +73,7 @@ describe('news composer', () => {
     await u.click(screen.getByRole('button', { name: 'Barber' }));
     await u.type(fieldsOf('Français').querySelector('textarea') as HTMLElement, 'Sans titre');
     await u.click(screen.getByRole('button', { name: 'Publish' }));
-    expect((repo.createAndPublish.mock.calls[0]?.[0] as PostDraft).audience).toEqual([]);
+    expect(repo.createAndPublish.mock.calls[0]?.[0]?.audience).toEqual([]);
     expect(await screen.findByText('Each language with a body needs a title.')).toBeInTheDocument();
     expect(screen.getByLabelText('Slug (URL)')).toHaveValue('hello');
   });

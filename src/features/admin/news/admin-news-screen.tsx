@@ -1,15 +1,4 @@
-import {
-  Box,
-  Card,
-  Chip,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Card, Chip, ListItem, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { adminContentCommands } from '../../../data/commands/admin-content-commands';
@@ -29,6 +18,7 @@ import { PageBackButton } from '../../shared/page-back';
 import { useAction } from '../../shared/use-action';
 import { showAdminFailure } from '../common/admin-refusals';
 import { AdminHeading, MutedLine } from '../common/admin-section';
+import { AdminSegments } from '../common/admin-segments';
 import {
   audienceRoles,
   type ComposerLanguage,
@@ -94,7 +84,7 @@ function PostRow({ post }: { post: Post }) {
   const s = useScheme();
   return (
     <Card sx={{ mb: '8px' }}>
-      <ListItem dense data-testid="post-row">
+      <ListItem component="div" dense data-testid="post-row">
         <ListItemIcon sx={{ minWidth: 40 }}>
           <PostKindIcon kind={post.kind} size={22} />
         </ListItemIcon>
@@ -166,22 +156,15 @@ function Composer() {
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
+      <AdminSegments<PostKind>
+        label={t('Type de publication', 'Kind of post', 'نوع المنشور')}
+        segments={[
+          { value: 'news', label: t('Actualité', 'News', 'خبر') },
+          { value: 'tip', label: t('Astuce', 'Tip', 'نصيحة') },
+        ]}
         value={kind}
-        aria-label={t('Type de publication', 'Kind of post', 'نوع المنشور')}
-        onChange={(_e, next: PostKind | null) => {
-          if (next !== null) setKind(next);
-        }}
-      >
-        <ToggleButton value="news" sx={{ textTransform: 'none' }}>
-          {t('Actualité', 'News', 'خبر')}
-        </ToggleButton>
-        <ToggleButton value="tip" sx={{ textTransform: 'none' }}>
-          {t('Astuce', 'Tip', 'نصيحة')}
-        </ToggleButton>
-      </ToggleButtonGroup>
+        onChange={setKind}
+      />
       <TextField
         label={t('Slug (URL)', 'Slug (URL)', 'المعرّف (الرابط)')}
         value={texts.slug}

@@ -2,7 +2,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRoundedIcon from '@mui/icons-material/ConfirmationNumberRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import ShoppingBagRoundedIcon from '@mui/icons-material/ShoppingBagRounded';
-import { Box, Button, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import {
@@ -20,6 +20,7 @@ import { AsyncSection } from '../../../ui/feedback/async-section';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../../shared/page-back';
 import { AdminHeading, MutedLine } from '../common/admin-section';
+import { AdminSegments } from '../common/admin-segments';
 import { AdminLedgerSection } from '../credits/admin-ledger-section';
 import { ReconVerdictCard } from '../credits/recon-verdict-card';
 import { CustomerTile, PurchaseTile, VoucherTile } from './payment-rows';
@@ -143,23 +144,14 @@ export function AdminPaymentsScreen() {
         invalidate(store, adminLedgerProvider);
       }}
     >
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        value={segment}
-        aria-label={t('Paiements', 'Payments', 'المدفوعات')}
-        onChange={(_e, next: Segment | null) => {
-          if (next !== null) setSegment(next);
-        }}
-        sx={{ mb: '16px' }}
-      >
-        {segments.map((s) => (
-          <ToggleButton key={s.value} value={s.value} sx={{ gap: '8px', textTransform: 'none' }}>
-            {s.icon}
-            <span>{s.label}</span>
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+      <Box sx={{ mb: '16px' }}>
+        <AdminSegments
+          label={t('Paiements', 'Payments', 'المدفوعات')}
+          segments={segments}
+          value={segment}
+          onChange={setSegment}
+        />
+      </Box>
       {segment === 'purchases' && <Purchases />}
       {segment === 'vouchers' && <Vouchers />}
       {segment === 'ledger' && <Ledger />}

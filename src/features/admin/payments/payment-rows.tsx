@@ -55,7 +55,7 @@ export function CustomerTile({ customer }: { customer: PaddleCustomer }) {
   const s = useScheme();
   return (
     <RowCard>
-      <ListItem dense>
+      <ListItem component="div" dense>
         <ListItemIcon sx={{ minWidth: 40 }}>
           <PersonOutlineRoundedIcon aria-hidden />
         </ListItemIcon>
@@ -75,6 +75,7 @@ export function PurchaseTile({ purchase }: { purchase: PaddlePurchase }) {
   return (
     <RowCard>
       <ListItem
+        component="div"
         dense
         data-testid="purchase-row"
         secondaryAction={
@@ -113,7 +114,7 @@ export function VoucherTile({ voucher }: { voucher: Voucher }) {
   const copy = t('Copier', 'Copy', 'نسخ');
   return (
     <RowCard>
-      <ListItem dense data-testid="voucher-row">
+      <ListItem component="div" dense data-testid="voucher-row">
         <ListItemIcon sx={{ minWidth: 40 }}>
           <Icon aria-hidden sx={{ color: voucher.isRedeemed ? s.onSurfaceVariant : s.primary }} />
         </ListItemIcon>
