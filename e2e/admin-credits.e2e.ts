@@ -3,7 +3,13 @@
 // discount the owner then spends on a boost, and a post in three languages that the customer reads in Arabic.
 import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
-import { demoAccount, expectOwnerHome, type SignInLocale, signInThroughPages } from './demo-accounts';
+import {
+  demoAccount,
+  expectOwnerHome,
+  type SignInLocale,
+  signInTexts,
+  signInThroughPages,
+} from './demo-accounts';
 
 const texts = {
   'en-US': {
@@ -76,7 +82,6 @@ const texts = {
 
 // The app's own backend client, signed in as whoever uses the page (the dev server serves the modules).
 const clientModule = '/app/src/data/repositories/supabase/supabase-client.ts';
-const loaderModule = '/app/src/data/repositories/supabase/backend-client-loader.ts';
 
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
@@ -91,24 +96,29 @@ async function creditWallet(page: Page): Promise<{ id: string; balance: number }
   })()`);
 }
 
-/** A new owner registers a shop from a fresh device; the credits its wallet starts with. */
+/** A new owner signs up on a fresh device and registers a shop; the credits its wallet starts with. */
 async function newOwnerGrant(browser: Browser): Promise<number> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ locale: 'en-US' });
   try {
     const page = await context.newPage();
+    const t = signInTexts['en-US'];
     await page.goto('./');
-    const email = `e2e-owner-${unique()}@example.com`;
+    const skip = page.getByRole('button', { name: t.skip, exact: true });
+    await expect(skip.or(page.getByText(t.continueAs))).toBeVisible();
+    if (await skip.isVisible()) await skip.click();
+    await page.getByRole('button', { name: t.owner }).click();
+    await page.getByRole('tab', { name: 'Create account' }).click();
+    await page.getByLabel('Full name', { exact: true }).fill('New Owner');
+    await page.getByLabel(t.email, { exact: true }).fill(`e2e-owner-${unique()}@example.com`);
+    await page.getByLabel('Phone', { exact: true }).fill('612345678');
+    await page.getByLabel(t.password, { exact: true }).fill('new-owner-pass');
+    await page.getByRole('button', { name: 'Create account', exact: true }).click();
+    await expect(page).not.toHaveURL(/#\/login/, { timeout: 15_000 });
     return await page.evaluate(`(async () => {
-      // A signed-out device has no backend client until someone signs in or up.
-      const { loadBackendClient } = await import(${JSON.stringify(loaderModule)});
-      await loadBackendClient();
       const { db } = await import(${JSON.stringify(clientModule)});
-      const signUp = await db().auth.signUp({ email: ${JSON.stringify(email)}, password: 'new-owner-pass',
-        options: { data: { name: 'New Owner', phone: '', role: 'owner' } } });
-      if (signUp.error) throw new Error(signUp.error.message);
-      const me = signUp.data.user.id;
-      const shop = await db().from('shops').insert({ owner_id: me, name: 'New shop', lat: 35.57, lng: -5.37 });
-      if (shop.error) throw new Error(shop.error.message);
+      const { data: auth } = await db().auth.getUser();
+      const shop = await db().from('shops').insert({ owner_id: auth.user.id, name: 'New shop', lat: 35.57, lng: -5.37 });
+      if (shop.error) throw new Error('shop: ' + JSON.stringify(shop.error));
       const { data, error } = await db().rpc('my_wallet_status');
       if (error) throw new Error(error.message);
       return Number(data.find((r) => r.kind === 'shop').balance);
@@ -161,11 +171,6 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       let ownerContext: BrowserContext | null = null;
       let originalGrant: string | null = null;
       try {
-        ownerContext = await signedIn(browser, page, locale, 'owner');
-        const owner = ownerContext.pages()[0] as Page;
-        await expectOwnerHome(owner);
-        await expect(owner.getByTestId('credit-chip').first()).toBeVisible();
-
         await signInThroughPages(page, locale, 'admin', await demoAccount('admin'));
         await expect(page).toHaveURL(/#\/$/);
         await open(page, '/admin/credits', t.credits);
@@ -182,6 +187,11 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         await expect(page.getByText(t.policySaved)).toBeVisible();
         await expectSettledAccessible(page, 'credits console');
         expect(await newOwnerGrant(browser)).toBe(grant);
+
+        ownerContext = await signedIn(browser, page, locale, 'owner');
+        const owner = ownerContext.pages()[0] as Page;
+        await expectOwnerHome(owner);
+        await expect(owner.getByTestId('credit-chip').first()).toBeVisible();
 
         // A hand adjustment: the owner's chip follows without a reload.
         const wallet = await creditWallet(owner);
