@@ -124,6 +124,7 @@ function PostList() {
 
 function Composer() {
   const t = useTr();
+  const s = useScheme();
   const lang = useLang();
   const feedback = useFeedback();
   const [kind, setKind] = useState<PostKind>('news');
@@ -183,10 +184,19 @@ function Composer() {
             <Chip
               key={role}
               label={userRoleLabel(role, lang)}
-              color={on ? 'primary' : 'default'}
               variant={on ? 'filled' : 'outlined'}
               aria-pressed={on}
               onClick={() => setAudience((old) => toggleRole(old, role))}
+              // Colours of their own: the theme's chip colours drew a chosen chip white on white.
+              sx={
+                on
+                  ? {
+                      bgcolor: s.primary,
+                      color: s.onPrimary,
+                      '&:hover, &:focus-visible': { bgcolor: s.primary },
+                    }
+                  : { color: s.onSurface, borderColor: s.outline }
+              }
             />
           );
         })}
