@@ -23,21 +23,27 @@ function show(posts: Post[] = [], lang: 'en' | 'fr' | 'ar' = 'en') {
 
 const fieldsOf = (label: string) => screen.getByRole('group', { name: label });
 
+/** Puts a text in a field at once, as a paste would: typing it key by key is slow on a busy machine. */
+async function fill(u: ReturnType<typeof userEvent.setup>, field: HTMLElement, text: string) {
+  await u.click(field);
+  await u.paste(text);
+}
+
 describe('news composer', () => {
   it('publishes the three languages with the slug, the kind and the audience in the order chosen', async () => {
     const u = userEvent.setup();
     const repo = show();
     await u.click(screen.getByRole('button', { name: 'Tip' }));
-    await u.type(screen.getByLabelText('Slug (URL)'), '  Spring-Offer ');
+    await fill(u, screen.getByLabelText('Slug (URL)'), '  Spring-Offer ');
     await u.click(screen.getByRole('button', { name: 'Customer' }));
     const en = fieldsOf('English');
     const fr = fieldsOf('Français');
     const ar = fieldsOf('العربية');
-    await u.type(en.querySelector('input') as HTMLElement, ' Spring ');
-    await u.type(en.querySelector('textarea') as HTMLElement, 'Book <b>now</b>');
-    await u.type(fr.querySelector('input') as HTMLElement, 'Printemps');
-    await u.type(ar.querySelector('input') as HTMLElement, 'الربيع');
-    await u.type(ar.querySelector('textarea') as HTMLElement, 'احجز الآن');
+    await fill(u, en.querySelector('input') as HTMLElement, ' Spring ');
+    await fill(u, en.querySelector('textarea') as HTMLElement, 'Book <b>now</b>');
+    await fill(u, fr.querySelector('input') as HTMLElement, 'Printemps');
+    await fill(u, ar.querySelector('input') as HTMLElement, 'الربيع');
+    await fill(u, ar.querySelector('textarea') as HTMLElement, 'احجز الآن');
     await u.click(screen.getByRole('button', { name: 'Publish' }));
     const draft = repo.createAndPublish.mock.calls[0]?.[0] as PostDraft;
     expect(draft.toParams()).toEqual({
@@ -65,13 +71,13 @@ describe('news composer', () => {
     repo.createAndPublish.mockRejectedValueOnce(
       new BackendError('each translation needs a supported language and a title', { code: '22023' }),
     );
-    await u.type(fieldsOf('English').querySelector('input') as HTMLElement, 'Hello');
+    await fill(u, fieldsOf('English').querySelector('input') as HTMLElement, 'Hello');
     await u.click(screen.getByRole('button', { name: 'Publish' }));
     expect(repo.createAndPublish).not.toHaveBeenCalled();
-    await u.type(screen.getByLabelText('Slug (URL)'), 'hello');
+    await fill(u, screen.getByLabelText('Slug (URL)'), 'hello');
     await u.click(screen.getByRole('button', { name: 'Barber Shop' }));
     await u.click(screen.getByRole('button', { name: 'Barber' }));
-    await u.type(fieldsOf('Français').querySelector('textarea') as HTMLElement, 'Sans titre');
+    await fill(u, fieldsOf('Français').querySelector('textarea') as HTMLElement, 'Sans titre');
     await u.click(screen.getByRole('button', { name: 'Publish' }));
     expect(repo.createAndPublish.mock.calls[0]?.[0]?.audience).toEqual([]);
     expect(await screen.findByText('Each language with a body needs a title.')).toBeInTheDocument();
