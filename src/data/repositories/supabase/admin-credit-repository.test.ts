@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import { isHeldInUtc, RowParseError } from '../../models/row-reader';
-import { BackendError, RepositoryException } from '../repository-exception';
+import { RepositoryException } from '../repository-exception';
 import { policyRow, reconciliationFromRow, SupabaseAdminCreditRepository } from './admin-credit-repository';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { SupabaseWalletRepository } from './wallet-repository';
