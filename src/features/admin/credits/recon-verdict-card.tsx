@@ -11,7 +11,7 @@ import { AsyncSection } from '../../../ui/feedback/async-section';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 
 /**
- * The newest reconciliation verdict: balanced, or the wallets it repaired; before any run it says so, and a run
+ * The newest reconciliation verdict (its time in the device's zone, however the backend wrote it): balanced, or the wallets it repaired; before any run it says so, and a run
  * whose time cannot be read shows the time as unknown.
  */
 export function ReconVerdictCard() {
@@ -48,7 +48,7 @@ export function ReconVerdictCard() {
             ? null
             : v.ranAt === null
               ? t('Heure inconnue', 'Time unknown', 'الوقت غير معروف')
-              : formatDateTime(v.ranAt);
+              : formatDateTime(new Date(v.ranAt.getTime()));
         const Icon =
           v === null ? HourglassEmptyRoundedIcon : v.ok ? VerifiedRoundedIcon : ReportProblemRoundedIcon;
         return (
