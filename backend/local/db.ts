@@ -138,6 +138,21 @@ function refreshZoneData(db: PGlite): void {
   }
 }
 
+/**
+ * Runs tasks one after another. The embedded database has a single connection that REST, auth, realtime and
+ * storage share: a statement of one request must never run inside another's open transaction, where it would
+ * take on that transaction's settings (read-only, role, time limit) or leave its own behind.
+ */
+class Turns {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create({
@@ -157,56 +172,71 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
   });
   const base = wrapTx(db);
   const prepared = new Map<string, string>();
+  // Every use of the connection takes its turn: a plain query, a whole transaction, a batch. (PGlite's own
+  // locks let a batch run between two statements of an open transaction.)
+  const turns = new Turns();
   return {
-    ...base,
-    transaction: (fn) => db.transaction((tx) => fn(wrapTx(tx))),
+    query: (sql, params) => turns.run(() => base.query(sql, params)),
+    exec: (sql) => turns.run(() => base.exec(sql)),
+    transaction: (fn) => turns.run(() => db.transaction((tx) => fn(wrapTx(tx)))),
     batch: (statements) =>
-      db.runExclusive(async () => {
-        // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
-        const deallocate = () =>
-          db.execProtocol(simpleQuery('deallocate all'), { throwOnError: false }).catch(() => undefined);
-        if (prepared.size > 1000) {
-          await deallocate();
-          prepared.clear();
-        }
-        let messages: Awaited<ReturnType<typeof db.execProtocol>>['messages'] = [];
-        for (let attempt = 0; ; attempt++) {
-          try {
-            ({ messages } = await db.execProtocol(encodeBatch(statements, prepared), {
-              syncToFs: dataDir !== undefined,
-            }));
-            break;
-          } catch (error) {
-            // Statements after a failure were never prepared: forget them all and start over.
-            prepared.clear();
+      turns.run(() =>
+        db.runExclusive(async () => {
+          // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
+          const deallocate = () =>
+            db.execProtocol(simpleQuery('deallocate all'), { throwOnError: false }).catch(() => undefined);
+          if (prepared.size > 1000) {
             await deallocate();
-            // A table changed under a prepared statement: once more, freshly planned.
-            const stale = (error as DbError).code === '0A000' && /cached plan/.test((error as Error).message);
-            if (!stale || attempt > 0) throw error;
+            prepared.clear();
           }
-        }
-        const results: Row[][] = [];
-        let fields: { name: string; dataTypeID: number }[] = [];
-        let rows: Row[] = [];
-        for (const m of messages) {
-          if (m.name === 'rowDescription') fields = (m as unknown as { fields: typeof fields }).fields;
-          else if (m.name === 'dataRow') {
-            const cells = (m as unknown as { fields: (string | null)[] }).fields;
-            const row: Row = {};
-            fields.forEach((f, i) => {
-              row[f.name] = convertCell(cells[i] ?? null, f.dataTypeID);
-            });
-            rows.push(row);
-          } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
-            results.push(rows);
-            rows = [];
-            fields = [];
+          let messages: Awaited<ReturnType<typeof db.execProtocol>>['messages'] = [];
+          for (let attempt = 0; ; attempt++) {
+            try {
+              ({ messages } = await db.execProtocol(encodeBatch(statements, prepared), {
+                syncToFs: dataDir !== undefined,
+              }));
+              break;
+            } catch (error) {
+              // Statements after a failure were never prepared: forget them all and start over.
+              prepared.clear();
+              await deallocate();
+              // A table changed under a prepared statement: once more, freshly planned.
+              const stale =
+                (error as DbError).code === '0A000' && /cached plan/.test((error as Error).message);
+              if (!stale || attempt > 0) throw error;
+            }
           }
-        }
-        return results;
-      }),
+          // The batch is its own transaction, closed by its Sync; one left open would swallow what comes next.
+          const ready = messages.filter((m) => m.name === 'readyForQuery').pop() as
+            | { status?: string }
+            | undefined;
+          if (ready && ready.status !== 'I') {
+            await db.execProtocol(simpleQuery('rollback'), { throwOnError: false });
+            throw new Error('a batch left its transaction open');
+          }
+          const results: Row[][] = [];
+          let fields: { name: string; dataTypeID: number }[] = [];
+          let rows: Row[] = [];
+          for (const m of messages) {
+            if (m.name === 'rowDescription') fields = (m as unknown as { fields: typeof fields }).fields;
+            else if (m.name === 'dataRow') {
+              const cells = (m as unknown as { fields: (string | null)[] }).fields;
+              const row: Row = {};
+              fields.forEach((f, i) => {
+                row[f.name] = convertCell(cells[i] ?? null, f.dataTypeID);
+              });
+              rows.push(row);
+            } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
+              results.push(rows);
+              rows = [];
+              fields = [];
+            }
+          }
+          return results;
+        }),
+      ),
     listen: async (channel, onPayload) => {
-      const stop = await db.listen(channel, onPayload);
+      const stop = await turns.run(() => db.listen(channel, onPayload));
       return async () => {
         await stop();
       };
@@ -235,16 +265,21 @@ export async function openPostgres(connectionString: string): Promise<Db> {
   const listeners: pg.Client[] = [];
   const transaction = async <T>(fn: (tx: DbTx) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('begin');
       const result = await fn(wrap(client));
       await client.query('commit');
       return result;
     } catch (error) {
-      await client.query('rollback').catch(() => undefined);
+      // A connection whose transaction could not be ended is dropped, never handed to the next request.
+      broken = await client.query('rollback').then(
+        () => undefined,
+        (failure: Error) => failure,
+      );
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
   return {
