@@ -44,6 +44,9 @@ const texts = {
     published: 'Post published and sent',
     reconciliation: 'Reconciliation',
     noRun: 'No reconciliation has run yet',
+    boosts: 'Boosts',
+    boostCode: 'Discount code',
+    buy: 'Buy',
   },
   'ar-MA': {
     credits: 'الرصيد والفوترة',
@@ -77,6 +80,9 @@ const texts = {
     published: 'تم نشر المنشور وإرساله',
     reconciliation: 'المطابقة',
     noRun: 'لم تُجرَ أي مطابقة بعد',
+    boosts: 'التعزيزات',
+    boostCode: 'رمز الخصم',
+    buy: 'شراء',
   },
 } as const;
 
@@ -238,7 +244,7 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         ).toContainText('+37');
         await expectSettledAccessible(page, 'payments, ledger');
 
-        // A discount the owner spends on a boost: half of the featured boost's 200 credits.
+        // A discount the owner spends on a boost.
         const discount = `E2E${unique()}`.toUpperCase();
         await open(page, '/admin/discounts', t.discounts);
         await page.getByLabel(t.discountCode, { exact: true }).fill(discount);
@@ -248,13 +254,15 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         await expect(page.getByTestId('discount-row').filter({ hasText: discount })).toBeVisible();
         await expectSettledAccessible(page, 'discounts');
         const before = await chipBalance(owner);
-        const boost = await owner.evaluate(`(async () => {
-          const { db } = await import(${JSON.stringify(clientModule)});
-          const { data, error } = await db().rpc('purchase_boost',
-            { p_kind: 'featured', p_city: null, p_request_id: null, p_code: ${JSON.stringify(discount.toLowerCase())} });
-          return error ? 'refused: ' + error.message : data;
-        })()`);
-        expect(String(boost)).not.toMatch(/^refused/);
+        await owner.goto('./#/wallet/boosts');
+        await expect(owner.getByRole('heading', { name: t.boosts, level: 1 })).toBeVisible();
+        await owner.getByLabel(t.boostCode, { exact: true }).fill(discount.toLowerCase());
+        await owner.getByTestId('boost-featured').getByRole('button', { name: t.buy }).click();
+        await expect(owner.getByTestId('active-boost').first()).toBeVisible({ timeout: 15_000 });
+        await expectSettledAccessible(owner, 'boosts after the discounted purchase');
+        // Half of the featured slot's 200 credits.
+        await owner.goto('./#/');
+        await expectOwnerHome(owner);
         await expect.poll(() => chipBalance(owner), { timeout: 15_000 }).toBe(before - 100);
       } finally {
         await ownerContext?.close();
