@@ -22,7 +22,3 @@ export function UsersScreen(_: { initialRole: UserRole | null }) {
 export function AdminUserBookingsScreen(_: { user: UserBrief }) {
   return <PendingScreen name="AdminUserBookingsScreen" />;
 }
-
-export function AdminHome() {
-  return <PendingScreen name="AdminHome" home />;
-}

@@ -19,6 +19,8 @@ export function FacetBar<T>({ values, selected, labelOf, onChanged, allLabel }: 
       label={label}
       clickable
       aria-pressed={on}
+      // A chosen chip is a primary one: the theme gives the light surface to default chips only.
+      color={on ? 'primary' : 'default'}
       onClick={tap}
       sx={
         on

@@ -30,7 +30,7 @@ import { discountFor } from './booking-points';
 import { bookingRequestedText, signInToBookText, slotTakenText, type Tr } from './booking-texts';
 
 /** Why the backend refused a booking, when it is one of the refusals the screen explains itself. */
-export type BookingRefusal = 'slotTaken' | 'pointsShort' | 'timePassed';
+export type BookingRefusal = 'slotTaken' | 'pointsShort' | 'timePassed' | 'tooManyPending';
 
 function codeOf(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -44,6 +44,8 @@ export function bookingRefusalOf(error: unknown): BookingRefusal | null {
   if (code === '23P01') return 'slotTaken';
   if (code === '23514' && /not enough points/i.test(message)) return 'pointsShort';
   if (code === '23514' && /in the future/i.test(message)) return 'timePassed';
+  // The customer already has as many bookings waiting for an answer as the backend allows.
+  if (code === 'X0110') return 'tooManyPending';
   return null;
 }
 
@@ -54,6 +56,13 @@ export function refusalText(t: Tr, refusal: BookingRefusal): string {
       'Vos points ne couvrent plus cette réduction. Vérifiez le montant et confirmez à nouveau.',
       'Your points no longer cover this discount. Check the amount and confirm again.',
       'لم تعد نقاطك تغطي هذا الخصم. تحقّق من المبلغ وأكّد مرة أخرى.',
+    );
+  }
+  if (refusal === 'tooManyPending') {
+    return t(
+      'Vous avez déjà plusieurs réservations en attente de réponse. Attendez qu’elles soient acceptées ou annulez-en une avant de réserver à nouveau.',
+      'You already have several bookings waiting for an answer. Wait until they are accepted, or cancel one, before booking again.',
+      'لديك بالفعل عدة حجوزات في انتظار الرد. انتظر قبولها أو ألغِ أحدها قبل الحجز من جديد.',
     );
   }
   return t(
