@@ -3,10 +3,6 @@ import type { BookingStatus, UserRole } from '../../data/models/enums';
 import type { UserBrief } from '../../routing/route-extras';
 import { PendingScreen } from '../shared/pending-screen';
 
-export function AdminNewsScreen() {
-  return <PendingScreen name="AdminNewsScreen" />;
-}
-
 export function AdminShopScreen(_: { shopId: string }) {
   return <PendingScreen name="AdminShopScreen" />;
 }
@@ -19,26 +15,10 @@ export function AdminBookingsScreen(_: { initialStatus: BookingStatus | null }) 
   return <PendingScreen name="AdminBookingsScreen" />;
 }
 
-export function AdminCreditsScreen() {
-  return <PendingScreen name="AdminCreditsScreen" />;
-}
-
 export function UsersScreen(_: { initialRole: UserRole | null }) {
   return <PendingScreen name="UsersScreen" />;
 }
 
 export function AdminUserBookingsScreen(_: { user: UserBrief }) {
   return <PendingScreen name="AdminUserBookingsScreen" />;
-}
-
-export function AdminPaymentsScreen() {
-  return <PendingScreen name="AdminPaymentsScreen" />;
-}
-
-export function AdminDiscountsScreen() {
-  return <PendingScreen name="AdminDiscountsScreen" />;
-}
-
-export function AdminReconciliationScreen() {
-  return <PendingScreen name="AdminReconciliationScreen" />;
 }

@@ -5,15 +5,22 @@ import { RoutePaths } from '../../routing/paths';
 import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
 const screens = () => import('./pending-screens');
-const AdminNewsScreen = lazyScreen(screens, 'AdminNewsScreen');
+const AdminNewsScreen = lazyScreen(() => import('./news/admin-news-screen'), 'AdminNewsScreen');
 const AdminShopScreen = lazyScreen(screens, 'AdminShopScreen');
 const AdminBarberScreen = lazyScreen(screens, 'AdminBarberScreen');
 const AdminBookingsScreen = lazyScreen(screens, 'AdminBookingsScreen');
-const AdminCreditsScreen = lazyScreen(screens, 'AdminCreditsScreen');
+const creditScreens = () => import('./credits/admin-credits-screen');
+const AdminCreditsScreen = lazyScreen(creditScreens, 'AdminCreditsScreen');
 const UsersScreen = lazyScreen(screens, 'UsersScreen');
-const AdminPaymentsScreen = lazyScreen(screens, 'AdminPaymentsScreen');
-const AdminDiscountsScreen = lazyScreen(screens, 'AdminDiscountsScreen');
-const AdminReconciliationScreen = lazyScreen(screens, 'AdminReconciliationScreen');
+const AdminPaymentsScreen = lazyScreen(
+  () => import('./payments/admin-payments-screen'),
+  'AdminPaymentsScreen',
+);
+const AdminDiscountsScreen = lazyScreen(
+  () => import('./discounts/admin-discounts-screen'),
+  'AdminDiscountsScreen',
+);
+const AdminReconciliationScreen = lazyScreen(creditScreens, 'AdminReconciliationScreen');
 // Read their filter from the query.
 const AdminBookingsRoute = lazyScreen(() => import('./filtered-list-routes'), 'AdminBookingsRoute');
 const UsersRoute = lazyScreen(() => import('./filtered-list-routes'), 'UsersRoute');
