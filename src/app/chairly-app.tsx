@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { CssBaseline, GlobalStyles } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
@@ -11,6 +11,7 @@ import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
 import { SheetHost } from '../ui/layout/shells';
+import { AppThemeProvider } from '../ui/theme/app-theme-provider';
 import { AppTheme } from '../ui/theme/theme';
 import { AppRoutes, createAppRouter, type JotaiStore, routerProvider } from './app-router';
 import { appRouteTable } from './route-table';
@@ -95,13 +96,13 @@ export function AppFrame({
   return (
     <LangScope lang={lang}>
       <CacheProvider value={cache}>
-        <ThemeProvider theme={theme}>
+        <AppThemeProvider theme={theme}>
           <CssBaseline />
           <GlobalStyles styles={globalStyles} />
           <SnackHost>
             <SheetHost>{children}</SheetHost>
           </SnackHost>
-        </ThemeProvider>
+        </AppThemeProvider>
       </CacheProvider>
     </LangScope>
   );
