@@ -6,11 +6,14 @@ import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-pa
 
 const screens = () => import('./pending-screens');
 const AdminNewsScreen = lazyScreen(screens, 'AdminNewsScreen');
-const AdminShopScreen = lazyScreen(screens, 'AdminShopScreen');
-const AdminBarberScreen = lazyScreen(screens, 'AdminBarberScreen');
-const AdminBookingsScreen = lazyScreen(screens, 'AdminBookingsScreen');
+const AdminShopScreen = lazyScreen(() => import('./detail/admin-shop-screen'), 'AdminShopScreen');
+const AdminBarberScreen = lazyScreen(() => import('./detail/admin-barber-screen'), 'AdminBarberScreen');
+const AdminBookingsScreen = lazyScreen(
+  () => import('./bookings/admin-bookings-screen'),
+  'AdminBookingsScreen',
+);
 const AdminCreditsScreen = lazyScreen(screens, 'AdminCreditsScreen');
-const UsersScreen = lazyScreen(screens, 'UsersScreen');
+const UsersScreen = lazyScreen(() => import('./users/users-screen'), 'UsersScreen');
 const AdminPaymentsScreen = lazyScreen(screens, 'AdminPaymentsScreen');
 const AdminDiscountsScreen = lazyScreen(screens, 'AdminDiscountsScreen');
 const AdminReconciliationScreen = lazyScreen(screens, 'AdminReconciliationScreen');
