@@ -72,30 +72,54 @@ describe('AdminManageHub', () => {
     ]);
     // The hub's window equals the scope bar's first one, so both share one statistics result.
     expect(statsOf).toHaveBeenCalledTimes(1);
-    expect((statsOf.mock.calls[0] as unknown as [AdminScope])[0].equals(AdminScope.initial(new Date()))).toBe(true);
+    expect((statsOf.mock.calls[0] as unknown as [AdminScope])[0].equals(AdminScope.initial(new Date()))).toBe(
+      true,
+    );
   });
 
   it.each([
     ['no run yet', null, '–', false, 'No reconciliation has run yet'],
     ['a pass', { ok: true, ranAt: null, repaired: 0, totalSum: 0 }, '✓', false, 'Nightly ledger verdict'],
-    ['a drift with nothing repaired', { ok: false, ranAt: null, repaired: 0, totalSum: 9 }, '0', true, 'Nightly ledger verdict'],
-    ['a drift with repairs', { ok: false, ranAt: null, repaired: 3, totalSum: 9 }, '3', true, 'Nightly ledger verdict'],
+    [
+      'a drift with nothing repaired',
+      { ok: false, ranAt: null, repaired: 0, totalSum: 9 },
+      '0',
+      true,
+      'Nightly ledger verdict',
+    ],
+    [
+      'a drift with repairs',
+      { ok: false, ranAt: null, repaired: 3, totalSum: 9 },
+      '3',
+      true,
+      'Nightly ledger verdict',
+    ],
   ] as const)('the reconciliation tile after %s', async (_name, verdict, count, warn, subtitle) => {
-    show(async () => stats(), async () => verdict);
+    show(
+      async () => stats(),
+      async () => verdict,
+    );
     await waitFor(() => expect(countOf('Reconciliation')).toBe(count));
     expect(tile('Reconciliation').dataset.warn === 'true').toBe(warn);
     expect(within(tile('Reconciliation')).getByText(subtitle)).toBeInTheDocument();
   });
 
   it('says in French that no reconciliation has run', async () => {
-    show(async () => stats(), async () => null, 'fr');
+    show(
+      async () => stats(),
+      async () => null,
+      'fr',
+    );
     expect(await screen.findByText('Aucun rapprochement n’a encore eu lieu')).toBeInTheDocument();
   });
 
   it('keeps the tiles usable with blank counts while the figures load, and opens a tile’s screen', async () => {
     const u = userEvent.setup();
     const pending = deferred<AdminStats>();
-    show(() => pending.promise, () => new Promise(() => {}));
+    show(
+      () => pending.promise,
+      () => new Promise(() => {}),
+    );
     expect(screen.getAllByTestId('manage-tile')).toHaveLength(7);
     expect(screen.queryAllByTestId('tile-count')).toEqual([]);
     expect(screen.queryAllByTestId('tile-badge')).toEqual([]);
