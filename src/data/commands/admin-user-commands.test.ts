@@ -1,15 +1,20 @@
 // Role changes and the admin searches through supabase-js against the local backend: who may change a role,
 // the platform keeping one admin, the change reaching the user's next request, and searches that read past
 // accents and find a person's bookings by e-mail.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createStore } from 'jotai';
-import { adminUserCommands } from '../../commands/admin-user-commands';
-import { CommandRefusal } from '../../commands/command';
-import type { BarberShop } from '../../models/account-records';
-import { adminRepositoryProvider } from '../../providers/repository-providers';
-import { BackendError } from '../repository-exception';
-import { SupabaseAdminRepository } from './admin-repository';
-import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BarberShop } from '../models/account-records';
+import { adminRepositoryProvider } from '../providers/repository-providers';
+import { BackendError } from '../repositories/repository-exception';
+import { SupabaseAdminRepository } from '../repositories/supabase/admin-repository';
+import {
+  type CatalogBackend,
+  type Person,
+  startCatalogBackend,
+} from '../repositories/supabase/catalog-test-fixture';
+import { adminUserCommands } from './admin-user-commands';
+import { CommandRefusal } from './command';
 
 let t: CatalogBackend;
 let admin: Person;
@@ -112,7 +117,7 @@ describe('admin searches', () => {
     ['the customer', () => customer],
     ['the barber who serves it', () => barber],
     ['the owner of its shop', () => owner],
-  ])("bookings: the e-mail of %s finds the booking", async (_who, person) => {
+  ])('bookings: the e-mail of %s finds the booking', async (_who, person) => {
     const found = await repoOf(admin).bookingsPage({ search: await emailOf(person()) });
     expect(found.items.map((b) => b.shopId)).toEqual([shop.id]);
   });
