@@ -12,8 +12,16 @@ export const AdminTab = Object.freeze({ dashboard: 0, shops: 1, manage: 2, profi
 export const adminTabProvider = atom<number>(AdminTab.dashboard);
 adminTabProvider.debugLabel = 'adminTabProvider';
 
-/** A status the Shops tab is asked to show; none once the tab has taken it. */
-export const adminShopsFacetProvider = atom<ShopStatus | null>(null);
+/**
+ * A facet the Shops tab is asked to show: a status, or every status (`status` none); none while nothing is asked,
+ * and again once the tab has taken it. A request for every status is a request of its own, so a shortcut
+ * without a status clears a facet the admin chose earlier.
+ */
+export interface ShopsFacetRequest {
+  readonly status: ShopStatus | null;
+}
+
+export const adminShopsFacetProvider = atom<ShopsFacetRequest | null>(null);
 adminShopsFacetProvider.debugLabel = 'adminShopsFacetProvider';
 
 /** The console's period and place; its window is computed once, when the run first reads it. */
@@ -23,13 +31,13 @@ adminScopeProvider.debugLabel = 'adminScopeProvider';
 export const adminMetricProvider = atom<ActivityMetric>('bookings');
 adminMetricProvider.debugLabel = 'adminMetricProvider';
 
-/** Switches the admin home to its Shops tab showing `status`, or every status without one. */
-export function openShopsTab(set: Setter, status: ShopStatus | null = null): void {
-  set(adminShopsFacetProvider, status);
-  set(adminTabProvider, AdminTab.shops);
-}
-
 /** Sets the scope unless the new one is equal to the current one (an equal scope fetches nothing anyway). */
 export function setAdminScope(get: Getter, set: Setter, next: AdminScope): void {
   if (!get(adminScopeProvider).equals(next)) set(adminScopeProvider, next);
+}
+
+/** Switches the admin home to its Shops tab showing `status`, or every status without one. */
+export function openShopsTab(set: Setter, status: ShopStatus | null = null): void {
+  set(adminShopsFacetProvider, { status });
+  set(adminTabProvider, AdminTab.shops);
 }

@@ -20,7 +20,3 @@ export function AdminDiscountsScreen() {
 export function AdminReconciliationScreen() {
   return <PendingScreen name="AdminReconciliationScreen" />;
 }
-
-export function AdminHome() {
-  return <PendingScreen name="AdminHome" home />;
-}

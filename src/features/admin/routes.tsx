@@ -24,7 +24,7 @@ const UsersRoute = lazyScreen(() => import('./filtered-list-routes'), 'UsersRout
 const AdminUserBookingsRoute = lazyScreen(() => import('./user-bookings-route'), 'AdminUserBookingsRoute');
 
 /** The home the home gate shows a signed-in admin. */
-export const AdminHome = lazyScreen(screens, 'AdminHome');
+export const AdminHome = lazyScreen(() => import('./admin-home'), 'AdminHome');
 
 function AdminShopRoute() {
   return <AdminShopScreen shopId={useShopRouteParams().shopId} />;
