@@ -2,9 +2,9 @@ import { expect, test } from '@playwright/test';
 import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
 
 // The refusal of /admin to others is covered with the deep-link test in sign-in.spec.ts.
-const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr' }[] = [
-  { locale: 'ar-MA', dir: 'rtl' },
-  { locale: 'en-US', dir: 'ltr' },
+const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr'; manage: string; users: string }[] = [
+  { locale: 'ar-MA', dir: 'rtl', manage: 'الإدارة', users: 'المستخدمون' },
+  { locale: 'en-US', dir: 'ltr', manage: 'Manage', users: 'Users' },
 ];
 
 for (const l of languages) {
@@ -14,19 +14,19 @@ for (const l of languages) {
     test('signs in through the admin sign-in page and lands on the admin home', async ({ page }) => {
       const admin = await demoAccount('admin');
       await signInThroughPages(page, l.locale, 'admin', admin);
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('AdminHome');
+      await expect(page.getByRole('button', { name: l.manage, exact: true })).toBeVisible();
       await expect(page).toHaveURL(/#\/$/);
       await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
 
       // The admin pages open for the admin, where anyone else is sent back to "/".
       await page.goto('./#/admin/users?role=owner');
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('UsersScreen');
+      await expect(page.getByRole('heading', { name: l.users, level: 1 })).toBeVisible();
       await expect(page).toHaveURL(/#\/admin\/users\?role=owner$/);
 
       // A reload keeps the admin signed in.
       await page.goto('./#/');
       await page.reload();
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('AdminHome');
+      await expect(page.getByRole('button', { name: l.manage, exact: true })).toBeVisible();
     });
   });
 }
