@@ -2,9 +2,9 @@ import { expect, test } from '@playwright/test';
 import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
 
 // The refusal of /admin to others is covered with the deep-link test in sign-in.spec.ts.
-const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr'; manage: string; users: string }[] = [
-  { locale: 'ar-MA', dir: 'rtl', manage: 'الإدارة', users: 'المستخدمون' },
-  { locale: 'en-US', dir: 'ltr', manage: 'Manage', users: 'Users' },
+const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr'; home: string; users: string }[] = [
+  { locale: 'ar-MA', dir: 'rtl', home: 'لوحة تحكم المسؤول', users: 'المستخدمون' },
+  { locale: 'en-US', dir: 'ltr', home: 'Admin Dashboard', users: 'Users' },
 ];
 
 for (const l of languages) {
@@ -14,7 +14,7 @@ for (const l of languages) {
     test('signs in through the admin sign-in page and lands on the admin home', async ({ page }) => {
       const admin = await demoAccount('admin');
       await signInThroughPages(page, l.locale, 'admin', admin);
-      await expect(page.getByRole('button', { name: l.manage, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: l.home })).toBeVisible();
       await expect(page).toHaveURL(/#\/$/);
       await expect(page.locator('html')).toHaveAttribute('dir', l.dir);
 
@@ -26,7 +26,7 @@ for (const l of languages) {
       // A reload keeps the admin signed in.
       await page.goto('./#/');
       await page.reload();
-      await expect(page.getByRole('button', { name: l.manage, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: l.home })).toBeVisible();
     });
   });
 }

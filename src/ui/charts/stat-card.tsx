@@ -1,5 +1,4 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { useScheme } from '../theme/theme';
 
@@ -51,7 +50,7 @@ export function StatCard({ label, value, icon: Icon, iconColor, onTap, note }: S
       {note && (
         <Typography
           noWrap
-          sx={{ fontSize: 10, color: alpha(s.onSurfaceVariant, 0.75), maxWidth: '100%', textAlign: align }}
+          sx={{ fontSize: 10, color: s.onSurfaceVariant, maxWidth: '100%', textAlign: align }}
         >
           {note}
         </Typography>

@@ -257,9 +257,7 @@ export function RateTile({ label, rate, fallback, caption, footnote, onTap, colo
         </>
       )}
       {footnote && (
-        <Typography sx={{ mt: '4px', fontSize: 11, color: alpha(s.onSurfaceVariant, 0.8) }}>
-          {footnote}
-        </Typography>
+        <Typography sx={{ mt: '4px', fontSize: 11, color: s.onSurfaceVariant }}>{footnote}</Typography>
       )}
     </Box>
   );
