@@ -13,6 +13,7 @@ import { anonKeyOf, backendUrl, demoClient } from './demo-backend';
 const texts = {
   'fr-FR': {
     dashboard: 'Tableau de bord',
+    busiest: 'Salons les plus actifs',
     manage: 'Gérer',
     users: 'Utilisateurs',
     search: 'Rechercher par nom, e-mail ou téléphone',
@@ -27,6 +28,7 @@ const texts = {
   },
   'ar-MA': {
     dashboard: 'لوحة التحكم',
+    busiest: 'الصالونات الأكثر نشاطًا',
     manage: 'الإدارة',
     users: 'المستخدمون',
     search: 'ابحث بالاسم أو البريد الإلكتروني أو الهاتف',
@@ -77,7 +79,8 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
 
       // A shop's chairs, from the dashboard's busiest shops.
       await openTab(page, t.dashboard);
-      const busiest = page.getByRole('button', { name: /Barbershop|Barber Club|Salon/ }).first();
+      // The first row of the busiest shops: the first button after the section's title.
+      const busiest = page.getByText(t.busiest, { exact: true }).locator('xpath=following::button[1]');
       await expect(busiest).toBeVisible({ timeout: 20_000 });
       await busiest.click();
       await expect(page).toHaveURL(/#\/admin\/shop\//);

@@ -6,18 +6,21 @@
 -- admins demoting each other at once cannot both succeed. Roles are read from the profile on every request
 -- (public.is_admin, private.my_role), so a change applies to the user's next request.
 --
--- Searches: both sides are folded (lower case, Latin accents dropped) before matching, so "fes" finds "Fès".
+-- Searches: names are folded (lower case, Latin accents dropped) on both sides before matching, so "fes"
+-- finds "Fès"; e-mails and phones match without regard to case.
 -- A booking matches when its customer, its barber, its shop or the shop's owner matches by name or e-mail
 -- (customers and barbers also by phone): a person's e-mail lists the bookings they made, served or hosted.
 
 -- ---------------------------------------------------------------------------------------------------------
 -- Folding and patterns.
 
+-- No search_path of its own (every name is qualified, and it runs with the caller's rights), so the planner
+-- inlines it into the searches instead of calling it once per row.
 create or replace function private.admin_fold(p_text text)
 returns text
 language sql
 immutable
-set search_path = ''
+parallel safe
 as $$
   select pg_catalog.lower(pg_catalog.translate(coalesce(p_text, ''),
     'ÀÁÂÃÄÅàáâãäåÇçÈÉÊËèéêëÌÍÎÏìíîïÑñÒÓÔÕÖòóôõöÙÚÛÜùúûüÝýÿ',
@@ -37,6 +40,20 @@ as $$
 $$;
 
 revoke all on function private.admin_fold_pattern(text) from public, anon, authenticated;
+
+-- A looser pattern for a quick first pass with ILIKE: each letter that has accented forms matches any one
+-- character, so every text whose folded form matches the folded pattern also matches this one, and only those
+-- few texts are folded.
+create or replace function private.admin_loose_pattern(p_folded text)
+returns text
+language sql
+immutable
+parallel safe
+as $$
+  select pg_catalog.translate(p_folded, 'aceinouy', '________')
+$$;
+
+revoke all on function private.admin_loose_pattern(text) from public, anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------------------
 -- Role changes.
@@ -98,15 +115,16 @@ set search_path = ''
 as $$
 declare
   pattern text := private.admin_fold_pattern(p_search);
+  loose text := private.admin_loose_pattern(pattern);
 begin
   perform private.require_admin();
   return query
   select p.* from public.profiles p
    where (p_role is null or p.role = p_role)
      and (pattern is null
-          or private.admin_fold(p.name) like pattern
-          or private.admin_fold(p.email) like pattern
-          or private.admin_fold(p.phone) like pattern)
+          or (p.name ilike loose and private.admin_fold(p.name) like pattern)
+          or p.email ilike pattern
+          or p.phone ilike pattern)
      and (p_before_at is null
           or p.created_at < p_before_at
           or (p.created_at = p_before_at and p_before_id is not null and p.id < p_before_id))
@@ -136,6 +154,9 @@ set search_path = ''
 as $$
 declare
   pattern text := private.admin_fold_pattern(p_search);
+  loose text := private.admin_loose_pattern(pattern);
+  people uuid[];
+  hosts uuid[];
 begin
   perform private.require_admin();
   if pattern is null then
@@ -151,25 +172,27 @@ begin
      limit private.admin_clamp_limit(p_limit, 20, 100);
     return;
   end if;
-  -- The matching people and shops first (at most every account and shop, read once into hashed sets), then
-  -- one pass over the bookings in page order that stops at the page's end.
+  -- The matching people and shops first, then their bookings through the customer, barber and shop indexes,
+  -- and only those sorted into the page.
+  select coalesce(array_agg(p.id), '{}') into people
+    from public.profiles p
+   where (p.name ilike loose and private.admin_fold(p.name) like pattern)
+      or p.email ilike pattern
+      or p.phone ilike pattern;
+  select coalesce(array_agg(s.id), '{}') into hosts
+    from public.shops s
+   where (s.name ilike loose and private.admin_fold(s.name) like pattern) or s.owner_id = any (people);
   return query
-  with people as materialized (
-    select p.id from public.profiles p
-     where private.admin_fold(p.name) like pattern
-        or private.admin_fold(p.email) like pattern
-        or private.admin_fold(p.phone) like pattern
-  ), hosts as materialized (
-    select s.id from public.shops s
-     where private.admin_fold(s.name) like pattern or s.owner_id in (select id from people)
-  )
   select b.* from public.bookings b
-   where (p_status is null or b.status = p_status)
+   where b.id in (
+           select x.id from public.bookings x where x.user_id = any (people)
+           union
+           select x.id from public.bookings x where x.barber_id = any (people)
+           union
+           select x.id from public.bookings x where x.shop_id = any (hosts))
+     and (p_status is null or b.status = p_status)
      and (p_from is null or b.scheduled_at >= p_from)
      and (p_to is null or b.scheduled_at < p_to)
-     and (b.user_id in (select id from people)
-          or b.barber_id in (select id from people)
-          or b.shop_id in (select id from hosts))
      and (p_before_at is null
           or b.created_at < p_before_at
           or (b.created_at = p_before_at and p_before_id is not null and b.id < p_before_id))
