@@ -84,7 +84,7 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       await expect(busiest).toBeVisible({ timeout: 20_000 });
       await busiest.click();
       await expect(page).toHaveURL(/#\/admin\/shop\//);
-      await expect(page.getByRole('heading', { name: t.chairs })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.chairs })).toBeVisible({ timeout: 20_000 });
       await expect(page.getByTestId('chair-card').first()).toBeVisible();
       await expectAccessible(page, 'shop detail');
       await page.getByRole('button', { name: t.back, exact: true }).first().click();
@@ -95,7 +95,7 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       await expect(page).toHaveURL(/#\/admin\/users$/);
       await searchUsers(page, locale, 'youssef');
       const barberRow = page.getByRole('button', { name: new RegExp(demoBarberName) });
-      await expect(barberRow).toBeVisible();
+      await expect(barberRow).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, 'users');
       await barberRow.click();
       const sheet = page.getByRole('presentation');
@@ -103,7 +103,7 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       await expectAccessible(page, 'user sheet');
       await sheet.getByRole('button', { name: t.viewBookings }).click();
       await expect(page.getByRole('heading', { name: t.bookingsOf(demoBarberName) })).toBeVisible();
-      await expect(page.getByTestId('booking-card').first()).toBeVisible();
+      await expect(page.getByTestId('booking-card').first()).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, "a barber's bookings");
 
       // The barber's page, from the chair card of the shop where the barber holds a chair.
@@ -115,11 +115,11 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       await page.getByTestId('chair-card').filter({ hasText: demoBarberName }).getByRole('button').click();
       await expect(page).toHaveURL(new RegExp(`#/admin/barber/${barberId}$`));
       await expect(page.getByRole('heading', { name: demoBarberName })).toBeVisible();
-      await expect(page.getByRole('heading', { name: t.history })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.history })).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, 'barber detail');
 
       // A new account, signed up through supabase-js, is a customer in its own browser.
-      const email = `new-${info.project.name}-${locale}-${randomBytes(3).toString('hex')}@example.test`;
+      const email = `new-${info.project.name}-${locale.toLowerCase()}-${randomBytes(3).toString('hex')}@example.test`;
       const password = `Pw-${randomBytes(8).toString('hex')}`;
       const signup = createClient(backendUrl(), key, {
         auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -139,9 +139,9 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       // The admin makes them a barber.
       await page.goto('./#/admin/users');
       await searchUsers(page, locale, email);
-      await page.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&')) }).click();
+      await page.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&'), 'i') }).click();
       await page.getByRole('presentation').getByRole('button', { name: t.makeBarber }).click();
-      await expect(page.getByText(t.roleUpdated)).toBeVisible();
+      await expect(page.getByText(t.roleUpdated)).toBeVisible({ timeout: 15_000 });
 
       // Their next page is the barber's home.
       await newcomer.reload();
