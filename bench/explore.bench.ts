@@ -1,5 +1,6 @@
 // Explore ranking, map label placement and notification rendering at n and 10n: ms per call (median of
-// several runs) and the growth from n to 10n next to what n log n would give.
+// several runs), the growth from n to 10n next to what n log n would give, and each figure beside its target at
+// the size its screen meets.
 
 import {
   applyExploreQuery,
@@ -10,6 +11,7 @@ import {
 } from '../src/core/explore-ranking';
 import { renderNotification } from '../src/data/models/notification-catalogue';
 import { notificationCatalogue } from '../src/data/models/notification-kinds';
+import { NOTIFICATION_LIST_LIMIT } from '../src/data/repositories/supabase/notification-repository';
 
 function lcg(seed: number): () => number {
   let s = seed >>> 0;
@@ -36,14 +38,24 @@ function msPerCall(fn: () => unknown, runs = 7): number {
   return samples[Math.floor(samples.length / 2)]!;
 }
 
-function report(name: string, n: number, build: (size: number) => () => unknown): void {
+/** What a figure is held to: at most `ms` per call at the size the screen meets, `n`. */
+interface Target {
+  n: number;
+  ms: number;
+}
+
+function report(name: string, n: number, build: (size: number) => () => unknown, target: Target): void {
   const small = msPerCall(build(n));
   const large = msPerCall(build(10 * n));
   const nLogN = (10 * Math.log(10 * n)) / Math.log(n);
+  // The growth is read at n and 10n; the target only at its own size, which may be neither.
+  const atTarget = target.n === n ? small : target.n === 10 * n ? large : msPerCall(build(target.n));
+  const verdict = atTarget <= target.ms ? 'ok' : 'OVER';
   console.log(
     `${name.padEnd(18)} n=${String(n).padStart(6)}: ${small.toFixed(3).padStart(8)} ms   ` +
       `10n=${String(10 * n).padStart(7)}: ${large.toFixed(3).padStart(8)} ms   ` +
-      `growth ×${(large / small).toFixed(1)} (n log n: ×${nLogN.toFixed(1)})   ${small < 5 ? 'ok' : 'OVER 5 ms'}`,
+      `growth ×${(large / small).toFixed(1)} (n log n: ×${nLogN.toFixed(1)})   ` +
+      `n=${target.n}: ${atTarget.toFixed(3)} ms, target ≤ ${target.ms} ms ${verdict}`,
   );
 }
 
@@ -140,6 +152,8 @@ function renderCase(count: number): () => unknown {
   return () => renderAll(rows);
 }
 
-report('applyExploreQuery', 5_000, exploreCase);
-report('placeLabels', 1_000, labelsCase);
-report('renderNotification', 10_000, renderCase);
+// The explore map ranks every shop of the country on a query; the map places labels for the markers in view;
+// the notifications list renders one page of rows at a time.
+report('applyExploreQuery', 5_000, exploreCase, { n: 2_000, ms: 5 });
+report('placeLabels', 1_000, labelsCase, { n: 250, ms: 5 });
+report('renderNotification', 10_000, renderCase, { n: NOTIFICATION_LIST_LIMIT, ms: 5 });

@@ -126,8 +126,15 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
       try {
         customerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
         const customer = await customerContext.newPage();
+        // A notification already there when the customer's list is first read is no arrival: book only once
+        // that first read has answered (on a busy machine it can come after the first-run page is drawn).
+        const firstRead = customer.waitForResponse(
+          (r) => r.url().includes('/rest/v1/notifications') && r.request().method() === 'GET' && r.ok(),
+          { timeout: 30_000 },
+        );
         await signInThroughPages(customer, locale, 'customer', await demoAccount('customer'));
         await expectCustomerFirstRun(customer, locale);
+        await firstRead;
         const bookingId = await bookAsCustomer(customer, shop);
 
         // The customer's side hears of it too, on whatever page is open (through the backend's notification

@@ -232,3 +232,20 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test.describe('the multi-day timeline on a page as tall as what it holds', () => {
+  for (const lang of ['ar', 'fr'] as const) {
+    test(`keeps its height with no input (${lang})`, async ({ page }) => {
+      await page.goto(harness(`lang=${lang}&widget=timeline&frame=content`));
+      const scroller = page.locator('.mdt-scroller');
+      await expect(scroller).toBeVisible();
+      const heights: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        heights.push(await scroller.evaluate((el) => el.clientHeight));
+        await page.waitForTimeout(500);
+      }
+      expect(heights[0]).toBeGreaterThanOrEqual(300);
+      expect(new Set(heights).size).toBe(1);
+    });
+  }
+});

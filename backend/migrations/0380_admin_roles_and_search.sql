@@ -6,54 +6,40 @@
 -- admins demoting each other at once cannot both succeed. Roles are read from the profile on every request
 -- (public.is_admin, private.my_role), so a change applies to the user's next request.
 --
--- Searches: names are folded (lower case, Latin accents dropped) on both sides before matching, so "fes"
--- finds "Fès"; e-mails and phones match without regard to case.
+-- Searches: names are folded on both sides (private.search_fold: case, Latin accents, Arabic marks) before
+-- matching, so "fes" finds "Fès"; e-mails and phones match without regard to case.
 -- A booking matches when its customer, its barber, its shop or the shop's owner matches by name or e-mail
 -- (customers and barbers also by phone): a person's e-mail lists the bookings they made, served or hosted.
 
 -- ---------------------------------------------------------------------------------------------------------
--- Folding and patterns.
+-- Patterns.
 
--- No search_path of its own (every name is qualified, and it runs with the caller's rights), so the planner
--- inlines it into the searches instead of calling it once per row.
-create or replace function private.admin_fold(p_text text)
-returns text
-language sql
-immutable
-parallel safe
-as $$
-  select pg_catalog.lower(pg_catalog.translate(coalesce(p_text, ''),
-    'ÀÁÂÃÄÅàáâãäåÇçÈÉÊËèéêëÌÍÎÏìíîïÑñÒÓÔÕÖòóôõöÙÚÛÜùúûüÝýÿ',
-    'AAAAAAaaaaaaCcEEEEeeeeIIIIiiiiNnOOOOOoooooUUUUuuuuYyy'))
-$$;
-
-revoke all on function private.admin_fold(text) from public, anon, authenticated;
-
--- The LIKE pattern of a search over folded text; null for a search that is empty after trimming.
-create or replace function private.admin_fold_pattern(p_search text)
-returns text
-language sql
-immutable
-set search_path = ''
-as $$
-  select private.admin_like_pattern(private.admin_fold(p_search))
-$$;
-
-revoke all on function private.admin_fold_pattern(text) from public, anon, authenticated;
-
--- A looser pattern for a quick first pass with ILIKE: each letter that has accented forms matches any one
--- character, so every text whose folded form matches the folded pattern also matches this one, and only those
--- few texts are folded.
+-- A looser pattern for a quick first pass with ILIKE over a folded pattern: each letter that has accented
+-- forms, and the bare alef, matches any one character, so every name whose folded form matches the folded
+-- pattern also matches this one (names carrying Arabic marks are let through too), and only those few are
+-- folded. Folding is private.search_fold, the one the shop search uses; the pages below call it at run time.
 create or replace function private.admin_loose_pattern(p_folded text)
 returns text
 language sql
 immutable
 parallel safe
 as $$
-  select pg_catalog.translate(p_folded, 'aceinouy', '________')
+  select pg_catalog.translate(p_folded, 'aceinouyا', '_________')
 $$;
 
 revoke all on function private.admin_loose_pattern(text) from public, anon, authenticated;
+
+-- Whether a name carries the Arabic marks that folding removes (then the loose pattern cannot judge it).
+create or replace function private.admin_has_marks(p_text text)
+returns boolean
+language sql
+immutable
+parallel safe
+as $$
+  select p_text ~ '[\u064B-\u065F\u0670\u0640]'
+$$;
+
+revoke all on function private.admin_has_marks(text) from public, anon, authenticated;
 
 -- ---------------------------------------------------------------------------------------------------------
 -- Role changes.
@@ -114,7 +100,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  pattern text := private.admin_fold_pattern(p_search);
+  pattern text := private.admin_like_pattern(private.search_fold(p_search));
   loose text := private.admin_loose_pattern(pattern);
 begin
   perform private.require_admin();
@@ -122,7 +108,7 @@ begin
   select p.* from public.profiles p
    where (p_role is null or p.role = p_role)
      and (pattern is null
-          or (p.name ilike loose and private.admin_fold(p.name) like pattern)
+          or ((p.name ilike loose or private.admin_has_marks(p.name)) and private.search_fold(p.name) like pattern)
           or p.email ilike pattern
           or p.phone ilike pattern)
      and (p_before_at is null
@@ -153,7 +139,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  pattern text := private.admin_fold_pattern(p_search);
+  pattern text := private.admin_like_pattern(private.search_fold(p_search));
   loose text := private.admin_loose_pattern(pattern);
   people uuid[];
   hosts uuid[];
@@ -176,12 +162,12 @@ begin
   -- and only those sorted into the page.
   select coalesce(array_agg(p.id), '{}') into people
     from public.profiles p
-   where (p.name ilike loose and private.admin_fold(p.name) like pattern)
+   where ((p.name ilike loose or private.admin_has_marks(p.name)) and private.search_fold(p.name) like pattern)
       or p.email ilike pattern
       or p.phone ilike pattern;
   select coalesce(array_agg(s.id), '{}') into hosts
     from public.shops s
-   where (s.name ilike loose and private.admin_fold(s.name) like pattern) or s.owner_id = any (people);
+   where ((s.name ilike loose or private.admin_has_marks(s.name)) and private.search_fold(s.name) like pattern) or s.owner_id = any (people);
   return query
   select b.* from public.bookings b
    where b.id in (

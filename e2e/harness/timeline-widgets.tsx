@@ -1,7 +1,7 @@
 // A page that shows the day rail and the multi-day timeline alone, for the browser tests and the benchmarks.
 // The dev server serves it beside the app; the app's build never includes it.
 //   ?lang=ar|en|fr   &days=N (columns from yesterday, 3)   &perDay=N (bookings on every day instead of the
-//   small fixed set)   &zoom=Z   &longPress=off
+//   small fixed set)   &zoom=Z   &longPress=off   &frame=content (a page as tall as what it holds)
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
@@ -42,6 +42,7 @@ const lang = (['ar', 'en', 'fr'].includes(params.get('lang') ?? '') ? params.get
 const dir = lang === 'ar' ? 'rtl' : 'ltr';
 const dayCount = Number(params.get('days') ?? 3);
 const perDayParam = params.get('perDay');
+const contentFrame = params.get('frame') === 'content';
 document.documentElement.lang = lang;
 document.documentElement.dir = dir;
 setDefaultIntlLocale(lang);
@@ -161,7 +162,7 @@ function Harness() {
       style={{
         display: 'flex',
         flexDirection: 'column',
-        height: '100%',
+        height: contentFrame ? undefined : '100%',
         padding: 8,
         boxSizing: 'border-box',
       }}
@@ -186,7 +187,16 @@ function Harness() {
         {zoom.toFixed(3)}
       </output>
       {widget !== 'rail' ? (
-        <div style={{ flex: 1, minHeight: 0 }} data-testid="harness-timeline">
+        <div
+          // "&frame=content": a page that grows with what it holds, and a box of at least 320 px for the
+          // timeline, as the jobs tab gives it.
+          style={
+            contentFrame
+              ? { display: 'flex', flexDirection: 'column', minHeight: 320 }
+              : { flex: 1, minHeight: 0 }
+          }
+          data-testid="harness-timeline"
+        >
           <MultiDayTimeline
             days={days}
             items={items}

@@ -82,6 +82,19 @@ describe('applyExploreQuery', () => {
     expect(rank([a, b, c], figures, filters, query)).toEqual(expected);
   });
 
+  it.each([
+    ['tetouan', ['t']],
+    ['MEDINA', ['t']],
+    ['  Coupe DE LA  médina ', ['t']],
+    ['مدينة', ['m']],
+    ['الحلاق', ['m']],
+    ['tetouan\nmedina', []],
+  ])('finds %j without accents, case or Arabic marks', (query, expected) => {
+    const t = shop('t', { name: 'Coupe de la Médina', address: 'Tétouan' });
+    const m = shop('m', { name: 'صالون الـحَلّاق', address: 'المَدِينَة' });
+    expect(rank([t, m], { t: { km: 1 }, m: { km: 2 } }, {}, query)).toEqual(expected);
+  });
+
   it('keeps the distance order inside the boosted and unboosted parts, and breaks price ties by km', () => {
     const shops = ['p', 'q', 'r', 's'].map((id) => shop(id));
     const f = {

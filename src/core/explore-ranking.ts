@@ -2,6 +2,7 @@
 // stable placeholder photos for shops without any, and the standard service names in each language.
 import type { ExploreSort } from '../data/models/enums.ts';
 import { type AppLang, tr } from '../l10n/app-localizations.ts';
+import { foldSearchText } from './search-text.ts';
 
 /** Travel and price figures of one shop, computed by the explore screen before ranking. */
 export interface ShopFigures {
@@ -69,6 +70,18 @@ export function explorePrecedes(
   return la < lb || (la === lb && orderKey(fa.km) < orderKey(fb.km));
 }
 
+// Shop records are kept between queries, so each one's folded name and address is worked out once. The two
+// are joined by a line break, which a folded query never holds, so a match never runs from one into the other.
+const searchTexts = new WeakMap<ExploreShop, string>();
+function searchTextOf(shop: ExploreShop): string {
+  let text = searchTexts.get(shop);
+  if (text === undefined) {
+    text = `${foldSearchText(shop.name)}\n${foldSearchText(shop.address)}`;
+    searchTexts.set(shop, text);
+  }
+  return text;
+}
+
 /** The shops that pass the search text and filters, in the order of the chosen sort. */
 export function applyExploreQuery<S extends ExploreShop>(
   rankWith: (shop: S) => ShopFigures,
@@ -76,19 +89,14 @@ export function applyExploreQuery<S extends ExploreShop>(
   query: string,
   shops: readonly S[],
 ): S[] {
-  const needle = query.trim().toLowerCase();
+  const needle = foldSearchText(query);
   const { homeOnly, minRating, maxDistanceKm, maxPriceMAD, sort } = filters;
   // Figures are read once per shop: the caller's figures are fixed for one ranking.
   const passing: S[] = [];
   const leads = new Float64Array(shops.length);
   const kms = new Float64Array(shops.length);
   for (const shop of shops) {
-    if (
-      needle !== '' &&
-      !shop.name.toLowerCase().includes(needle) &&
-      !shop.address.toLowerCase().includes(needle)
-    )
-      continue;
+    if (needle !== '' && !searchTextOf(shop).includes(needle)) continue;
     if (homeOnly && !shop.offersHomeService) continue;
     if (minRating > 0 && !(shop.rating >= minRating)) continue;
     const figures = rankWith(shop);

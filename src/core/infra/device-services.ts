@@ -289,6 +289,18 @@ export function shareText(text: string): Promise<boolean> {
   return platform.shareSheet.share(text);
 }
 
+/** How a share ended: through the share sheet, copied to the clipboard instead, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/**
+ * Opens the share sheet with a text and, where the browser has none or it did not share, copies the text to
+ * the clipboard instead, as web apps do, so that a tap on "Share" always leaves the text somewhere.
+ */
+export async function shareOrCopy(text: string): Promise<ShareOutcome> {
+  if (await shareText(text)) return 'shared';
+  return (await copyText(text)) ? 'copied' : 'failed';
+}
+
 /** Copies a text to the clipboard; false when the browser refused. */
 export async function copyText(text: string): Promise<boolean> {
   try {

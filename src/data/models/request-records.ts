@@ -191,6 +191,15 @@ export class HomeRequest {
   }
 }
 
+/** How long a home visit is drawn on a timeline when its request gives no length of its own. */
+export const defaultVisitMinutes = 45;
+
+/** When a requested home visit ends: its own length after its time, 45 minutes when it has none. */
+export function requestVisitEnd(r: Pick<HomeRequest, 'scheduledAt' | 'durationMin'>): Date {
+  const minutes = r.durationMin !== null && r.durationMin > 0 ? r.durationMin : defaultVisitMinutes;
+  return new Date(r.scheduledAt.getTime() + minutes * 60_000);
+}
+
 // ---- Offer ----
 
 export interface OfferFields {

@@ -323,12 +323,15 @@ function _build(scheme: AppScheme, semantics: AppSemantics, direction: TextDirec
       MuiChip: {
         styleOverrides: {
           root: {
-            backgroundColor: scheme.surface,
             border: `1.5px solid ${scheme.outline}`,
             borderRadius: stadium,
             padding: '8px 12px',
             fontSize: 13,
             fontWeight: 500,
+            // Only the plain chips take the surface: a chip filled in a colour (a selected choice) keeps the fill
+            // its variant gives it, or its light text lands on the light surface.
+            '&.MuiChip-outlined, &.MuiChip-colorDefault': { backgroundColor: scheme.surface },
+            '&.MuiChip-filled:not(.MuiChip-colorDefault)': { borderColor: 'transparent' },
           },
         },
       },

@@ -224,6 +224,9 @@ function timelineStyles(s: Scheme) {
     flexDirection: 'column',
     width: '100%',
     height: '100%',
+    // Its height comes from the room it is given, never from the days it draws: the day height is worked out
+    // from the scroll box's height, so a box sized by its own content shrank by a rounded pixel every frame.
+    flex: '1 1 0%',
     minHeight: 0,
     position: 'relative',
     backgroundColor: s.surface,
@@ -232,11 +235,11 @@ function timelineStyles(s: Scheme) {
     WebkitUserSelect: 'none',
     WebkitTouchCallout: 'none',
     '& .mdt-scroller': {
-      position: 'relative',
+      // Fills the root whatever its content, so the height measured here never follows the height drawn.
+      position: 'absolute',
+      inset: 0,
       // Opaque, so the browser scrolls it on the compositor instead of painting it again on every frame.
       backgroundColor: s.surface,
-      flex: 1,
-      minHeight: 0,
       touchAction: 'pan-x pan-y',
       overscrollBehavior: 'contain',
     },

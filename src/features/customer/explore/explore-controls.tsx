@@ -229,10 +229,10 @@ export const ExploreControls = memo(function ExploreControls(props: ExploreContr
   );
 });
 
-/*
- * The zoom and recentre buttons stand at the end side, which is the left in Arabic: the map itself never
- * mirrors, but the controls over it follow the reading direction.
- */
+// The map does not mirror in Arabic, so its own buttons keep to its right edge in both directions. Inline, as
+// the right-to-left styling pass would turn a "right" in the style rules into a "left".
+const mapEdge = { right: 16 } as const;
+
 export function ZoomControls({
   bottom,
   onZoomIn,
@@ -246,9 +246,9 @@ export function ZoomControls({
   return (
     <Paper
       elevation={3}
+      style={mapEdge}
       sx={{
         position: 'absolute',
-        insetInlineEnd: 16,
         bottom,
         zIndex: 1000,
         borderRadius: '10px',
@@ -289,10 +289,10 @@ export function RecenterButton({ bottom, onRecentre }: { bottom: number; onRecen
     <IconButton
       aria-label={exploreTexts.recentre(lang)}
       onClick={onRecentre}
+      style={mapEdge}
       sx={{
         ...roundSx(48, s.surface, s.primary),
         position: 'absolute',
-        insetInlineEnd: 16,
         bottom,
         zIndex: 1000,
       }}

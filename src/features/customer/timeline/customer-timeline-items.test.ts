@@ -49,8 +49,12 @@ function booking(
     discountPoints: 0,
   });
 }
-const request = (id: string, status: RequestStatus, scheduledAt = at(15)) =>
-  ({ id, status, scheduledAt }) as HomeRequest;
+const request = (
+  id: string,
+  status: RequestStatus,
+  scheduledAt = at(15),
+  durationMin: number | null = null,
+) => ({ id, status, scheduledAt, durationMin }) as HomeRequest;
 const slot = (slotAt: Date, seatsLeft = 1) => new BookableSlot({ slotAt, seatsLeft });
 
 function items(over: Partial<CustomerTimelineInput>, lang: AppLang = 'en') {
@@ -118,5 +122,16 @@ describe('nearest shops', () => {
     const picked = nearestShops(many, new GeoPoint(35, -7)).map((s) => s.id);
     expect(picked).toHaveLength(16);
     expect(picked.slice(0, 3)).toEqual(['s19', 's18', 's17']);
+  });
+});
+
+describe('customer timeline home visits', () => {
+  it.each([
+    [90, 90],
+    [null, 45],
+    [0, 45],
+  ])('a request of %s minutes is drawn %s minutes long', (minutes, drawnMinutes) => {
+    const [visit] = items({ requests: [request('r', 'accepted', at(15), minutes)] });
+    expect(((visit?.end.getTime() ?? 0) - at(15).getTime()) / 60_000).toBe(drawnMinutes);
   });
 });

@@ -8,7 +8,7 @@ import type { BarberShop } from '../../../data/models/account-records';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
 import { bookingStatusLabel, requestStatusLabel } from '../../../data/models/enums';
 import type { GeoPoint } from '../../../data/models/geo-point';
-import type { HomeRequest } from '../../../data/models/request-records';
+import { type HomeRequest, requestVisitEnd } from '../../../data/models/request-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import type { AppScheme } from '../../../ui/theme/theme';
 import {
@@ -19,8 +19,6 @@ import {
 
 /** Shops whose open slots the timeline shows. */
 export const nearestShopCount = 16;
-const requestMinutes = 45;
-
 /** The nearest shops first (the given order without a position), at most 16. */
 export function nearestShops(shops: readonly BarberShop[], position: GeoPoint | null): BarberShop[] {
   const list = [...shops];
@@ -93,7 +91,7 @@ export function buildCustomerTimelineItems(
     items.push({
       id: `request:${r.id}`,
       start: r.scheduledAt,
-      end: new Date(r.scheduledAt.getTime() + requestMinutes * 60_000),
+      end: requestVisitEnd(r),
       title: tr(lang, 'Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
       subtitle: requestStatusLabel(r.status, lang),
       color: s.tertiary ?? s.secondary,

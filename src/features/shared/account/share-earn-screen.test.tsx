@@ -62,6 +62,23 @@ describe('ShareEarnScreen', () => {
     );
   });
 
+  it.each([
+    ['copies the link and says so', 'en', true, 'Link copied'],
+    ['says so in Arabic', 'ar', true, 'تم نسخ الرابط'],
+    ['says when neither works', 'en', false, "Couldn't share the link."],
+  ] as const)('without a share sheet, %s', async (_, lang, copies, said) => {
+    const u = userEvent.setup();
+    const writeText = vi.fn(async (_text: string) => {
+      if (!copies) throw new Error('denied');
+    });
+    restore();
+    restore = setDevicePlatform({ shareSheet: { share: async () => false }, clipboard: { writeText } });
+    show({}, lang);
+    await u.click(await screen.findByRole('button', { name: 'SARA42' }));
+    expect(writeText).toHaveBeenCalledWith(expect.stringContaining('/app/#/?ref=SARA42'));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+  });
+
   it('offers Retry when the own code fails, and keeps Apply disabled', async () => {
     const u = userEvent.setup();
     const myReferralCode = vi

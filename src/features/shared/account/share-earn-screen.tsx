@@ -4,7 +4,7 @@ import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
-import { shareText } from '../../../core/infra/device-services';
+import { shareOrCopy } from '../../../core/infra/device-services';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { walletRepositoryProvider } from '../../../data/providers/repository-providers';
 import { referralCodeProvider } from '../../../data/providers/wallet-providers';
@@ -57,6 +57,18 @@ export function ShareEarnScreen() {
     },
   });
 
+  // Without a share sheet the link goes to the clipboard, and the page says where it went.
+  const share = async (text: string) => {
+    const outcome = await shareOrCopy(text);
+    if (outcome === 'copied') showPlainSnack(feedback, t('Lien copié', 'Link copied', 'تم نسخ الرابط'));
+    if (outcome === 'failed') {
+      showPlainSnack(
+        feedback,
+        t('Impossible de partager le lien.', "Couldn't share the link.", 'تعذّرت مشاركة الرابط.'),
+      );
+    }
+  };
+
   const loadedCode = ownCode.status === 'data' ? ownCode.value : null;
   const applyCode = () => {
     if (loadedCode === null) return;
@@ -101,7 +113,7 @@ export function ShareEarnScreen() {
                 <>
                   <ButtonBase
                     onClick={() =>
-                      void shareText(invitationText(lang, referralLink(AppConstants.productWebUrl, code)))
+                      void share(invitationText(lang, referralLink(AppConstants.productWebUrl, code)))
                     }
                     sx={{
                       borderRadius: '999px',
@@ -153,7 +165,7 @@ export function ShareEarnScreen() {
             startIcon={<ShareRoundedIcon />}
             sx={{ mt: '28px' }}
             fullWidth
-            onClick={() => void shareText(invitationText(lang, AppConstants.productWebUrl))}
+            onClick={() => void share(invitationText(lang, AppConstants.productWebUrl))}
           >
             {t('Partager Chairly', 'Share Chairly', 'شارك تشيرلي')}
           </Button>

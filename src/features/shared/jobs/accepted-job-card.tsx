@@ -3,7 +3,7 @@ import NavigationRoundedIcon from '@mui/icons-material/NavigationRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { serviceLabel } from '../../../core/explore-ranking';
-import { distanceKm, formatDateTime, formatDistance } from '../../../core/infra/format';
+import { formatDateTime, formatDistance } from '../../../core/infra/format';
 import type { OfferParty } from '../../../data/models/account-records';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
@@ -15,10 +15,11 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { useScheme } from '../../../ui/theme/theme';
 import { useAction } from '../use-action';
 import { asapLabel } from './home-request-card';
+import { kmFromBase, useProviderBase } from './provider-base';
 
 export interface AcceptedMobileJobCardProps {
   request: HomeRequest;
-  /** The provider: the distance is measured from its base. */
+  /** The provider: the distance is measured from its base, else from the device's position. */
   party: OfferParty;
   /** Run once the job is marked completed (the caller reloads its jobs). */
   onCompleted: () => void;
@@ -34,8 +35,10 @@ export function AcceptedMobileJobCard({ request, party, onCompleted }: AcceptedM
     onSuccess: () => onCompleted(),
   });
   const services = request.services.map((name) => serviceLabel(lang, name)).join(', ');
-  const distance = ltrIsolate(formatDistance(distanceKm(party.lat, party.lng, request.lat, request.lng)));
-  const away = t(` · à ${distance}`, ` · ${distance} away`, ` · على بُعد ${distance}`);
+  // Measured from the one base rule the open requests use: with no base known, no distance.
+  const km = kmFromBase(useProviderBase(party), request.lat, request.lng);
+  const distance = km === null ? null : ltrIsolate(formatDistance(km));
+  const away = distance && t(` · à ${distance}`, ` · ${distance} away`, ` · على بُعد ${distance}`);
   const muted = { color: s.onSurfaceVariant };
   return (
     <Card data-testid="accepted-job-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>

@@ -84,6 +84,17 @@ describe('AcceptedMobileJobCard', () => {
     expect(screen.getByTestId('job-line').textContent?.replace(/[\u2066\u2069]/g, '')).toBe(line);
   });
 
+  it('measures nothing when the provider has no base and the device gives no position', () => {
+    renderScreen(
+      <AcceptedMobileJobCard
+        request={aRequest({ status: 'accepted' })}
+        party={OfferParty.shop({ id: 's1', name: 'Atlas', lat: 0, lng: 0 })}
+        onCompleted={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('job-line').textContent).toBe('Haircut, Beard trim');
+  });
+
   it('without services starts its line with " · ", and an ASAP job says ASAP alone', () => {
     showJob({ request: aRequest({ status: 'accepted', services: [], asap: true }) });
     expect(screen.getByTestId('job-line').textContent).toMatch(/^ · /);

@@ -41,10 +41,12 @@ function formatterFor(options: Intl.DateTimeFormatOptions, name: string): Intl.D
 export const monthDay = (d: Date): string =>
   formatterFor({ month: 'short', day: 'numeric' }, 'MMMd').format(d);
 
-/** The first character of the abbreviated weekday name in the current date locale. */
+/**
+ * The weekday's narrow name in the current date locale: its initial in English and French, and in Arabic the
+ * letter that tells the days apart (each Arabic name starts with the same "ا").
+ */
 export function weekdayInitial(d: Date): string {
-  const name = formatterFor({ weekday: 'short' }, 'E').format(d);
-  return Array.from(name)[0] ?? '';
+  return formatterFor({ weekday: 'narrow' }, 'EEEEE').format(d);
 }
 
 /** "Dec 21" for a day; "15–Dec 21" for a longer range (its start's day number, then its last day). */

@@ -200,12 +200,11 @@ const HeatMap = memo(function HeatMap({
         <Typography sx={{ fontSize: 11 }}>{quietLabel}</Typography>
         <Box
           aria-hidden
-          sx={{
-            width: 60,
-            height: 8,
-            borderRadius: '4px',
-            background: `linear-gradient(to ${towards}, ${quiet}, ${s.primary})`,
-          }}
+          data-testid="heat-legend"
+          // Inline, so the right-to-left styling pass does not mirror a direction already chosen for the page:
+          // the quiet end stays beside "quiet" in both directions.
+          style={{ background: `linear-gradient(to ${towards}, ${quiet}, ${s.primary})` }}
+          sx={{ width: 60, height: 8, borderRadius: '4px' }}
         />
         <Typography sx={{ fontSize: 11 }}>{busyLabel}</Typography>
       </Box>

@@ -7,12 +7,10 @@ import TwoWheelerRoundedIcon from '@mui/icons-material/TwoWheelerRounded';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { bookingStatusLabel } from '../../../data/models/enums';
-import type { HomeRequest } from '../../../data/models/request-records';
+import { type HomeRequest, requestVisitEnd } from '../../../data/models/request-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import type { AppScheme, AppSemantics } from '../../../ui/theme/theme';
 import { bookingEnd, type TimelineItem, timelineItemId } from '../../../ui/timeline/multi-day-timeline-item';
-
-const requestMinutes = 45;
 
 export interface TimelineSources {
   readonly bookings: readonly Booking[];
@@ -79,7 +77,7 @@ function requestItem(
   return {
     id: timelineItemId(kind, r.id),
     start: r.scheduledAt,
-    end: new Date(r.scheduledAt.getTime() + requestMinutes * 60_000),
+    end: requestVisitEnd(r),
     title: customerTitle(lang, r.customerName),
     subtitle:
       r.services.length > 0

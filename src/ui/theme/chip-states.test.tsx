@@ -1,0 +1,25 @@
+import { Chip } from '@mui/material';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { cssRgb, showWidget } from '../test-support';
+import { AppTheme } from './theme';
+
+// Filter sheets draw a choice as an outlined chip, and the chosen one filled in the primary colour.
+describe.each([
+  ['light', AppTheme.light()],
+  ['dark', AppTheme.dark()],
+])('chips in the %s theme', (_name, theme) => {
+  const s = theme.scheme;
+  it.each([
+    ['a selected choice', { color: 'primary', variant: 'filled' }, s.primary, s.onPrimary],
+    ['a choice not taken', { color: 'default', variant: 'outlined' }, s.surface, null],
+    ['a plain chip', {}, s.surface, null],
+  ] as const)('%s has its own fill and readable text', (_label, props, background, text) => {
+    showWidget(<Chip label="Nearest" clickable {...props} />, 'en', theme);
+    const chip = screen.getByRole('button', { name: 'Nearest' });
+    const style = getComputedStyle(chip);
+    expect(style.backgroundColor).toBe(cssRgb(background));
+    if (text) expect(style.color).toBe(cssRgb(text));
+    expect(style.color).not.toBe(style.backgroundColor);
+  });
+});
