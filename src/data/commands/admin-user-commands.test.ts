@@ -122,6 +122,13 @@ describe('admin searches', () => {
     expect(found.items.map((b) => b.shopId)).toEqual([shop.id]);
   });
 
+  it('users: an Arabic name found without its hamza or short vowels', async () => {
+    const amine = await t.person('customer', 'أَمين العلوي');
+    for (const search of ['امين', 'العلوي']) {
+      expect((await repoOf(admin).usersPage({ search })).items.map((u) => u.id)).toEqual([amine.id]);
+    }
+  });
+
   it('bookings: a shop name without its accents, and nothing for a stranger', async () => {
     const repo = repoOf(admin);
     expect((await repo.bookingsPage({ search: 'fes elegance' })).items).toHaveLength(1);
