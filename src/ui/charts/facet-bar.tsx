@@ -20,6 +20,9 @@ export function FacetBar<T>({ values, selected, labelOf, onChanged, allLabel }: 
       clickable
       aria-pressed={on}
       onClick={tap}
+      // The chosen value is a chip filled in the primary colour (the theme gives plain chips the surface).
+      color={on ? 'primary' : 'default'}
+      variant={on ? 'filled' : 'outlined'}
       sx={
         on
           ? {

@@ -25,7 +25,7 @@ import type {
   AdminShopDetail,
 } from '../../../data/repositories/interfaces/admin-insights-repository';
 import { useLang, useTr } from '../../../l10n/lang-context';
-import { Ltr } from '../../../l10n/ltr';
+import { Ltr, ltrIsolate } from '../../../l10n/ltr';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { BreakdownBar } from '../../../ui/charts/breakdown-bar';
@@ -107,7 +107,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
         label={t('Services', 'Services', 'الخدمات')}
         value={<Ltr>{shop.servicesCount}</Ltr>}
         icon={ContentCutRoundedIcon}
-        note={prices}
+        note={shop.minPriceMad === null ? prices : ltrIsolate(prices)}
       />
       <StatCard
         label={t('Jours avec horaires', 'Days with hours', 'أيام بساعات عمل')}
