@@ -112,7 +112,8 @@ describe('AdminShopScreen', () => {
     show(<AdminShopScreen shopId="shop1" />, {});
     expect(await screen.findByText('Tanger Fade')).toBeInTheDocument();
     expect(screen.getByText('75%')).toBeInTheDocument();
-    expect(screen.getByText('40 MAD – 120 MAD')).toBeInTheDocument();
+    // Kept left to right inside Arabic text.
+    expect(screen.getByText('\u206640 MAD – 120 MAD\u2069')).toBeInTheDocument();
     expect(screen.getByText('2/3')).toBeInTheDocument();
     expect(screen.getByText('4.50')).toBeInTheDocument();
     expect(screen.getByText('481 MAD')).toBeInTheDocument();
