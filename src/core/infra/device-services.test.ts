@@ -128,6 +128,20 @@ describe('pickPortfolioMedia', () => {
     await expect(attempt).rejects.toBeInstanceOf(StateError);
   });
 
+  it.each([
+    ['image/png', false, 'image/png', 'png'],
+    ['image/webp', false, 'image/webp', 'webp'],
+    ['image/jpeg', false, 'image/jpeg', 'jpg'],
+    ['video/webm', true, 'video/webm', 'webm'],
+    ['video/quicktime', true, 'video/mp4', 'mp4'],
+    ['', false, 'image/jpeg', 'jpg'],
+    ['video/webm', false, 'image/jpeg', 'jpg'],
+  ])('sends a picked %j file (video %s) as %s', async (type, isVideo, mimeType, extension) => {
+    pickerGiving(new Blob([new Uint8Array(10)], { type }));
+    const media = await pickPortfolioMedia(isVideo);
+    expect([media?.mimeType, media?.extension]).toEqual([mimeType, extension]);
+  });
+
   it('gives none when the user cancels', async () => {
     pickerGiving(undefined);
     expect(await pickPortfolioMedia(false)).toBeUndefined();

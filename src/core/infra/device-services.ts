@@ -360,7 +360,19 @@ export async function pickPortfolioMedia(isVideo: boolean): Promise<PickedPortfo
   const bytes = new Uint8Array(await picked.arrayBuffer());
   if (isVideo && bytes.length > VIDEO_LIMIT_BYTES) throw new StateError('Video must be under 50 MB.');
   if (!isVideo && bytes.length > IMAGE_LIMIT_BYTES) throw new StateError('Image must be under 5 MB.');
-  return new PickedPortfolioMedia({ bytes, mimeType: isVideo ? 'video/mp4' : 'image/jpeg', isVideo });
+  return new PickedPortfolioMedia({ bytes, mimeType: portfolioTypeOf(picked.type, isVideo), isVideo });
+}
+
+const portfolioTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'video/mp4', 'video/webm']);
+
+/**
+ * The type a picked file is sent with: its own when it is one the portfolio takes (a compression that fell
+ * back to the original keeps a PNG a PNG), else JPEG for a picture and MP4 for a video.
+ */
+export function portfolioTypeOf(type: string, isVideo: boolean): string {
+  const own = type.trim().toLowerCase();
+  if (portfolioTypes.has(own) && own.startsWith(isVideo ? 'video/' : 'image/')) return own;
+  return isVideo ? 'video/mp4' : 'image/jpeg';
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhone, normalizePhone } from './phone';
+import { formatPhone, isValidPhone, normalizePhone } from './phone';
 
 describe('normalizePhone', () => {
   it.each([
@@ -34,5 +34,18 @@ describe('normalizePhone', () => {
   it('gives none for none', () => {
     expect(normalizePhone(null)).toBeUndefined();
     expect(normalizePhone(undefined)).toBeUndefined();
+  });
+});
+
+describe('formatPhone', () => {
+  it.each([
+    ['612345678', '+212 6 12 34 56 78'],
+    ['06 12 34 56 78', '+212 6 12 34 56 78'],
+    ['+212612345678', '+212 6 12 34 56 78'],
+    ['0033612345678', '+33612345678'],
+    ['  call me ', 'call me'],
+    [null, ''],
+  ])('%j reads %j', (text, shown) => {
+    expect(formatPhone(text)).toBe(shown);
   });
 });

@@ -21,3 +21,14 @@ export function normalizePhone(text: string | null | undefined): string | undefi
 export function isValidPhone(text: string): boolean {
   return normalizePhone(text) !== undefined;
 }
+
+/**
+ * A phone number as people read it: a Moroccan one grouped "+212 6 12 34 56 78", another in its
+ * international form, and text that is no number as it was typed.
+ */
+export function formatPhone(text: string | null | undefined): string {
+  const phone = normalizePhone(text);
+  if (phone === undefined) return (text ?? '').trim();
+  const national = /^\+212(\d)(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(phone);
+  return national ? `+212 ${national.slice(1).join(' ')}` : phone;
+}

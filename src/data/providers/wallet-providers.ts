@@ -183,14 +183,20 @@ export const mySubscriptionProvider = futureProvider(
 
 // ---- Ledger pages ----
 
-/** The key of the paged ledger: one reason, or every reason. */
+/**
+ * The key of the paged ledger: one reason, or every reason, of one signed-in account, so that the movements
+ * loaded for one account are never shown to the next.
+ */
 export class LedgerQuery extends ListQuery {
-  constructor(readonly reason: LedgerReason | null = null) {
+  constructor(
+    readonly reason: LedgerReason | null = null,
+    readonly account: string | null = null,
+  ) {
     super();
   }
 
   get cacheKey(): string {
-    return this.reason ?? '';
+    return this.account === null ? (this.reason ?? '') : `${this.account}|${this.reason ?? ''}`;
   }
 }
 

@@ -4,13 +4,12 @@ import type { AreaRoute } from '../../routing/area-route';
 import { lazyScreen } from '../../routing/lazy-screen';
 import { RoutePaths } from '../../routing/paths';
 
-const screens = () => import('./pending-screens');
-const WalletScreen = lazyScreen(screens, 'WalletScreen');
-const TopUpScreen = lazyScreen(screens, 'TopUpScreen');
-const SubscriptionScreen = lazyScreen(screens, 'SubscriptionScreen');
-const RedeemVoucherScreen = lazyScreen(screens, 'RedeemVoucherScreen');
-const BoostsScreen = lazyScreen(screens, 'BoostsScreen');
-const PointsScreen = lazyScreen(screens, 'PointsScreen');
+const WalletScreen = lazyScreen(() => import('./wallet-screen'), 'WalletScreen');
+const TopUpScreen = lazyScreen(() => import('./top-up-screen'), 'TopUpScreen');
+const SubscriptionScreen = lazyScreen(() => import('./subscription-screen'), 'SubscriptionScreen');
+const RedeemVoucherScreen = lazyScreen(() => import('./redeem-voucher-screen'), 'RedeemVoucherScreen');
+const BoostsScreen = lazyScreen(() => import('./boosts-screen'), 'BoostsScreen');
+const PointsScreen = lazyScreen(() => import('./points-screen'), 'PointsScreen');
 
 export const walletRoutes: readonly AreaRoute[] = [
   { path: RoutePaths.wallet, screen: 'WalletScreen', element: <WalletScreen /> },

@@ -1,5 +1,5 @@
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import { Box, Button, Chip, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import type { CreditProduct } from '../../data/models/wallet-records';
 import { Ltr } from '../../l10n/ltr';
 import { useScheme } from '../theme/theme';
@@ -13,6 +13,8 @@ export interface TierCardProps {
   highlighted: boolean;
   current: boolean;
   onChoose: () => void;
+  /** While the plan's checkout is being prepared: the button spins and takes no tap. */
+  busy?: boolean;
 }
 
 /** One subscription plan on offer, with its features and, unless it is the current plan, a choose button. */
@@ -25,6 +27,7 @@ export function TierCard({
   highlighted,
   current,
   onChoose,
+  busy = false,
 }: TierCardProps) {
   const s = useScheme();
   return (
@@ -66,8 +69,16 @@ export function TierCard({
         </Box>
       )}
       {!current && (
-        <Button variant="outlined" fullWidth onClick={onChoose} sx={{ mt: '16px' }}>
-          {chooseLabel}
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={busy ? undefined : onChoose}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          aria-label={busy ? chooseLabel : undefined}
+          sx={{ mt: '16px' }}
+        >
+          {busy ? <CircularProgress size={20} thickness={4} data-testid="tier-card-spinner" /> : chooseLabel}
         </Button>
       )}
     </Box>

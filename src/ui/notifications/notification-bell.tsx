@@ -20,9 +20,12 @@ export function NotificationBell({ count, onPressed, tooltip }: NotificationBell
   const s = useTheme().scheme;
   const active = count >= 1;
   const Icon = active ? NotificationsActiveOutlined : NotificationsNoneOutlined;
+  // The button's name holds what its badge shows, so a person who says what they see ("9+") finds it.
+  const badge = bellBadgeText(count);
+  const name = active && !tooltip.includes(badge) ? `${tooltip} (${badge})` : tooltip;
   return (
     <Tooltip title={tooltip}>
-      <IconButton color="inherit" aria-label={tooltip} onClick={onPressed} data-testid="notification-bell">
+      <IconButton color="inherit" aria-label={name} onClick={onPressed} data-testid="notification-bell">
         <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
           <Icon data-testid={active ? 'bell-active' : 'bell-plain'} />
           {active && (
@@ -52,7 +55,7 @@ export function NotificationBell({ count, onPressed, tooltip }: NotificationBell
                 justifyContent: 'center',
               }}
             >
-              {bellBadgeText(count)}
+              {badge}
             </Box>
           )}
         </Box>

@@ -31,6 +31,21 @@ describe('NotificationBell', () => {
       );
   });
 
+  it.each([
+    [0, 'Notifications', 'Notifications'],
+    [3, '3 unread', '3 unread'],
+    [12, '12 unread', '12 unread (9+)'],
+    [12, '9+ غير مقروء', '9+ غير مقروء'],
+  ])(
+    'with %i unread and the tooltip %j is named %j, which holds what its badge shows',
+    (count, tooltip, name) => {
+      showWidget(<NotificationBell count={count} onPressed={() => {}} tooltip={tooltip} />);
+      const bell = screen.getByRole('button', { name });
+      const badge = screen.queryByTestId('bell-badge')?.textContent ?? '';
+      expect(bell.getAttribute('aria-label')).toContain(badge);
+    },
+  );
+
   it('widens the badge from 10 on and reports presses under its tooltip', async () => {
     const u = userEvent.setup();
     const pressed = vi.fn();
@@ -38,7 +53,7 @@ describe('NotificationBell', () => {
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('0px');
     rerender(<NotificationBell count={10} onPressed={pressed} tooltip="10 unread" />);
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('4px');
-    await u.click(screen.getByRole('button', { name: '10 unread' }));
+    await u.click(screen.getByRole('button', { name: '10 unread (9+)' }));
     expect(pressed).toHaveBeenCalledOnce();
   });
 });

@@ -186,8 +186,15 @@ const Block = memo(function Block({ item, span, inlineStart, width, detail }: Bl
         </span>
       ) : null}
       <div className="mdt-texts">
-        <div className="mdt-title">{item.title}</div>
-        {detail === 'full' ? <div className="mdt-sub">{item.subtitle}</div> : null}
+        {/* Names keep their own direction, so a Latin name in Arabic is cut at its own end. */}
+        <div className="mdt-title" dir="auto">
+          {item.title}
+        </div>
+        {detail === 'full' ? (
+          <div className="mdt-sub" dir="auto">
+            {item.subtitle}
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -284,4 +284,16 @@ describe('MultiDayTimeline in Arabic', () => {
     // 480 px a day is 20 px an hour: every second hour.
     expect(hours).toEqual(['00', '02', '04', '06', '08', '10', '12', '14', '16', '18', '20', '22']);
   });
+
+  it('keeps a Latin name in its own direction, so it is cut at its own end', () => {
+    setDefaultIntlLocale('ar');
+    show({
+      days: [at(today, 0)],
+      items: [item('a', at(today, 10), 120, { title: 'Youssef Tahiri', subtitle: 'Coupe + Barbe' })],
+      zoom: 4,
+    });
+    const title = screen.getByText('Youssef Tahiri');
+    expect(title).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText('Coupe + Barbe')).toHaveAttribute('dir', 'auto');
+  });
 });

@@ -324,9 +324,7 @@ function timelineStyles(s: Scheme) {
       fontSize: 11,
       // Full strength: at 70 % the text falls below the contrast that small text needs.
       color: muted,
-      whiteSpace: 'nowrap',
-      overflow: 'hidden',
-      textOverflow: 'ellipsis',
+      // Wraps in a narrow day column rather than being clipped at its edge.
       pointerEvents: 'none',
     },
     '& .mdt-block': {

@@ -19,6 +19,9 @@ export interface BurnDay {
   readonly day: Date;
 }
 
+/** What a gift by e-mail came to. */
+export type GiftOutcome = 'sent' | 'noAccount';
+
 /** The optional values of a boost purchase. */
 export interface BoostPurchase {
   city?: string | null;
@@ -42,8 +45,11 @@ export interface WalletRepository {
   prioritizedOfferIds(requestId: string): Promise<Set<string>>;
   boostedShopIds(): Promise<Set<string>>;
   tipShop(clientToken: string, points: number, shopId: string): Promise<void>;
-  giftPoints(amount: number, toUserId: string): Promise<void>;
-  findUserIdByEmail(email: string): Promise<string | null>;
+  /**
+   * Gives points to the account with this e-mail address, resolved by the backend (which never answers its id);
+   * a retry with the same client token gives nothing twice. 'noAccount' when no account has the address.
+   */
+  giftPointsByEmail(email: string, amount: number, clientToken: string): Promise<GiftOutcome>;
   redeemVoucher(code: string): Promise<number>;
   applyReferral(code: string): Promise<boolean>;
   myReferralCode(): Promise<string>;

@@ -47,6 +47,20 @@ async function shopWith(owner: Member): Promise<{ shop: BarberShop; walletId: st
   return { shop, walletId: w?.wallet_id as string };
 }
 
+async function emailOf(who: Person): Promise<string> {
+  const [row] = await sql<{ email: string }>(`select email from public.profiles where id = $1`, [who.id]);
+  return row?.email as string;
+}
+
+/** Points in a person's points wallet through a ledger movement, so balances stay the sum of their movements. */
+async function givePoints(who: Person, points: number): Promise<void> {
+  await sql(
+    `select private.post_movement(private.points_wallet_of($1), $2, 'adjust', 'adjust', null, null, null, null,
+       '{}'::jsonb)`,
+    [who.id, points],
+  );
+}
+
 async function balanceOf(walletId: string): Promise<number> {
   const [row] = await sql<{ balance: string }>(
     `select balance from public.wallet_balances where wallet_id = $1`,
@@ -133,7 +147,9 @@ describe('the ledger', () => {
     const token = crypto.randomUUID();
     await customer.wallet.tipShop(token, 10, shop.id);
     await customer.wallet.tipShop(token, 10, shop.id); // a retry of the same tip
-    await customer.wallet.giftPoints(5, friend.id);
+    expect(await customer.wallet.giftPointsByEmail(await emailOf(friend), 5, crypto.randomUUID())).toBe(
+      'sent',
+    );
 
     await sql(`insert into public.discounts (code, scope, percent_off) values ('HALF', 'all_boosts', 50)`);
     await owner.wallet.purchaseBoost('featured', { code: ' half ' }); // 200 at half price
@@ -328,9 +344,21 @@ describe('tips, gifts, vouchers and referrals', () => {
       ['tip without points', () => customer.wallet.tipShop(crypto.randomUUID(), 10, shop.id), 'P0001'],
       ['tip of nothing', () => customer.wallet.tipShop(crypto.randomUUID(), 0, shop.id), '22023'],
       ['own shop', () => owner.wallet.tipShop(crypto.randomUUID(), 1, shop.id), '22023'],
-      ['gift to self', () => customer.wallet.giftPoints(1, customer.id), '22023'],
-      ['gift to nobody', () => customer.wallet.giftPoints(1, crypto.randomUUID()), 'P0002'],
-      ['gift beyond the balance', () => customer.wallet.giftPoints(1, owner.id), 'P0001'],
+      [
+        'gift to self',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(customer), 1, 't1'),
+        '22023',
+      ],
+      [
+        'gift of nothing',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 0, 't2'),
+        '22023',
+      ],
+      [
+        'gift beyond the balance',
+        async () => customer.wallet.giftPointsByEmail(await emailOf(owner), 1, 't3'),
+        'P0001',
+      ],
       ['unknown voucher', () => owner.wallet.redeemVoucher('NOPE'), 'P0002'],
       ['voucher for a customer', () => customer.wallet.redeemVoucher('NOPE'), '42501'],
       ['unknown referral', () => customer.wallet.applyReferral('ZZZZZZZZ'), 'P0002'],
@@ -377,23 +405,74 @@ describe('tips, gifts, vouchers and referrals', () => {
     expect((await friend.wallet.myWallets())[0]?.balance).toBe(20);
   });
 
-  it('finds an account by its whole address, letter case ignored, wildcards taken literally', async () => {
+  it('gifts by e-mail once per token, answers no account id, and limits look-ups per account', async () => {
+    const giver = await member('customer');
+    const friend = await member('customer');
+    await givePoints(giver, 500);
+    const token = crypto.randomUUID();
+    const address = await emailOf(friend);
+    const raw = await giver.client.rpc('gift_points_by_email', {
+      p_email: address,
+      p_amount: 7,
+      p_client_token: token,
+    });
+    expect(await giver.wallet.giftPointsByEmail(address, 7, token)).toBe('sent'); // a retry
+    expect((await friend.wallet.myWallets())[0]?.balance).toBe(7);
+    expect((await giver.wallet.myWallets())[0]?.balance).toBe(493);
+    // Nothing the giver reads back names the recipient: neither the answer nor the giver's own ledger.
+    const ledger = await giver.client.rpc('my_ledger', { p_limit: 20 }).then((r) => r.data);
+    expect(raw.data).toBe('sent');
+    expect(ledger).toHaveLength(2);
+    expect(JSON.stringify([raw, ledger])).not.toContain(friend.id);
+
+    // 20 look-ups an hour, found or not; the retry above counted once. The limit holds for any address.
+    for (let i = 0; i < 19; i++) {
+      expect(await giver.wallet.giftPointsByEmail(`nobody${i}@example.test`, 1, crypto.randomUUID())).toBe(
+        'noAccount',
+      );
+    }
+    const limited = await refusal(giver.wallet.giftPointsByEmail(address, 1, crypto.randomUUID()));
+    expect(limited.code).toBe('X0022');
+    expect((await friend.wallet.myWallets())[0]?.balance).toBe(7);
+    // Another account has its own count; an hour later the giver's count starts again.
+    expect(await friend.wallet.giftPointsByEmail(await emailOf(giver), 1, crypto.randomUUID())).toBe('sent');
+    await sql(`update private.gift_lookups set at = now() - interval '61 minutes' where user_id = $1`, [
+      giver.id,
+    ]);
+    expect(await giver.wallet.giftPointsByEmail(address, 1, crypto.randomUUID())).toBe('sent');
+  });
+
+  it('gifts to an account found by its whole address, letter case ignored, wildcards taken literally', async () => {
     const customer = await member('customer');
+    await givePoints(customer, 100);
     const suffix = crypto.randomUUID().slice(0, 8);
-    const target = await t.backend.createUser(`a_b.${suffix}@example.test`, crypto.randomUUID());
+    await t.backend.createUser(`a_b.${suffix}@example.test`, crypto.randomUUID());
     await t.backend.createUser(`axb.${suffix}@example.test`, crypto.randomUUID());
-    const cases: Array<[string, string | null]> = [
-      [`  A_B.${suffix}@Example.TEST `, target.id],
-      [`a%b.${suffix}@example.test`, null],
-      [`%@example.test`, null],
-      [`a_b.${suffix}@example`, null],
-      ['', null],
+    const cases: Array<[string, string]> = [
+      [`  A_B.${suffix}@Example.TEST `, 'sent'],
+      [`a%b.${suffix}@example.test`, 'noAccount'],
+      [`%@example.test`, 'noAccount'],
+      [`a_b.${suffix}@example`, 'noAccount'],
     ];
-    for (const [address, id] of cases) {
-      expect([address, await customer.wallet.findUserIdByEmail(address)]).toEqual([address, id]);
+    for (const [address, outcome] of cases) {
+      const answer = await customer.wallet.giftPointsByEmail(address, 1, crypto.randomUUID());
+      expect([address, answer]).toEqual([address, outcome]);
+    }
+    const [received] = await sql<{ balance: string }>(
+      `select w.balance from public.wallet_balances w join public.profiles p on p.id = w.owner_id
+        where p.email = $1 and w.kind = 'customer'`,
+      [`a_b.${suffix}@example.test`],
+    );
+    expect(Number(received?.balance)).toBe(1);
+    // The finder that answered an account id for any address is closed to the app's users.
+    for (const who of [customer.client, t.anon.client]) {
+      const { data, error } = await who.rpc('find_user_id_by_email', {
+        p_email: `a_b.${suffix}@example.test`,
+      });
+      expect([data, error?.code]).toEqual([null, '42501']);
     }
     const anon = new SupabaseWalletRepository({ client: () => t.anon.client });
-    await expect(anon.findUserIdByEmail(`a_b.${suffix}@example.test`)).rejects.toThrow();
+    await expect(anon.giftPointsByEmail(`a_b.${suffix}@example.test`, 1, 'x')).rejects.toThrow();
   });
 });
 

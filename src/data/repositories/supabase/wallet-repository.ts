@@ -3,7 +3,13 @@ import { BoostKind, type CreditState, type LedgerReason, type WalletKind } from 
 import { Page, PageCursor } from '../../models/paging';
 import { parseDate, type Row, textForm } from '../../models/row-reader';
 import { Boost, LedgerEntry } from '../../models/wallet-records';
-import type { BoostPurchase, BurnDay, WalletRepository, WalletStatus } from '../interfaces/wallet-repository';
+import type {
+  BoostPurchase,
+  BurnDay,
+  GiftOutcome,
+  WalletRepository,
+  WalletStatus,
+} from '../interfaces/wallet-repository';
 import { type BackendAnswer, listAnswer, unwrap, unwrapDatabase } from '../repository-exception';
 import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
@@ -139,23 +145,17 @@ export class SupabaseWalletRepository implements WalletRepository {
     );
   }
 
-  async giftPoints(amount: number, toUserId: string): Promise<void> {
-    unwrapDatabase(
-      await this.client().rpc('gift_points', {
-        p_to_user: toUserId,
+  async giftPointsByEmail(email: string, amount: number, clientToken: string): Promise<GiftOutcome> {
+    const answer = unwrapDatabase(
+      await this.client().rpc('gift_points_by_email', {
+        p_email: email.trim(),
         p_amount: amount,
-        p_client_token: null,
+        p_client_token: clientToken,
       }),
     );
-  }
-
-  /**
-   * Asks the backend for the account id of an address, so that no client needs to read other people's profile
-   * rows: the whole address, letter case ignored, no character acting as a wildcard.
-   */
-  async findUserIdByEmail(email: string): Promise<string | null> {
-    const answer = unwrap(await this.client().rpc('find_user_id_by_email', { p_email: email.trim() }));
-    return answer === null || answer === undefined ? null : textForm(answer);
+    if (answer === 'sent') return 'sent';
+    if (answer === 'no_account') return 'noAccount';
+    throw new TypeError('gift_points_by_email did not answer sent or no_account');
   }
 
   async redeemVoucher(code: string): Promise<number> {

@@ -51,7 +51,7 @@ export function DiscoverBarbersSection() {
             >
               <ContentCutRoundedIcon sx={{ color: s.onSecondaryContainer }} />
             </Avatar>
-            <Typography noWrap sx={{ mt: '10px', fontWeight: 700, maxWidth: '100%' }}>
+            <Typography noWrap dir="auto" sx={{ mt: '10px', fontWeight: 700, maxWidth: '100%' }}>
               {b.name}
             </Typography>
             <Typography noWrap sx={{ fontSize: 12, color: s.onSurfaceVariant, maxWidth: '100%' }}>

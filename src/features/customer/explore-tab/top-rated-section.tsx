@@ -89,7 +89,7 @@ export function TopRatedCard({ shop, km, onTap }: { shop: BarberShop; km: number
       <Box sx={{ width: 140, height: 96, borderRadius: '14px', overflow: 'hidden' }}>
         <ShopPhoto url={shop.photos[0] ?? shopThumbUrl(shop.id)} fit="cover" iconSize={24} />
       </Box>
-      <Typography noWrap sx={{ mt: '8px', fontWeight: 700 }}>
+      <Typography noWrap dir="auto" sx={{ mt: '8px', fontWeight: 700 }}>
         {shop.name}
       </Typography>
       <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', minWidth: 0 }}>

@@ -112,9 +112,10 @@ export const ShopCard = memo(function ShopCard({
             <Typography
               component="span"
               noWrap
+              dir="auto"
               sx={{ fontSize: 16, fontWeight: 600, display: 'block', minWidth: 0 }}
             >
-              <bdi>{shop.name}</bdi>
+              {shop.name}
             </Typography>
           </ButtonBase>
           {availability && <StatusPill state={availability} />}

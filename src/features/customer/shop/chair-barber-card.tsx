@@ -61,7 +61,7 @@ export function ChairBarberCard({
         <ContentCutRoundedIcon data-testid="scissors-avatar" sx={{ fontSize: 20 }} />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }} noWrap>
+        <Typography sx={{ fontWeight: 600 }} noWrap dir="auto">
           {name}
         </Typography>
         {subtitle !== '' && (

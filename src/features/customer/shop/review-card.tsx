@@ -40,8 +40,8 @@ export function ReviewCard({ review }: { review: Review }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap>
-          <bdi>{review.userName}</bdi>
+        <Typography sx={{ fontWeight: 600, flex: 1, minWidth: 0 }} noWrap dir="auto">
+          {review.userName}
         </Typography>
         <ReviewStars rating={review.rating} />
       </Box>

@@ -30,6 +30,7 @@ import { accountActionsProvider, currentUserProvider } from '../session';
 import { NavTile, SectionGap, SettingsCard, ValueTile } from '../settings/settings-rows';
 import { useAction } from '../use-action';
 import { showEditFieldSheet } from './edit-field-sheet';
+import { shownPhone } from './shown-phone';
 
 /** The account tab that closes every role's home: who is signed in, their details, money, settings, sign-out. */
 export function ProfileTab() {
@@ -82,7 +83,7 @@ function ProfileContent({ user }: { user: AppUser }) {
         <ValueTile
           icon={<PhoneOutlined />}
           label={t('Téléphone', 'Phone', 'الهاتف')}
-          value={user.phone}
+          value={shownPhone(user.phone)}
           onTap={() => void showEditFieldSheet(sheets, user.phone, 'phone')}
         />
       </SettingsCard>

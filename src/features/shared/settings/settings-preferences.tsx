@@ -31,6 +31,7 @@ import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { showEditFieldSheet } from '../profile/edit-field-sheet';
 import { profileFieldLabel } from '../profile/profile-fields';
+import { shownPhone } from '../profile/shown-phone';
 import { useAction } from '../use-action';
 import { changeAppLanguage } from './app-language';
 import { LanguageTile, SectionGap, SectionLabel, SettingsCard, ValueTile } from './settings-rows';
@@ -51,7 +52,7 @@ export function DetailsSection({ user }: { user: AppUser }) {
         <ValueTile
           icon={<PhoneOutlined />}
           label={profileFieldLabel(t, 'phone')}
-          value={user.phone}
+          value={shownPhone(user.phone)}
           onTap={() => void showEditFieldSheet(sheets, user.phone, 'phone')}
         />
         <ValueTile

@@ -1,0 +1,86 @@
+// The wallet commands against the local backend: what the screens send is what the backend stores, and the
+// backend's refusals read as the reasons the screens explain.
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { walletRepositoryProvider } from '../providers/repository-providers';
+import {
+  type CatalogBackend,
+  type Person,
+  startCatalogBackend,
+} from '../repositories/supabase/catalog-test-fixture';
+import { SupabaseWalletRepository } from '../repositories/supabase/wallet-repository';
+import { CommandRefusal } from './command';
+import { walletCommands } from './wallet-commands';
+
+let t: CatalogBackend;
+beforeAll(async () => {
+  t = await startCatalogBackend();
+}, 180_000);
+afterAll(async () => {
+  await t?.close();
+});
+
+const sql = <T = Record<string, unknown>>(text: string, params: unknown[] = []) =>
+  t.backend.db.query<T>(text, params).then((r) => r.rows);
+
+function storeOf(who: Person) {
+  const store = createStore();
+  store.set(walletRepositoryProvider, new SupabaseWalletRepository({ client: () => who.client }));
+  return store;
+}
+
+async function reasonOf(p: Promise<unknown>): Promise<string | null> {
+  const error = await p.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  return error instanceof CommandRefusal ? error.reason : null;
+}
+
+const emailOf = async (who: Person) =>
+  (await sql<{ email: string }>(`select email from public.profiles where id = $1`, [who.id]))[0]
+    ?.email as string;
+
+describe('wallet commands', () => {
+  it('stores the explore boost for the city chosen', async () => {
+    const owner = await t.person('owner');
+    await t.approvedShop(owner);
+    const id = await walletCommands.buyBoost(storeOf(owner), 'exploreCity', { city: 'Agadir', code: null });
+    expect(await sql(`select kind, city from public.boosts where id = $1`, [id])).toEqual([
+      { kind: 'explore_city', city: 'Agadir' },
+    ]);
+  });
+
+  it('reads the backend’s refusals of gifts, vouchers and boost codes as their reasons', async () => {
+    const owner = await t.person('owner');
+    await t.approvedShop(owner);
+    const customer = await t.person('customer');
+    const friend = await t.person('customer');
+    await sql(`insert into public.credit_vouchers (code, credits) values ('ONCE-1', 50)`);
+    const ownerStore = storeOf(owner);
+    const customerStore = storeOf(customer);
+    expect(await walletCommands.redeemVoucher(ownerStore, 'ONCE-1')).toBe(50);
+    const cases: Array<[string, Promise<unknown>, string]> = [
+      ['redeemed twice', walletCommands.redeemVoucher(ownerStore, 'ONCE-1'), 'alreadyRedeemed'],
+      ['unknown voucher', walletCommands.redeemVoucher(ownerStore, 'NOPE'), 'unknownCode'],
+      ['a customer’s voucher', walletCommands.redeemVoucher(customerStore, 'NOPE'), 'notProvider'],
+      ['unknown code', walletCommands.buyBoost(ownerStore, 'featured', { code: 'NOSUCH' }), 'codeNotFound'],
+      [
+        'self gift',
+        walletCommands.giftPoints(customerStore, await emailOf(customer), 1, 't-self'),
+        'selfGift',
+      ],
+      [
+        'no points',
+        walletCommands.giftPoints(customerStore, await emailOf(friend), 1, 't-poor'),
+        'notEnoughPoints',
+      ],
+    ];
+    for (const [name, call, reason] of cases) {
+      expect([name, await reasonOf(call)]).toEqual([name, reason]);
+    }
+    expect(await walletCommands.giftPoints(customerStore, 'nobody@example.test', 1, 't-none')).toBe(
+      'noAccount',
+    );
+  });
+});

@@ -1,0 +1,89 @@
+// The wallet's writes: boosts, gifts, vouchers and the checkout addresses of the payment provider. The backend
+// moves every balance; after a write the wallet views below are read again, and the live balance follows on
+// its own.
+import type { BoostKind } from '../models/enums';
+import { billingRepositoryProvider, walletRepositoryProvider } from '../providers/repository-providers';
+import {
+  activeBoostsProvider,
+  boostedShopIdsProvider,
+  ledgerPageProvider,
+  myWalletsProvider,
+} from '../providers/wallet-providers';
+import type { GiftOutcome } from '../repositories/interfaces/wallet-repository';
+import { command, type RefusalRule, type View } from './command';
+
+/** The views a movement of a wallet makes stale: the wallet list and every ledger list. */
+const walletViews: readonly View[] = [myWalletsProvider, ledgerPageProvider];
+
+/** The views a boost purchase makes stale: the user's boosts and the explore ranking's boosted shops. */
+const boostViews: readonly View[] = [activeBoostsProvider, boostedShopIdsProvider];
+
+export type BoostRefusal =
+  'codeNotFound' | 'codeExpired' | 'codeNotStarted' | 'codeWrongScope' | 'codeUsed' | 'notEnoughCredits';
+
+const boostRefusals: readonly RefusalRule<BoostRefusal>[] = [
+  { reason: 'codeNotFound', code: 'X0002' },
+  { reason: 'codeExpired', code: 'X0003' },
+  { reason: 'codeNotStarted', code: 'X0004' },
+  { reason: 'codeWrongScope', code: 'X0005' },
+  { reason: 'codeUsed', code: 'X0006' },
+  { reason: 'notEnoughCredits', code: 'P0001', message: /not enough/i },
+];
+
+export type GiftRefusal = 'selfGift' | 'notEnoughPoints' | 'tooManyLookups' | 'noPointsWallet';
+
+const giftRefusals: readonly RefusalRule<GiftRefusal>[] = [
+  { reason: 'selfGift', code: '22023', message: /yourself/i },
+  { reason: 'notEnoughPoints', code: 'P0001' },
+  { reason: 'tooManyLookups', code: 'X0022' },
+  { reason: 'noPointsWallet', code: 'P0002' },
+];
+
+export type VoucherRefusal = 'unknownCode' | 'alreadyRedeemed' | 'notProvider';
+
+const voucherRefusals: readonly RefusalRule<VoucherRefusal>[] = [
+  { reason: 'unknownCode', code: 'P0002' },
+  { reason: 'alreadyRedeemed', code: '55006' },
+  { reason: 'notProvider', code: '42501' },
+];
+
+export interface BoostChoice {
+  readonly city?: string | null;
+  readonly code?: string | null;
+}
+
+export const walletCommands = {
+  /** Buys a boost with the provider's credits; answers the new boost's id. */
+  buyBoost: command(
+    (store, kind: BoostKind, choice: BoostChoice = {}) =>
+      store.get(walletRepositoryProvider).purchaseBoost(kind, { city: choice.city, code: choice.code }),
+    { views: boostViews, refusals: boostRefusals },
+  ),
+
+  /** Gives points to the account of an e-mail address; the token stays the same on a retry of one gift. */
+  giftPoints: command(
+    (store, email: string, amount: number, clientToken: string): Promise<GiftOutcome> =>
+      store.get(walletRepositoryProvider).giftPointsByEmail(email, amount, clientToken),
+    {
+      views: (_store, _args, outcome) => (outcome === 'sent' ? walletViews : []),
+      refusals: giftRefusals,
+    },
+  ),
+
+  /** Redeems a single-use code into the provider's credits; answers the credits added. */
+  redeemVoucher: command((store, code: string) => store.get(walletRepositoryProvider).redeemVoucher(code), {
+    views: walletViews,
+    refusals: voucherRefusals,
+  }),
+
+  /**
+   * The payment provider's checkout address for a pack or a plan. The backend credits the wallet when the
+   * payment clears, so nothing is stale yet; the billing codes stay on the error for the billing messages.
+   */
+  checkoutAddress: command((store, productId: string) =>
+    store.get(billingRepositoryProvider).createCheckout(productId),
+  ),
+
+  /** The customer portal's address, or none when nothing was bought through the payment provider. */
+  portalAddress: command((store) => store.get(billingRepositoryProvider).portalUrl()),
+};
