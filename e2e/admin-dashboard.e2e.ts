@@ -110,6 +110,9 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
     }, info) => {
       test.setTimeout(180_000);
       const key = anonKeyOf(page);
+      // The first figures are the 30 days everywhere; the manage tab, kept mounted beside the dashboard,
+      // holds that same result, so coming back to 30 days is answered without a new call.
+      const firstStats = nextStats(page);
       await signInThroughPages(page, locale, 'admin', await demoAccount('admin'));
       await expect(page.getByRole('heading', { name: t.title })).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('admin-dashboard')).toBeVisible();
@@ -120,9 +123,8 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       await page.getByRole('button', { name: t.days7, exact: true }).click();
       await week;
       await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
-      const month = nextStats(page);
+      const all = await firstStats;
       await page.getByRole('button', { name: t.days30, exact: true }).click();
-      const all = await month;
       await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
       const rabat = nextStats(page);
       await page.getByRole('button', { name: 'Rabat', exact: true }).click();
