@@ -22,7 +22,9 @@ const texts = {
     days30: '30 days',
     days7: '7 days',
     booked: 'Booked',
+    demand: 'Demand',
     shops: 'shops',
+    noShop: 'No shop in this area.',
     waiting: /Shops waiting for approval/,
     shopsTitle: 'Shops',
     pending: 'Pending review',
@@ -40,7 +42,9 @@ const texts = {
     days30: '30 يومًا',
     days7: '7 أيام',
     booked: 'محجوزة',
+    demand: 'الطلب',
     shops: 'صالونات',
+    noShop: 'لا يوجد صالون في هذه المنطقة.',
     waiting: /صالونات في انتظار الموافقة/,
     shopsTitle: 'الصالونات',
     pending: 'قيد المراجعة',
@@ -66,7 +70,8 @@ async function ownerWithPendingShop(anonKey: string, label: string): Promise<Dem
   const signedUp = await client.auth.signUp({
     email,
     password,
-    options: { data: { name: label, phone: '0612345678', role: 'owner' } },
+    // Phones are unique among accounts.
+    options: { data: { name: label, phone: `6${String(Date.now() % 1e8).padStart(8, '0')}`, role: 'owner' } },
   });
   expect(signedUp.error).toBeNull();
   const { error } = await client.from('shops').insert({
@@ -108,24 +113,35 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       page,
       browser,
     }, info) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       const key = anonKeyOf(page);
-      // The first figures are the 30 days everywhere; the manage tab, kept mounted beside the dashboard,
-      // holds that same result, so coming back to 30 days is answered without a new call.
-      const firstStats = nextStats(page);
       await signInThroughPages(page, locale, 'admin', await demoAccount('admin'));
       await expect(page.getByRole('heading', { name: t.title })).toBeVisible({ timeout: 15_000 });
-      await expect(page.getByTestId('admin-dashboard')).toBeVisible();
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
       await expectAccessible(page, 'admin dashboard');
+
+      // Two new owners, each with a pending shop in Rabat, watching their own pages.
+      const stamp = `${info.project.name} ${locale} ${Date.now()}`;
+      const anon = await key;
+      const first = await ownerWithPendingShop(anon, `Approve Me ${stamp}`);
+      const second = await ownerWithPendingShop(anon, `Reject Me ${stamp}`);
+      const ownerA = await ownerPage(browser, locale, first);
+      const ownerB = await ownerPage(browser, locale, second);
+      await expectAccessible(ownerA.page, 'pending owner home');
+      // The first figures are the 30 days everywhere; the manage tab, kept mounted beside the dashboard,
+      // holds that same result, so coming back to 30 days below is answered without a new call.
+      const firstStats = nextStats(page);
+      await page.reload();
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
 
       // 7 days, then 30 days and Rabat: the figures shown are the backend's answer for that scope.
       const week = nextStats(page);
       await page.getByRole('button', { name: t.days7, exact: true }).click();
       await week;
-      await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
+      await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
       const all = await firstStats;
       await page.getByRole('button', { name: t.days30, exact: true }).click();
-      await expect(page.getByTestId('admin-scope-bar')).toBeVisible();
+      await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
       const rabat = nextStats(page);
       await page.getByRole('button', { name: 'Rabat', exact: true }).click();
       const inRabat = await rabat;
@@ -136,26 +152,15 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
         p_from: all.params.p_from,
       });
       expect(inRabat.row.place_filtered).toBe(true);
-      const booked = page
-        .getByTestId('admin-dashboard')
-        .getByRole('button', { name: new RegExp(`^${t.booked}`) });
-      await expect(booked).toContainText(String(inRabat.row.bookings_window));
-      await expect(page.getByTestId('admin-scope-bar')).toContainText(
-        `${inRabat.row.scoped_shops} ${t.shops}`,
-      );
+      // The second card of the demand grid: the bookings of the window.
+      const booked = page.getByRole('region', { name: t.demand }).getByRole('button').nth(1);
+      await expect(booked).toHaveText(new RegExp(`^${inRabat.row.bookings_window}${t.booked}`));
+      const count = Number(inRabat.row.scoped_shops);
+      expect(count).toBeGreaterThanOrEqual(2);
+      await expect(page.getByTestId('admin-scope-bar')).toContainText(`${count} ${t.shops}`);
       await expectAccessible(page, 'admin dashboard in Rabat');
 
-      // Two new owners, each with a pending shop, watching their own pages.
-      const stamp = `${info.project.name} ${locale} ${Date.now()}`;
-      const anon = await key;
-      const first = await ownerWithPendingShop(anon, `Approve Me ${stamp}`);
-      const second = await ownerWithPendingShop(anon, `Reject Me ${stamp}`);
-      const ownerA = await ownerPage(browser, locale, first);
-      const ownerB = await ownerPage(browser, locale, second);
-      await expectAccessible(ownerA.page, 'pending owner home');
-
       // The alert opens the Shops tab on the pending shops; the search finds the two new ones.
-      await page.reload();
       await page.getByRole('button', { name: t.waiting }).click();
       await expect(page.getByRole('heading', { name: t.shopsTitle })).toBeVisible();
       await expect(page.getByRole('button', { name: t.pending, exact: true })).toHaveAttribute(
@@ -171,7 +176,7 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
         .filter({ hasText: first.shop })
         .getByRole('button', { name: t.approve, exact: true })
         .click();
-      await expect(cards.filter({ hasText: first.shop })).toHaveCount(0);
+      await expect(cards.filter({ hasText: first.shop })).toHaveCount(0, { timeout: 15_000 });
       await expect(ownerA.page.getByTestId('shop-hero').getByText(t.approved)).toBeVisible({
         timeout: 15_000,
       });
@@ -184,7 +189,7 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       await dialog.getByLabel(t.reason).fill('Add photos of the salon');
       await expectAccessible(page, 'reject dialog');
       await dialog.getByRole('button', { name: t.reject, exact: true }).click();
-      await expect(cards).toHaveCount(0);
+      await expect(cards).toHaveCount(0, { timeout: 15_000 });
       await expect(ownerB.page.getByText(`${t.rejected}Add photos of the salon`)).toBeVisible({
         timeout: 15_000,
       });

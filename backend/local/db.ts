@@ -157,54 +157,64 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
   });
   const base = wrapTx(db);
   const prepared = new Map<string, string>();
+  // The lock PGlite's own `transaction` holds from its begin to its commit.
+  const exclusiveTransaction = <T>(fn: () => Promise<T>): Promise<T> =>
+    (
+      db as unknown as { _runExclusiveTransaction<R>(f: () => Promise<R>): Promise<R> }
+    )._runExclusiveTransaction(fn);
   return {
     ...base,
     transaction: (fn) => db.transaction((tx) => fn(wrapTx(tx))),
+    // A batch is a whole transaction of its own (a read-only one for reads): it waits for any transaction in
+    // flight, or its begin, settings and commit would land inside that transaction between two statements.
     batch: (statements) =>
-      db.runExclusive(async () => {
-        // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
-        const deallocate = () =>
-          db.execProtocol(simpleQuery('deallocate all'), { throwOnError: false }).catch(() => undefined);
-        if (prepared.size > 1000) {
-          await deallocate();
-          prepared.clear();
-        }
-        let messages: Awaited<ReturnType<typeof db.execProtocol>>['messages'] = [];
-        for (let attempt = 0; ; attempt++) {
-          try {
-            ({ messages } = await db.execProtocol(encodeBatch(statements, prepared), {
-              syncToFs: dataDir !== undefined,
-            }));
-            break;
-          } catch (error) {
-            // Statements after a failure were never prepared: forget them all and start over.
-            prepared.clear();
+      exclusiveTransaction(() =>
+        db.runExclusive(async () => {
+          // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
+          const deallocate = () =>
+            db.execProtocol(simpleQuery('deallocate all'), { throwOnError: false }).catch(() => undefined);
+          if (prepared.size > 1000) {
             await deallocate();
-            // A table changed under a prepared statement: once more, freshly planned.
-            const stale = (error as DbError).code === '0A000' && /cached plan/.test((error as Error).message);
-            if (!stale || attempt > 0) throw error;
+            prepared.clear();
           }
-        }
-        const results: Row[][] = [];
-        let fields: { name: string; dataTypeID: number }[] = [];
-        let rows: Row[] = [];
-        for (const m of messages) {
-          if (m.name === 'rowDescription') fields = (m as unknown as { fields: typeof fields }).fields;
-          else if (m.name === 'dataRow') {
-            const cells = (m as unknown as { fields: (string | null)[] }).fields;
-            const row: Row = {};
-            fields.forEach((f, i) => {
-              row[f.name] = convertCell(cells[i] ?? null, f.dataTypeID);
-            });
-            rows.push(row);
-          } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
-            results.push(rows);
-            rows = [];
-            fields = [];
+          let messages: Awaited<ReturnType<typeof db.execProtocol>>['messages'] = [];
+          for (let attempt = 0; ; attempt++) {
+            try {
+              ({ messages } = await db.execProtocol(encodeBatch(statements, prepared), {
+                syncToFs: dataDir !== undefined,
+              }));
+              break;
+            } catch (error) {
+              // Statements after a failure were never prepared: forget them all and start over.
+              prepared.clear();
+              await deallocate();
+              // A table changed under a prepared statement: once more, freshly planned.
+              const stale =
+                (error as DbError).code === '0A000' && /cached plan/.test((error as Error).message);
+              if (!stale || attempt > 0) throw error;
+            }
           }
-        }
-        return results;
-      }),
+          const results: Row[][] = [];
+          let fields: { name: string; dataTypeID: number }[] = [];
+          let rows: Row[] = [];
+          for (const m of messages) {
+            if (m.name === 'rowDescription') fields = (m as unknown as { fields: typeof fields }).fields;
+            else if (m.name === 'dataRow') {
+              const cells = (m as unknown as { fields: (string | null)[] }).fields;
+              const row: Row = {};
+              fields.forEach((f, i) => {
+                row[f.name] = convertCell(cells[i] ?? null, f.dataTypeID);
+              });
+              rows.push(row);
+            } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
+              results.push(rows);
+              rows = [];
+              fields = [];
+            }
+          }
+          return results;
+        }),
+      ),
     listen: async (channel, onPayload) => {
       const stop = await db.listen(channel, onPayload);
       return async () => {

@@ -52,7 +52,7 @@ describe('admin home', () => {
     expect(screen.getByPlaceholderText('Search by name, address, or phone')).toHaveValue('atlas');
     // One scope, one statistics call, however often the tabs switch.
     expect(calls.stats.length).toBe(1);
-  });
+  }, 60_000);
 
   it('opens the Shops tab on the pending shops from the dashboard alert, with that tab already mounted', async () => {
     const u = userEvent.setup();

@@ -19,9 +19,9 @@ export function FacetBar<T>({ values, selected, labelOf, onChanged, allLabel }: 
       label={label}
       clickable
       aria-pressed={on}
-      onClick={tap}
-      // The chosen value is a chip filled in the primary colour (the theme gives plain chips the surface).
+      // A chosen chip is a primary one: the theme gives the light surface to default chips only.
       color={on ? 'primary' : 'default'}
+      onClick={tap}
       variant={on ? 'filled' : 'outlined'}
       sx={
         on

@@ -7,8 +7,12 @@ import type { AdminStats } from '../../../data/models/admin-records';
 import { adminRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { AdminRepository } from '../../../data/repositories/interfaces/admin-repository';
 import { renderScreen } from '../../../test-support/render-screen';
+import { FacetBar } from '../../../ui/charts/facet-bar';
+import { cssRgb, showWidget } from '../../../ui/test-support';
+import { AppTheme } from '../../../ui/theme/theme';
 import { fakeAdminRepository, statsWith } from '../admin-fixtures';
 import { adminShopsFacetProvider, adminTabProvider } from '../admin-state';
+import { ChoiceChip } from '../scope/choice-chip';
 import { AdminAlertsCard, RateTile, TopShopsCard, topShopFill } from './admin-cards';
 import { AdminDashboard } from './admin-dashboard';
 import {
@@ -207,5 +211,34 @@ describe('dashboard cards', () => {
     expect(container.querySelector('hr')).toBeNull();
     await u.click(within(container).getByRole('button', { name: /openRequests/ }));
     expect(taps).toEqual(['openRequests']);
+  });
+});
+
+describe('chosen chips', () => {
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])('read in the %s theme, for the scope chips and the status facets alike', (_name, theme) => {
+    const s = theme.scheme;
+    showWidget(
+      <>
+        <ChoiceChip label="30 days" selected onClick={() => {}} />
+        <ChoiceChip label="7 days" selected={false} onClick={() => {}} />
+        <FacetBar values={['a']} selected={null} labelOf={(v) => v} onChanged={() => {}} allLabel="All" />
+      </>,
+      'en',
+      theme,
+    );
+    for (const name of ['30 days', 'All']) {
+      const style = getComputedStyle(screen.getByRole('button', { name }));
+      expect([name, style.backgroundColor, style.color]).toEqual([
+        name,
+        cssRgb(s.primary),
+        cssRgb(s.onPrimary),
+      ]);
+    }
+    expect(getComputedStyle(screen.getByRole('button', { name: '7 days' })).backgroundColor).toBe(
+      cssRgb(s.surface),
+    );
   });
 });

@@ -18,7 +18,9 @@ export function ChoiceChip({
       clickable
       aria-pressed={selected}
       onClick={onClick}
+      // A chosen chip is a primary one: the theme gives the light surface to default chips only.
       variant={selected ? 'filled' : 'outlined'}
+      color={selected ? 'primary' : 'default'}
       sx={{
         flex: 'none',
         ...(selected

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Db, openPglite } from './db';
+
+let db: Db;
+
+beforeAll(async () => {
+  db = await openPglite(undefined);
+  await db.exec('create table public.notes (id serial primary key, body text not null)');
+}, 60_000);
+
+afterAll(async () => {
+  await (db as unknown as { close?: () => Promise<void> }).close?.();
+});
+
+describe('the embedded database under concurrent requests', () => {
+  it('runs a read-only batch apart from a transaction in flight, so neither lands in the other', async () => {
+    let reached!: () => void;
+    const inside = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = db.transaction(async (tx) => {
+      await tx.query('insert into public.notes (body) values ($1)', ['first']);
+      reached();
+      await gate;
+      await tx.query('insert into public.notes (body) values ($1)', ['second']);
+    });
+    await inside;
+    const reading = db.batch([
+      { sql: "select set_config('transaction_read_only', 'on', true)", params: [] },
+      { sql: 'select count(*)::int as n from public.notes', params: [] },
+    ]);
+    // Give the read every chance to slip in between the two inserts.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await expect(writing).resolves.toBeUndefined();
+    const [, counted] = await reading;
+    expect(counted).toEqual([{ n: 2 }]);
+    const { rows } = await db.query<{ body: string }>('select body from public.notes order by id');
+    expect(rows.map((r) => r.body)).toEqual(['first', 'second']);
+  });
+});
