@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import type { AdminScope } from '../src/core/admin-metrics.ts';
-import { DashboardLayout } from '../src/core/dashboard-metrics.ts';
+import { DashboardLayout } from '../src/data/models/dashboard-layout.ts';
 import { preferencesRepositoryProvider } from '../src/data/providers/repository-providers.ts';
 import type { PreferencesRepository } from '../src/data/repositories/interfaces/preferences-repository.ts';
 import { DashboardBody, type DashboardData } from '../src/features/admin/dashboard/dashboard-body.tsx';

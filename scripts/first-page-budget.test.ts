@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eagerCompileHint } from './eager-entry-plugin';
 import {
+  areaRouteSources,
   buildApp,
   type FirstPageJavaScript,
   firstPageBudgetKb,
   firstPageJavaScript,
+  routeJavaScript,
 } from './first-page-budget';
 
 const root = join(import.meta.dirname, '..');
@@ -60,4 +62,18 @@ describe('the first page of a production build', () => {
     }
     expect(html).not.toMatch(/<link rel="stylesheet"/);
   });
+});
+
+describe("each area's route in the same build", () => {
+  it.each(Object.entries(areaRouteSources))(
+    'reports what the %s route adds to the first page',
+    (name, source) => {
+      const route = routeJavaScript(outDir, source);
+      const listing = route.files.map((f) => `${f.file}: ${(f.gzipBytes / 1024).toFixed(1)} KB`).join(', ');
+      // A report, not a gate: the weight shows in the test output beside the first page's.
+      console.info(`route ${name}: ${route.kb.toFixed(1)} KB gzipped (${listing})`);
+      expect(route.files.length).toBeGreaterThan(0);
+      expect(route.files.every((f) => !js.files.some((shown) => shown.file === f.file))).toBe(true);
+    },
+  );
 });

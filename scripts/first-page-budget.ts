@@ -51,17 +51,24 @@ export function gzipSize(bytes: Buffer | string): number {
   return gzipSync(bytes, { level: 9 }).length;
 }
 
-/** The files the first page loads from a build's manifest, and their gzipped size. */
-export function firstPageJavaScript(outDir: string): FirstPageJavaScript {
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
+/** The entry screen of each area's route, whose weight the budget test reports. */
+export const areaRouteSources: Readonly<Record<string, string>> = {
+  'customer home': 'src/features/customer/home/customer-home.tsx',
+  'explore map': 'src/features/customer/explore/at-shop-screen.tsx',
+  'shop owner home': 'src/features/workspace/owner/home/shop-home.tsx',
+  'barber home': 'src/features/workspace/barber/barber-home.tsx',
+  admin: 'src/features/admin/pending-screens.tsx',
+};
+
+function readManifest(outDir: string): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const starts = Object.keys(manifest).filter((key) => {
-    const chunk = manifest[key] as ManifestChunk;
-    return chunk.isEntry || firstPageSources.includes(chunk.src ?? key);
-  });
-  if (!starts.some((key) => manifest[key]?.isEntry)) throw new Error('no entry chunk in the build manifest');
+}
+
+/** The chunks `starts` load: theirs and every chunk they import statically, each once. */
+function staticClosure(manifest: Record<string, ManifestChunk>, starts: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -70,9 +77,36 @@ export function firstPageJavaScript(outDir: string): FirstPageJavaScript {
     for (const next of chunk.imports ?? []) visit(next);
   };
   for (const key of starts) visit(key);
-  const files = [...seen]
+  return seen;
+}
+
+function weigh(outDir: string, files: Iterable<string>): FirstPageJavaScript {
+  const weighed = [...files]
     .filter((file) => file.endsWith('.js'))
     .map((file) => ({ file, gzipBytes: gzipSize(readFileSync(join(outDir, file))) }));
-  const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
-  return { files, gzipBytes, kb: gzipBytes / 1024 };
+  const gzipBytes = weighed.reduce((sum, f) => sum + f.gzipBytes, 0);
+  return { files: weighed, gzipBytes, kb: gzipBytes / 1024 };
+}
+
+/** The files the first page loads from a build's manifest, and their gzipped size. */
+export function firstPageJavaScript(outDir: string): FirstPageJavaScript {
+  const manifest = readManifest(outDir);
+  const starts = Object.keys(manifest).filter((key) => {
+    const chunk = manifest[key] as ManifestChunk;
+    return chunk.isEntry || firstPageSources.includes(chunk.src ?? key);
+  });
+  if (!starts.some((key) => manifest[key]?.isEntry)) throw new Error('no entry chunk in the build manifest');
+  return weigh(outDir, staticClosure(manifest, starts));
+}
+
+/**
+ * What opening a route adds to the first page: the chunk of its screen's source and the chunks it imports
+ * statically, less those the first page has loaded already.
+ */
+export function routeJavaScript(outDir: string, source: string): FirstPageJavaScript {
+  const manifest = readManifest(outDir);
+  if (!manifest[source]) throw new Error(`no chunk for ${source} in the build manifest`);
+  const first = new Set(firstPageJavaScript(outDir).files.map((f) => f.file));
+  const route = [...staticClosure(manifest, [source])].filter((file) => !first.has(file));
+  return weigh(outDir, route);
 }

@@ -13,6 +13,8 @@ const stack = await exitIfFolderBusy(() =>
       dataDir: process.env.LOCAL_DATA_DIR,
       // AUTH_CONFIRM_EMAIL=on: sign-ups wait for the confirmation link the backend prints.
       confirmEmail: process.env.AUTH_CONFIRM_EMAIL === 'on',
+      // The scheduled jobs (reminders, expiries, plan credits, the nightly reconciliation) run every minute.
+      jobs: true,
     },
     // Maps draw the backend's plain tiles, so they need no internet, unless VITE_TILE_URL names a server.
     process.env.VITE_TILE_URL,

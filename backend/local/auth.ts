@@ -1,63 +1,27 @@
-import { createHash, randomBytes, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import {
+  AuthError,
+  audienceAllowed,
+  authErrorReply,
+  escapeHtml,
+  hashPassword,
+  isObject,
+  json,
+  publicUser,
+  readJson,
+  redirectAllowed,
+  sha256B64url,
+  sha256Hex,
+  tooMany,
+  type UserRow,
+  verifyPassword,
+} from './auth-wire.ts';
 import type { Db, DbTx } from './db.ts';
 import { type Claims, JwtError, signHs256, verifyHs256, verifyRs256 } from './jwt.ts';
 import type { HttpReply } from './rest.ts';
+import { type AuthLimits, DEFAULT_AUTH_LIMITS, Throttle } from './throttle.ts';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
-
-function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      keylen,
-      { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: 64 * 1024 * 1024 },
-      (err, key) => (err ? reject(err) : resolve(key)),
-    );
-  });
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keylen);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? '').split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const salt = Buffer.from(parts[4] as string, 'base64');
-  const expected = Buffer.from(parts[5] as string, 'base64');
-  const key = await scryptAsync(password, salt, expected.length);
-  return timingSafeEqual(key, expected);
-}
-
-const sha256Hex = (text: string) => createHash('sha256').update(text).digest('hex');
-const sha256B64url = (text: string) => createHash('sha256').update(text).digest('base64url');
-
-class AuthError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-interface UserRow {
-  id: string;
-  email: string | null;
-  phone: string | null;
-  encrypted_password: string | null;
-  raw_app_meta_data: string;
-  raw_user_meta_data: string;
-  email_confirmed_at: string | null;
-  last_sign_in_at: string | null;
-  created_at: string;
-  updated_at: string;
-  is_anonymous: boolean;
-}
+export { authErrorReply, hashPassword, verifyPassword };
 
 const USER_COLUMNS = `id::text, email, phone, encrypted_password, raw_app_meta_data::text as raw_app_meta_data,
   raw_user_meta_data::text as raw_user_meta_data, to_json(email_confirmed_at) #>> '{}' as email_confirmed_at,
@@ -83,6 +47,13 @@ export interface AuthOptions {
    * sent: the confirmation link is printed instead.
    */
   confirmEmail?: boolean;
+  /**
+   * Serves the local stand-in for Google's consent page. Off when a real issuer key is configured: then Google
+   * itself vouches for addresses, and a page that lets anyone name one must not exist.
+   */
+  localGooglePage?: boolean;
+  /** How many sign-ups and failed sign-ins are taken before a caller waits (`DEFAULT_AUTH_LIMITS`). */
+  limits?: Partial<AuthLimits>;
 }
 
 /** Lifetime of a confirmation link (sign-up or new address), in seconds (a day, as GoTrue's mailer default). */
@@ -96,15 +67,30 @@ export interface AuthRequest {
   query: URLSearchParams;
   headers: Record<string, string | undefined>;
   body: Buffer;
+  /** The peer address of the connection: the client that throttles count against. */
+  remoteAddress?: string;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export class AuthService {
+  private readonly signInFailures: { account: Throttle; client: Throttle };
+  private readonly signUps: { address: Throttle; client: Throttle };
+
   constructor(
     private readonly db: Db,
     private readonly options: AuthOptions,
-  ) {}
+  ) {
+    const limits = { ...DEFAULT_AUTH_LIMITS, ...options.limits };
+    this.signInFailures = {
+      account: new Throttle(limits.signInFailuresPerAccount, limits.windowMs),
+      client: new Throttle(limits.signInFailuresPerClient, limits.windowMs),
+    };
+    this.signUps = {
+      address: new Throttle(limits.signUpsPerAddress, limits.windowMs),
+      client: new Throttle(limits.signUpsPerClient, limits.windowMs),
+    };
+  }
 
   async createUser(
     email: string,
@@ -115,6 +101,18 @@ export class AuthService {
     confirmed = true,
   ): Promise<UserRow> {
     const hash = password === null ? null : await hashPassword(password);
+    return this.insertUser(tx, email, hash, metadata, provider, confirmed);
+  }
+
+  /** Inserts an account whose password is already hashed (hashing takes long: never inside a transaction). */
+  private async insertUser(
+    tx: DbTx,
+    email: string,
+    hash: string | null,
+    metadata: Record<string, unknown>,
+    provider: string,
+    confirmed: boolean,
+  ): Promise<UserRow> {
     const result = await tx.query<UserRow>(
       `insert into auth.users (email, encrypted_password, raw_user_meta_data, raw_app_meta_data, email_confirmed_at)
        values (lower($1), $2, $3::jsonb, $4::jsonb, case when $5::boolean then now() end) returning ${USER_COLUMNS}`,
@@ -133,7 +131,11 @@ export class AuthService {
     try {
       return await this.route(req);
     } catch (error) {
-      if (error instanceof AuthError) return authErrorReply(error.status, error.code, error.message);
+      if (error instanceof AuthError) {
+        const reply = authErrorReply(error.status, error.code, error.message);
+        if (error.retryAfter !== undefined) reply.headers['retry-after'] = String(error.retryAfter);
+        return reply;
+      }
       if ((error as { code?: string }).code === '23505') {
         return authErrorReply(422, 'user_already_exists', 'User already registered');
       }
@@ -154,25 +156,32 @@ export class AuthService {
       });
     }
     if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
-    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query);
+    const client = req.remoteAddress ?? 'unknown';
+    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query, client);
     if (method === 'GET' && path === '/verify') {
       return req.query.get('type') === 'email_change'
         ? this.verifyEmailChange(req.query)
         : this.verify(req.query);
     }
     if (method === 'POST' && path === '/token')
-      return this.token(req.query.get('grant_type'), readJson(req.body));
+      return this.token(req.query.get('grant_type'), readJson(req.body), client);
     if (method === 'GET' && path === '/user') return this.getUser(req);
     if (method === 'PUT' && path === '/user') return this.updateUser(req, req.query.get('redirect_to'));
     if (method === 'POST' && path === '/logout') return this.logout(req);
-    if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
-    if (method === 'POST' && path === '/authorize/local') {
-      return this.authorizeLocal(new URLSearchParams(req.body.toString('utf8')));
+    if (this.options.localGooglePage !== false) {
+      if (method === 'GET' && path === '/authorize') return this.authorizePage(req.query);
+      if (method === 'POST' && path === '/authorize/local') {
+        return this.authorizeLocal(new URLSearchParams(req.body.toString('utf8')));
+      }
     }
     throw new AuthError(404, 'not_found', 'Not found');
   }
 
-  private async signup(body: Record<string, unknown>, query: URLSearchParams): Promise<HttpReply> {
+  private async signup(
+    body: Record<string, unknown>,
+    query: URLSearchParams,
+    client: string,
+  ): Promise<HttpReply> {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!EMAIL.test(email))
@@ -184,13 +193,24 @@ export class AuthService {
         weak_password: { reasons: ['length'] },
       });
     }
+    // Accounts are not made in bulk: one client, or one address, signing up again and again waits.
+    const wait = Math.max(this.signUps.client.waitSeconds(client), this.signUps.address.waitSeconds(email));
+    if (wait > 0) throw tooMany(wait);
+    this.signUps.client.hit(client);
+    this.signUps.address.hit(email);
     const data = isObject(body.data) ? body.data : {};
     if (this.options.confirmEmail)
       return this.signupToConfirm(email, password, data, query.get('redirect_to'));
-    const existing = await this.db.query('select 1 from auth.users where email = $1', [email]);
-    if (existing.rows.length > 0) throw new AuthError(422, 'user_already_exists', 'User already registered');
-    const user = await this.createUser(email, password, data);
-    return json(200, await this.issueSession(user, 'password'));
+    // The account and its first session are made together, or neither is: a failed sign-up can be retried.
+    const hash = await hashPassword(password);
+    const session = await this.db.transaction(async (tx) => {
+      const existing = await tx.query('select 1 from auth.users where email = $1', [email]);
+      if (existing.rows.length > 0)
+        throw new AuthError(422, 'user_already_exists', 'User already registered');
+      const user = await this.insertUser(tx, email, hash, data, 'email', true);
+      return this.sessionIn(tx, user, 'password');
+    });
+    return json(200, session);
   }
 
   /**
@@ -332,15 +352,27 @@ export class AuthService {
     return this.confirmedReply(query, 'Your new e-mail address is confirmed.');
   }
 
-  private async token(grant: string | null, body: Record<string, unknown>): Promise<HttpReply> {
+  private async token(
+    grant: string | null,
+    body: Record<string, unknown>,
+    client: string,
+  ): Promise<HttpReply> {
     if (grant === 'password') {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
       const password = typeof body.password === 'string' ? body.password : '';
+      // Guessing waits: after too many wrong passwords on one account, or from one client, every try is
+      // refused until the window ends (the right password included, so the refusal tells nothing).
+      const failures = this.signInFailures;
+      const wait = Math.max(failures.account.waitSeconds(email), failures.client.waitSeconds(client));
+      if (wait > 0) throw tooMany(wait);
       const user = await this.userBy('email = $1', email);
       // The same answer for an unknown address and a wrong password.
       if (!user || !(await verifyPassword(password, user.encrypted_password))) {
+        failures.account.hit(email);
+        failures.client.hit(client);
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
+      failures.account.forget(email);
       // Checked after the password, so the answer tells nothing to someone without it.
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return json(200, await this.issueSession(user, 'password'));
@@ -503,15 +535,18 @@ export class AuthService {
   }
 
   private async issueSession(user: UserRow, method: string): Promise<Record<string, unknown>> {
-    return this.db.transaction(async (tx) => {
-      const session = await tx.query<{ id: string }>(
-        'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
-        [user.id],
-      );
-      await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
-      const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;
-      return this.sessionFor(fresh, (session.rows[0] as { id: string }).id, method, tx);
-    });
+    return this.db.transaction((tx) => this.sessionIn(tx, user, method));
+  }
+
+  /** A new session of `user`, made in `tx`. */
+  private async sessionIn(tx: DbTx, user: UserRow, method: string): Promise<Record<string, unknown>> {
+    const session = await tx.query<{ id: string }>(
+      'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
+      [user.id],
+    );
+    await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
+    const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;
+    return this.sessionFor(fresh, (session.rows[0] as { id: string }).id, method, tx);
   }
 
   private async sessionFor(
@@ -594,7 +629,7 @@ export class AuthService {
   }
 
   private async updateUser(req: AuthRequest, redirectTo: string | null): Promise<HttpReply> {
-    const { user } = await this.caller(req);
+    const { user, sessionId } = await this.caller(req);
     const body = readJson(req.body);
     if (body.password !== undefined && body.password !== null) {
       if (typeof body.password !== 'string' || body.password.length < 6) {
@@ -607,10 +642,18 @@ export class AuthService {
       if (await verifyPassword(body.password, user.encrypted_password)) {
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
       }
-      await this.db.query(
-        'update auth.users set encrypted_password = $1, updated_at = now() where id = $2::uuid',
-        [await hashPassword(body.password), user.id],
-      );
+      const hash = await hashPassword(body.password);
+      // A new password ends every other session: whoever held the old one (or a stolen refresh token) is out.
+      await this.db.transaction(async (tx) => {
+        await tx.query(
+          'update auth.users set encrypted_password = $1, updated_at = now() where id = $2::uuid',
+          [hash, user.id],
+        );
+        await tx.query('delete from auth.sessions where user_id = $1::uuid and id <> $2::uuid', [
+          user.id,
+          sessionId,
+        ]);
+      });
     }
     if (body.email !== undefined && body.email !== null) {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -708,9 +751,6 @@ export class AuthService {
         'PKCE is required: code_challenge and code_challenge_method',
       );
     }
-    const accounts = await this.db.query<{ email: string }>(
-      `select email from auth.users where raw_app_meta_data -> 'providers' ? 'google' order by email limit 50`,
-    );
     const hidden = [
       ['redirect_to', redirect],
       ['code_challenge', challenge],
@@ -718,18 +758,11 @@ export class AuthService {
     ]
       .map(([k, v]) => `<input type="hidden" name="${k}" value="${escapeHtml(v as string)}">`)
       .join('');
-    const picks = accounts.rows
-      .map(
-        (a) =>
-          `<form method="post" action="authorize/local">${hidden}<input type="hidden" name="email" value="${escapeHtml(a.email)}"><button type="submit">${escapeHtml(a.email)}</button></form>`,
-      )
-      .join('');
     const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Google sign-in (local development only)</title>
 <style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem}button{margin:.25rem 0;padding:.5rem 1rem}.note{background:#fff3cd;padding:.75rem;border-radius:.5rem}</style></head>
 <body><h1>Google sign-in</h1><p class="note"><strong>Local development only.</strong> This page stands in for Google on the local backend; no Google account is used.</p>
-<h2>Pick a test account</h2>${picks || '<p>No test accounts yet.</p>'}
-<h2>Create a test account</h2><form method="post" action="authorize/local">${hidden}
+<h2>Sign in with a test address</h2><p>An address used here before signs in to the same test account.</p><form method="post" action="authorize/local">${hidden}
 <label>E-mail <input type="email" name="email" required></label><br><label>Name <input type="text" name="name"></label><br>
 <button type="submit">Continue</button></form></body></html>`;
     return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: html };
@@ -744,19 +777,16 @@ export class AuthService {
       throw new AuthError(400, 'validation_failed', 'PKCE is required');
     if (!EMAIL.test(email))
       throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+    const subject = `local-${sha256Hex(email).slice(0, 20)}`;
     const existing = await this.userBy('email = $1', email);
-    // Only accounts that already use Google (or new ones) can be picked here; password accounts stay protected.
-    if (existing && !JSON.parse(existing.raw_app_meta_data).providers?.includes('google')) {
-      throw new AuthError(400, 'email_exists', 'This address belongs to a password account');
+    // Only accounts this page made (or new ones) are signed in here: an account with a password or with a
+    // real Google identity is never handed to whoever types its address.
+    if (existing && !(await this.onlyLocalIdentity(existing, subject))) {
+      throw new AuthError(400, 'email_exists', 'This address belongs to an account that signs in otherwise');
     }
     const name = (form.get('name') ?? '').trim();
     // The local stand-in for Google: the address typed here counts as the one Google would vouch for.
-    const user = await this.googleUser(
-      `local-${sha256Hex(email).slice(0, 20)}`,
-      email,
-      name || undefined,
-      true,
-    );
+    const user = await this.googleUser(subject, email, name || undefined, true);
     const code = randomBytes(24).toString('base64url');
     await this.db.query(
       `insert into auth.flow_state (code_hash, user_id, code_challenge, code_challenge_method, provider)
@@ -767,89 +797,17 @@ export class AuthService {
     target.searchParams.set('code', code);
     return { status: 302, headers: { location: target.toString() }, body: '' };
   }
-}
 
-/**
- * Whether an allow-list entry admits a return address: the same origin (scheme, host and port) exactly, then,
- * when the entry names a path, that path or one under it, compared on whole segments ("/app" admits "/app"
- * and "/app/x", never "/apple").
- */
-function redirectAllowed(target: URL, allowed: string): boolean {
-  let entry: URL;
-  try {
-    entry = new URL(allowed);
-  } catch {
-    return false;
+  /** Whether an account has no password and no identity but the local page's one for its address. */
+  private async onlyLocalIdentity(user: UserRow, subject: string): Promise<boolean> {
+    if (user.encrypted_password !== null) return false;
+    const identities = await this.db.query<{ provider: string; provider_id: string }>(
+      'select provider, provider_id from auth.identities where user_id = $1::uuid',
+      [user.id],
+    );
+    return (
+      identities.rows.length > 0 &&
+      identities.rows.every((i) => i.provider === 'google' && i.provider_id === subject)
+    );
   }
-  if (entry.origin === 'null' || target.origin !== entry.origin) return false;
-  if (target.username !== '' || target.password !== '') return false;
-  const base = entry.pathname.replace(/\/+$/, '');
-  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
-}
-
-/**
- * Whether an ID token was made for this app. `aud` is one allowed client id, or a list that holds one; a list
- * of several must also name an allowed client as the party the token was issued to (`azp`).
- */
-function audienceAllowed(claims: Claims, allowed: readonly string[]): boolean {
-  const aud = claims.aud;
-  if (typeof aud === 'string') return allowed.includes(aud);
-  if (!Array.isArray(aud) || aud.length === 0) return false;
-  if (!aud.some((a) => typeof a === 'string' && allowed.includes(a))) return false;
-  return aud.length === 1 || (typeof claims.azp === 'string' && allowed.includes(claims.azp));
-}
-
-function publicUser(
-  user: UserRow,
-): Record<string, unknown> & { app_metadata: unknown; user_metadata: unknown } {
-  const app = JSON.parse(user.raw_app_meta_data || '{}') as Record<string, unknown>;
-  return {
-    id: user.id,
-    aud: 'authenticated',
-    role: 'authenticated',
-    email: user.email ?? '',
-    email_confirmed_at: user.email_confirmed_at,
-    phone: user.phone ?? '',
-    confirmed_at: user.email_confirmed_at,
-    last_sign_in_at: user.last_sign_in_at,
-    app_metadata: app,
-    user_metadata: JSON.parse(user.raw_user_meta_data || '{}'),
-    identities: [],
-    created_at: user.created_at,
-    updated_at: user.updated_at,
-    is_anonymous: user.is_anonymous,
-  };
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function readJson(body: Buffer): Record<string, unknown> {
-  const text = body.toString('utf8');
-  if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    if (isObject(value)) return value;
-  } catch {
-    // answered below
-  }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
-}
-
-function json(status: number, body: unknown): HttpReply {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8', 'x-supabase-api-version': '2024-01-01' },
-    body: JSON.stringify(body),
-  };
-}
-
-export function authErrorReply(status: number, code: string, message: string): HttpReply {
-  const reply = json(status, { code, error_code: code, message });
-  reply.headers['x-sb-error-code'] = code;
-  return reply;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

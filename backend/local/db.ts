@@ -138,6 +138,21 @@ function refreshZoneData(db: PGlite): void {
   }
 }
 
+/**
+ * Runs tasks one after another. The embedded database has a single connection that REST, auth, realtime and
+ * storage share: a statement of one request must never run inside another's open transaction, where it would
+ * take on that transaction's settings (read-only, role, time limit) or leave its own behind.
+ */
+class Turns {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const db = await PGlite.create({
@@ -157,18 +172,15 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
   });
   const base = wrapTx(db);
   const prepared = new Map<string, string>();
-  // The lock PGlite's own `transaction` holds from its begin to its commit.
-  const exclusiveTransaction = <T>(fn: () => Promise<T>): Promise<T> =>
-    (
-      db as unknown as { _runExclusiveTransaction<R>(f: () => Promise<R>): Promise<R> }
-    )._runExclusiveTransaction(fn);
+  // Every use of the connection takes its turn: a plain query, a whole transaction, a batch. (PGlite's own
+  // locks let a batch run between two statements of an open transaction.)
+  const turns = new Turns();
   return {
-    ...base,
-    transaction: (fn) => db.transaction((tx) => fn(wrapTx(tx))),
-    // A batch is a whole transaction of its own (a read-only one for reads): it waits for any transaction in
-    // flight, or its begin, settings and commit would land inside that transaction between two statements.
+    query: (sql, params) => turns.run(() => base.query(sql, params)),
+    exec: (sql) => turns.run(() => base.exec(sql)),
+    transaction: (fn) => turns.run(() => db.transaction((tx) => fn(wrapTx(tx)))),
     batch: (statements) =>
-      exclusiveTransaction(() =>
+      turns.run(() =>
         db.runExclusive(async () => {
           // Inside the exclusive section only the raw protocol may be used: db.exec would wait for this lock.
           const deallocate = () =>
@@ -194,6 +206,14 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
               if (!stale || attempt > 0) throw error;
             }
           }
+          // The batch is its own transaction, closed by its Sync; one left open would swallow what comes next.
+          const ready = messages.filter((m) => m.name === 'readyForQuery').pop() as
+            | { status?: string }
+            | undefined;
+          if (ready && ready.status !== 'I') {
+            await db.execProtocol(simpleQuery('rollback'), { throwOnError: false });
+            throw new Error('a batch left its transaction open');
+          }
           const results: Row[][] = [];
           let fields: { name: string; dataTypeID: number }[] = [];
           let rows: Row[] = [];
@@ -216,7 +236,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
         }),
       ),
     listen: async (channel, onPayload) => {
-      const stop = await db.listen(channel, onPayload);
+      const stop = await turns.run(() => db.listen(channel, onPayload));
       return async () => {
         await stop();
       };
@@ -245,16 +265,21 @@ export async function openPostgres(connectionString: string): Promise<Db> {
   const listeners: pg.Client[] = [];
   const transaction = async <T>(fn: (tx: DbTx) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
+    let broken: Error | undefined;
     try {
       await client.query('begin');
       const result = await fn(wrap(client));
       await client.query('commit');
       return result;
     } catch (error) {
-      await client.query('rollback').catch(() => undefined);
+      // A connection whose transaction could not be ended is dropped, never handed to the next request.
+      broken = await client.query('rollback').then(
+        () => undefined,
+        (failure: Error) => failure,
+      );
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
   return {

@@ -18,6 +18,8 @@ export interface FunctionRequest {
   query: URLSearchParams;
   /** Parsed JSON when the request is JSON, otherwise the text (undefined when empty). */
   body: unknown;
+  /** The body's bytes exactly as they came (what a sender's signature covers). */
+  rawBody?: Buffer;
   user: FunctionUser | null;
   /** Superuser database access: a function checks the caller itself. */
   db: Db;
@@ -34,11 +36,22 @@ export interface FunctionResponse {
 
 export type FunctionHandler = (req: FunctionRequest) => Promise<FunctionResponse>;
 
+/**
+ * What a function module exports. `verifyJwt = false` (as Supabase's per-function setting) lets callers that
+ * carry no key at all reach it as anon, e.g. a payment provider's notifications; the function then checks the
+ * sender itself. A key that is sent is still verified.
+ */
+interface FunctionModule {
+  default?: unknown;
+  verifyJwt?: unknown;
+}
+
 const NAME = /^[a-z0-9][a-z0-9_-]{0,63}$/;
 
 /** Loads `<dir>/<name>/index.ts` once per name; only plain folder names are looked up. */
 export class FunctionLoader {
   private readonly cache = new Map<string, FunctionHandler>();
+  private readonly keyless = new Set<string>();
 
   constructor(private readonly dir: string) {}
 
@@ -48,11 +61,17 @@ export class FunctionLoader {
     if (cached) return cached;
     const file = join(this.dir, name, 'index.ts');
     if (!existsSync(file)) return undefined;
-    const module = (await import(pathToFileURL(file).href)) as { default?: unknown };
+    const module = (await import(pathToFileURL(file).href)) as FunctionModule;
     if (typeof module.default !== 'function') throw new Error(`${file} has no default handler`);
     const handler = module.default as FunctionHandler;
+    if (module.verifyJwt === false) this.keyless.add(name);
     this.cache.set(name, handler);
     return handler;
+  }
+
+  /** Whether the function takes calls that carry no key (it exports `verifyJwt = false`). */
+  async takesKeylessCalls(name: string): Promise<boolean> {
+    return (await this.find(name)) !== undefined && this.keyless.has(name);
   }
 }
 

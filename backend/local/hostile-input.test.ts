@@ -2,7 +2,7 @@
 // the database, and files built to run as a page from the API's origin. Each is answered, not suffered.
 import { request } from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const MAX_LOGIC_DEPTH = 10;
 const MAX_INSERT_ROWS = 1000;
@@ -25,6 +25,18 @@ grant all on public.fx_written to anon, authenticated;
 create function public.fx_statement_timeout() returns text language sql stable
   as $$ select current_setting('statement_timeout') $$;
 create function public.fx_slow() returns int language sql as $$ select 1 from pg_sleep(2) $$;
+
+-- Refusals as procedures raise them.
+create function public.fx_refuse(kind text) returns void language plpgsql as $$
+begin
+  case kind
+    when 'raised' then raise exception 'not like this';
+    when 'missing' then raise exception 'no chair has this code' using errcode = 'P0002';
+    when 'taken' then raise exception 'this chair is already taken' using errcode = '55006';
+    when 'forbidden' then raise exception 'not your booking' using errcode = '42501';
+    when 'invalid' then raise exception 'bad value' using errcode = '22023';
+  end case;
+end $$;
 
 -- A bucket made before it had a list of allowed types: whatever was stored there is still served.
 insert into storage.buckets (id, name, public) values ('fx-any', 'fx-any', true);
@@ -243,5 +255,31 @@ describe('the portfolio bucket', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/octet-stream');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('refusals raised by procedures', () => {
+  it.each([
+    ['a plain raise', 'raised', 'P0001', 400],
+    ['nothing by that key', 'missing', 'P0002', 404],
+    ['something already taken', 'taken', '55006', 409],
+    ['a stranger', 'forbidden', '42501', 403],
+    ['a bad value', 'invalid', '22023', 400],
+  ])('answer %s with a client error and log one line, no stack', async (_, kind, code, status) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { client } = await backend.signedIn();
+      const answer = await client.rpc('fx_refuse', { kind });
+      expect([answer.status, answer.error?.code]).toEqual([status, code]);
+      const lines = [...warn.mock.calls, ...error.mock.calls];
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toHaveLength(1);
+      expect(String(lines[0]?.[0])).toContain(code);
+      expect(String(lines[0]?.[0])).not.toContain('\n');
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 });

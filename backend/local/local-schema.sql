@@ -251,3 +251,22 @@ begin
   return null;
 end
 $$;
+
+-- The server keeps objects' files itself: a row removed by SQL (an account's deletion, say) tells it which
+-- file to remove, once the removal commits.
+create or replace function local_realtime.object_removed() returns trigger
+language plpgsql security definer
+set search_path = ''
+as $$
+declare
+  _payload text := json_build_object('bucket', old.bucket_id, 'name', old.name)::text;
+begin
+  if octet_length(_payload) < 7000 then
+    perform pg_notify('local_storage_removed', _payload);
+  end if;
+  return null;
+end
+$$;
+drop trigger if exists local_object_removed on storage.objects;
+create trigger local_object_removed after delete on storage.objects
+  for each row execute function local_realtime.object_removed();

@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_REALTIME_LIMITS } from './realtime.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 
 const FIXTURES = `
@@ -265,5 +266,70 @@ describe('connection', () => {
       expect(await reply).toEqual([null, '7', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]),
     );
     ws.close();
+  });
+});
+
+describe('channel caps', () => {
+  /** A raw socket from one loopback address, and a way to join many topics at once and read the answers. */
+  async function socketFrom(from: string) {
+    const { default: WebSocket } = await import('ws');
+    const ws = new WebSocket(
+      `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=2.0.0`,
+      { localAddress: from },
+    );
+    await new Promise((r) => ws.on('open', r));
+    const answers = new Map<string, string>();
+    ws.on('message', (data) => {
+      const [, ref, , event, payload] = JSON.parse(data.toString());
+      if (event === 'phx_reply') answers.set(ref, payload.status);
+    });
+    let ref = 0;
+    const join = async (topics: string[]) => {
+      const refs = topics.map((topic) => {
+        const r = String(++ref);
+        ws.send(
+          JSON.stringify([r, r, `realtime:${topic}`, 'phx_join', { config: { postgres_changes: [] } }]),
+        );
+        return r;
+      });
+      await vi.waitFor(() => expect(refs.every((r) => answers.has(r))).toBe(true));
+      return refs.map((r) => answers.get(r));
+    };
+    const leave = async (topic: string) => {
+      const r = String(++ref);
+      ws.send(JSON.stringify([null, r, `realtime:${topic}`, 'phx_leave', {}]));
+      await vi.waitFor(() => expect(answers.has(r)).toBe(true));
+    };
+    return { ws, join, leave };
+  }
+  const topics = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}-${i}`);
+  const count = (answers: (string | undefined)[], status: string) =>
+    answers.filter((a) => a === status).length;
+
+  it('refuses joins past the cap of one socket, sent all at once, and takes one again after a leave', async () => {
+    const cap = DEFAULT_REALTIME_LIMITS.channelsPerConnection;
+    const socket = await socketFrom('127.0.0.50');
+    const answers = await socket.join(topics('flood', cap + 20));
+    expect([count(answers, 'ok'), count(answers, 'error')]).toEqual([cap, 20]);
+    // Joining a topic it holds again is no new channel.
+    expect(await socket.join(['flood-0'])).toEqual(['ok']);
+    await socket.leave('flood-1');
+    expect(await socket.join(['after-leave', 'one-too-many'])).toEqual(['ok', 'error']);
+    socket.ws.close();
+  });
+
+  it('refuses joins past the cap of one client over all its sockets, and not another client', async () => {
+    const { channelsPerConnection: perSocket, channelsPerClient: perClient } = DEFAULT_REALTIME_LIMITS;
+    const sockets = await Promise.all(
+      Array.from({ length: Math.ceil(perClient / perSocket) + 1 }, () => socketFrom('127.0.0.51')),
+    );
+    let taken = 0;
+    for (const [i, socket] of sockets.entries()) {
+      taken += count(await socket.join(topics(`s${i}`, perSocket)), 'ok');
+    }
+    expect(taken).toBe(perClient);
+    const other = await socketFrom('127.0.0.52');
+    expect(await other.join(['elsewhere'])).toEqual(['ok']);
+    for (const socket of [...sockets, other]) socket.ws.close();
   });
 });

@@ -25,9 +25,13 @@ interface Channel {
 
 interface Connection {
   socket: WebSocket;
+  /** The peer address: the client whose channels are counted together. */
+  client: string;
   vsn: '2.0.0' | '1.0.0';
   fallback: RequestAuth;
   channels: Map<string, Channel>;
+  /** Topics of joins being checked: they count against the caps until they are answered. */
+  joining: Set<string>;
 }
 
 interface Change {
@@ -69,7 +73,21 @@ export interface RealtimeOptions {
   catalog: Catalog;
   /** Verifies a JWT; throws when invalid or expired. */
   authenticate: (token: string) => RequestAuth;
+  limits?: Partial<RealtimeLimits>;
 }
+
+export interface RealtimeLimits {
+  /** Channels one socket may hold at once (100, as the hosted service). */
+  channelsPerConnection: number;
+  /** Channels one client address may hold over all its sockets (500). */
+  channelsPerClient: number;
+}
+
+/**
+ * Every change is checked against every channel's bindings: one client holding thousands of channels would
+ * slow every write's delivery for everyone. The app opens a handful per tab.
+ */
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = { channelsPerConnection: 100, channelsPerClient: 500 };
 
 export class Realtime {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
@@ -81,7 +99,11 @@ export class Realtime {
   /** Resolves when every change received so far has been delivered (tests and benchmarks wait on it). */
   idle = () => this.queue;
 
-  constructor(private readonly options: RealtimeOptions) {}
+  private readonly limits: RealtimeLimits;
+
+  constructor(private readonly options: RealtimeOptions) {
+    this.limits = { ...DEFAULT_REALTIME_LIMITS, ...options.limits };
+  }
 
   async start(): Promise<void> {
     await this.syncTriggers();
@@ -92,18 +114,33 @@ export class Realtime {
     });
   }
 
-  /** Attaches the capture trigger to every public table in the `supabase_realtime` publication. */
-  async syncTriggers(): Promise<void> {
-    const tables = await this.options.db.query<{ name: string }>(
-      `select c.relname as name
+  private syncing: Promise<void> = Promise.resolve();
+
+  /**
+   * Attaches the capture trigger to every public table in the `supabase_realtime` publication. Joins arriving
+   * together take turns: two of them would otherwise both create the same trigger.
+   */
+  syncTriggers(): Promise<void> {
+    const run = this.syncing.then(() => this.attachTriggers());
+    this.syncing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async attachTriggers(): Promise<void> {
+    const tables = await this.options.db.query<{ name: string; attached: boolean }>(
+      `select c.relname as name,
+              exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'local_realtime_capture') as attached
          from pg_class c join pg_namespace n on n.oid = c.relnamespace
         where n.nspname = 'public' and c.relkind in ('r', 'p')
           and (exists (select 1 from pg_publication p where p.pubname = 'supabase_realtime' and p.puballtables)
                or exists (select 1 from pg_publication_tables pt
-                           where pt.pubname = 'supabase_realtime' and pt.schemaname = 'public' and pt.tablename = c.relname))
-          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'local_realtime_capture')`,
+                           where pt.pubname = 'supabase_realtime' and pt.schemaname = 'public' and pt.tablename = c.relname))`,
     );
-    for (const { name } of tables.rows) {
+    for (const { name, attached } of tables.rows) {
+      if (attached) {
+        this.triggered.add(name);
+        continue;
+      }
       await this.options.db.exec(
         `create trigger local_realtime_capture after insert or update or delete on public.${ident(name)}
            for each row execute function local_realtime.capture_change()`,
@@ -128,7 +165,14 @@ export class Realtime {
       }
       const vsn = url.searchParams.get('vsn') === '1.0.0' ? '1.0.0' : '2.0.0';
       this.wss.handleUpgrade(req, socket, head, (ws) => {
-        const connection: Connection = { socket: ws, vsn, fallback, channels: new Map() };
+        const connection: Connection = {
+          socket: ws,
+          client: req.socket.remoteAddress ?? 'unknown',
+          vsn,
+          fallback,
+          channels: new Map(),
+          joining: new Set(),
+        };
         this.connections.add(connection);
         ws.on('message', (data, isBinary) => {
           // Broadcast (binary) and presence are not served; their frames are ignored.
@@ -198,6 +242,33 @@ export class Realtime {
   private async join(
     connection: Connection,
     [joinRef, , topic, , payload]: Message,
+    reply: (status: 'ok' | 'error', response: Record<string, unknown>) => void,
+  ): Promise<void> {
+    if (!connection.channels.has(topic) && !connection.joining.has(topic)) {
+      const held = (c: Connection) => new Set([...c.channels.keys(), ...c.joining]).size;
+      const ofClient = [...this.connections]
+        .filter((c) => c.client === connection.client)
+        .reduce((sum, c) => sum + held(c), 0);
+      if (
+        held(connection) >= this.limits.channelsPerConnection ||
+        ofClient >= this.limits.channelsPerClient
+      ) {
+        return reply('error', { reason: 'Too many channels' });
+      }
+    }
+    connection.joining.add(topic);
+    try {
+      await this.admit(connection, joinRef, topic, payload, reply);
+    } finally {
+      connection.joining.delete(topic);
+    }
+  }
+
+  private async admit(
+    connection: Connection,
+    joinRef: string | null,
+    topic: string,
+    payload: Record<string, unknown>,
     reply: (status: 'ok' | 'error', response: Record<string, unknown>) => void,
   ): Promise<void> {
     let auth = connection.fallback;

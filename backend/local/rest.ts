@@ -222,6 +222,9 @@ export function postgrestError(
     if (code === '42501') status = role === 'anon' ? 401 : 403;
     else if (code === '23505' || code === '23503') status = 409;
     else if (code === '42P01' || code === '42883') status = 404;
+    // Refusals a procedure raises on purpose: nothing by that key (no_data_found), or it is taken.
+    else if (code === 'P0002') status = 404;
+    else if (code === '55006') status = 409;
     else if (code === '25006') status = 405;
     else if (/^PT\d{3}$/.test(code)) status = Number(code.slice(2));
     else if (code === 'P0001') status = 400;
@@ -345,7 +348,14 @@ export class RestApi {
       return await this.table(pathName(table[1] as string, req.path), req, auth);
     } catch (error) {
       const { status, body } = postgrestError(error, auth.role);
-      if (status >= 500 && !(error instanceof ApiError)) console.error('rest:', error);
+      // One line per refusal or failure of the database: a flood of refusals must not flood the log with stacks.
+      if (error instanceof ApiError) {
+        // The request itself was malformed: answered, nothing to log.
+      } else if (isDbError(error)) {
+        const line = `rest: ${status} ${body.code} ${req.method} ${req.path}: ${String(body.message).split('\n')[0]}`;
+        if (status >= 500) console.error(line);
+        else console.warn(line);
+      } else console.error('rest:', error);
       return {
         status,
         headers: {

@@ -19,10 +19,13 @@ import { type FolderLock, lockDataFolder } from './data-lock.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
 import { FunctionLoader, runFunction } from './functions.ts';
 import { decodeSegment, requestUrl } from './http-path.ts';
+import { JobTimer, type JobTimerOptions } from './job-timer.ts';
 import { JwtError, signHs256, verifyHs256 } from './jwt.ts';
-import { Realtime } from './realtime.ts';
+import { Realtime, type RealtimeLimits } from './realtime.ts';
 import { type DbRole, type HttpReply, type RequestAuth, RestApi } from './rest.ts';
 import { StorageError, StorageService, storageErrorReply, storageRootOf } from './storage.ts';
+import { removeFilesOfRemovedObjects } from './storage-removals.ts';
+import type { AuthLimits } from './throttle.ts';
 import { tileReply } from './tiles.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,6 +53,17 @@ export interface LocalBackendOptions {
   confirmEmail?: boolean;
   /** The `aud` values accepted in Google ID tokens (default: ID_TOKEN_AUDIENCE, see `idTokenAudiences`). */
   idTokenAudiences?: string[];
+  /**
+   * The public key (PEM) of the real ID-token issuer (default: ID_TOKEN_ISSUER_PUBLIC_KEY). With one, the local
+   * Google page is not served; without, ID tokens are checked against the key generated into the data folder.
+   */
+  idTokenIssuerPublicKey?: string;
+  /** Caps on realtime channels (`DEFAULT_REALTIME_LIMITS`). */
+  realtimeLimits?: Partial<RealtimeLimits>;
+  /** Sign-up and sign-in throttles (`DEFAULT_AUTH_LIMITS`). */
+  authLimits?: Partial<AuthLimits>;
+  /** Runs the scheduled jobs from a timer of its own (`npm start`); off by default, so tests run them at will. */
+  jobs?: boolean | JobTimerOptions;
 }
 
 export interface DemoAccount {
@@ -90,6 +104,10 @@ export interface LocalBackend {
   ): Promise<{ id: string; email: string }>;
   /** Resolves once every committed change so far has gone out to realtime subscribers. */
   realtimeIdle(): Promise<void>;
+  /** Resolves once the files of every object removed so far by SQL are gone. */
+  storageIdle(): Promise<void>;
+  /** The scheduled jobs' timer, when the `jobs` option is on. */
+  jobs?: JobTimer;
   close(): Promise<void>;
 }
 
@@ -190,8 +208,9 @@ async function startOn(
       .toString()
       .trim(),
   );
+  const realIssuerKey = options.idTokenIssuerPublicKey ?? process.env.ID_TOKEN_ISSUER_PUBLIC_KEY;
   const issuerPublicPem =
-    process.env.ID_TOKEN_ISSUER_PUBLIC_KEY ??
+    realIssuerKey ??
     createPublicKey(createPrivateKey(issuerPrivatePem)).export({ type: 'spki', format: 'pem' }).toString();
   const idTokenIssuer = process.env.ID_TOKEN_ISSUER ?? 'https://accounts.google.com';
   const idTokenAudiences = options.idTokenAudiences ?? defaultIdTokenAudiences();
@@ -229,6 +248,8 @@ async function startOn(
       .map((s) => s.trim())
       .filter(Boolean),
     confirmEmail: options.confirmEmail ?? false,
+    limits: options.authLimits,
+    localGooglePage: !realIssuerKey,
   });
   const createUser = async (email: string, password: string, metadata: Record<string, unknown> = {}) => {
     const user = await auth.createUser(email, password, metadata);
@@ -251,8 +272,10 @@ async function startOn(
       return claims;
     },
   });
+  const removals = await removeFilesOfRemovedObjects(db, storage);
+  undo.push(() => removals.stop());
   const functions = new FunctionLoader(options.functionsDir ?? join(repoRoot, 'backend', 'functions'));
-  const realtime = new Realtime({ db, catalog, authenticate });
+  const realtime = new Realtime({ db, catalog, authenticate, limits: options.realtimeLimits });
   undo.push(() => realtime.close());
   await realtime.start();
 
@@ -337,7 +360,14 @@ async function startOn(
         }
         return sendReply(
           res,
-          await auth.handle({ method, path: sub, query: url.searchParams, headers, body }),
+          await auth.handle({
+            method,
+            path: sub,
+            query: url.searchParams,
+            headers,
+            body,
+            remoteAddress: req.socket.remoteAddress,
+          }),
         );
       }
       if (path.startsWith('/rest/v1/') || path === '/rest/v1') {
@@ -374,7 +404,12 @@ async function startOn(
           // may then come in the query, and only that key.
           const queryKey = url.searchParams.get('apikey');
           const plainVisit = req.headers.apikey === undefined && req.headers.authorization === undefined;
-          caller = plainVisit && queryKey ? gatewayAuth({ apikey: queryKey }) : gatewayAuth(req.headers);
+          const keyless = plainVisit && !queryKey && (await functions.takesKeylessCalls(fn[1] as string));
+          caller = keyless
+            ? { role: 'anon', claims: { role: 'anon' } }
+            : plainVisit && queryKey
+              ? gatewayAuth({ apikey: queryKey })
+              : gatewayAuth(req.headers);
           if (plainVisit && queryKey && caller.role !== 'anon')
             throw new JwtError('Invalid API key', 'signature');
         } catch (error) {
@@ -433,6 +468,7 @@ async function startOn(
             headers,
             query: url.searchParams,
             body: parsed,
+            rawBody: body,
             user,
             db,
             remoteAddress: req.socket.remoteAddress,
@@ -483,8 +519,11 @@ async function startOn(
   const address = server.address() as AddressInfo;
   publicUrl = `http://${host}:${address.port}`;
 
+  const jobs = options.jobs ? new JobTimer(db, options.jobs === true ? {} : options.jobs) : undefined;
   const close = async () => {
+    await jobs?.stop();
     await realtime.close();
+    await removals.stop();
     server.closeAllConnections();
     await new Promise<void>((ok) => server.close(() => ok()));
     await db.close();
@@ -515,6 +554,7 @@ async function startOn(
     }
   }
 
+  jobs?.start();
   return {
     url: publicUrl,
     anonKey,
@@ -532,6 +572,8 @@ async function startOn(
     demoAccountsFile: accountsFile && existsSync(accountsFile) ? accountsFile : undefined,
     createUser,
     realtimeIdle: () => realtime.idle(),
+    storageIdle: () => removals.idle(),
+    jobs,
     close,
   };
 }

@@ -139,7 +139,7 @@ export class StorageService {
   ) {}
 
   /** The file of an object; the resolved path must stay inside the bucket's folder. */
-  private fileOf(bucket: string, name: string): string {
+  fileOf(bucket: string, name: string): string {
     const base = resolve(this.root, bucket);
     const file = resolve(base, ...name.split('/'));
     if (!file.startsWith(base + sep)) throw new StorageError(400, 'InvalidKey', `Invalid key: ${name}`);

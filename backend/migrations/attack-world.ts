@@ -5,11 +5,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
 
 export type Signed = Awaited<ReturnType<TestBackend['signedIn']>>;
+export type WalletOf = { shopId: string } | { ownerId: string; kind: 'customer' | 'barber' };
 
 export interface AttackWorld {
   backend: TestBackend;
-  /** A new signed-in account of that role. */
-  person(role: 'customer' | 'owner' | 'barber', name?: string): Promise<Signed>;
+  /** A new signed-in account of that role (with that phone number, when given). */
+  person(role: 'customer' | 'owner' | 'barber', name?: string, phone?: string): Promise<Signed>;
   /** A shop registered by its owner through the table and, unless told otherwise, approved. */
   shop(owner: Signed, options?: { approved?: boolean; homeService?: boolean }): Promise<string>;
   /** A chair of the shop, claimed by the barber with its code. */
@@ -29,7 +30,16 @@ export interface AttackWorld {
   /** A booking procedure call; answers the refusal code or 'ok'. */
   act(who: Signed, bookingId: string, action: string): Promise<string>;
   /** The balance of a shop's credits wallet, or of a person's wallet of that kind. */
-  balance(of: { shopId: string } | { ownerId: string; kind: 'customer' | 'barber' }): Promise<number>;
+  balance(of: WalletOf): Promise<number>;
+  /** Moves a wallet to that balance with an adjustment, as an admin would. */
+  setBalance(of: WalletOf, balance: number): Promise<void>;
+  /** A home-visit request row as the request form sends it; answers the id and the refusal code, or 'ok'. */
+  request(
+    customer: Signed,
+    fields?: { targetBarberId?: string; address?: string },
+  ): Promise<{ id: string; code: string }>;
+  /** An offer on a request, from a barber or (with shopId) from the shop's owner. */
+  offer(provider: Signed, requestId: string, shopId?: string): Promise<{ id: string; code: string }>;
   sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
@@ -53,10 +63,27 @@ export async function startAttackWorld(): Promise<AttackWorld> {
     const { error } = await client.from(table).insert(row);
     return codeOf(error);
   };
+  const walletRow = async (of: WalletOf) => {
+    const rows =
+      'shopId' in of
+        ? await sql<{ wallet_id: string; balance: string }>(
+            `select wallet_id, balance from public.wallet_balances where shop_id = $1`,
+            [of.shopId],
+          )
+        : await sql<{ wallet_id: string; balance: string }>(
+            `select wallet_id, balance from public.wallet_balances where owner_id = $1 and kind = $2`,
+            [of.ownerId, of.kind],
+          );
+    const row = rows[0];
+    if (!row) throw new Error('no such wallet');
+    return row;
+  };
+  const balance = async (of: WalletOf) => Number((await walletRow(of)).balance);
   return {
     backend,
     sql,
-    person: (role, name) => backend.signedIn(undefined, { role, name: name ?? `${role} ${++shopCounter}` }),
+    person: (role, name, phone) =>
+      backend.signedIn(undefined, { role, name: name ?? `${role} ${++shopCounter}`, phone: phone ?? '' }),
     shop: async (owner, options = {}) => {
       const id = crypto.randomUUID();
       const { error } = await owner.client.from('shops').insert({
@@ -143,17 +170,40 @@ export async function startAttackWorld(): Promise<AttackWorld> {
       });
       return codeOf(error);
     },
-    balance: async (of) => {
-      const rows =
-        'shopId' in of
-          ? await sql<{ balance: string }>(`select balance from public.wallet_balances where shop_id = $1`, [
-              of.shopId,
-            ])
-          : await sql<{ balance: string }>(
-              `select balance from public.wallet_balances where owner_id = $1 and kind = $2`,
-              [of.ownerId, of.kind],
-            );
-      return Number(rows[0]?.balance ?? Number.NaN);
+    balance,
+    setBalance: async (of, target) => {
+      const wallet = await walletRow(of);
+      await sql(
+        `insert into public.ledger_entries (wallet_id, amount, reason, source) values ($1, $2, 'adjust', 'admin')`,
+        [wallet.wallet_id, target - Number(wallet.balance)],
+      );
+    },
+    request: async (customer, fields = {}) => {
+      const id = crypto.randomUUID();
+      const code = await insertOne(customer.client, 'home_requests', {
+        id,
+        customer_id: customer.id,
+        services: ['Coupe'],
+        note: '',
+        lat: 35.5712,
+        lng: -5.3698,
+        address: fields.address ?? '12 rue Chakib Arslane, Tétouan',
+        asap: true,
+        target_barber_id: fields.targetBarberId ?? null,
+      });
+      return { id, code };
+    },
+    offer: async (provider, requestId, shopId) => {
+      const id = crypto.randomUUID();
+      const code = await insertOne(provider.client, 'offers', {
+        id,
+        request_id: requestId,
+        shop_id: shopId ?? null,
+        barber_id: shopId ? null : provider.id,
+        price_mad: 120,
+        eta_minutes: 20,
+      });
+      return { id, code };
     },
     close: () => backend.close(),
   };

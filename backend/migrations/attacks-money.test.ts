@@ -117,9 +117,14 @@ describe('new bookings', () => {
       row: () => ({ services: Array.from({ length: 21 }, () => crypto.randomUUID()), at: nextDay() }),
     },
     {
-      label: 'a start within the clock allowance',
-      expected: 'ok',
+      label: 'a start two minutes ago',
+      expected: '23514',
       row: () => ({ services: [cut], at: hoursFromNow(-2 / 60) }),
+    },
+    {
+      label: 'a start a few minutes from now',
+      expected: 'ok',
+      row: () => ({ services: [cut], at: hoursFromNow(5 / 60) }),
     },
     {
       label: 'the shop’s chair barber',

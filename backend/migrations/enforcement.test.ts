@@ -1,7 +1,7 @@
 // The rules the backend enforces whatever the app sends: roles, shop status, booking price, points and
 // overlaps, booking transitions, authorship of requests, offers and reviews, trip positions, storage paths.
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { at, buildWorld, type World } from './fixture';
 import { firstRow, openTestDb, type Queryable, sqlState, type TestDb } from './test-db';
 
@@ -197,6 +197,20 @@ describe('shops', () => {
 });
 
 describe('bookings', () => {
+  // Reschedules land within the shop's hours: shop A opens every day.
+  beforeAll(async () => {
+    await db.query(
+      `insert into public.shop_hours (shop_id, weekday, opens_min, closes_min)
+       select $1, d, 480, 1320 from generate_series(1, 6) as d`,
+      [w.shopA],
+    );
+  });
+
+  // A customer holds only a few pending bookings at once; each case starts with the earlier ones answered.
+  beforeEach(async () => {
+    await db.query(`update public.bookings set status = 'cancelled' where status = 'pending'`);
+  });
+
   const insert = `insert into public.bookings (id, user_id, shop_id, service_ids, type, scheduled_at, status,
       total_price_mad, duration_min, barber_id, discount_points)
     values ($1, $2, $3, $4, 'atShop', $5, $6, $7, $8, $9, $10)

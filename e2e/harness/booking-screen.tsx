@@ -4,6 +4,7 @@
 // en, fr), view (grid, timeline), barbers, days, slots. `window.bookingScreen.choose` taps a day of the rail
 // or a barber chip synchronously and returns the milliseconds of React's render and commit, and of those plus
 // the style and layout that followed.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/600.css';
@@ -18,6 +19,7 @@ import { asyncData } from '../../src/data/models/async-value';
 import { BookingPreferences } from '../../src/data/models/booking-records';
 import { CreditPolicyConfig } from '../../src/data/models/credit-policy-config';
 import { startOfLocalDay } from '../../src/data/models/dates';
+import { authControllerProvider } from '../../src/data/providers/account-providers';
 import { shopBusySlotsProvider } from '../../src/data/providers/booking-providers';
 import { asyncValueOf } from '../../src/data/providers/core';
 import {
@@ -38,7 +40,6 @@ import {
   suggestionSlotsKeyOf,
 } from '../../src/features/customer/booking/booking-choices';
 import { BookingScreen } from '../../src/features/customer/booking/booking-screen';
-import { authControllerProvider } from '../../src/features/shared/session';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';
@@ -49,7 +50,7 @@ import { buildShopDays } from './slot-views-data';
 
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const barberCount = Number(query.get('barbers') ?? 6);
 const shopDays = buildShopDays(
   barberCount,

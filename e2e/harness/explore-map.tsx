@@ -1,6 +1,7 @@
 // The explore view itself over `n` shops spread around the user (in-memory repositories, a road service that
 // answers at once), for the benchmark of its ranking, label placement, map panning and sheet dragging.
 // Query: lang, n, server (tile server). `window.exploreBench` holds the timed actions.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/600.css';
@@ -14,6 +15,7 @@ import { AppConstants } from '../../src/core/infra/app-constants';
 import { AppUser, BarberShop, WeekHours } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { ExploreFilters } from '../../src/data/models/booking-records';
+import { authControllerProvider } from '../../src/data/providers/account-providers';
 import {
   barberShopRepositoryProvider,
   walletRepositoryProvider,
@@ -22,7 +24,6 @@ import { RoadRouter } from '../../src/data/services/road-router';
 import { ExploreRanker } from '../../src/features/customer/explore/explore-ranking';
 import { ShopExploreView } from '../../src/features/customer/explore/shop-explore-view';
 import { exploreMarkers } from '../../src/features/customer/explore/use-explore-markers';
-import { authControllerProvider } from '../../src/features/shared/session';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';
@@ -33,7 +34,7 @@ import { AppTheme, fontFamily } from '../../src/ui/theme/theme';
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
 const n = Number(query.get('n') ?? 2000);
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const centre = AppConstants.defaultCenter;
 
 function lcg(seed: number): () => number {

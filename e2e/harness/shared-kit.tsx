@@ -1,6 +1,7 @@
 // A page for the browser tests of the shared screen kit: a small form that embeds the location field, with the
 // app's own router and place picker over it, and the debounced search field. Query: lang (ar, en, fr), view
 // (location, search). It is served by the dev server only, never part of the app's build.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/500.css';
 import '@fontsource/rubik/600.css';
@@ -29,7 +30,7 @@ import { AppTheme } from '../../src/ui/theme/theme';
 
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 document.documentElement.lang = lang;
 document.documentElement.dir = dir;
 setDefaultIntlLocale(lang);

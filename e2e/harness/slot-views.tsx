@@ -2,6 +2,7 @@
 // the kit's gestures and for the slot views' render benchmark. Query: lang (ar, en, fr), view (grid,
 // timeline, fallback), barbers, days, slots. `window.slotViews.choose` changes the day or barber synchronously
 // and returns the milliseconds of React's render and commit, and of those plus the style and layout that followed.
+import { textDirection } from '../../src/l10n/app-localizations';
 import '@fontsource/rubik/400.css';
 import '@fontsource/rubik/600.css';
 import '@fontsource/rubik/700.css';
@@ -9,6 +10,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { type TimeOfDay, timeOfDayOf } from '../../src/data/models/time-of-day';
 import type { AppLang } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope } from '../../src/l10n/lang-context';
@@ -17,7 +19,7 @@ import { ViewSwitcher } from '../../src/ui/dates/view-switcher';
 import { FallbackTimeGrid } from '../../src/ui/slots/fallback-time-grid';
 import { QueueResume } from '../../src/ui/slots/queue-resume';
 import { type SlotSuggestion, SlotSuggestions } from '../../src/ui/slots/slot-suggestions';
-import { formatTimeOfDay, type TimeOfDay, timeOfDayOf } from '../../src/ui/slots/time-of-day';
+import { formatTimeOfDay } from '../../src/ui/slots/time-of-day';
 import { TimeSlotGrid } from '../../src/ui/slots/time-slot-grid';
 import { AppTheme } from '../../src/ui/theme/theme';
 import { DayTimeline, type TimelineEntry } from '../../src/ui/timeline/day-timeline';
@@ -34,7 +36,7 @@ interface Choice {
 
 const query = new URLSearchParams(location.search);
 const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const shop = buildShopDays(
   Number(query.get('barbers') ?? 6),
   Number(query.get('days') ?? 14),

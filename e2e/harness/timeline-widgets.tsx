@@ -14,6 +14,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../src/data/models/dates';
 import type { AppLang } from '../../src/l10n/app-localizations';
+import { textDirection } from '../../src/l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
 import { LangScope, useTr } from '../../src/l10n/lang-context';
 import { AppTheme } from '../../src/ui/theme/theme';
@@ -39,7 +40,7 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const lang = (['ar', 'en', 'fr'].includes(params.get('lang') ?? '') ? params.get('lang') : 'en') as AppLang;
-const dir = lang === 'ar' ? 'rtl' : 'ltr';
+const dir = textDirection(lang);
 const dayCount = Number(params.get('days') ?? 3);
 const perDayParam = params.get('perDay');
 const contentFrame = params.get('frame') === 'content';

@@ -11,7 +11,8 @@ import {
   useRoutes,
 } from 'react-router';
 import { authControllerProvider } from '../features/auth/auth-controller';
-import { ForegroundNotificationHost, openRouteProvider } from '../features/shared/push-service';
+import { ForegroundNotificationHost } from '../features/shared/push-service';
+import { openRouteProvider } from '../features/shared/push-state';
 import { putHomeUnder, stateWithExtra } from '../routing/navigation';
 import { backgroundFor } from '../routing/page-results';
 import { isDecodablePath, isSignInLocation } from '../routing/paths';

@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { localeProvider, type ThemeMode, themeModeProvider } from '../data/local/preferences';
-import { type AppLang, languageCodeOf, resolvePageLanguage } from '../l10n/app-localizations';
+import { type AppLang, languageCodeOf, resolvePageLanguage, textDirection } from '../l10n/app-localizations';
 import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
@@ -56,7 +56,7 @@ export function ChairlyApp() {
   const lang = resolvePageLanguage(chosen, navigatorLanguages());
   setDefaultIntlLocale(dateFormatDefaultFor(chosen, deviceLocaleName()));
   const router = useAppRouter(store);
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
 
   useEffect(() => {
     document.documentElement.lang = lang;
@@ -90,7 +90,7 @@ export function AppFrame({
   cache: EmotionCache;
   children: ReactNode;
 }) {
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
   const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(dir) : AppTheme.light(dir)), [mode, dir]);
   return (
     <LangScope lang={lang}>

@@ -13,6 +13,7 @@ import { authControllerProvider } from '../features/auth/auth-controller';
 import { LocationField, previewHeightFor } from '../features/shared/location/location-field';
 import { sharedRoutes } from '../features/shared/routes';
 import type { AppLang } from '../l10n/app-localizations';
+import { textDirection } from '../l10n/app-localizations';
 import { LangScope } from '../l10n/lang-context';
 import { forgetPageResults } from '../routing/page-results';
 import { RoutePaths } from '../routing/paths';
@@ -69,7 +70,7 @@ function showApp(subject: PickerSubject = 'home', lang: AppLang = 'en', hash = '
   const store = createStore();
   store.set(authControllerProvider, asyncData(owner));
   app = createAppRouter(store);
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
   render(
     <Provider store={store}>
       <LangScope lang={lang}>

@@ -25,7 +25,9 @@ export async function startUp(store: ReturnType<typeof createStore>): Promise<vo
     let repository: { setLocale(locale: string): Promise<void> } | null = null;
     try {
       // Loaded on first use: the other repositories stay out of the first page's code.
-      const { notificationRepositoryProvider } = await import('../data/providers/repository-providers');
+      const { notificationRepositoryProvider } = await import(
+        '../data/providers/repositories/notification-repository-provider'
+      );
       repository = store.get(notificationRepositoryProvider);
     } catch {
       repository = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DashboardLayout } from '../data/models/dashboard-layout.ts';
 import {
-  DashboardLayout,
   defaultDashboardOrder,
   earningsOf,
   percentChange,

@@ -1,10 +1,8 @@
 // Dashboard card arrangements and the arithmetic of the providers' business figures.
+
+import type { DashboardId } from '../data/models/dashboard-layout.ts';
 import { addCalendarDays, mondayBasedWeekday, startOfLocalDay } from '../data/models/dates.ts';
 import { roundHalfAwayFromZero } from './math.ts';
-
-export const dashboardIdMembers = ['ownerBusiness', 'jobStats', 'admin'] as const;
-/** Travels by member name as the key of the stored layout. */
-export type DashboardId = (typeof dashboardIdMembers)[number];
 
 export const reportPeriodMembers = ['today', 'week', 'month'] as const;
 export type ReportPeriod = (typeof reportPeriodMembers)[number];
@@ -30,40 +28,6 @@ const defaultOrders: Readonly<Record<DashboardId, readonly string[]>> = {
 /** The card ids of a dashboard in their default order (a new list). */
 export function defaultDashboardOrder(dashboard: DashboardId): string[] {
   return [...defaultOrders[dashboard]];
-}
-
-/** How the user arranged a dashboard; both empty means never arranged. */
-export class DashboardLayout {
-  readonly order: readonly string[];
-  readonly hidden: ReadonlySet<string>;
-
-  constructor(order: readonly string[] = [], hidden: Iterable<string> = []) {
-    this.order = Object.freeze([...order]);
-    this.hidden = new Set(hidden);
-  }
-
-  static readonly empty = new DashboardLayout();
-
-  get isEmpty(): boolean {
-    return this.order.length === 0 && this.hidden.size === 0;
-  }
-
-  /** Reads {"order": [...], "hidden": [...]}; a missing key is an empty list, another kind of value an error. */
-  static fromJson(json: Readonly<Record<string, unknown>>): DashboardLayout {
-    const list = (key: string): string[] => {
-      const value = json[key];
-      if (value === undefined || value === null) return [];
-      if (!Array.isArray(value)) throw new TypeError(`DashboardLayout: "${key}" is not a list`);
-      return value.map((element) =>
-        typeof element === 'string' ? element : (JSON.stringify(element) ?? String(element)),
-      );
-    };
-    return new DashboardLayout(list('order'), list('hidden'));
-  }
-
-  toJson(): { order: string[]; hidden: string[] } {
-    return { order: [...this.order], hidden: [...this.hidden] };
-  }
 }
 
 /**

@@ -69,7 +69,3 @@ export class TripBroadcastPolicy implements TripBroadcastSettings {
 export function hasArrived(a: TripPoint, b: TripPoint): boolean {
   return metresBetween(a, b) <= 80;
 }
-
-export const paddleCheckoutOutcomeMembers = ['handedOff'] as const;
-/** How opening the web checkout ended: handedOff, the address went to the external browser. */
-export type PaddleCheckoutOutcome = (typeof paddleCheckoutOutcomeMembers)[number];

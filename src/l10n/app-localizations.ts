@@ -64,3 +64,8 @@ export function tr(lang: AppLang | AppLocalizations, fr: string, en: string, ara
   if (l10n instanceof AppLocalizationsEn) return en;
   return arabic;
 }
+
+/** The text direction of a language: Arabic reads right to left. */
+export function textDirection(lang: AppLang): 'rtl' | 'ltr' {
+  return lang === 'ar' ? 'rtl' : 'ltr';
+}

@@ -1,5 +1,6 @@
 // Renders a screen for a test as the app would: a store holding the values the test puts in it, the
 // language and its direction, the theme, snacks, sheets and a router at the given location.
+
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
@@ -14,8 +15,9 @@ import {
   type AccountActions,
   accountActionsProvider,
   authControllerProvider,
-} from '../features/shared/session';
+} from '../data/providers/account-providers';
 import type { AppLang } from '../l10n/app-localizations';
+import { textDirection } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
 import { SnackHost } from '../ui/feedback/snacks';
@@ -26,7 +28,7 @@ export type TestStore = ReturnType<typeof createStore>;
 
 /** The app's providers around a screen: store, language and direction, theme, snack and sheet hosts. */
 function ScreenFrame({ store, lang, children }: { store: TestStore; lang: AppLang; children: ReactNode }) {
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
   return (
     <Provider store={store}>
       <LangScope lang={lang}>

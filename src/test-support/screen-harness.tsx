@@ -1,5 +1,6 @@
 // Screens in jsdom as the app shows them: a Jotai store with stand-in repositories and the signed-in user, the
 // language and its direction, the theme, snacks, sheets and a router whose other pages report where they are.
+
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import { createStore, Provider, type WritableAtom } from 'jotai';
@@ -7,8 +8,9 @@ import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { AppUser } from '../data/models/account-records';
 import { asyncData } from '../data/models/async-value';
-import { authControllerProvider } from '../features/shared/session';
+import { authControllerProvider } from '../data/providers/account-providers';
 import type { AppLang } from '../l10n/app-localizations';
+import { textDirection } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
 import { extraFor } from '../routing/navigation';
@@ -57,7 +59,7 @@ export interface ScreenOptions {
 export function showScreen(screen: ReactNode, options: ScreenOptions = {}) {
   const store = options.store ?? storeWith({});
   const lang = options.lang ?? 'en';
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
   setDefaultIntlLocale(lang);
   const pattern = options.pattern ?? '/';
   const view = render(

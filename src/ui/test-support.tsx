@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppLang } from '../l10n/app-localizations';
+import { textDirection } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
 import { LangScope } from '../l10n/lang-context';
 import { AppTheme } from './theme/theme';
@@ -12,7 +13,7 @@ import { AppTheme } from './theme/theme';
  * (Arabic right to left).
  */
 export function showWidget(node: ReactNode, lang: AppLang = 'en', theme?: Theme) {
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const dir = textDirection(lang);
   setDefaultIntlLocale(lang);
   const wrap = (n: ReactNode) => (
     <LangScope lang={lang}>

@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, DbTx } from '../../local/db.ts';
 import type { FunctionHandler, FunctionRequest, FunctionResponse } from '../../local/functions.ts';
+import { recordPaymentEvent } from '../_shared/payment-events.ts';
 
 type Json = Record<string, unknown>;
 
@@ -73,11 +74,20 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   return address === '::1' || /^127(\.\d{1,3}){3}$/.test(v4);
 }
 
-// The Host header is the client's own say, so "loopback only" is decided by the connection's address.
+/** Headers a reverse proxy adds: behind one on the same host, every caller's connection is loopback. */
+const PROXY_HEADERS = ['x-forwarded-for', 'forwarded', 'x-real-ip'];
+
+function viaProxy(headers: Record<string, string | undefined>): boolean {
+  return PROXY_HEADERS.some((name) => headers[name] !== undefined);
+}
+
+// The Host header is the client's own say, so "loopback only" is decided by the connection's address, and a
+// request relayed by a proxy is not taken for a local one unless the local page is forced on.
 function localCheckoutAllowed(req: FunctionRequest, s: Settings): boolean {
   if (s.apiKey) return false;
   if (s.localCheckout === 'off') return false;
-  return s.localCheckout === 'on' || isLoopbackAddress(req.remoteAddress);
+  if (s.localCheckout === 'on') return true;
+  return isLoopbackAddress(req.remoteAddress) && !viaProxy(req.headers);
 }
 
 /** The address of this function's own page. The anonymous key (public by design) rides along for the gateway. */
@@ -294,10 +304,13 @@ async function decide(req: FunctionRequest, token: string): Promise<FunctionResp
         credits: product.kind === 'subscription' ? product.weekly_credits : product.credits,
       },
     };
-    await tx.query(`select private.record_payment_event($1, 'transaction.completed', now(), $2::jsonb)`, [
-      eventId,
-      JSON.stringify(payload),
-    ]);
+    // The same path as the provider's own notification of a completed transaction.
+    await recordPaymentEvent(tx, {
+      id: eventId,
+      type: 'transaction.completed',
+      occurredAt: null,
+      data: payload,
+    });
     return html(
       200,
       'Payment received',

@@ -1,5 +1,6 @@
 // The local test checkout serves loopback callers only, judged by the connection's own address: a remote
-// caller cannot get in by sending "Host: 127.0.0.1", and a local one is not turned away by another Host.
+// caller cannot get in by sending "Host: 127.0.0.1", and a local one is not turned away by another Host; a
+// request a proxy relays (loopback for every caller behind it) is not taken for a local one.
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local/test-backend.ts';
@@ -50,6 +51,32 @@ describe('the local test checkout page', () => {
     });
     // The page itself answers (this token has no open checkout), not the refusal.
     expect(body).toContain(CLOSED);
+  });
+
+  it.each([
+    ['X-Forwarded-For', { 'x-forwarded-for': '198.51.100.7' }],
+    ['Forwarded', { forwarded: 'for=198.51.100.7' }],
+    ['X-Real-IP', { 'x-real-ip': '198.51.100.7' }],
+  ])('is refused to a loopback connection relayed by a proxy (%s), unless forced on', async (_, proxy) => {
+    const visit = () =>
+      handler({
+        method: 'GET',
+        headers: { host: '127.0.0.1:54321', ...proxy },
+        query: new URLSearchParams({ checkout: 'unknown-token' }),
+        body: undefined,
+        user: null,
+        db: backend.db,
+        remoteAddress: '127.0.0.1',
+      });
+    expect((await visit()).body).toEqual({ code: 'not_found', error: 'No such checkout.' });
+    const before = process.env.PADDLE_LOCAL_CHECKOUT;
+    process.env.PADDLE_LOCAL_CHECKOUT = 'on';
+    try {
+      expect(String((await visit()).body)).toContain(CLOSED);
+    } finally {
+      if (before === undefined) delete process.env.PADDLE_LOCAL_CHECKOUT;
+      else process.env.PADDLE_LOCAL_CHECKOUT = before;
+    }
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { MemoryRouter } from 'react-router';
 import { asyncData } from '../../data/models/async-value';
 import { authControllerProvider } from '../../features/auth/auth-controller';
 import { onboardingSeenProvider } from '../../features/onboarding/first-run';
+import { textDirection } from '../../l10n/app-localizations';
 import { createAppRouter, RoutedPages } from '../app-router';
 import { AppFrame, createEmotionCache } from '../chairly-app';
 import { appRouteTable } from '../route-table';
@@ -50,7 +51,7 @@ function stylesOf(cache: EmotionCache): PaintedStyle[] {
 
 /** The page of one variant for a signed-out device, with the frame and the router's pages of the app. */
 export async function renderFirstPage(variant: FirstPageVariant): Promise<PaintedPage> {
-  const cache = createEmotionCache(variant.lang === 'ar' ? 'rtl' : 'ltr');
+  const cache = createEmotionCache(textDirection(variant.lang));
   // Styles are kept in the cache for reading back instead of being written beside the elements.
   cache.compat = true;
   const store = createStore();

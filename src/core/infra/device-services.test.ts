@@ -2,6 +2,7 @@
 // The browser implementations need a DOM; the rest runs the same there.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeoPoint } from '../../data/models/geo-point';
+import { jobsViewFromName } from '../../data/models/jobs-view';
 import { AppConstants } from './app-constants';
 import {
   callPhone,
@@ -9,7 +10,6 @@ import {
   Debouncer,
   devicePlatform,
   emailSupport,
-  jobsViewFromName,
   type LocationPermission,
   type LocationPlatform,
   LocationService,

@@ -4,12 +4,19 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { walletRepositoryProvider } from '../providers/repository-providers';
 import {
+  activeBoostsProvider,
+  boostedShopIdsProvider,
+  ledgerPageProvider,
+  myWalletsProvider,
+} from '../providers/wallet-providers';
+import {
   type CatalogBackend,
   type Person,
   startCatalogBackend,
 } from '../repositories/supabase/catalog-test-fixture';
 import { SupabaseWalletRepository } from '../repositories/supabase/wallet-repository';
-import { CommandRefusal } from './command';
+import { CommandRefusal, type CommandStore } from './command';
+import { fakeRepository, recordingStore } from './command-test-kit';
 import { walletCommands } from './wallet-commands';
 
 let t: CatalogBackend;
@@ -82,5 +89,50 @@ describe('wallet commands', () => {
     expect(await walletCommands.giftPoints(customerStore, 'nobody@example.test', 1, 't-none')).toBe(
       'noAccount',
     );
+  });
+});
+
+describe('wallet commands on a fake repository', () => {
+  const boosts = [activeBoostsProvider, boostedShopIdsProvider, myWalletsProvider];
+  it.each<[string, (store: CommandStore) => Promise<unknown>, string, unknown[], unknown[]]>([
+    [
+      'a boost bought from a request',
+      (s) => walletCommands.buyBoost(s, 'requestBoost', { requestId: 'r1' }),
+      'purchaseBoost',
+      ['requestBoost', { requestId: 'r1' }],
+      boosts,
+    ],
+    [
+      'a priority bought from the jobs list',
+      (s) => walletCommands.buyBoost(s, 'requestPriority', { requestId: 'r2' }),
+      'purchaseBoost',
+      ['requestPriority', { requestId: 'r2' }],
+      boosts,
+    ],
+    [
+      'a tip',
+      (s) => walletCommands.tipShop(s, 'tok', 20, 's1'),
+      'tipShop',
+      ['tok', 20, 's1'],
+      [myWalletsProvider],
+    ],
+    ["a friend's code", (s) => walletCommands.applyReferral(s, 'ABC'), 'applyReferral', ['ABC'], []],
+  ])(
+    '%s calls the repository once and refreshes the wallets it changes',
+    async (_name, run, method, args, views) => {
+      const { repo, calls } = fakeRepository();
+      const { store, refreshed } = recordingStore([[walletRepositoryProvider, repo]]);
+      await run(store);
+      expect(calls).toEqual([{ method, args }]);
+      // The ledger is a family of pages: none is open here, so it refreshes no member.
+      expect(refreshed.filter((v) => v !== ledgerPageProvider)).toEqual(views);
+    },
+  );
+
+  it("answers with the repository's answer", async () => {
+    const { repo } = fakeRepository({ applyReferral: () => false, purchaseBoost: () => 'boost-1' });
+    const { store } = recordingStore([[walletRepositoryProvider, repo]]);
+    expect(await walletCommands.applyReferral(store, 'OWN')).toBe(false);
+    expect(await walletCommands.buyBoost(store, 'requestBoost', {})).toBe('boost-1');
   });
 });

@@ -1,8 +1,9 @@
-// The wallet's writes: boosts, gifts, vouchers and the checkout addresses of the payment provider. The backend
-// moves every balance; after a write the wallet views below are read again, and the live balance follows on
-// its own.
+// The wallet's writes: boosts, tips, gifts, vouchers, a friend's referral code and the checkout addresses of
+// the payment provider. The backend moves every balance; after a write the wallet views below are read again,
+// and the live balance follows on its own.
 import type { BoostKind } from '../models/enums';
-import { billingRepositoryProvider, walletRepositoryProvider } from '../providers/repository-providers';
+import { billingRepositoryProvider } from '../providers/repositories/billing-repository-provider';
+import { walletRepositoryProvider } from '../providers/repositories/wallet-repository-provider';
 import {
   activeBoostsProvider,
   boostedShopIdsProvider,
@@ -15,8 +16,8 @@ import { command, type RefusalRule, type View } from './command';
 /** The views a movement of a wallet makes stale: the wallet list and every ledger list. */
 const walletViews: readonly View[] = [myWalletsProvider, ledgerPageProvider];
 
-/** The views a boost purchase makes stale: the user's boosts and the explore ranking's boosted shops. */
-const boostViews: readonly View[] = [activeBoostsProvider, boostedShopIdsProvider];
+/** The views a boost purchase makes stale: the user's boosts, the explore ranking's boosted shops, the wallets. */
+const boostViews: readonly View[] = [activeBoostsProvider, boostedShopIdsProvider, myWalletsProvider];
 
 export type BoostRefusal =
   'codeNotFound' | 'codeExpired' | 'codeNotStarted' | 'codeWrongScope' | 'codeUsed' | 'notEnoughCredits';
@@ -50,15 +51,29 @@ const voucherRefusals: readonly RefusalRule<VoucherRefusal>[] = [
 export interface BoostChoice {
   readonly city?: string | null;
   readonly code?: string | null;
+  /** The home request a request boost or a provider's priority is bought for. */
+  readonly requestId?: string | null;
 }
 
 export const walletCommands = {
   /** Buys a boost with the provider's credits; answers the new boost's id. */
   buyBoost: command(
     (store, kind: BoostKind, choice: BoostChoice = {}) =>
-      store.get(walletRepositoryProvider).purchaseBoost(kind, { city: choice.city, code: choice.code }),
+      store
+        .get(walletRepositoryProvider)
+        .purchaseBoost(kind, { city: choice.city, code: choice.code, requestId: choice.requestId }),
     { views: boostViews, refusals: boostRefusals },
   ),
+
+  /** Turns the customer's points into credits for the shop, once per client token. */
+  tipShop: command(
+    (store, clientToken: string, points: number, shopId: string) =>
+      store.get(walletRepositoryProvider).tipShop(clientToken, points, shopId),
+    { views: walletViews },
+  ),
+
+  /** A friend's code; false when the backend did not apply it. */
+  applyReferral: command((store, code: string) => store.get(walletRepositoryProvider).applyReferral(code)),
 
   /** Gives points to the account of an e-mail address; the token stays the same on a retry of one gift. */
   giftPoints: command(

@@ -52,6 +52,11 @@ export function valueOr<T>(v: AsyncValue<T>, fallback: T): T {
   return v.hasValue ? (v.value as T) : fallback;
 }
 
+/** The value unless the last load failed (then `fallback`, even with an older value kept). */
+export function dataOr<T>(v: AsyncValue<T>, fallback: T): T {
+  return v.status !== 'error' && v.hasValue ? (v.value as T) : fallback;
+}
+
 /** Maps the value of an `AsyncValue`, keeping its state. */
 export function mapAsync<A, B>(v: AsyncValue<A>, f: (a: A) => B): AsyncValue<B> {
   const mapped = v.hasValue ? asyncData(f(v.value as A)) : undefined;

@@ -239,3 +239,7 @@ export const requestStatusLabel = labeller<RequestStatus>({
   completed: ['Completed', 'Terminé', 'مكتمل'],
   cancelled: ['Cancelled', 'Annulé', 'ملغى'],
 });
+
+export const paddleCheckoutOutcomeMembers = ['handedOff'] as const;
+/** How opening the web checkout ended: handedOff, the address went to the external browser. */
+export type PaddleCheckoutOutcome = (typeof paddleCheckoutOutcomeMembers)[number];

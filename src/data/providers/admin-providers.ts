@@ -9,9 +9,16 @@ import type { AdminScope } from '../../core/admin-metrics';
 import type { AppUser, BarberShop } from '../models/account-records';
 import type { AdminActivityDay, AdminCounts, AdminStats, AdminTopShop } from '../models/admin-records';
 import type { Booking } from '../models/booking-records';
+import type { CreditPolicyConfig } from '../models/credit-policy-config';
 import type { BookingStatus, LedgerReason, ShopStatus, UserRole } from '../models/enums';
 import { ListQuery } from '../models/paging';
-import type { Discount, LedgerEntry, PaddleCustomer, PaddlePurchase } from '../models/wallet-records';
+import type {
+  Discount,
+  LedgerEntry,
+  PaddleCustomer,
+  PaddlePurchase,
+  Voucher,
+} from '../models/wallet-records';
 import type { ReconciliationVerdict } from '../repositories/interfaces/admin-credit-repository';
 import type {
   AdminBarberDetail,
@@ -23,12 +30,10 @@ import type { WalletStatus } from '../repositories/interfaces/wallet-repository'
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import {
-  adminCreditRepositoryProvider,
-  adminInsightsRepositoryProvider,
-  adminRepositoryProvider,
-  discountRepositoryProvider,
-} from './repository-providers';
+import { adminCreditRepositoryProvider } from './repositories/admin-credit-repository-provider';
+import { adminInsightsRepositoryProvider } from './repositories/admin-insights-repository-provider';
+import { adminRepositoryProvider } from './repositories/admin-repository-provider';
+import { discountRepositoryProvider } from './repositories/discount-repository-provider';
 
 // ---- Keys ----
 
@@ -150,6 +155,24 @@ export const paddlePurchasesProvider = futureProvider(
 export const lastReconProvider = futureProvider(
   (get): Promise<ReconciliationVerdict | null> => get(adminCreditRepositoryProvider).lastReconciliation(),
   { debugLabel: 'lastReconProvider' },
+);
+
+/**
+ * The stored credit policy as the credits console edits it: read once for each visit of the console (nothing
+ * else watches it), and a failure stays a failure instead of the built-in policy.
+ */
+export const adminCreditPolicyProvider = futureProvider(
+  (get): Promise<CreditPolicyConfig> => get(adminCreditRepositoryProvider).policy(),
+  { debugLabel: 'adminCreditPolicyProvider' },
+);
+
+/** The newest vouchers; fetched again on every database change notice (issuing and redeeming among them). */
+export const adminVouchersProvider = futureProvider(
+  (get): Promise<Voucher[]> => {
+    watchDatabaseChanges(get);
+    return get(adminCreditRepositoryProvider).vouchers();
+  },
+  { debugLabel: 'adminVouchersProvider' },
 );
 
 // ---- One barber, one shop ----

@@ -9,7 +9,8 @@ import type {
   ShopChair,
 } from '../models/account-records';
 import { futureProvider, providerFamily } from './core';
-import { barberRepositoryProvider, barberShopRepositoryProvider } from './repository-providers';
+import { barberRepositoryProvider } from './repositories/barber-repository-provider';
+import { barberShopRepositoryProvider } from './repositories/barber-shop-repository-provider';
 
 export const myBarberProfileProvider = providerFamily((userId: string) =>
   futureProvider(

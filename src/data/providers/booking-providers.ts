@@ -5,13 +5,14 @@
 import type { ShopBlock } from '../models/account-records';
 import type { AsyncValue } from '../models/async-value';
 import type { Booking, BusySlot } from '../models/booking-records';
+import { isSameLocalDay } from '../models/dates';
 import { ListQuery, Page, type PageCursor, type PagedState } from '../models/paging';
 import { writeDay } from '../models/row-reader';
 import { liveFeed } from '../repositories/supabase/live-feed';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedNotifier, pagedNotifier, replaceItems } from './paged-notifier';
-import { bookingRepositoryProvider } from './repository-providers';
+import { bookingRepositoryProvider } from './repositories/booking-repository-provider';
 
 /** Bookings a page of a shop's day holds. */
 export const SHOP_DAY_PAGE_SIZE = 100;
@@ -164,10 +165,6 @@ export const minuteTickerProvider = streamProvider<number>(
   { debugLabel: 'minuteTickerProvider' },
 );
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * Where a booking goes among items sorted by start: before the first item not earlier than it (so before a
  * loaded booking at the same time); -1 when it is later than the last item, since it then belongs to a page
@@ -196,7 +193,7 @@ export function mergeLiveItems(
   let changed = false;
   for (const b of live) {
     const i = items.findIndex((x) => x.id === b.id);
-    const onDay = sameLocalDay(b.scheduledAt, day);
+    const onDay = isSameLocalDay(b.scheduledAt, day);
     if (i < 0) {
       if (!onDay) continue;
       const at = placeOf(items, b);

@@ -5,7 +5,7 @@ import type { Post } from '../models/post-records';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import { contentRepositoryProvider } from './repository-providers';
+import { contentRepositoryProvider } from './repositories/content-repository-provider';
 
 /** The news feed in one language; two queries with the same language are the same feed. */
 export class NewsFeedQuery extends ListQuery {

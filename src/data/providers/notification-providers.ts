@@ -4,7 +4,7 @@ import { atom, type WritableAtom } from 'jotai';
 import { type AppNotification, NotificationPreferences } from '../models/notification-records';
 import { resilientStream } from '../repositories/supabase/live-feed';
 import { asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
-import { notificationRepositoryProvider } from './repository-providers';
+import { notificationRepositoryProvider } from './repositories/notification-repository-provider';
 
 /** The user's newest notifications, live; after a failure the feed waits and subscribes again. */
 export const notificationsProvider = providerFamily((userId: string) =>

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { DashboardLayout } from '../../core/dashboard-metrics';
+import { DashboardLayout } from '../models/dashboard-layout';
 import type { PreferencesRepository } from '../repositories/interfaces/preferences-repository';
 import { invalidate, readProvider } from './core';
 import { dashboardLayoutProvider, defaultJobsViewProvider } from './preferences-providers';

@@ -1,10 +1,10 @@
 // The user's stored display preferences: the jobs screens' first view and the dashboard layouts.
 
-import type { DashboardId, DashboardLayout } from '../../core/dashboard-metrics';
-import type { JobsView } from '../../core/infra/device-services';
+import type { DashboardId, DashboardLayout } from '../models/dashboard-layout';
+import type { JobsView } from '../models/jobs-view';
 import { signedInUserIdProvider } from './account-providers';
 import { futureProvider, providerFamily } from './core';
-import { preferencesRepositoryProvider } from './repository-providers';
+import { preferencesRepositoryProvider } from './repositories/preferences-repository-provider';
 
 /** The view the jobs screens open in; the settings screen invalidates it after saving. */
 export const defaultJobsViewProvider = futureProvider(

@@ -13,7 +13,11 @@ import {
   type StreamProvider,
   streamProvider,
 } from './core';
-import { homeRequestRepositoryProvider, offerRepositoryProvider } from './repository-providers';
+import { homeRequestRepositoryProvider } from './repositories/home-request-repository-provider';
+import { offerRepositoryProvider } from './repositories/offer-repository-provider';
+
+export type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
+
 import { SortedIdsKey } from './sorted-ids-key';
 
 /** The requests whose offers a provider watches; the same ids in any order are the same key. */

@@ -16,7 +16,11 @@ import type { PriceRange } from '../repositories/interfaces/barber-shop-reposito
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import { barberShopRepositoryProvider, reviewRepositoryProvider } from './repository-providers';
+import { barberShopRepositoryProvider } from './repositories/barber-shop-repository-provider';
+import { reviewRepositoryProvider } from './repositories/review-repository-provider';
+
+export type { PriceRange } from '../repositories/interfaces/barber-shop-repository';
+
 import { SortedIdsKey } from './sorted-ids-key';
 
 /** Shop ids in any order: kept sorted (duplicates too), with the text key of the sorted ids joined by ",". */

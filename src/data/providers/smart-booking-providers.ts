@@ -11,11 +11,9 @@ import {
   type WaitlistEntry,
 } from '../models/booking-records';
 import { futureProvider, providerFamily } from './core';
-import {
-  bookingRepositoryProvider,
-  homeRequestRepositoryProvider,
-  smartBookingRepositoryProvider,
-} from './repository-providers';
+import { bookingRepositoryProvider } from './repositories/booking-repository-provider';
+import { homeRequestRepositoryProvider } from './repositories/home-request-repository-provider';
+import { smartBookingRepositoryProvider } from './repositories/smart-booking-repository-provider';
 
 function localMidnight(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate());

@@ -1,9 +1,9 @@
 // Profiles of other users, as lists and detail pages show them; both fetch again after any database change.
 
 import type { AppUser } from '../models/account-records';
+import { authRepositoryProvider } from './auth-repository-provider';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
-import { authRepositoryProvider } from './repository-providers';
 import { SortedIdsKey } from './sorted-ids-key';
 
 /** A set of user ids in any order: the ids sorted (duplicates kept) and joined with ",". */

@@ -12,7 +12,8 @@ import type { BurnDay, WalletStatus } from '../repositories/interfaces/wallet-re
 import { signedInUserIdProvider } from './account-providers';
 import { asyncValueOf, futureProvider, providerFamily, streamProvider } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
-import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
+import { billingRepositoryProvider } from './repositories/billing-repository-provider';
+import { walletRepositoryProvider } from './repositories/wallet-repository-provider';
 
 /** What a wallet chip or screen shows: the live balance and the credit state derived from it. */
 export interface WalletView {

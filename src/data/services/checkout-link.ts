@@ -1,5 +1,5 @@
 import { openWebPage } from '../../core/infra/device-services';
-import type { PaddleCheckoutOutcome } from '../../core/trip-broadcast';
+import type { PaddleCheckoutOutcome } from '../models/enums';
 
 /**
  * Hands a checkout address to the external browser. The payment happens there; the backend credits the wallet

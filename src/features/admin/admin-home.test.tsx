@@ -11,8 +11,8 @@ import {
 import type { AdminRepository } from '../../data/repositories/interfaces/admin-repository';
 import type { BarberRepository } from '../../data/repositories/interfaces/barber-repository';
 import { deferred } from '../../test-support/deferred';
+import { fakeNotifications } from '../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../test-support/render-screen';
-import { fakeNotifications } from '../shared/notifications/fake-notifications';
 import { fakeAdminRepository, shopWith, statsWith } from './admin-fixtures';
 import { AdminHome } from './admin-home';
 import { adminMetricProvider, adminScopeProvider, adminTabProvider } from './admin-state';

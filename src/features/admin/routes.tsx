@@ -4,19 +4,25 @@ import { lazyScreen } from '../../routing/lazy-screen';
 import { RoutePaths } from '../../routing/paths';
 import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
-const screens = () => import('./pending-screens');
-const AdminNewsScreen = lazyScreen(screens, 'AdminNewsScreen');
+const AdminNewsScreen = lazyScreen(() => import('./news/admin-news-screen'), 'AdminNewsScreen');
 const AdminShopScreen = lazyScreen(() => import('./detail/admin-shop-screen'), 'AdminShopScreen');
 const AdminBarberScreen = lazyScreen(() => import('./detail/admin-barber-screen'), 'AdminBarberScreen');
 const AdminBookingsScreen = lazyScreen(
   () => import('./bookings/admin-bookings-screen'),
   'AdminBookingsScreen',
 );
-const AdminCreditsScreen = lazyScreen(screens, 'AdminCreditsScreen');
+const creditScreens = () => import('./credits/admin-credits-screen');
+const AdminCreditsScreen = lazyScreen(creditScreens, 'AdminCreditsScreen');
 const UsersScreen = lazyScreen(() => import('./users/users-screen'), 'UsersScreen');
-const AdminPaymentsScreen = lazyScreen(screens, 'AdminPaymentsScreen');
-const AdminDiscountsScreen = lazyScreen(screens, 'AdminDiscountsScreen');
-const AdminReconciliationScreen = lazyScreen(screens, 'AdminReconciliationScreen');
+const AdminPaymentsScreen = lazyScreen(
+  () => import('./payments/admin-payments-screen'),
+  'AdminPaymentsScreen',
+);
+const AdminDiscountsScreen = lazyScreen(
+  () => import('./discounts/admin-discounts-screen'),
+  'AdminDiscountsScreen',
+);
+const AdminReconciliationScreen = lazyScreen(creditScreens, 'AdminReconciliationScreen');
 // Read their filter from the query.
 const AdminBookingsRoute = lazyScreen(() => import('./filtered-list-routes'), 'AdminBookingsRoute');
 const UsersRoute = lazyScreen(() => import('./filtered-list-routes'), 'UsersRoute');

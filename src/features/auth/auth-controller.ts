@@ -4,15 +4,14 @@ import type { ProviderStore } from '../../data/local/preferences';
 import type { AppUser } from '../../data/models/account-records';
 import { asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
 import type { UserRole } from '../../data/models/enums';
-import { signedInUserIdProvider } from '../../data/providers/account-providers';
-import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
 import {
   type AuthValue,
   accountActionsProvider,
   authControllerProvider,
   currentRoleProvider,
   currentUserProvider,
-} from '../shared/session';
+} from '../../data/providers/account-providers';
+import { listenForPushTaps, syncPushIdentity } from '../shared/push-service';
 
 /** What the controller needs of the auth repository. */
 export interface AuthRepositoryPort {
@@ -134,8 +133,6 @@ export class AuthController {
   private setValue(value: AuthValue): void {
     if (this.disposed) return;
     this.store.set(authControllerProvider, value);
-    // Values of one account (wallets, preferences) follow the account, never the previous one.
-    if (value.status === 'data') this.store.set(signedInUserIdProvider, value.value?.id ?? null);
   }
 
   private setUser(user: AppUser | null): void {

@@ -1,21 +1,13 @@
+import { type AuthRefusal, authRefusals } from '../../data/commands/auth-refusals';
+import { readRefusal } from '../../data/commands/command';
 import type { AppLang } from '../../l10n/app-localizations';
 import { tr } from '../../l10n/app-localizations';
 
-/** The auth service's refusals that the sign-in page names, told apart by the service's error code. */
-export type AuthRefusal = 'wrongCredentials' | 'weakPassword' | 'alreadyRegistered' | 'emailNotConfirmed';
-
-const refusalsByCode: Readonly<Record<string, AuthRefusal>> = {
-  invalid_credentials: 'wrongCredentials',
-  weak_password: 'weakPassword',
-  user_already_exists: 'alreadyRegistered',
-  email_exists: 'alreadyRegistered',
-  email_not_confirmed: 'emailNotConfirmed',
-};
+export type { AuthRefusal };
 
 /** The refusal an error of an account action stands for, or null for any other failure. */
 export function authRefusalOf(error: unknown): AuthRefusal | null {
-  const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? (refusalsByCode[code] ?? null) : null;
+  return readRefusal(error, authRefusals);
 }
 
 /** The snack's title and message for a refusal. */

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
+// The sign-in page warms the backend client up before the first tap, so that tap waits less.
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
 import { useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';

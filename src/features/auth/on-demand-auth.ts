@@ -3,12 +3,16 @@
 // controller from the moment it exists.
 
 import type { ProviderStore } from '../../data/local/preferences';
+// The auth area alone reaches below the commands: the client loads on the first account action, and the
+// first page must not carry it.
 import {
   loadBackendClient,
   loadedBackendClient,
   onBackendClientLoaded,
 } from '../../data/repositories/supabase/backend-client-loader';
+// Whether a stored session needs the client at once, read without loading it.
 import { backendNeededAtStart } from '../../data/repositories/supabase/backend-settings';
+// Only the client's type: its auth events are listened to once it exists.
 import type { BackendClient } from '../../data/repositories/supabase/supabase-client';
 import type { AuthEventsPort, AuthRepositoryPort } from './auth-controller';
 import { supabaseAuthEvents } from './supabase-auth-events';
@@ -33,6 +37,7 @@ export function appBackend(store: ProviderStore): OnDemandBackend {
     onLoaded: onBackendClientLoaded,
     needed: () => backendNeededAtStart(),
     repository: async () => {
+      // The auth repository comes with the client, on demand.
       const { authRepositoryProvider } = await import('../../data/providers/auth-repository-provider');
       return store.get(authRepositoryProvider);
     },

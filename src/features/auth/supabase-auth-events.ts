@@ -1,3 +1,4 @@
+// Only the client's type: the auth area listens to its auth events (loaded on demand, see on-demand-auth).
 import type { BackendClient } from '../../data/repositories/supabase/supabase-client';
 import type { AuthEventsPort } from './auth-controller';
 

@@ -24,8 +24,8 @@ import {
 import type { WalletStatus } from '../../data/repositories/interfaces/wallet-repository';
 import { type FeedObserver, type LiveFeed, liveFeed } from '../../data/repositories/supabase/live-feed';
 import { ReverseGeocoding } from '../../data/services/reverse-geocoding';
+import { fakeNotifications } from '../../test-support/fake-notifications';
 import { storeWith, stub, type TestStore } from '../../test-support/screen-harness';
-import { fakeNotifications } from '../shared/notifications/fake-notifications';
 
 export interface CustomerWorld {
   user?: AppUser | null;

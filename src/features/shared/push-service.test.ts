@@ -8,11 +8,11 @@ import {
   listenForPushTaps,
   notificationLocaleSetterProvider,
   PushService,
-  pendingPushRouteProvider,
   pushFailureText,
   syncPushIdentity,
   webPushPermission,
 } from './push-service';
+import { pendingPushRouteProvider } from './push-state';
 
 beforeEach(async () => {
   HiveStore.resetForTests();

@@ -2,7 +2,8 @@ import { Box } from '@mui/material';
 import { atom, useAtomValue } from 'jotai';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
-import { currentUserProvider } from './session';
+import { currentUserProvider } from '../../data/providers/account-providers';
+import { foregroundAlertProvider, pendingPushRouteProvider } from './push-state';
 
 /** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
 export const devicePushEnabled = false;
@@ -56,14 +57,6 @@ export async function currentWebPushSubscription(): Promise<null> {
   return null;
 }
 
-export interface PendingPushTap {
-  route: string;
-  id: string | null;
-}
-
-/** A tapped device notification waiting for the notification bell to open it. */
-export const pendingPushRouteProvider = atom<PendingPushTap | null>(null);
-
 type PushTapEvent = Record<string, unknown>;
 type PushTapSource = (next: (event: PushTapEvent) => void, error: (e: unknown) => void) => () => void;
 
@@ -104,19 +97,6 @@ export async function syncPushIdentity(store: ProviderStore, user: { id: string 
     // The language sync is best effort.
   }
 }
-
-export interface ForegroundAlert {
-  kind: string;
-  title: string;
-  body: string;
-  route: string;
-  id?: string | null;
-}
-
-export const foregroundAlertProvider = atom<ForegroundAlert | null>(null);
-
-/** Opens a route on the app's router; installed by the router when it is created. */
-export const openRouteProvider = atom<((location: string) => void) | null>(null);
 
 // Drawn only while someone is signed in (or an alert waits): the banner and the notification catalogue it
 // renders with stay out of the first page's code.

@@ -3,10 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { asyncData } from '../../data/models/async-value';
 import type { LedgerReason } from '../../data/models/enums';
-import { signedInUserIdProvider } from '../../data/providers/account-providers';
+import { authControllerProvider, signedInUserIdProvider } from '../../data/providers/account-providers';
 import { deferred } from '../../test-support/deferred';
 import { renderScreen, testUser } from '../../test-support/render-screen';
-import { authControllerProvider } from '../shared/session';
 import { WalletScreen } from './wallet-screen';
 import { entry, pageOf, settle, type WalletWorld, wallet, walletWorld } from './wallet-test-fixture';
 

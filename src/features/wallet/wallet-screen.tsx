@@ -10,6 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { runwayDays } from '../../core/credit-policy';
 import { isValidPhone } from '../../core/infra/phone';
 import type { CreditState } from '../../data/models/enums';
+import { currentUserProvider } from '../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../data/providers/core';
 import {
   burnHistoryProvider,
@@ -31,7 +32,6 @@ import { AppScreen } from '../../ui/layout/shells';
 import { TwoPane } from '../../ui/layout/two-pane';
 import { useScheme } from '../../ui/theme/theme';
 import { PageBackButton } from '../shared/page-back';
-import { currentUserProvider } from '../shared/session';
 import { WalletLedgerSection } from './wallet-ledger-section';
 import { arabicDays } from './wallet-texts';
 

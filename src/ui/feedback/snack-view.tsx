@@ -5,7 +5,7 @@ import { Box, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/mat
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { classifyFailure } from '../../core/infra/failure';
-import type { SnackEntry } from './snacks';
+import type { SnackEntry } from './snack-entry';
 import { failureMessage, failureTitle } from './state-views';
 
 /** The visible snack of the snack host. */

@@ -12,17 +12,9 @@ import {
 import type { AppLang } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 import { onDemand } from '../on-demand';
+import type { SnackEntry, SnackMessage } from './snack-entry';
 
-export type SnackMessage =
-  // The error is classified by the view, so the classifier loads with the first snack.
-  | { kind: 'failure'; error: unknown; message?: string; title?: string }
-  | { kind: 'success' | 'notice' | 'plain'; text: string };
-
-export interface SnackEntry {
-  key: number;
-  snack: SnackMessage;
-  lang: AppLang;
-}
+export type { SnackEntry, SnackMessage };
 
 interface Messenger {
   show(snack: SnackMessage, lang: AppLang): void;

@@ -1,5 +1,5 @@
 import type { BusySlot } from '../../data/models/booking-records';
-import { atTimeOfDay, sameTimeOfDay, type TimeOfDay } from './time-of-day';
+import { atTimeOfDay, sameTimeOfDay, type TimeOfDay } from '../../data/models/time-of-day';
 import { PillWrap, TimePill } from './time-pill';
 
 export interface FallbackTimeGridProps {

@@ -2,12 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookableSlot, BusySlot } from '../../data/models/booking-records';
+import { type TimeOfDay, timeOfDay } from '../../data/models/time-of-day';
 import type { AppLang } from '../../l10n/app-localizations';
 import { showWidget } from '../test-support';
 import { FallbackTimeGrid } from './fallback-time-grid';
 import { QueueResume } from './queue-resume';
 import { type SlotSuggestion, SlotSuggestions } from './slot-suggestions';
-import { type TimeOfDay, timeOfDay } from './time-of-day';
 import { TimeSlotGrid } from './time-slot-grid';
 
 afterEach(() => vi.useRealTimers());

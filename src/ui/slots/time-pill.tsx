@@ -1,8 +1,9 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, type ReactNode } from 'react';
+import type { TimeOfDay } from '../../data/models/time-of-day';
 import { useLang, useTr } from '../../l10n/lang-context';
 import { Ltr } from '../../l10n/ltr';
-import { formatTimeOfDay, type TimeOfDay } from './time-of-day';
+import { formatTimeOfDay } from './time-of-day';
 
 // Plain elements with inline styles: a day of slots draws dozens of pills, and a change of day or barber redraws
 // them all, so they skip the per-element style work of styled components and keep the same elements.

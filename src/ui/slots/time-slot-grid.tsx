@@ -1,5 +1,5 @@
 import type { BookableSlot } from '../../data/models/booking-records';
-import { sameTimeOfDay, type TimeOfDay, timeOfDayOf } from './time-of-day';
+import { sameTimeOfDay, type TimeOfDay, timeOfDayOf } from '../../data/models/time-of-day';
 import { PillWrap, TimePill } from './time-pill';
 
 export interface TimeSlotGridProps {

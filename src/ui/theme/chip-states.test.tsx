@@ -12,6 +12,12 @@ describe.each([
   const s = theme.scheme;
   it.each([
     ['a selected choice', { color: 'primary', variant: 'filled' }, s.primary, s.onPrimary],
+    [
+      'a choice its screen fills itself',
+      { variant: 'filled', sx: { bgcolor: s.primary, color: s.onPrimary } },
+      s.primary,
+      s.onPrimary,
+    ],
     ['a choice not taken', { color: 'default', variant: 'outlined' }, s.surface, null],
     ['a plain chip', {}, s.surface, null],
   ] as const)('%s has its own fill and readable text', (_label, props, background, text) => {

@@ -322,16 +322,20 @@ function _build(scheme: AppScheme, semantics: AppSemantics, direction: TextDirec
       },
       MuiChip: {
         styleOverrides: {
-          root: {
-            border: `1.5px solid ${scheme.outline}`,
-            borderRadius: stadium,
-            padding: '8px 12px',
-            fontSize: 13,
-            fontWeight: 500,
-            // Only the plain chips take the surface: a chip filled in a colour (a selected choice) keeps the fill
-            // its variant gives it, or its light text lands on the light surface.
-            '&.MuiChip-outlined, &.MuiChip-colorDefault': { backgroundColor: scheme.surface },
-            '&.MuiChip-filled:not(.MuiChip-colorDefault)': { borderColor: 'transparent' },
+          // Only the plain chips take the surface: a chip filled in a colour (a selected choice) keeps the fill
+          // its variant gives it, or its light text lands on the light surface. Set in the chip's own rule, so a
+          // screen's `sx` still decides over it.
+          root: ({ ownerState }) => {
+            const coloured =
+              ownerState.variant !== 'outlined' && (ownerState.color ?? 'default') !== 'default';
+            return {
+              border: `1.5px solid ${coloured ? 'transparent' : scheme.outline}`,
+              borderRadius: stadium,
+              padding: '8px 12px',
+              fontSize: 13,
+              fontWeight: 500,
+              ...(coloured ? {} : { backgroundColor: scheme.surface }),
+            };
           },
         },
       },

@@ -1,4 +1,4 @@
-import type { PaddleCheckoutOutcome } from '../../../core/trip-broadcast';
+import type { PaddleCheckoutOutcome } from '../../models/enums';
 import type { CreditProduct, Subscription } from '../../models/wallet-records';
 
 /** Credit products, subscriptions and the web checkout. */

@@ -1,5 +1,5 @@
-import type { DashboardId, DashboardLayout } from '../../../core/dashboard-metrics';
-import type { JobsView } from '../../../core/infra/device-services';
+import type { DashboardId, DashboardLayout } from '../../models/dashboard-layout';
+import type { JobsView } from '../../models/jobs-view';
 
 /** The signed-in user's stored preferences: default jobs view and dashboard layouts. */
 export interface PreferencesRepository {

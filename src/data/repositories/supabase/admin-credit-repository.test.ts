@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CreditPolicyConfig } from '../../models/credit-policy-config';
 import { isHeldInUtc, RowParseError } from '../../models/row-reader';
-import { BackendError, RepositoryException } from '../repository-exception';
+import { RepositoryException } from '../repository-exception';
 import { policyRow, reconciliationFromRow, SupabaseAdminCreditRepository } from './admin-credit-repository';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { SupabaseWalletRepository } from './wallet-repository';
@@ -68,11 +68,11 @@ describe('credit policy', () => {
 
   it('a write that changes no row fails instead of passing as saved', async () => {
     const before = await repoOf(admin).policy();
-    // Row rules keep a non-admin's update from matching the row.
+    // A non-admin's update is refused outright.
     const error = await failure(
       repoOf(owner).updatePolicy(new CreditPolicyConfig({ ...before, signupGrant: 5 })),
     );
-    expect(error).toBeInstanceOf(BackendError);
+    expect(error.code).toBe('42501');
     expect((await repoOf(admin).policy()).signupGrant).toBe(before.signupGrant);
   });
 });
@@ -201,13 +201,28 @@ describe('wallet adjustment and ledger search', () => {
     expect(error.code).toBe(code);
   });
 
-  it("the admin's ledger search reads every wallet's movements; a provider's reads only their own", async () => {
+  it("the admin's ledger reads every wallet's movements; everyone else is refused", async () => {
     const theirs = await walletOf(barber, 'barber');
     await repoOf(admin).adjustWallet(theirs.id, 13, 'seen by admins');
     const adminPage = await repoOf(admin).searchLedger(null, 5, 'adjust');
     expect(adminPage.items.some((e) => e.walletId === theirs.id && e.amount === 13)).toBe(true);
-    const ownerPage = await repoOf(owner).searchLedger(null, 20, null);
-    expect(ownerPage.items.some((e) => e.walletId === theirs.id)).toBe(false);
+    for (const other of [owner, barber]) {
+      const error = await failure(repoOf(other).searchLedger(null, 20, null));
+      expect(error.code).toBe('42501');
+    }
+    const anon = await t.backend.client().rpc('admin_ledger_page', { p_limit: 20 });
+    expect(anon.error).not.toBeNull();
+  });
+
+  it("an admin's own wallet ledger holds only the admin's own movements", async () => {
+    const theirs = await walletOf(barber, 'barber');
+    await repoOf(admin).adjustWallet(theirs.id, 17, 'not the admin wallet');
+    const mine = await walletOf(admin, 'customer');
+    await repoOf(admin).adjustWallet(mine.id, 3, 'the admin wallet');
+    const own = new SupabaseWalletRepository({ client: () => admin.client });
+    const page = await own.ledgerPage(null, 100, null);
+    expect(page.items.length).toBeGreaterThan(0);
+    expect(page.items.every((e) => e.walletId === mine.id)).toBe(true);
   });
 
   it('ledger pages continue before the last entry id and end on an empty page', async () => {
@@ -216,7 +231,11 @@ describe('wallet adjustment and ledger search', () => {
     admin.clear();
     const repo = repoOf(admin);
     const first = await repo.searchLedger(null, 2, null);
-    expect(admin.sentTo('rpc/my_ledger')[0]?.body).toEqual({ p_limit: 2, p_before_id: null, p_reason: null });
+    expect(admin.sentTo('rpc/admin_ledger_page')[0]?.body).toEqual({
+      p_limit: 2,
+      p_before_id: null,
+      p_reason: null,
+    });
     expect(first.items.map((e) => e.amount)).toEqual([7, 6]);
     // Admins read every wallet, so later pages also hold the other tests' adjustments.
     let page = await repo.searchLedger(first.next?.seq ?? null, 2, 'adjust');

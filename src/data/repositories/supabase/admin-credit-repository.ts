@@ -134,9 +134,13 @@ export class SupabaseAdminCreditRepository implements AdminCreditRepository {
     reason: LedgerReason | null,
   ): Promise<Page<LedgerEntry>> {
     const answer = unwrap(
-      await this.client().rpc('my_ledger', { p_limit: limit, p_before_id: beforeId, p_reason: reason }),
+      await this.client().rpc('admin_ledger_page', {
+        p_limit: limit,
+        p_before_id: beforeId,
+        p_reason: reason,
+      }),
     );
-    const entries = rowList(answer ?? [], 'my_ledger').map((row) => LedgerEntry.fromJson(row));
+    const entries = rowList(answer ?? [], 'admin_ledger_page').map((row) => LedgerEntry.fromJson(row));
     const last = entries[entries.length - 1];
     return new Page(entries, last ? PageCursor.afterSeq(last.id) : null);
   }

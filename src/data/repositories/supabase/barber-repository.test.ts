@@ -169,8 +169,9 @@ describe('chairs', () => {
     await first.barbers.claimChair(` ${(chair.claimCode as string).toLowerCase()} `);
 
     const cases: Array<[Person, string, string, string]> = [
-      [second, 'NOPE1234', 'P0002', 'no chair has this code'],
-      [second, chair.claimCode as string, '55006', 'this chair is already taken'],
+      // A wrong code and a taken chair get one answer, so guessing tells nothing.
+      [second, 'NOPE1234', 'P0002', 'no free chair has this code'],
+      [second, chair.claimCode as string, 'P0002', 'no free chair has this code'],
       [first, spare.claimCode as string, '55006', 'leave your current chair first'],
       [customer, spare.claimCode as string, '42501', 'only barbers claim chairs'],
       [t.anon, spare.claimCode as string, '42501', 'permission denied for function claim_shop_chair'],

@@ -1,5 +1,5 @@
 import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
-import type { PaddleCheckoutOutcome } from '../../../core/trip-broadcast';
+import type { PaddleCheckoutOutcome } from '../../models/enums';
 import type { Row } from '../../models/row-reader';
 import { CreditProduct, Subscription } from '../../models/wallet-records';
 import { openPaddleCheckout } from '../../services/checkout-link';

@@ -104,6 +104,33 @@ describe('publishing and the feed', () => {
     expect((await repoOf(admin).adminPosts()).map((p) => p.slug)).toContain(`opening-week-${slugCounter}`);
   });
 
+  it('leaves out a language sent empty, so its readers get the English text; a body needs a title', async () => {
+    await repoOf(admin).createAndPublish(
+      draft({
+        en: { title: 'Only English', body: 'Plain <b>text</b>' },
+        fr: { title: '', body: '' },
+        ar: { title: ' ', body: '' },
+      }),
+    );
+    const slug = `opening-week-${slugCounter}`;
+    const { rows } = await t.backend.db.query<{ locale: string }>(
+      `select t.locale from public.post_translations t join public.posts p on p.id = t.post_id where p.slug = $1`,
+      [slug],
+    );
+    expect(rows.map((r) => r.locale)).toEqual(['en']);
+    const reader = await t.person('customer');
+    const inArabic = await repoOf(reader).publishedFeed(null, 'ar');
+    expect(inArabic.items.find((p) => p.slug === slug)).toMatchObject({
+      title: 'Only English',
+      body: 'Plain <b>text</b>',
+    });
+    await expect(
+      repoOf(admin).createAndPublish(
+        draft({ en: { title: 'Hello', body: '' }, fr: { title: '', body: 'Corps sans titre' } }),
+      ),
+    ).rejects.toMatchObject({ code: '22023' });
+  });
+
   it('refuses publishing to anyone but an admin, and a post without a title', async () => {
     for (const role of ['customer', 'owner', 'barber'] as const) {
       const person = await t.person(role);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DashboardLayout } from '../../../core/dashboard-metrics';
+import { DashboardLayout } from '../../models/dashboard-layout';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { SupabasePreferencesRepository } from './preferences-repository';
 

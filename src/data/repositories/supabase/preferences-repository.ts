@@ -1,5 +1,5 @@
-import { type DashboardId, DashboardLayout } from '../../../core/dashboard-metrics';
-import { type JobsView, jobsViewFromName } from '../../../core/infra/device-services';
+import { type DashboardId, DashboardLayout } from '../../models/dashboard-layout';
+import { type JobsView, jobsViewFromName } from '../../models/jobs-view';
 import type { Row } from '../../models/row-reader';
 import type { PreferencesRepository } from '../interfaces/preferences-repository';
 import { type BackendAnswer, unwrap } from '../repository-exception';

@@ -192,7 +192,7 @@ describe('the booking preferences', () => {
     });
     expect(await chips('What time of day?')).toContain('Evening*');
     repos.smart.preferences.mockResolvedValue(BookingPreferences.defaults);
-    const { authControllerProvider } = await import('../../shared/session');
+    const { authControllerProvider } = await import('../../../data/providers/account-providers');
     const { asyncData } = await import('../../../data/models/async-value');
     await act(async () => store.set(authControllerProvider, asyncData(userWithId('u2'))));
     await waitFor(async () => expect((await chips('What time of day?'))[0]).toBe('Any time*'));

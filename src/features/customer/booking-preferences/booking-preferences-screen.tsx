@@ -2,17 +2,17 @@ import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
+import { smartBookingCommands } from '../../../data/commands/smart-booking-commands';
 import { markBookingPrefsAsked } from '../../../data/local/preferences';
 import type { BookingPreferences } from '../../../data/models/booking-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { smartBookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import { bookingPreferencesProvider } from '../../../data/providers/smart-booking-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { showFailureSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { BackButton } from '../back-button';
 import { useCloseScreen } from '../close-screen';
@@ -84,13 +84,10 @@ function PreferencesForm({
 
   const save = useAction(
     async (answers: BookingPreferences): Promise<boolean> => {
-      await store
-        .get(smartBookingRepositoryProvider)
-        .savePreferences(userId, answers.copyWith({ answeredAt: new Date() }));
+      await smartBookingCommands.savePreferences(store, userId, answers.copyWith({ answeredAt: new Date() }));
       // Saved, but the screen is gone: the device is not told the question was answered.
       if (!feedback.mounted()) return false;
       await markBookingPrefsAsked(store);
-      invalidate(store, bookingPreferencesProvider(userId));
       return true;
     },
     {

@@ -2,10 +2,10 @@
 // the keys of the day's lists. Pure, so the rules are tested without drawing the screen.
 import type { Service } from '../../../data/models/account-records';
 import { startOfLocalDay } from '../../../data/models/dates';
+import type { TimeOfDay } from '../../../data/models/time-of-day';
 import type { BusySlotsKey } from '../../../data/providers/booking-providers';
 import type { SlotsKey } from '../../../data/providers/smart-booking-providers';
 import type { BookingPrefill } from '../../../routing/route-extras';
-import type { TimeOfDay } from '../../../ui/slots/time-of-day';
 
 export interface BookingChoices {
   /** Selected service ids in the order they were picked, each once. */

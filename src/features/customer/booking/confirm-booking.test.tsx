@@ -4,6 +4,7 @@ import { BackendError } from '../../../data/repositories/repository-exception';
 import { BookingPrefill } from '../../../routing/route-extras';
 import { choose, confirm, openBooking, pickSlot, snackText, tomorrow } from './booking-screen-test-kit';
 import { at, chair, SHOP, service, slot, type WorldOptions } from './booking-test-world';
+import { refusalText } from './confirm-booking';
 
 describe('points', () => {
   it.each<[number, number | null, string | null]>([
@@ -112,6 +113,31 @@ describe('confirming', () => {
     expect(await screen.findByText('Nothing free on this day')).toBeInTheDocument();
     expect(repos.bookings.bookableSlots.mock.calls.length).toBeGreaterThan(slotReads);
     expect(screen.queryByTestId('booking-confirmation')).toBeNull();
+  });
+
+  it('says why a booking past the pending cap is refused, and shows no success', async () => {
+    const { u } = openBooking({
+      prefill: new BookingPrefill({ day: tomorrow, serviceIds: ['s-cut'] }),
+      daySlots: (day) => [slot(at(day, 11))],
+      create: async () => {
+        throw new BackendError('too many bookings waiting for an answer', { code: 'X0110', statusCode: 400 });
+      },
+    });
+    await pickSlot(u, '11:00 AM');
+    await confirm(u);
+    expect(await snackText()).toBe(
+      'You already have several bookings waiting for an answer. Wait until they are accepted, or cancel one, before booking again.',
+    );
+    expect(screen.queryByTestId('booking-confirmation')).toBeNull();
+  });
+
+  it.each([
+    [0, 'Vous avez déjà plusieurs réservations en attente de réponse.'],
+    [1, 'You already have several bookings waiting for an answer.'],
+    [2, 'لديك بالفعل عدة حجوزات في انتظار الرد.'],
+  ])('tells the pending cap in each language (text %i)', (index, start) => {
+    const pick = (...texts: [string, string, string]) => texts[index] as string;
+    expect(refusalText(pick, 'tooManyPending').startsWith(start)).toBe(true);
   });
 
   it('sends one confirmation at a time, and a retry after a lost answer sends the same booking', async () => {

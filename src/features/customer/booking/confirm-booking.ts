@@ -2,50 +2,23 @@
 // answer. The backend prices the booking and caps the points itself; a refusal is told and the day refreshed.
 import { useStore } from 'jotai';
 import { useRef } from 'react';
+import {
+  BOOKING_REFUSALS,
+  type BookingRefusal,
+  bookingCommands,
+} from '../../../data/commands/booking-commands';
+import { refusalReason } from '../../../data/commands/command';
 import { Booking } from '../../../data/models/booking-records';
 import { newId } from '../../../data/models/row-reader';
-import {
-  allBookingsProvider,
-  myBookingsProvider,
-  shopBookingsListProvider,
-} from '../../../data/providers/booking-providers';
-import { invalidate } from '../../../data/providers/core';
-import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
-import {
-  bookableSlotsProvider,
-  customerTimelineSlotsProvider,
-} from '../../../data/providers/smart-booking-providers';
-import {
-  ledgerPageProvider,
-  myWalletsProvider,
-  pointsWalletViewProvider,
-} from '../../../data/providers/wallet-providers';
+import { atTimeOfDay } from '../../../data/models/time-of-day';
+import { currentUserProvider } from '../../../data/providers/account-providers';
+import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
-import { atTimeOfDay } from '../../../ui/slots/time-of-day';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import type { BookingChoices } from './booking-choices';
 import { discountFor } from './booking-points';
 import { bookingRequestedText, signInToBookText, slotTakenText, type Tr } from './booking-texts';
-
-/** Why the backend refused a booking, when it is one of the refusals the screen explains itself. */
-export type BookingRefusal = 'slotTaken' | 'pointsShort' | 'timePassed';
-
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
-export function bookingRefusalOf(error: unknown): BookingRefusal | null {
-  const code = codeOf(error);
-  const message = error instanceof Error ? error.message : String(error);
-  // Another booking, a block or the barber's own visit took the time first.
-  if (code === '23P01') return 'slotTaken';
-  if (code === '23514' && /not enough points/i.test(message)) return 'pointsShort';
-  if (code === '23514' && /in the future/i.test(message)) return 'timePassed';
-  return null;
-}
 
 export function refusalText(t: Tr, refusal: BookingRefusal): string {
   if (refusal === 'slotTaken') return slotTakenText(t);
@@ -56,16 +29,18 @@ export function refusalText(t: Tr, refusal: BookingRefusal): string {
       'لم تعد نقاطك تغطي هذا الخصم. تحقّق من المبلغ وأكّد مرة أخرى.',
     );
   }
+  if (refusal === 'tooManyPending') {
+    return t(
+      'Vous avez déjà plusieurs réservations en attente de réponse. Attendez qu’elles soient acceptées ou annulez-en une avant de réserver à nouveau.',
+      'You already have several bookings waiting for an answer. Wait until they are accepted, or cancel one, before booking again.',
+      'لديك بالفعل عدة حجوزات في انتظار الرد. انتظر قبولها أو ألغِ أحدها قبل الحجز من جديد.',
+    );
+  }
   return t(
     'Cet horaire est passé — choisissez-en un plus tard.',
     'That time has passed — pick a later one.',
     'لقد مضى هذا الوقت — اختر وقتًا لاحقًا.',
   );
-}
-
-/** An insert refused because the row's id exists: an earlier try of the same booking got through. */
-function isSameBookingAgain(error: unknown): boolean {
-  return codeOf(error) === '23505';
 }
 
 export interface ConfirmBookingOptions {
@@ -89,43 +64,20 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   // answer was lost is never made twice (nor its points spent twice).
   const intent = useRef<{ signature: string; id: string } | null>(null);
 
-  const action = useAction(
-    async (booking: Booking): Promise<string> => {
-      try {
-        await store.get(bookingRepositoryProvider).create(booking);
-      } catch (error) {
-        if (!isSameBookingAgain(error)) throw error;
-      }
-      // The shop's free slots are kept between visits: the ones just taken must not be offered again.
-      for (const key of bookableSlotsProvider.keys()) {
-        if (key.shopId === booking.shopId) invalidate(store, bookableSlotsProvider(key));
-      }
-      return booking.id;
+  const action = useAction(bookingCommands.create, {
+    onSuccess: (bookingId) => {
+      intent.current = null;
+      showPlainSnack(feedback, bookingRequestedText(t));
+      onBooked(bookingId);
     },
-    {
-      invalidates: [
-        myBookingsProvider,
-        shopBookingsListProvider,
-        allBookingsProvider,
-        customerTimelineSlotsProvider,
-        myWalletsProvider,
-        ledgerPageProvider,
-      ],
-      onSuccess: (bookingId) => {
-        intent.current = null;
-        showPlainSnack(feedback, bookingRequestedText(t));
-        onBooked(bookingId);
-      },
-      onError: (error) => {
-        refreshDay();
-        const refusal = bookingRefusalOf(error);
-        if (refusal === 'pointsShort') invalidate(store, myWalletsProvider);
-        if (refusal === null) return false;
-        showPlainSnack(feedback, refusalText(t, refusal));
-        return true;
-      },
+    onError: (error) => {
+      refreshDay();
+      const refusal = refusalReason(error, BOOKING_REFUSALS);
+      if (refusal === null) return false;
+      showPlainSnack(feedback, refusalText(t, refusal));
+      return true;
     },
-  );
+  });
 
   const confirm = (choices: BookingChoices, total: number) => {
     if (action.busy) return;

@@ -2,14 +2,14 @@ import { type PrimitiveAtom, useAtomValue, useSetAtom } from 'jotai';
 import { type MutableRefObject, memo, useCallback, useMemo } from 'react';
 import type { Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
+import { type TimeOfDay, timeOfDayOf } from '../../../data/models/time-of-day';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { showNoticeSnack, useFeedback } from '../../../ui/feedback/snacks';
-import { type TimeOfDay, timeOfDayOf } from '../../../ui/slots/time-of-day';
-import { currentUserProvider } from '../../shared/session';
 import {
   type BookingChoices,
   busyKeyOf,

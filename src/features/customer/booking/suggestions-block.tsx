@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo } from 'react';
 import type { RankedSlot, SlotFit } from '../../../core/slot-suggestions';
 import type { BookableSlot } from '../../../data/models/booking-records';
 import { startOfLocalDay } from '../../../data/models/dates';
+import { atTimeOfDay, type TimeOfDay, timeOfDayOf } from '../../../data/models/time-of-day';
 import { useAsyncValue } from '../../../data/providers/core';
 import {
   bookingPreferencesProvider,
@@ -15,7 +16,7 @@ import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { type SlotSuggestion, SlotSuggestions } from '../../../ui/slots/slot-suggestions';
-import { atTimeOfDay, formatTimeOfDay, type TimeOfDay, timeOfDayOf } from '../../../ui/slots/time-of-day';
+import { formatTimeOfDay } from '../../../ui/slots/time-of-day';
 import { suggestionSlotsKeyOf } from './booking-choices';
 import type { Tr } from './booking-texts';
 

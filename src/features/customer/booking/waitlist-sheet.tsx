@@ -2,20 +2,17 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { smartBookingCommands } from '../../../data/commands/smart-booking-commands';
 import { valueOr } from '../../../data/models/async-value';
 import { BookingPreferences, WaitlistEntry } from '../../../data/models/booking-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { asyncValueOf } from '../../../data/providers/core';
-import { smartBookingRepositoryProvider } from '../../../data/providers/repository-providers';
-import {
-  bookingPreferencesProvider,
-  myWaitlistProvider,
-} from '../../../data/providers/smart-booking-providers';
+import { bookingPreferencesProvider } from '../../../data/providers/smart-booking-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { DialogBody } from '../../../ui/layout/dialog-body';
 import { showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
-import { currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { ChipWrap, PillChip } from '../pill-chip';
 import { signInToBookText, tellMeText } from './booking-texts';
@@ -81,21 +78,17 @@ export function useWaitlist(): { busy: boolean; open: (wish: WaitlistWish) => Pr
   const feedback = useFeedback();
   const host = useSheetHost();
   const t = useTr();
-  const add = useAction(
-    (entry: WaitlistEntry) => store.get(smartBookingRepositoryProvider).addToWaitlist(entry),
-    {
-      invalidates: [myWaitlistProvider],
-      onSuccess: () =>
-        showSuccessSnack(
-          feedback,
-          t(
-            'Nous vous préviendrons dès qu’une place se libère',
-            'We will tell you when something opens',
-            'سنخبرك عندما يتوفر موعد',
-          ),
+  const add = useAction(smartBookingCommands.joinWaitlist, {
+    onSuccess: () =>
+      showSuccessSnack(
+        feedback,
+        t(
+          'Nous vous préviendrons dès qu’une place se libère',
+          'We will tell you when something opens',
+          'سنخبرك عندما يتوفر موعد',
         ),
-    },
-  );
+      ),
+  });
 
   const open = async (wish: WaitlistWish) => {
     const user = store.get(currentUserProvider);

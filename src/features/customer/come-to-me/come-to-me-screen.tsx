@@ -3,6 +3,7 @@
 import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { customerRequestsProvider } from '../../../data/providers/request-providers';
 import { useLang } from '../../../l10n/lang-context';
@@ -10,7 +11,6 @@ import type { RequestPrefill } from '../../../routing/route-extras';
 import { ReconnectingIndicator } from '../../../ui/feedback/reconnecting-indicator';
 import { LoadingView, SkeletonList } from '../../../ui/feedback/state-views';
 import { AppScreen } from '../../../ui/layout/shells';
-import { currentUserProvider } from '../../shared/session';
 import { BackButton } from '../back-button';
 import { useCloseScreen } from '../close-screen';
 import { comeToMeTexts } from './come-to-me-texts';

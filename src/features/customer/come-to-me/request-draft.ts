@@ -2,8 +2,8 @@
 import { AppConstants } from '../../../core/infra/app-constants';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { HomeRequest } from '../../../data/models/request-records';
+import { atTimeOfDay } from '../../../data/models/time-of-day';
 import type { RequestPrefill, TimeOfDay } from '../../../routing/route-extras';
-import { atTimeOfDay } from '../../../ui/slots/time-of-day';
 
 export interface HomeService {
   /** The name stored in the request; shown through the service label of the active language. */

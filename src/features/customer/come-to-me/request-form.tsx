@@ -1,4 +1,5 @@
 // The home-visit request form: what, where, when, the customer's price and a note, then one insert.
+
 import CalendarTodayRoundedIcon from '@mui/icons-material/CalendarTodayRounded';
 import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
@@ -7,16 +8,11 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { serviceLabel } from '../../../core/explore-ranking';
+import { requestCommands } from '../../../data/commands/request-commands';
 import { addCalendarDays, startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';
-import type { HomeRequest } from '../../../data/models/request-records';
 import { asyncValueOf } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
-import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
-import {
-  activeCustomerRequestsProvider,
-  customerRequestsProvider,
-} from '../../../data/providers/request-providers';
 import { useLang } from '../../../l10n/lang-context';
 import type { RequestPrefill } from '../../../routing/route-extras';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -68,13 +64,9 @@ export function RequestForm({ customerId, customerName, prefill }: RequestFormPr
 
   // A failed insert shows the shared failure snack and keeps everything entered, so sending again needs no
   // retyping.
-  const send = useAction(
-    (request: HomeRequest) => store.get(homeRequestRepositoryProvider).createRequest(request),
-    {
-      invalidates: [customerRequestsProvider(customerId), activeCustomerRequestsProvider(customerId)],
-      onSuccess: () => showPlainSnack(feedback, tx.sent(lang)),
-    },
-  );
+  const send = useAction(requestCommands.create, {
+    onSuccess: () => showPlainSnack(feedback, tx.sent(lang)),
+  });
 
   const submit = () => {
     const check = checkDraft(draft, { customerId, customerName, targetBarberId: prefill?.barberId ?? null });

@@ -1,5 +1,6 @@
 // The live state of one of the customer's home-visit requests: what was asked, the offers as they arrive, and
 // the actions that fit its status. The host hands in the request and a fresh value whenever it changes.
+
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
@@ -8,24 +9,13 @@ import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime } from '../../../core/infra/format';
+import { requestCommands } from '../../../data/commands/request-commands';
+import { walletCommands } from '../../../data/commands/wallet-commands';
 import { valueOr } from '../../../data/models/async-value';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import {
-  homeRequestRepositoryProvider,
-  offerRepositoryProvider,
-  walletRepositoryProvider,
-} from '../../../data/providers/repository-providers';
-import {
-  customerRequestsProvider,
-  offersForRequestProvider,
-  requestByIdProvider,
-} from '../../../data/providers/request-providers';
-import {
-  activeBoostsProvider,
-  myWalletsProvider,
-  prioritizedOfferIdsProvider,
-} from '../../../data/providers/wallet-providers';
+import { offersForRequestProvider, requestByIdProvider } from '../../../data/providers/request-providers';
+import { activeBoostsProvider, prioritizedOfferIdsProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -120,33 +110,22 @@ export function RequestStatusView({ request }: RequestStatusViewProps) {
   const prioritized = usePrioritized(request.id, offers);
   const [accepting, setAccepting] = useState<string | null>(null);
   // A host that loaded the request once learns of its new status from this one.
-  const thisRequest = useMemo(() => requestByIdProvider(request.id), [request.id]);
+  const _thisRequest = useMemo(() => requestByIdProvider(request.id), [request.id]);
 
   // Every action is busy while it runs, and a failure shows the shared failure snack.
-  const boost = useAction(
-    () => store.get(walletRepositoryProvider).purchaseBoost('requestBoost', { requestId: request.id }),
-    {
-      invalidates: [activeBoostsProvider, myWalletsProvider],
-      onSuccess: () => showPlainSnack(feedback, tx.boostDone(lang)),
-    },
-  );
-  const release = useAction(() => store.get(homeRequestRepositoryProvider).releaseTarget(request.id), {
-    invalidates: [customerRequestsProvider(request.customerId), thisRequest],
+  const boost = useAction(() => walletCommands.buyBoost(store, 'requestBoost', { requestId: request.id }), {
+    onSuccess: () => showPlainSnack(feedback, tx.boostDone(lang)),
   });
-  const accept = useAction(
-    async (offer: Offer) => {
-      setAccepting(offer.id);
-      try {
-        await store.get(offerRepositoryProvider).acceptOffer(request.id, offer.id);
-      } finally {
-        if (feedback.mounted()) setAccepting(null);
-      }
-    },
-    { invalidates: [thisRequest] },
-  );
-  const cancel = useAction(() => store.get(homeRequestRepositoryProvider).transition(request.id, 'cancel'), {
-    invalidates: [thisRequest],
+  const release = useAction(() => requestCommands.releaseTarget(store, request));
+  const accept = useAction(async (offer: Offer) => {
+    setAccepting(offer.id);
+    try {
+      await requestCommands.acceptOffer(store, request.id, offer.id);
+    } finally {
+      if (feedback.mounted()) setAccepting(null);
+    }
   });
+  const cancel = useAction(() => requestCommands.transition(store, request.id, 'cancel'));
 
   const status = request.status;
   const open = status === 'open';

@@ -1,14 +1,17 @@
 // The first tab of the customer's home: the greeting, the customer's own business first (what is under way,
 // or ready-made suggestions), the two ways to book, then the rebook card, the top-rated shops and the barbers
 // to pick. It only reads and navigates; every section stays silent while loading and when it fails.
+
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
+import { dataOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { bookingTypeLabel } from '../../../data/models/enums';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { userBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { activeCustomerRequestsProvider } from '../../../data/providers/request-providers';
@@ -19,7 +22,6 @@ import { ModeCard } from '../../../ui/cards/mode-card';
 import { TwoPane } from '../../../ui/layout/two-pane';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme } from '../../../ui/theme/theme';
-import { currentUserProvider } from '../../shared/session';
 import { CustomerActiveJobsSection } from './active-jobs-section';
 import { DiscoverBarbersSection } from './discover-barbers-section';
 import { ExploreHeader } from './explore-header';
@@ -33,9 +35,6 @@ export function ExploreScreen() {
   const user = useAtomValue(currentUserProvider);
   return user ? <SignedInExplore userId={user.id} /> : <ExploreLayout />;
 }
-
-const dataOr = <T,>(v: { status: string; hasValue: boolean; value?: T }, fallback: T): T =>
-  v.status !== 'error' && v.hasValue ? (v.value as T) : fallback;
 
 function SignedInExplore({ userId }: { userId: string }) {
   // A list that has not loaded, or failed, counts as empty.

@@ -1,5 +1,6 @@
 import { Box, Button, Card, Typography } from '@mui/material';
 import { shopThumbUrl } from '../../../core/explore-ranking';
+import { valueOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { lastCompletedBookingProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
@@ -26,7 +27,7 @@ export function RebookCard({ booking }: { booking: Booking }) {
   const { push } = useAppNavigation();
   const shop = useAsyncValue(shopByIdProvider(booking.shopId));
   const menu = useAsyncValue(servicesForShopProvider(booking.shopId));
-  const found = shop.hasValue ? shop.value : null;
+  const found = valueOr(shop, null);
   if (!found) return null;
   const services = menu.hasValue ? servicesText(menu.value ?? [], booking.serviceIds) : '';
   const subtitle = [services, timeAgoLabel(booking.scheduledAt, new Date(), lang)]

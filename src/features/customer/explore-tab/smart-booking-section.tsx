@@ -1,5 +1,6 @@
 // "Best for you": up to three ready-made offers at the shops the customer likes, and a day and time for a
 // home visit, from their history and preferences. Silent while loading and when anything fails.
+
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { Box } from '@mui/material';
@@ -8,6 +9,7 @@ import { useMemo } from 'react';
 import { formatClockTime, formatDate } from '../../../core/infra/format';
 import type { SmartOffer } from '../../../core/offer-ranking';
 import type { BarberShop, Service } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { asyncValueOf, useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
 import {
@@ -54,8 +56,8 @@ function useShopLookups(shopIds: readonly string[]): Map<string, ShopLookup> {
           const shop = get(asyncValueOf(shopByIdProvider(id)));
           const menu = get(asyncValueOf(servicesForShopProvider(id)));
           found.set(id, {
-            shop: shop.hasValue ? (shop.value ?? null) : null,
-            menu: menu.hasValue ? (menu.value ?? null) : null,
+            shop: valueOr(shop, null),
+            menu: valueOr(menu, null),
           });
         }
         return found;

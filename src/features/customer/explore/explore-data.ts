@@ -1,13 +1,16 @@
 // What the explore view and its search results read, each with the value it stands on while it has none.
+
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
 import type { BarberShop, WeekHours } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
+import { valueOr } from '../../../data/models/async-value';
 import type { ShopAvailability } from '../../../data/models/enums';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { type FutureProvider, invalidate, useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
+import type { PriceRange } from '../../../data/providers/shop-providers';
 import {
   approvedShopsProvider,
   shopAvailabilityProvider,
@@ -15,18 +18,12 @@ import {
   shopWeekHoursProvider,
 } from '../../../data/providers/shop-providers';
 import { boostedShopIdsProvider } from '../../../data/providers/wallet-providers';
-import type { PriceRange } from '../../../data/repositories/interfaces/barber-shop-repository';
 
 const noShops: readonly BarberShop[] = Object.freeze([]);
 const noIds: ReadonlySet<string> = new Set();
 const noPrices: ReadonlyMap<string, PriceRange> = new Map();
 const noAvailability: ReadonlyMap<string, ShopAvailability> = new Map();
 const noWeeks: ReadonlyMap<string, WeekHours> = new Map();
-
-/** The value, current or kept from before a failure or reload; else the fallback. */
-export function valueOrFallback<T>(value: AsyncValue<T>, fallback: T): T {
-  return value.hasValue ? (value.value as T) : fallback;
-}
 
 export interface ExploreLookups {
   readonly origin: GeoPoint;
@@ -44,11 +41,11 @@ export function useExploreLookups(): ExploreLookups {
   const availability = useAsyncValue(shopAvailabilityProvider);
   const weeks = useAsyncValue(shopWeekHoursProvider);
   return {
-    origin: valueOrFallback(position, AppConstants.defaultCenter),
+    origin: valueOr(position, AppConstants.defaultCenter),
     located: position.hasValue,
-    prices: valueOrFallback(prices, noPrices),
-    availability: valueOrFallback(availability, noAvailability),
-    weeks: valueOrFallback(weeks, noWeeks),
+    prices: valueOr(prices, noPrices),
+    availability: valueOr(availability, noAvailability),
+    weeks: valueOr(weeks, noWeeks),
   };
 }
 
@@ -63,8 +60,8 @@ export function useExploreShops(): ExploreShops {
   const boosted = useAsyncValue(boostedShopIdsProvider);
   return {
     value,
-    shops: valueOrFallback<readonly BarberShop[]>(value, noShops),
-    boosted: valueOrFallback<ReadonlySet<string>>(boosted, noIds),
+    shops: valueOr<readonly BarberShop[]>(value, noShops),
+    boosted: valueOr<ReadonlySet<string>>(boosted, noIds),
   };
 }
 

@@ -7,7 +7,7 @@ import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { TravelQuery } from '../../../data/providers/location-providers';
-import type { PriceRange } from '../../../data/repositories/interfaces/barber-shop-repository';
+import type { PriceRange } from '../../../data/providers/shop-providers';
 import {
   straightLineKm,
   straightLineMinutes,

@@ -2,11 +2,11 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { asyncData } from '../../../data/models/async-value';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { userWithId } from '../../../test-support/render-screen';
 import { showScreen } from '../../../test-support/screen-harness';
 import { aBooking } from '../../shared/jobs/job-fixtures';
-import { authControllerProvider } from '../../shared/session';
 import { customerWorld, restoreDevice } from '../customer-test-world';
 import { CustomerHome } from './customer-home';
 

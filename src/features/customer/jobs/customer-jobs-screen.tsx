@@ -2,6 +2,7 @@
 // availability timeline beside the open slots of nearby shops, or on a map. A slot chosen on the timeline
 // asks for the mode, then the map offers the barbers who can take it; a barber opens the booking or
 // home-visit form with the slot's day and time. The tab only reads and navigates.
+
 import CalendarViewWeekRoundedIcon from '@mui/icons-material/CalendarViewWeekRounded';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
@@ -11,10 +12,12 @@ import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import type { BarberShop, PublicBarberProfile } from '../../../data/models/account-records';
+import { dataOr } from '../../../data/models/async-value';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { userBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
@@ -28,7 +31,6 @@ import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme } from '../../../ui/theme/theme';
 import { showJobsFilterSheet } from '../../shared/jobs/jobs-filter-sheet';
-import { currentUserProvider } from '../../shared/session';
 import { CustomerAvailabilityTimeline } from '../timeline/customer-availability-timeline';
 import { JobsListView } from './jobs-list-view';
 import { JobsMapView } from './jobs-map-view';
@@ -49,9 +51,6 @@ export function CustomerJobsScreen() {
   }
   return <SignedInJobs userId={user.id} />;
 }
-
-const dataOr = <T,>(v: { status: string; hasValue: boolean; value?: T }, fallback: T): T =>
-  v.status !== 'error' && v.hasValue ? (v.value as T) : fallback;
 
 /** The height the timeline and the map fill: the window below the home's app bar, and above its bottom bar. */
 function fillHeight(compact: boolean): string {

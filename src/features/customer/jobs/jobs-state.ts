@@ -3,9 +3,10 @@
 // written to the device.
 import { JobsFilter } from '../../../core/jobs-filter';
 import type { BookableSlot } from '../../../data/models/booking-records';
+import type { JobsView } from '../../../data/models/jobs-view';
 import { accountState, useAccountState } from '../../shared/home/account-state';
 
-export type JobsView = 'list' | 'timeline' | 'map';
+export type { JobsView };
 
 export interface JobsState {
   readonly view: JobsView;

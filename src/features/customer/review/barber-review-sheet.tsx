@@ -1,18 +1,18 @@
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
+import { refusalReason } from '../../../data/commands/command';
+import { REVIEW_REFUSALS, type ReviewRefusal, reviewCommands } from '../../../data/commands/review-commands';
 import type { AppUser } from '../../../data/models/account-records';
 import { BarberReview } from '../../../data/models/request-records';
 import { newId } from '../../../data/models/row-reader';
-import { publicBarberProfileProvider } from '../../../data/providers/barber-providers';
-import { reviewRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { useScheme } from '../../../ui/theme/theme';
 import { useAction } from '../../shared/use-action';
 import { CommentField } from './comment-field';
 import { type SheetClose, useOpenReviewSheet } from './open-review-sheet';
-import { type ReviewRefusal, refusalText, reviewRefusalOf, reviewTexts } from './review-texts';
+import { refusalText, reviewTexts } from './review-texts';
 import { StarRow } from './star-row';
 
 /** Opens the review of an independent barber after a home visit; a signed-out user is asked to sign in. */
@@ -57,13 +57,12 @@ export function IndependentBarberReviewSheet({
         rating,
         comment: comment.trim(),
       });
-      await store.get(reviewRepositoryProvider).addBarberReview(review);
+      await reviewCommands.reviewBarber(store, review);
     },
     {
-      invalidates: [publicBarberProfileProvider(barberId)],
       onSuccess: () => close('thanks'),
       onError: (error) => {
-        const why = reviewRefusalOf(error, 'barber');
+        const why = refusalReason(error, REVIEW_REFUSALS);
         if (why) setRefusal(why);
         return why !== null;
       },

@@ -1,10 +1,10 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback } from 'react';
 import type { AppUser } from '../../../data/models/account-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
-import { currentUserProvider } from '../../shared/session';
 import { reviewTexts } from './review-texts';
 
 /** How a review sheet closes: with thanks (the review is stored), or dismissed. */

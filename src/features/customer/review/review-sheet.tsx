@@ -3,25 +3,13 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
+import { refusalReason } from '../../../data/commands/command';
+import { REVIEW_REFUSALS, type ReviewRefusal, reviewCommands } from '../../../data/commands/review-commands';
+import { walletCommands } from '../../../data/commands/wallet-commands';
 import type { AppUser } from '../../../data/models/account-records';
 import { Review } from '../../../data/models/request-records';
 import { newId } from '../../../data/models/row-reader';
-import {
-  reviewRepositoryProvider,
-  walletRepositoryProvider,
-} from '../../../data/providers/repository-providers';
-import {
-  allShopsProvider,
-  approvedShopsProvider,
-  reviewsForShopProvider,
-  shopByIdProvider,
-  shopReviewsProvider,
-} from '../../../data/providers/shop-providers';
-import {
-  ledgerPageProvider,
-  myWalletsProvider,
-  pointsWalletViewProvider,
-} from '../../../data/providers/wallet-providers';
+import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { useScheme } from '../../../ui/theme/theme';
@@ -31,7 +19,7 @@ import { useAction } from '../../shared/use-action';
 import { CommentField } from './comment-field';
 import { type SheetClose, useOpenReviewSheet } from './open-review-sheet';
 import { suggestionsFor, toggleSuggestion } from './review-phrases';
-import { type ReviewRefusal, refusalText, reviewRefusalOf, reviewTexts } from './review-texts';
+import { refusalText, reviewTexts } from './review-texts';
 import { StarRow } from './star-row';
 
 /** Opens the shop review sheet (review, then an optional tip); a signed-out user is asked to sign in. */
@@ -94,19 +82,12 @@ function ReviewStep({ shopId, user, onStored }: { shopId: string; user: AppUser;
         rating,
         comment: comment.trim(),
       });
-      await store.get(reviewRepositoryProvider).add(review);
+      await reviewCommands.reviewShop(store, review);
     },
     {
-      invalidates: [
-        reviewsForShopProvider,
-        shopReviewsProvider,
-        shopByIdProvider(shopId),
-        approvedShopsProvider,
-        allShopsProvider,
-      ],
       onSuccess: onStored,
       onError: (error) => {
-        const why = reviewRefusalOf(error, 'shop');
+        const why = refusalReason(error, REVIEW_REFUSALS);
         if (why) setRefusal(why);
         return why !== null;
       },
@@ -149,9 +130,9 @@ function TipStep({ shopId, token, close }: { shopId: string; token: string; clos
   const tip = useAction(
     async () => {
       if (points <= 0) return;
-      await store.get(walletRepositoryProvider).tipShop(token, points, shopId);
+      await walletCommands.tipShop(store, token, points, shopId);
     },
-    { invalidates: [myWalletsProvider, ledgerPageProvider], onSuccess: () => close('thanks') },
+    { onSuccess: () => close('thanks') },
   );
   const thank = () => close('thanks');
   return (

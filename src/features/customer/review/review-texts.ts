@@ -1,4 +1,6 @@
 // The review sheets' texts, and what they say when the backend refuses a review.
+
+import type { ReviewRefusal } from '../../../data/commands/review-commands';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
 
@@ -31,9 +33,6 @@ export const reviewTexts = {
   back: (l: AppLang) => tr(l, 'Retour', 'Back', 'رجوع'),
   thanks: (l: AppLang) => tr(l, 'Merci pour votre avis !', 'Thanks for your review!', 'شكرًا على تقييمك!'),
 };
-
-/** Why the backend refused a review, when it said so. */
-export type ReviewRefusal = 'shopReviewed' | 'ownShop' | 'barberReviewed' | 'self' | 'beforeVisit';
 
 export function refusalText(l: AppLang, refusal: ReviewRefusal): string {
   switch (refusal) {
@@ -73,25 +72,4 @@ export function refusalText(l: AppLang, refusal: ReviewRefusal): string {
         'يمكنك تقييم الحلاق بعد زيارته فقط.',
       );
   }
-}
-
-function field(error: unknown, name: 'code' | 'message'): string {
-  const value =
-    error !== null && typeof error === 'object' ? (error as Record<string, unknown>)[name] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-/**
- * The refusal a failed review insert carries: a second review of the same shop or barber is a unique
- * violation; a review of one's own shop, of oneself or before the visit is refused as not allowed. Any other
- * failure (offline, a server fault) is none of these and is reported as a failure.
- */
-export function reviewRefusalOf(error: unknown, subject: 'shop' | 'barber'): ReviewRefusal | null {
-  const code = field(error, 'code');
-  const message = field(error, 'message').toLowerCase();
-  if (code === '23505') return subject === 'shop' ? 'shopReviewed' : 'barberReviewed';
-  if (code !== '42501') return null;
-  if (subject === 'shop') return message.includes('own shop') ? 'ownShop' : null;
-  if (message.includes('yourself')) return 'self';
-  return message.includes('after their visit') ? 'beforeVisit' : null;
 }

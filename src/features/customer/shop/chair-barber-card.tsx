@@ -3,6 +3,7 @@ import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { PublicBarberProfile } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { publicBarberProfileProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { Ltr } from '../../../l10n/ltr';
@@ -34,7 +35,7 @@ export function ChairBarberCard({
   const rtl = useTheme().direction === 'rtl';
   const nav = useAppNavigation();
   const card = useAsyncValue(publicBarberProfileProvider(barberId));
-  const profile = card.hasValue ? (card.value ?? null) : null;
+  const profile = valueOr(card, null);
   const name = profile?.name || barberName;
   const subtitle = chairBarberSubtitle(chairLabel, profile);
   return (

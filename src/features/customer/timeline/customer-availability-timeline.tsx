@@ -7,8 +7,9 @@ import { useMemo, useState } from 'react';
 import type { JobsFilter } from '../../../core/jobs-filter';
 import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
 import type { BarberShop } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
-import { startOfLocalDay } from '../../../data/models/dates';
+import { isSameLocalDay, startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { userBookingsProvider } from '../../../data/providers/booking-providers';
@@ -35,10 +36,6 @@ export interface CustomerAvailabilityTimelineProps {
   onOpenRequest: (request: HomeRequest) => void;
 }
 
-const dataOr = <T,>(v: { hasValue: boolean; value?: T }, fallback: T): T =>
-  v.hasValue ? (v.value as T) : fallback;
-const sameDay = (a: Date, b: Date) => startOfLocalDay(a).getTime() === startOfLocalDay(b).getTime();
-
 /** The customer's own jobs beside the open slots of the 16 nearest shops, over the chosen days. */
 export function CustomerAvailabilityTimeline({
   userId,
@@ -54,16 +51,16 @@ export function CustomerAvailabilityTimeline({
   const [zoom, setZoom] = useState(1);
   const days = useMemo(() => [...selected].sort((a, b) => a.getTime() - b.getTime()), [selected]);
 
-  const approved = dataOr<BarberShop[]>(useAsyncValue(approvedShopsProvider), []);
-  const position = dataOr<GeoPoint | null>(useAsyncValue(userLocationProvider), null);
-  const bookings = dataOr<Booking[]>(useAsyncValue(userBookingsProvider(userId)), []);
-  const requests = dataOr<HomeRequest[]>(useAtomValue(customerRequestsProvider(userId)), []);
+  const approved = valueOr<BarberShop[]>(useAsyncValue(approvedShopsProvider), []);
+  const position = valueOr<GeoPoint | null>(useAsyncValue(userLocationProvider), null);
+  const bookings = valueOr<Booking[]>(useAsyncValue(userBookingsProvider(userId)), []);
+  const requests = valueOr<HomeRequest[]>(useAtomValue(customerRequestsProvider(userId)), []);
   const nearest = useMemo(() => nearestShops(approved, position), [approved, position]);
   const key = new CustomerTimelineSlotsKey(
     nearest.map((s) => s.id),
     days,
   );
-  const slots = dataOr<Map<string, BookableSlot[]>>(
+  const slots = valueOr<Map<string, BookableSlot[]>>(
     useAsyncValue(customerTimelineSlotsProvider(key)),
     new Map(),
   );
@@ -93,8 +90,8 @@ export function CustomerAvailabilityTimeline({
   );
 
   const toggle = (day: Date) => {
-    if (selected.some((d) => sameDay(d, day))) {
-      if (selected.length > 1) setSelected(selected.filter((d) => !sameDay(d, day)));
+    if (selected.some((d) => isSameLocalDay(d, day))) {
+      if (selected.length > 1) setSelected(selected.filter((d) => !isSameLocalDay(d, day)));
     } else {
       setSelected([...selected, startOfLocalDay(day)]);
     }

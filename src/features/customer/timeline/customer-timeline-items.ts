@@ -1,11 +1,13 @@
 // What the customer's availability timeline draws: their own bookings and home-visit requests, and the open
 // slots of the nearest shops that do not clash with a booking of theirs at the same shop.
+
 import AddCircleOutlineRoundedIcon from '@mui/icons-material/AddCircleOutlineRounded';
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import TwoWheelerRoundedIcon from '@mui/icons-material/TwoWheelerRounded';
 import { distanceKm } from '../../../core/infra/format';
 import type { BarberShop } from '../../../data/models/account-records';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
+import { isSameLocalDay } from '../../../data/models/dates';
 import { bookingStatusLabel, requestStatusLabel } from '../../../data/models/enums';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { type HomeRequest, requestVisitEnd } from '../../../data/models/request-records';
@@ -30,9 +32,6 @@ export function nearestShops(shops: readonly BarberShop[], position: GeoPoint | 
   }
   return list.slice(0, nearestShopCount);
 }
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** Whether a slot lies closer to one of the customer's bookings at that shop than the booking lasts. */
 function clashes(slot: Date, shopId: string, bookings: readonly Booking[]): boolean {
@@ -68,7 +67,7 @@ export function buildCustomerTimelineItems(
   lang: AppLang,
   s: AppScheme,
 ): TimelineItem[] {
-  const shown = (d: Date) => input.days.some((day) => sameDay(day, d));
+  const shown = (d: Date) => input.days.some((day) => isSameLocalDay(day, d));
   const atShop = tr(lang, 'Au salon', 'At the shop', 'في الصالون');
   const items: TimelineItem[] = [];
   for (const b of input.bookings) {

@@ -1,7 +1,8 @@
 import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type FormEvent, useId, useState } from 'react';
-import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { accountCommands } from '../../../data/commands/account-commands';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import {
@@ -12,10 +13,9 @@ import {
 } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../page-back';
-import { currentUserProvider } from '../session';
 import { useAction } from '../use-action';
 import { CaptionedField, passwordHint } from './captioned-field';
-import { guardedFailureOf, guardedFailureText, guardedStep } from './guarded-failures';
+import { guardedFailureOf, guardedFailureText } from './guarded-failures';
 import { newPasswordProblem } from './password-rule';
 
 type Field = 'current' | 'next' | 'confirm';
@@ -23,7 +23,6 @@ type Field = 'current' | 'next' | 'confirm';
 /** Sets a new password once the current one is proven by signing in again with it. */
 export function ChangePasswordScreen() {
   const t = useTr();
-  const repository = useAtomValue(authRepositoryProvider);
   const user = useAtomValue(currentUserProvider);
   const feedback = useFeedback();
   const back = usePageBack();
@@ -32,25 +31,19 @@ export function ChangePasswordScreen() {
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [hidden, setHidden] = useState(true);
 
-  const save = useAction(
-    async (email: string, current: string, next: string) => {
-      await guardedStep('reauthenticate', () => repository.login(email, current));
-      await guardedStep('act', () => repository.updatePassword(next));
+  const save = useAction(accountCommands.changePassword, {
+    onSuccess: () => {
+      // The snack host outlives the page, so the snack shows over the page below.
+      showSuccessSnack(feedback, t('Mot de passe modifié.', 'Password changed.', 'تم تغيير كلمة المرور.'));
+      back();
     },
-    {
-      onSuccess: () => {
-        // The snack host outlives the page, so the snack shows over the page below.
-        showSuccessSnack(feedback, t('Mot de passe modifié.', 'Password changed.', 'تم تغيير كلمة المرور.'));
-        back();
-      },
-      onError: (error) => {
-        const failure = guardedFailureOf(error);
-        if (failure.kind === 'failure') showFailureSnack(feedback, failure.error);
-        else showNoticeSnack(feedback, guardedFailureText(failure, feedback.lang));
-        return true;
-      },
+    onError: (error) => {
+      const failure = guardedFailureOf(error);
+      if (failure.kind === 'failure') showFailureSnack(feedback, failure.error);
+      else showNoticeSnack(feedback, guardedFailureText(failure, feedback.lang));
+      return true;
     },
-  );
+  });
 
   const submit = (e?: FormEvent) => {
     e?.preventDefault();

@@ -2,7 +2,8 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, TextField, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
-import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { accountCommands } from '../../../data/commands/account-commands';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -10,10 +11,9 @@ import { useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../page-back';
-import { accountActionsProvider, currentUserProvider } from '../session';
 import { useAction } from '../use-action';
 import { CaptionedField, passwordHint } from './captioned-field';
-import { guardedFailureOf, guardedFailureText, guardedStep } from './guarded-failures';
+import { guardedFailureOf, guardedFailureText } from './guarded-failures';
 
 /** The word that arms the deletion, in every language. */
 export const deleteConfirmationWord = 'DELETE';
@@ -27,8 +27,6 @@ export function deletionArmed(typed: string): boolean {
 export function DeleteAccountScreen() {
   const t = useTr();
   const s = useScheme();
-  const repository = useAtomValue(authRepositoryProvider);
-  const account = useAtomValue(accountActionsProvider);
   const user = useAtomValue(currentUserProvider);
   const feedback = useFeedback();
   const { go } = useAppNavigation();
@@ -37,22 +35,14 @@ export function DeleteAccountScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const remove = useAction(
-    async (email: string, typed: string) => {
-      await guardedStep('reauthenticate', () => repository.login(email, typed));
-      // From here on the account may be gone: whatever follows is never reported as a wrong password.
-      await guardedStep('act', () => repository.deleteAccount());
-      await account?.reload();
+  const remove = useAction(accountCommands.deleteAccount, {
+    // Only the start page remains: it shows the signed-out start.
+    onSuccess: () => go('/'),
+    onError: (e) => {
+      setError(guardedFailureText(guardedFailureOf(e), feedback.lang));
+      return true;
     },
-    {
-      // Only the start page remains: it shows the signed-out start.
-      onSuccess: () => go('/'),
-      onError: (e) => {
-        setError(guardedFailureText(guardedFailureOf(e), feedback.lang));
-        return true;
-      },
-    },
-  );
+  });
 
   const armed = deletionArmed(confirmation);
   const run = () => {

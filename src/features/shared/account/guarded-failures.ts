@@ -1,33 +1,12 @@
-// Account actions guarded by the current password (change password, delete the account) prove it by signing
-// in again. Each step's failure is told apart: only a refused sign-in means the password is wrong.
+// What the account actions guarded by the current password (change password, delete the account) say when
+// they fail; the account commands tell the refusals apart.
 
 import { classifyFailure } from '../../../core/infra/failure';
+import { PASSWORD_REFUSALS } from '../../../data/commands/account-commands';
+import { refusalReason } from '../../../data/commands/command';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { tr } from '../../../l10n/app-localizations';
 import { failureMessage, failureTitle } from '../../../ui/feedback/state-views';
-
-/** The steps of a guarded action: proving the password, then the change it guards. */
-export type GuardedStep = 'reauthenticate' | 'act';
-
-/** The failure of one step, with the error it met. */
-export class GuardedStepError extends Error {
-  constructor(
-    readonly step: GuardedStep,
-    override readonly cause: unknown,
-  ) {
-    super(`${step} failed: ${String(cause)}`);
-    this.name = 'GuardedStepError';
-  }
-}
-
-/** Runs one step; its failure leaves tagged with the step. */
-export async function guardedStep<T>(step: GuardedStep, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw new GuardedStepError(step, error);
-  }
-}
 
 /** What the user is told: a wrong password, a new password the service refused, or the failure as classified. */
 export type GuardedFailure =
@@ -36,33 +15,10 @@ export type GuardedFailure =
   | { kind: 'samePassword' }
   | { kind: 'failure'; error: unknown };
 
-function codeOf(error: unknown): string | undefined {
-  const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : undefined;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Tells a guarded action's failure apart by its step and the auth service's code. */
+/** A guarded account command's failure: one of its refusals, or the failure as it came. */
 export function guardedFailureOf(error: unknown): GuardedFailure {
-  const step = error instanceof GuardedStepError ? error.step : null;
-  const cause = error instanceof GuardedStepError ? error.cause : error;
-  const code = codeOf(cause);
-  if (step === 'reauthenticate') {
-    // An auth service without error codes still says so in its message.
-    if (
-      code === 'invalid_credentials' ||
-      (code === undefined && /invalid login credentials/i.test(messageOf(cause)))
-    )
-      return { kind: 'wrongPassword' };
-  }
-  if (step === 'act') {
-    if (code === 'weak_password') return { kind: 'weakPassword' };
-    if (code === 'same_password') return { kind: 'samePassword' };
-  }
-  return { kind: 'failure', error: cause };
+  const refusal = refusalReason(error, PASSWORD_REFUSALS);
+  return refusal === null ? { kind: 'failure', error } : { kind: refusal };
 }
 
 /** The one text of a failure (for a classified failure: its kind's title and explanation). */

@@ -1,12 +1,12 @@
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
 import { shareOrCopy } from '../../../core/infra/device-services';
+import { walletCommands } from '../../../data/commands/wallet-commands';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { walletRepositoryProvider } from '../../../data/providers/repository-providers';
 import { referralCodeProvider } from '../../../data/providers/wallet-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
@@ -27,12 +27,11 @@ export function ShareEarnScreen() {
   const s = useScheme();
   const store = useStore();
   const feedback = useFeedback();
-  const wallets = useAtomValue(walletRepositoryProvider);
   const ownCode = useAsyncValue(referralCodeProvider);
   const fieldId = useId();
   const [friendCode, setFriendCode] = useState('');
 
-  const apply = useAction((code: string) => wallets.applyReferral(code), {
+  const apply = useAction(walletCommands.applyReferral, {
     onSuccess: (applied) => {
       if (applied) {
         setFriendCode('');

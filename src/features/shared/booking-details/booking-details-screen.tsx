@@ -1,15 +1,18 @@
 // The page of one booking: its card with the lifecycle actions the viewer may take at this moment. The
 // buttons that open with time appear at their minute while the page stays open.
+
 import { Box, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BookingAction } from '../../../core/booking-lifecycle';
+import { bookingCommands } from '../../../data/commands/booking-commands';
 import type { BarberShop, Service } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { Failure } from '../../../data/models/failure';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import { bookingByIdProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -20,7 +23,6 @@ import { useScheme } from '../../../ui/theme/theme';
 import { BookingCard } from '../jobs/booking-card';
 import { PageBackButton } from '../page-back';
 import { isRecordId } from '../record-id';
-import { authControllerProvider } from '../session';
 import { useAction } from '../use-action';
 import { allowedActions, bookingActor, nextChange, showsPastNote } from './booking-actions';
 import { RescheduleSheet } from './reschedule-sheet';
@@ -69,16 +71,17 @@ function Details({ booking }: { booking: Booking }) {
   const t = useTr();
   const s = useScheme();
   const sheets = useSheetHost();
-  const repository = useAtomValue(bookingRepositoryProvider);
+  const store = useStore();
   const session = useAtomValue(authControllerProvider);
-  const user = session.hasValue ? session.value : null;
+  const user = valueOr(session, null);
   const shopValue = useAsyncValue(user ? shopByIdProvider(booking.shopId) : noShop);
-  const shop = shopValue.hasValue ? (shopValue.value ?? null) : null;
+  const shop = valueOr(shopValue, null);
   const menu = useAsyncValue(servicesForShopProvider(booking.shopId));
   const now = useActionClock(booking);
-  const after = { invalidates: [bookingByIdProvider(booking.id)] };
-  const transition = useAction((action: BookingAction) => repository.transition(booking.id, action), after);
-  const reschedule = useAction((time: Date) => repository.reschedule(booking.id, time), after);
+  const transition = useAction((action: BookingAction) =>
+    bookingCommands.transition(store, booking.id, action),
+  );
+  const reschedule = useAction((time: Date) => bookingCommands.reschedule(store, booking.id, time));
   if (!user) return <AppScreen layout="detail" body={null} />;
 
   const actor = bookingActor(booking, user, shop);

@@ -5,13 +5,13 @@ import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { currentRoleProvider } from '../../../data/providers/account-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../page-back';
-import { currentRoleProvider } from '../session';
 
 function InfoCard({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
   const s = useScheme();

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { DashboardLayout } from '../../../core/dashboard-metrics';
+import { DashboardLayout } from '../../../data/models/dashboard-layout';
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { preferencesRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { PreferencesRepository } from '../../../data/repositories/interfaces/preferences-repository';

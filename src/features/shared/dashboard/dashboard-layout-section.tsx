@@ -1,6 +1,7 @@
 // The customisable card section of a dashboard: the cards in the user's saved order without the hidden ones,
 // and a "Customize" mode that moves, hides, shows and resets them. The arrangement is saved per user and per
 // dashboard; saves run one at a time so the last arrangement asked for is the one kept.
+
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import WidgetsOutlinedIcon from '@mui/icons-material/WidgetsOutlined';
@@ -8,11 +9,12 @@ import { Box, Button } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { moveVisibleCard } from '../../../core/dashboard-arrangement';
-import { type DashboardId, DashboardLayout, resolveLayout } from '../../../core/dashboard-metrics';
+import { resolveLayout } from '../../../core/dashboard-metrics';
+import { preferencesCommands, refreshDashboardLayout } from '../../../data/commands/preferences-commands';
+import { type DashboardId, DashboardLayout } from '../../../data/models/dashboard-layout';
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
-import { invalidate, useAsyncValue } from '../../../data/providers/core';
+import { useAsyncValue } from '../../../data/providers/core';
 import { dashboardLayoutProvider } from '../../../data/providers/preferences-providers';
-import { preferencesRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { ReorderableCardList } from '../../../ui/lists/reorderable-card-list';
@@ -71,18 +73,17 @@ function AccountDashboardSection({
     if (outcome.superseded) return;
     if (outcome.failed) {
       if (shown) setLocal(null);
-      invalidate(store, dashboardLayoutProvider(dashboardId));
+      refreshDashboardLayout(store, dashboardId);
     } else if (!shown) {
       // Saved after the section went: the next visit reads what was saved.
-      invalidate(store, dashboardLayoutProvider(dashboardId));
+      refreshDashboardLayout(store, dashboardId);
     }
   };
 
   const saver = useRef<SerialSaver<DashboardLayout> | null>(null);
   if (!saver.current) {
-    const repository = store.get(preferencesRepositoryProvider);
     saver.current = new SerialSaver<DashboardLayout>(
-      (layout) => repository.saveDashboardLayout(dashboardId, layout),
+      (layout) => preferencesCommands.saveDashboardLayout(store, dashboardId, layout),
       (outcome: SaveOutcome<DashboardLayout>) => settled.current(outcome),
     );
   }

@@ -3,7 +3,7 @@
 // Signing out forgets them all, so the next sign-in opens each home afresh on its first tab.
 import { atom, type PrimitiveAtom, useAtom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect } from 'react';
-import { currentUserProvider } from '../session';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 
 type Store = ReturnType<typeof useStore>;
 

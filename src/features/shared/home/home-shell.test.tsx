@@ -8,8 +8,8 @@ import {
   notificationRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import type { BarberRepository } from '../../../data/repositories/interfaces/barber-repository';
+import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { fakeNotifications, note } from '../notifications/fake-notifications';
 import { PendingScreen } from '../pending-screen';
 
 function atWidth(width: number) {

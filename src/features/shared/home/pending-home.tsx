@@ -3,10 +3,10 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { currentRoleProvider } from '../../../data/providers/account-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { PlaceholderPage } from '../../../ui/layout/placeholder-page';
 import { ProfileTab } from '../profile/profile-tab';
-import { currentRoleProvider } from '../session';
 import { useHomeTab } from './account-state';
 import { HomeShell, profileDestination } from './home-shell';
 

@@ -1,12 +1,13 @@
 // The provider's working card of a home visit it won: the way to the customer and "Mark completed".
+
 import NavigationRoundedIcon from '@mui/icons-material/NavigationRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime, formatDistance } from '../../../core/infra/format';
+import { requestCommands } from '../../../data/commands/request-commands';
 import type { OfferParty } from '../../../data/models/account-records';
 import type { HomeRequest } from '../../../data/models/request-records';
-import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { useAppNavigation } from '../../../routing/navigation';
@@ -30,8 +31,8 @@ export function AcceptedMobileJobCard({ request, party, onCompleted }: AcceptedM
   const lang = useLang();
   const s = useScheme();
   const { push } = useAppNavigation();
-  const requests = useAtomValue(homeRequestRepositoryProvider);
-  const complete = useAction(() => requests.transition(request.id, 'complete'), {
+  const store = useStore();
+  const complete = useAction(() => requestCommands.transition(store, request.id, 'complete'), {
     onSuccess: () => onCompleted(),
   });
   const services = request.services.map((name) => serviceLabel(lang, name)).join(', ');

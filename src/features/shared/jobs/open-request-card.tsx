@@ -1,15 +1,16 @@
 // The provider's card of one open home-visit request: who asked, how far, what and when, and "Send offer".
+
 import OpenInNewRoundedIcon from '@mui/icons-material/OpenInNewRounded';
 import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
 import { Box, Button, Card, Chip, IconButton, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime, formatDistance, formatTravelTime } from '../../../core/infra/format';
+import { requestCommands } from '../../../data/commands/request-commands';
 import type { OfferParty } from '../../../data/models/account-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { type HomeRequest, Offer } from '../../../data/models/request-records';
-import { offerRepositoryProvider } from '../../../data/providers/repository-providers';
 import { straightLineEstimate, type TravelEstimate } from '../../../data/services/road-router';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
@@ -44,13 +45,13 @@ export function OpenRequestCard({ party, request, alreadyOffered, estimate, onOp
   const lang = useLang();
   const s = useScheme();
   const base = useProviderBase(party);
-  const offers = useAtomValue(offerRepositoryProvider);
+  const store = useStore();
   const [offering, setOffering] = useState(false);
   // Without a base there is nothing to measure from: no distance, and no arrival time to suggest.
   const shown =
     estimate ?? (base ? straightLineEstimate(base, new GeoPoint(request.lat, request.lng)) : null);
   const send = (values: OfferValues) =>
-    offers.addOffer(Offer.create({ requestId: request.id, party, ...values }));
+    requestCommands.sendOffer(store, Offer.create({ requestId: request.id, party, ...values }));
   return (
     <Card data-testid="open-request-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>

@@ -1,10 +1,12 @@
 // Where a provider's distances are measured from. A party carries its shop's position or the barber's home
 // base, or 0, 0 when it has neither; a point in the Gulf of Guinea is nobody's base, so then the device's own
 // position stands in, and without one the base is unknown: distances show nothing and limit nothing.
+
 import { atom } from 'jotai';
 import { useMemo } from 'react';
 import { distanceKm } from '../../../core/infra/format';
 import type { OfferParty } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { useAsyncValue } from '../../../data/providers/core';
 import { devicePositionProvider } from '../../../data/providers/location-providers';
@@ -30,7 +32,7 @@ const noDevicePosition = atom<GeoPoint | null>(null);
 export function useProviderBase(party: OfferParty): GeoPoint | null {
   const hasBase = partyHasBase(party);
   const device = useAsyncValue(hasBase ? noDevicePosition : devicePositionProvider);
-  const known = device.hasValue ? (device.value ?? null) : null;
+  const known = valueOr(device, null);
   const lat = hasBase ? party.lat : (known?.latitude ?? null);
   const lng = hasBase ? party.lng : (known?.longitude ?? null);
   // One point per base, so that keys built from it stay equal between renders.

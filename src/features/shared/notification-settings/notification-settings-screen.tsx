@@ -1,6 +1,10 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  notificationCommands,
+  refreshNotificationPreferences,
+} from '../../../data/commands/notification-commands';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '../../../data/models/async-value';
 import {
   categoryAppliesTo,
@@ -12,12 +16,9 @@ import {
   NotificationPreferences,
   type NotificationSettings,
 } from '../../../data/models/notification-records';
+import { currentRoleProvider } from '../../../data/providers/account-providers';
 import { invalidate } from '../../../data/providers/core';
-import {
-  notificationPreferencesProvider,
-  storedNotificationPreferencesProvider,
-} from '../../../data/providers/notification-providers';
-import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
+import { storedNotificationPreferencesProvider } from '../../../data/providers/notification-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -26,7 +27,6 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../page-back';
 import { devicePushEnabled } from '../push-service';
-import { currentRoleProvider } from '../session';
 import { CategoryRow } from './category-row';
 import { PreferenceSaver } from './preference-saver';
 import { QuietHourDialog } from './quiet-hour-dialog';
@@ -55,21 +55,20 @@ function usePreferenceSaver() {
 
   const load = useCallback(() => {
     if (saver.current) return;
-    const repository = () => store.get(notificationRepositoryProvider);
     const read = (): Promise<NotificationPreferences> => {
       invalidate(store, storedNotificationPreferencesProvider);
       return store.get(storedNotificationPreferencesProvider);
     };
     const start = (initial: NotificationPreferences) =>
       new PreferenceSaver(initial, {
-        saveSettings: (settings) => repository().saveSettings(settings),
-        saveCategoryPref: (category, pref) => repository().saveCategoryPref(category, pref),
+        saveSettings: (settings) => notificationCommands.saveSettings(store, settings),
+        saveCategoryPref: (category, pref) => notificationCommands.saveCategoryPref(store, category, pref),
         reread: () => read().catch(() => null),
         changed: (next) => {
           if (live.current) setState(asyncData(next));
         },
         // Other readers of the preferences see what was saved.
-        saved: () => invalidate(store, notificationPreferencesProvider),
+        saved: () => refreshNotificationPreferences(store),
         failed: (error) => showFailureSnack(feedback, error),
       });
     setState(asyncLoading());

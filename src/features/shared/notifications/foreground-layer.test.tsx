@@ -6,9 +6,10 @@ import { readProvider } from '../../../data/providers/core';
 import { notificationPreferencesProvider } from '../../../data/providers/notification-providers';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
+import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { ForegroundNotificationHost, foregroundAlertProvider, openRouteProvider } from '../push-service';
-import { fakeNotifications, note } from './fake-notifications';
+import { ForegroundNotificationHost } from '../push-service';
+import { foregroundAlertProvider, openRouteProvider } from '../push-state';
 
 afterEach(() => vi.useRealTimers());
 

@@ -14,7 +14,7 @@ import {
 import { useLang } from '../../../l10n/lang-context';
 import { useReducedMotion } from '../../../ui/feedback/state-views';
 import { InAppNotification } from '../../../ui/notifications/in-app-notification';
-import { type ForegroundAlert, foregroundAlertProvider, openRouteProvider } from '../push-service';
+import { type ForegroundAlert, foregroundAlertProvider, openRouteProvider } from '../push-state';
 import { ArrivalTracker } from './arrivals';
 import { markPushTapRead } from './push-taps';
 

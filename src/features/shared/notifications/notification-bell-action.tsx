@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { unreadNotificationCountProvider } from '../../../data/providers/notification-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { NotificationBell } from '../../../ui/notifications/notification-bell';
-import { pendingPushRouteProvider } from '../push-service';
-import { currentUserProvider } from '../session';
+import { pendingPushRouteProvider } from '../push-state';
 import { bellTooltip } from './notification-texts';
 import { markPushTapRead, takePendingPushRoute } from './push-taps';
 

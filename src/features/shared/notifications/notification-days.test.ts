@@ -1,8 +1,8 @@
 // Runs in Africa/Casablanca (vitest config), whose clock goes back on 23 Feb 2025 (a 25-hour day) and
 // forward on 6 Apr 2025 (a 23-hour day).
 import { describe, expect, it } from 'vitest';
+import { note } from '../../../test-support/fake-notifications';
 import { ArrivalTracker } from './arrivals';
-import { note } from './fake-notifications';
 import { bucketOf, timeLabel } from './notification-days';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
+import { fakeNotifications, note } from '../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { pendingPushRouteProvider } from '../push-service';
-import { fakeNotifications, note } from './fake-notifications';
+import { pendingPushRouteProvider } from '../push-state';
 import { NotificationBellAction } from './notification-bell-action';
 import { NotificationsScreen } from './notifications-screen';
 
@@ -179,8 +179,8 @@ describe('NotificationBellAction', () => {
   it.each([
     [0, 'Notifications', null],
     [1, '1 unread', '1'],
-    [12, '12 unread', '9+'],
-  ])('with %i unread reads "%s"', async (unread, tooltip, badge) => {
+    [12, '12 unread (9+)', '9+'],
+  ])('with %i unread reads "%s"', async (unread, name, badge) => {
     const { store, backend, user } = setUp();
     renderScreen(<NotificationBellAction />, { store });
     await waitFor(() => expect(backend.watching(user.id)).toBe(true));
@@ -192,7 +192,7 @@ describe('NotificationBellAction', () => {
         ),
       ),
     );
-    const bell = await screen.findByRole('button', { name: tooltip });
+    const bell = await screen.findByRole('button', { name });
     if (badge === null) expect(within(bell).queryByTestId('bell-badge')).toBeNull();
     else expect(within(bell).getByTestId('bell-badge')).toHaveTextContent(badge);
   });

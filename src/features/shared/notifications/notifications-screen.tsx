@@ -3,10 +3,11 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
+import { notificationCommands } from '../../../data/commands/notification-commands';
 import type { AppNotification } from '../../../data/models/notification-records';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useInvalidate } from '../../../data/providers/core';
 import { notificationsProvider } from '../../../data/providers/notification-providers';
-import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -15,7 +16,6 @@ import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { EmptyState, SkeletonList } from '../../../ui/feedback/state-views';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../page-back';
-import { currentUserProvider } from '../session';
 import { useAction } from '../use-action';
 import { NotificationList } from './notification-list';
 import { notificationsTitle } from './notification-texts';
@@ -44,16 +44,13 @@ function Inbox({ userId }: { userId: string }) {
   useMarkSeenOnce();
 
   // The live feed brings the new read times: nothing is invalidated.
-  const markAllRead = useAction(() => store.get(notificationRepositoryProvider).markAllRead());
+  const markAllRead = useAction(notificationCommands.markAllRead);
 
   const open = (n: AppNotification) => {
     const target = n.target;
     if (feedback.mounted() && target !== '' && target !== '/') push(target);
     if (n.readAt !== null) return;
-    store
-      .get(notificationRepositoryProvider)
-      .markRead([n.id])
-      .catch((error: unknown) => showFailureSnack(feedback, error));
+    notificationCommands.markRead(store, [n.id]).catch((error: unknown) => showFailureSnack(feedback, error));
   };
 
   const actions = (
@@ -119,9 +116,6 @@ function useMarkSeenOnce() {
   useEffect(() => {
     if (done.current) return;
     done.current = true;
-    store
-      .get(notificationRepositoryProvider)
-      .markAllSeen()
-      .catch(() => {});
+    notificationCommands.markAllSeen(store).catch(() => {});
   }, [store]);
 }

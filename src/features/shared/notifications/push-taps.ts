@@ -1,10 +1,8 @@
 // Opening a notification from outside the inbox (a tapped device notification or the in-app banner).
 
+import { notificationCommands } from '../../../data/commands/notification-commands';
 import type { ProviderStore } from '../../../data/local/preferences';
-import { invalidate } from '../../../data/providers/core';
-import { unreadNotificationFallbackProvider } from '../../../data/providers/notification-providers';
-import { notificationRepositoryProvider } from '../../../data/providers/repository-providers';
-import { type PendingPushTap, pendingPushRouteProvider } from '../push-service';
+import { type PendingPushTap, pendingPushRouteProvider } from '../push-state';
 
 function debugLog(line: string): void {
   if (import.meta.env?.DEV) console.debug(line);
@@ -23,14 +21,7 @@ export function takePendingPushRoute(store: ProviderStore): PendingPushTap | nul
  */
 export function markPushTapRead(store: ProviderStore, id: string | null | undefined): void {
   if (!id) return;
-  let pending: Promise<void>;
-  try {
-    pending = store.get(notificationRepositoryProvider).markRead([id]);
-  } catch (error) {
-    pending = Promise.reject(error);
-  }
-  pending.then(
-    () => invalidate(store, unreadNotificationFallbackProvider),
-    (error: unknown) => debugLog(`push: could not mark read: ${String(error)}`),
-  );
+  notificationCommands
+    .markRead(store, [id])
+    .catch((error: unknown) => debugLog(`push: could not mark read: ${String(error)}`));
 }

@@ -2,12 +2,11 @@ import { Box, TextField, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { accountCommands } from '../../../data/commands/account-commands';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
-import { accountActionsProvider } from '../session';
 import { useAction } from '../use-action';
 import {
   type ProfileField,
@@ -51,12 +50,9 @@ function EditFieldSheet({
   const input = profileFieldInput(field);
 
   const save = useAction(
-    async (value: string) => {
-      const auth = store.get(authRepositoryProvider);
-      if (field === 'email') await auth.requestEmailChange(value);
-      else if (field === 'phone') await auth.updateProfile({ phone: value });
-      else await auth.updateProfile({ name: value });
-      await store.get(accountActionsProvider)?.reload();
+    (value: string) => {
+      if (field === 'email') return accountCommands.requestEmailChange(store, value);
+      return accountCommands.updateProfile(store, field === 'phone' ? { phone: value } : { name: value });
     },
     {
       onSuccess: () => {

@@ -1,14 +1,13 @@
 import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
+import { accountCommands } from '../../../data/commands/account-commands';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../page-back';
-import { accountActionsProvider } from '../session';
 import { useAction } from '../use-action';
 import { profileFieldLabel, requiredText, saveChangesText } from './profile-fields';
 
@@ -22,18 +21,12 @@ export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
   const [error, setError] = useState<string | null>(null);
   const caption = t('Téléphone', 'Phone', 'الهاتف');
 
-  const save = useAction(
-    async (value: string) => {
-      await store.get(authRepositoryProvider).updateProfile({ phone: value });
-      await store.get(accountActionsProvider)?.reload();
+  const save = useAction((value: string) => accountCommands.updateProfile(store, { phone: value }), {
+    onSuccess: () => {
+      showSuccessSnack(feedback, t('Numéro mis à jour.', 'Phone number updated.', 'تم تحديث رقم الهاتف.'));
+      back();
     },
-    {
-      onSuccess: () => {
-        showSuccessSnack(feedback, t('Numéro mis à jour.', 'Phone number updated.', 'تم تحديث رقم الهاتف.'));
-        back();
-      },
-    },
-  );
+  });
 
   const submit = () => {
     if (save.busy) return;

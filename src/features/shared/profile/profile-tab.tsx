@@ -17,16 +17,16 @@ import {
 } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
+import { barberCommands } from '../../../data/commands/barber-commands';
 import type { AppUser } from '../../../data/models/account-records';
 import { userRoleLabel } from '../../../data/models/enums';
+import { accountActionsProvider, currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue } from '../../../data/providers/core';
-import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { AppScreen, useSheetHost } from '../../../ui/layout/shells';
-import { accountActionsProvider, currentUserProvider } from '../session';
 import { NavTile, SectionGap, SettingsCard, ValueTile } from '../settings/settings-rows';
 import { useAction } from '../use-action';
 import { showEditFieldSheet } from './edit-field-sheet';
@@ -136,9 +136,8 @@ function IndependentModeCard({ userId }: { userId: string }) {
   const t = useTr();
   const store = useStore();
   const profile = useAsyncValue(myBarberProfileProvider(userId));
-  const toggle = useAction(
-    (enabled: boolean) => store.get(barberRepositoryProvider).setIndependentEnabled(userId, enabled),
-    { invalidates: [myBarberProfileProvider(userId)] },
+  const toggle = useAction((enabled: boolean) =>
+    barberCommands.setIndependentEnabled(store, userId, enabled),
   );
   if (profile.status === 'error' || !profile.hasValue || !profile.value) return null;
   const title = t('Mode indépendant', 'Independent mode', 'الوضع المستقل');

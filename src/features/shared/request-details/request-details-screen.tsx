@@ -1,14 +1,17 @@
 // The page of one home-visit request. The request's own customer sees its status view (handed in by the
 // customer's pages, which this area cannot import); a provider sees the offer card while the request is open;
 // anyone else, and a provider once it is no longer open, see a read-only card.
+
 import { Box, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import type { ComponentType } from 'react';
 import type { AppUser, BarberShop, OfferParty as Party } from '../../../data/models/account-records';
 import { OfferParty } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { bookingTypeLabel } from '../../../data/models/enums';
 import { Failure } from '../../../data/models/failure';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider, myChairProvider } from '../../../data/providers/barber-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { offersForRequestProvider, requestByIdProvider } from '../../../data/providers/request-providers';
@@ -21,7 +24,6 @@ import { HomeRequestCard } from '../jobs/home-request-card';
 import { OpenRequestCard } from '../jobs/open-request-card';
 import { PageBackButton } from '../page-back';
 import { isRecordId } from '../record-id';
-import { authControllerProvider } from '../session';
 
 const notFound = new Failure('notFound', false, 'request not found');
 const nothing = atom<null>(null);
@@ -75,9 +77,9 @@ function useOfferParty(user: AppUser | null): Party | null {
     return shop ? OfferParty.shop(shop) : null;
   }
   if (!barber) return null;
-  const home = profile.hasValue ? profile.value : null;
+  const home = valueOr(profile, null);
   const party = OfferParty.barber(user.id, user.name, home ?? null);
-  const shop = chairShop.hasValue ? chairShop.value : null;
+  const shop = valueOr(chairShop, null);
   return party.lat === 0 && party.lng === 0 && shop
     ? party.copyWith({ lat: shop.lat, lng: shop.lng })
     : party;
@@ -92,7 +94,7 @@ function Details({
 }) {
   const lang = useLang();
   const session = useAtomValue(authControllerProvider);
-  const user = session.hasValue ? (session.value ?? null) : null;
+  const user = valueOr(session, null);
   const party = useOfferParty(user);
   const isCustomer = user !== null && user.id === request.customerId;
   const offering = !isCustomer && party !== null && request.status === 'open';

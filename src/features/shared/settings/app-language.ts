@@ -1,6 +1,6 @@
 import { type ProviderStore, setLocale } from '../../../data/local/preferences';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { syncPushIdentity } from '../push-service';
-import { currentUserProvider } from '../session';
 
 /**
  * Switches the app's language (null: follow the device). While someone is signed in, the account's

@@ -1,5 +1,6 @@
 // The sections of the settings page that change something: the person's details, language, theme and
 // the providers' default jobs view.
+
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
@@ -19,12 +20,12 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import type { JobsView } from '../../../core/infra/device-services';
+import { preferencesCommands } from '../../../data/commands/preferences-commands';
 import { localeProvider, setThemeMode, themeModeProvider } from '../../../data/local/preferences';
 import type { AppUser } from '../../../data/models/account-records';
+import type { JobsView } from '../../../data/models/jobs-view';
 import { useAsyncValue } from '../../../data/providers/core';
 import { defaultJobsViewProvider } from '../../../data/providers/preferences-providers';
-import { preferencesRepositoryProvider } from '../../../data/providers/repository-providers';
 import { languageCodeOf } from '../../../l10n/app-localizations';
 import { useTr } from '../../../l10n/lang-context';
 import { useSheetHost } from '../../../ui/layout/shells';
@@ -137,17 +138,12 @@ export function AppearanceSection() {
 /** Owners and barbers: the view their jobs tab opens in, stored with the account. */
 export function JobsViewSection() {
   const t = useTr();
-  const store = useStore();
+  const _store = useStore();
   const win = useWindowClass();
   const saved = useAsyncValue(defaultJobsViewProvider);
   // While it loads or after a failed read, the list is shown as chosen.
   const current: JobsView = saved.status === 'data' ? saved.value : 'list';
-  const save = useAction(
-    (view: JobsView) => store.get(preferencesRepositoryProvider).saveDefaultJobsView(view),
-    {
-      invalidates: [defaultJobsViewProvider],
-    },
-  );
+  const save = useAction(preferencesCommands.saveDefaultJobsView);
   const segments: readonly { view: JobsView; name: string; icon: ReactNode }[] = [
     { view: 'list', name: t('Liste', 'List', 'قائمة'), icon: <ViewListRounded /> },
     { view: 'timeline', name: t('Chronologie', 'Timeline', 'الجدول الزمني'), icon: <ViewTimelineRounded /> },

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../page-back';
-import { currentUserProvider } from '../session';
 import {
   AboutSection,
   AccountSection,

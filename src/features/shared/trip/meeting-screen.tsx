@@ -1,6 +1,7 @@
 // The live trip of an accepted home visit: one map for both sides, with the traveller's last position, the
 // road to the customer and its distance and time. The accepted provider's device also shares its position
 // while this page is open; everyone else only watches.
+
 import DoneAllRoundedIcon from '@mui/icons-material/DoneAllRounded';
 import { Box } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
@@ -8,8 +9,10 @@ import { useEffect, useState } from 'react';
 import { classifyFailure } from '../../../core/infra/failure';
 import { hasArrived } from '../../../core/trip-broadcast';
 import type { BarberShop } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { authControllerProvider } from '../../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import {
   RoutePathQuery,
@@ -31,7 +34,6 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { CenteredSpinner } from '../../../ui/layout/spinners';
 import { PageBackButton } from '../page-back';
 import { isRecordId } from '../record-id';
-import { authControllerProvider } from '../session';
 import { CustomerCard, TravellerCard } from './trip-cards';
 import { TripMap } from './trip-map';
 import { isTraveller, tripIsStale } from './trip-rules';
@@ -116,7 +118,7 @@ function Live({ request }: { request: HomeRequest }) {
   const sharing = useTripSharing(request.id, traveller ? me : null);
   const trip = useAsyncValue(tripLocationProvider(request.id));
   const now = useTicking(staleCheckMs);
-  const location = trip.hasValue ? (trip.value ?? null) : null;
+  const location = valueOr(trip, null);
   const destination = new GeoPoint(request.lat, request.lng);
   const position = location ? location.point : null;
   const stale = tripIsStale(location, now);
@@ -144,7 +146,7 @@ function Live({ request }: { request: HomeRequest }) {
         position={position}
         heading={location?.heading ?? null}
         stale={stale}
-        route={route.hasValue ? (route.value ?? null) : null}
+        route={valueOr(route, null) ?? null}
       />
       <Box
         sx={{

@@ -1,11 +1,11 @@
 // The traveller's side of a live trip: while the trip page is open and sharing is on, each position the device
 // reports is published to the backend, throttled by the trip broadcast policy.
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devicePlatform, type PositionFix } from '../../../core/infra/device-services';
 import { distanceKm } from '../../../core/infra/format';
 import { TripBroadcastPolicy } from '../../../core/trip-broadcast';
-import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
+import { requestCommands } from '../../../data/commands/request-commands';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 
 /** The device reports a new fix only after it moved this far (browsers have no distance filter of their own). */
@@ -25,7 +25,7 @@ export interface TripSharing {
  */
 export function useTripSharing(requestId: string, travellerId: string | null): TripSharing {
   const feedback = useFeedback();
-  const requests = useAtomValue(homeRequestRepositoryProvider);
+  const store = useStore();
   const [wanted, setWantedState] = useState(true);
   const [denied, setDenied] = useState(false);
   const policy = useRef(
@@ -55,16 +55,14 @@ export function useTripSharing(requestId: string, travellerId: string | null): T
       const point = { latitude: fix.latitude, longitude: fix.longitude };
       if (!policy.current.shouldSend(now, point, fix.accuracyM)) return;
       policy.current.markSent(now, point);
-      requests
-        .publishTripLocation(requestId, travellerId, fix.latitude, fix.longitude, fix.accuracyM, fix.heading)
-        .catch((error: unknown) => {
-          if (stopped) return;
-          stop();
-          if (feedback.mounted()) {
-            showFailureSnack(feedback, error);
-            setWantedState(false);
-          }
-        });
+      requestCommands.publishTripLocation(store, requestId, travellerId, fix).catch((error: unknown) => {
+        if (stopped) return;
+        stop();
+        if (feedback.mounted()) {
+          showFailureSnack(feedback, error);
+          setWantedState(false);
+        }
+      });
     };
     const start = async () => {
       const location = devicePlatform().location;
@@ -90,7 +88,7 @@ export function useTripSharing(requestId: string, travellerId: string | null): T
     };
     void start();
     return stop;
-  }, [requestId, travellerId, wanted, denied, requests, feedback]);
+  }, [requestId, travellerId, wanted, denied, feedback, store]);
 
   const setWanted = useCallback((next: boolean) => setWantedState(next), []);
   return { on: wanted && !denied, denied, setWanted };

@@ -6,7 +6,7 @@ import { responseText } from '../../../core/job-stats';
 import type { Booking } from '../../../data/models/booking-records';
 import { addCalendarDays } from '../../../data/models/dates';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
-import type { OfferStats } from '../../../data/repositories/interfaces/home-request-repository';
+import type { OfferStats } from '../../../data/providers/request-providers';
 import {
   completedBookingsIn,
   earningsOfPeriod,

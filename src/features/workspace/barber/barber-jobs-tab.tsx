@@ -1,13 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import type { BarberShop } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider, myChairProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { devicePositionProvider } from '../../../data/providers/location-providers';
 import { shopByIdProvider } from '../../../data/providers/shop-providers';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { LoadingView, SkeletonList } from '../../../ui/feedback/state-views';
-import { currentUserProvider } from '../../shared/session';
 import type { ProviderJobsInputs } from '../jobs/provider-jobs-inputs';
 import { ProviderJobsScreen } from '../jobs/provider-jobs-screen';
 import { barberParty, offerBase } from './barber-rules';
@@ -61,7 +62,7 @@ function Jobs({
 }) {
   const user = useAtomValue(currentUserProvider);
   const profileValue = useAsyncValue(myBarberProfileProvider(barberId));
-  const profile = profileValue.hasValue ? (profileValue.value ?? null) : null;
+  const profile = valueOr(profileValue, null);
   const needsDevice = offerBase(profile, shop, null) === null;
   return needsDevice ? (
     <DeviceJobs barberId={barberId} name={user?.name ?? ''} shop={shop} shopId={shopId} />

@@ -2,17 +2,15 @@ import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
+import { barberCommands } from '../../../data/commands/barber-commands';
 import { BarberProfile } from '../../../data/models/account-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
-import { myBarberProfileProvider } from '../../../data/providers/barber-providers';
-import { invalidate } from '../../../data/providers/core';
-import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
+import { accountActionsProvider, currentUserProvider } from '../../../data/providers/account-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { LocationField } from '../../shared/location/location-field';
-import { accountActionsProvider, currentUserProvider } from '../../shared/session';
 import { useAction } from '../../shared/use-action';
 import { onboardingTexts as texts } from './barber-texts';
 
@@ -36,9 +34,8 @@ export function BarberOnboardingScreen() {
       independent && home
         ? { lat: home.point.latitude, lng: home.point.longitude, address: home.address }
         : null;
-    await store.get(barberRepositoryProvider).upsertProfile(BarberProfile.atOnboarding(userId, base));
     // The home, which watches the profile, then trades this page for the barber's tabs.
-    invalidate(store, myBarberProfileProvider(userId));
+    await barberCommands.startProfile(store, BarberProfile.atOnboarding(userId, base));
   });
   const submit = () => {
     const signedIn = store.get(currentUserProvider);

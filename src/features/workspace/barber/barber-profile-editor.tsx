@@ -22,6 +22,7 @@ import { useState } from 'react';
 import { formatMAD } from '../../../core/infra/format';
 import type { BarberProfile, PortfolioMedia, Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
+import { currentUserProvider } from '../../../data/providers/account-providers';
 import {
   barberPortfolioProvider,
   barberServicesProvider,
@@ -32,7 +33,6 @@ import { useLang } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { PortfolioMediaView } from '../../../ui/photos/portfolio-media-view';
 import { useScheme } from '../../../ui/theme/theme';
-import { currentUserProvider } from '../../shared/session';
 import { profileDialogEdit } from './barber-rules';
 import { editorTexts as texts } from './barber-texts';
 import { ProfileDialog, ServiceDialog } from './editor-dialogs';

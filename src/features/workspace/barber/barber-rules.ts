@@ -1,10 +1,12 @@
 // The barber pages' own rules, apart from any screen: portfolio limits and the avatar, the profile dialog's
 // fields, a new service's defaults, today's bookings at the chair and where offers are sent from.
+
+import type { BarberProfileEdit } from '../../../data/commands/barber-commands';
 import type { BarberProfile, BarberShop, PortfolioMedia } from '../../../data/models/account-records';
 import { OfferParty } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
+import { isSameLocalDay } from '../../../data/models/dates';
 import { GeoPoint } from '../../../data/models/geo-point';
-import type { BarberProfileEdit } from '../../../data/repositories/interfaces/barber-repository';
 
 export const PORTFOLIO_LIMIT = 12;
 export const VIDEO_LIMIT = 3;
@@ -60,16 +62,13 @@ export function profileDialogEdit(
 /** A booking that began up to this long ago is still the next one up. */
 export const NEXT_UP_WINDOW_MS = 30 * 60_000;
 
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** Today's bookings that are not cancelled, earliest first, and the next one up among them. */
 export function todayAtChair(
   bookings: readonly Booking[],
   now: Date,
 ): { today: Booking[]; nextUp: Booking | null } {
   const today = bookings
-    .filter((b) => b.status !== 'cancelled' && sameDay(new Date(b.scheduledAt.getTime()), now))
+    .filter((b) => b.status !== 'cancelled' && isSameLocalDay(new Date(b.scheduledAt.getTime()), now))
     .sort((a, b) => a.scheduledAt.getTime() - b.scheduledAt.getTime());
   const since = now.getTime() - NEXT_UP_WINDOW_MS;
   const nextUp =

@@ -18,9 +18,9 @@ import {
   offerRepositoryProvider,
   walletRepositoryProvider,
 } from '../../../data/providers/repository-providers';
+import { fakeNotifications } from '../../../test-support/fake-notifications';
 import { signIn, storeSignedInAs, testUser } from '../../../test-support/render-screen';
 import { aShop } from '../../shared/jobs/job-fixtures';
-import { fakeNotifications } from '../../shared/notifications/fake-notifications';
 
 export const barberId = 'barber-1';
 export const barber = testUser('barber', { id: barberId, name: 'Yassine' });

@@ -1,5 +1,6 @@
 // The cards of the chair page. Each reads its own value and shows a fallback or hides itself while that value
 // is missing; none has a loading or error state of its own.
+
 import ChairIcon from '@mui/icons-material/Chair';
 import ChairOutlinedIcon from '@mui/icons-material/ChairOutlined';
 import HowToRegOutlinedIcon from '@mui/icons-material/HowToRegOutlined';
@@ -10,14 +11,15 @@ import { Box, Button, Card, FormControlLabel, Switch, Typography } from '@mui/ma
 import { useStore } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
 import { formatDateTime, weekdayLabelsMondayFirst } from '../../../core/infra/format';
+import { barberCommands } from '../../../data/commands/barber-commands';
 import type { ShopChair } from '../../../data/models/account-records';
+import { valueOr } from '../../../data/models/async-value';
 import {
   myBarberProfileProvider,
   publicChairsForShopProvider,
 } from '../../../data/providers/barber-providers';
 import { bookingsForBarberProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
-import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
 import { shopByIdProvider, shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
@@ -51,7 +53,7 @@ export function ShopCard({ chair }: { chair: ShopChair }) {
   const s = useScheme();
   const { push } = useAppNavigation();
   const value = useAsyncValue(shopByIdProvider(chair.shopId));
-  const shop = value.hasValue ? (value.value ?? null) : null;
+  const shop = valueOr(value, null);
   const own = shop?.barberManagedBookings === true;
   const line = { fontSize: 13 };
   return (
@@ -199,11 +201,8 @@ export function IndependentCard({ barberId }: { barberId: string }) {
   const s = useScheme();
   const store = useStore();
   const value = useAsyncValue(myBarberProfileProvider(barberId));
-  const toggle = useAction(
-    (on: boolean) => store.get(barberRepositoryProvider).setIndependentEnabled(barberId, on),
-    { invalidates: [myBarberProfileProvider(barberId)] },
-  );
-  const profile = value.hasValue ? value.value : null;
+  const toggle = useAction((on: boolean) => barberCommands.setIndependentEnabled(store, barberId, on));
+  const profile = valueOr(value, null);
   if (!profile) return null;
   return (
     <ChairCard testId="chair-independent-card">

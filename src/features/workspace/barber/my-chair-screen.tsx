@@ -11,11 +11,11 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useId, useState } from 'react';
+import { barberCommands } from '../../../data/commands/barber-commands';
 import { OfferParty, type ShopChair } from '../../../data/models/account-records';
 import { myChairProvider, publicChairsForShopProvider } from '../../../data/providers/barber-providers';
 import { bookingsForBarberProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
 import { shopByIdProvider } from '../../../data/providers/shop-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
@@ -107,9 +107,7 @@ function LeaveChair({ barberId }: { barberId: string }) {
   const store = useStore();
   const id = useId();
   const [asking, setAsking] = useState(false);
-  const leave = useAction(() => store.get(barberRepositoryProvider).leaveChair(), {
-    invalidates: [myChairProvider(barberId)],
-  });
+  const leave = useAction(() => barberCommands.leaveChair(store, barberId));
   return (
     <>
       <Button

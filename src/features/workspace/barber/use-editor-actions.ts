@@ -2,19 +2,11 @@
 // over the picker's limit in its own words), and writes only the profile fields it changes.
 import { useStore } from 'jotai';
 import { pickPortfolioMedia, StateError } from '../../../core/infra/device-services';
+import { type BarberProfileEdit, barberCommands } from '../../../data/commands/barber-commands';
 import { type BarberProfile, type PortfolioMedia, Service } from '../../../data/models/account-records';
 import { newId } from '../../../data/models/row-reader';
-import {
-  barberPortfolioProvider,
-  barberServicesProvider,
-  discoverableBarbersProvider,
-  myBarberProfileProvider,
-  myChairProvider,
-  publicBarberProfileProvider,
-} from '../../../data/providers/barber-providers';
-import { invalidate, readProvider } from '../../../data/providers/core';
-import { barberRepositoryProvider } from '../../../data/providers/repository-providers';
-import type { BarberProfileEdit } from '../../../data/repositories/interfaces/barber-repository';
+import { myChairProvider } from '../../../data/providers/barber-providers';
+import { readProvider } from '../../../data/providers/core';
 import { useLang } from '../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
@@ -26,30 +18,16 @@ export function useEditorActions(barberId: string) {
   const store = useStore();
   const lang = useLang();
   const feedback = useFeedback();
-  const repo = () => store.get(barberRepositoryProvider);
-  const profileProviders = [myBarberProfileProvider(barberId), publicBarberProfileProvider(barberId)];
-  const writeProfile = async (edit: BarberProfileEdit) => {
-    await repo().updateProfile(barberId, edit);
-    for (const p of profileProviders) invalidate(store, p);
-  };
+  const writeProfile = (edit: BarberProfileEdit) => barberCommands.updateProfile(store, barberId, edit);
 
   const saveProfile = useAction(writeProfile);
-  const setVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }), {
-    invalidates: [discoverableBarbersProvider],
-  });
+  const setVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }));
   const addMedia = useAction(
     async (video: boolean, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
       if (!canAddMedia(items, video)) return;
       const picked = await pickPortfolioMedia(video);
       if (!picked) return;
-      const media = await repo().uploadPortfolio(
-        barberId,
-        picked.bytes,
-        picked.mimeType,
-        picked.extension,
-        video ? 'video' : 'image',
-      );
-      invalidate(store, barberPortfolioProvider(barberId));
+      const media = await barberCommands.uploadMedia(store, barberId, picked, video ? 'video' : 'image');
       // The first picture of a barber without one becomes the face of the profile.
       if (!video && profile && profile.avatarUrl === null) await writeProfile({ avatarUrl: media.url });
     },
@@ -64,33 +42,30 @@ export function useEditorActions(barberId: string) {
   );
   const removeMedia = useAction(
     async (item: PortfolioMedia, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
-      await repo().deletePortfolioMedia(item.id);
-      invalidate(store, barberPortfolioProvider(barberId));
+      await barberCommands.deleteMedia(store, barberId, item.id);
       if (!profile) return;
       const next = avatarAfterRemoval(profile.avatarUrl, items, item);
       if (next.changed) await writeProfile({ avatarUrl: next.avatarUrl });
     },
   );
-  const addService = useAction(
-    async (typed: ServiceTyped) => {
-      const name = typed.name.trim();
-      if (name === '') return;
-      const chair = await readProvider(store, myChairProvider(barberId));
-      await repo().saveService(
-        new Service({
-          id: newId(),
-          shopId: chair?.shopId ?? '',
-          barberId,
-          name,
-          priceMAD: wholeOr(typed.price, 0),
-          durationMin: wholeOr(typed.duration, 30),
-        }),
-      );
-    },
-    { invalidates: [barberServicesProvider(barberId)] },
-  );
-  const removeService = useAction((serviceId: string) => repo().deleteService(serviceId), {
-    invalidates: [barberServicesProvider(barberId)],
+  const addService = useAction(async (typed: ServiceTyped) => {
+    const name = typed.name.trim();
+    if (name === '') return;
+    const chair = await readProvider(store, myChairProvider(barberId));
+    await barberCommands.saveService(
+      store,
+      new Service({
+        id: newId(),
+        shopId: chair?.shopId ?? '',
+        barberId,
+        name,
+        priceMAD: wholeOr(typed.price, 0),
+        durationMin: wholeOr(typed.duration, 30),
+      }),
+    );
   });
+  const removeService = useAction((serviceId: string) =>
+    barberCommands.deleteService(store, barberId, serviceId),
+  );
   return { saveProfile, setVisible, addMedia, removeMedia, addService, removeService };
 }

@@ -14,17 +14,11 @@ import { roundHalfAwayFromZero } from '../../../core/math';
 import type { Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { addCalendarDays } from '../../../data/models/dates';
-import type { HomeRequest, Offer, Review } from '../../../data/models/request-records';
-import type {
-  OfferStats,
-  RequestHourCount,
-} from '../../../data/repositories/interfaces/home-request-repository';
+import type { Review } from '../../../data/models/request-records';
+import type { HomeJob } from '../../../data/providers/dashboard-providers';
+import type { OfferStats, RequestHourCount } from '../../../data/providers/request-providers';
 
-/** One completed home visit: its request and the accepted offer, none when no accepted offer is found. */
-export interface HomeJob {
-  readonly offer: Offer | null;
-  readonly request: HomeRequest;
-}
+export type { HomeJob };
 
 // Compared as numbers: comparing the dates themselves converts both on every test.
 export const within = (at: Date, range: DateRange): boolean => {

@@ -1,13 +1,13 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { readProvider } from '../../../data/providers/core';
+import { completedHomeJobsProvider } from '../../../data/providers/dashboard-providers';
 import {
   homeRequestRepositoryProvider,
   offerRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import { aRequest } from '../../shared/jobs/job-fixtures';
 import { homeJob } from './dashboard-fixtures';
-import { completedHomeJobsProvider } from './dashboard-providers';
 
 function storeWith(requests: () => Promise<ReturnType<typeof aRequest>[]>, offers: Map<string, unknown>) {
   const store = createStore();

@@ -1,18 +1,19 @@
 // Open requests on the jobs screen: one offer card each, with its road estimate and whether this provider
 // already offered, and under it the paid priority on the request ("See it first").
+
 import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { atom, useAtomValue } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useId, useState } from 'react';
+import { walletCommands } from '../../../data/commands/wallet-commands';
 import type { OfferParty } from '../../../data/models/account-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
 import type { Boost } from '../../../data/models/wallet-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import { TravelQuery, travelEstimatesProvider } from '../../../data/providers/location-providers';
-import { walletRepositoryProvider } from '../../../data/providers/repository-providers';
 import { OffersForRequestsKey, offersForRequestsProvider } from '../../../data/providers/request-providers';
-import { activeBoostsProvider, myWalletsProvider } from '../../../data/providers/wallet-providers';
+import { activeBoostsProvider } from '../../../data/providers/wallet-providers';
 import { type TravelEstimate, TravelTarget } from '../../../data/services/road-router';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -129,11 +130,9 @@ function OpportunityCard({
 function PriorityButton({ requestId }: { requestId: string }) {
   const t = useTr();
   const ids = useId();
-  const wallet = useAtomValue(walletRepositoryProvider);
+  const store = useStore();
   const [asking, setAsking] = useState(false);
-  const buy = useAction(() => wallet.purchaseBoost('requestPriority', { requestId }), {
-    invalidates: [activeBoostsProvider, myWalletsProvider],
-  });
+  const buy = useAction(() => walletCommands.buyBoost(store, 'requestPriority', { requestId }));
   const label = t('Le voir en premier · 40 crédits', 'See it first · 40 credits', 'شاهده أولاً · 40 رصيد');
   return (
     <>

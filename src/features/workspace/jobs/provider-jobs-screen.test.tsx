@@ -1,9 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { type JobsView, ProviderWorkspaceScope } from '../../../core/infra/device-services';
+import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import { OfferParty } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
+import type { JobsView } from '../../../data/models/jobs-view';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
 import {
   authRepositoryProvider,

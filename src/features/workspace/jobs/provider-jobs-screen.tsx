@@ -8,9 +8,9 @@ import { Badge, Box, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typog
 import { atom, useStore } from 'jotai';
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
-import type { JobsView } from '../../../core/infra/device-services';
 import { JobsFilter } from '../../../core/jobs-filter';
 import type { Booking } from '../../../data/models/booking-records';
+import type { JobsView } from '../../../data/models/jobs-view';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { bookingsForBarberProvider, shopBookingsProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';

@@ -7,12 +7,11 @@ import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import RestaurantOutlinedIcon from '@mui/icons-material/RestaurantOutlined';
 import { Box, Chip, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { bookingCommands } from '../../../data/commands/booking-commands';
 import { ShopBlock } from '../../../data/models/account-records';
 import { formatIsoDay, parseIsoDay } from '../../../data/models/dates';
 import { newId } from '../../../data/models/row-reader';
-import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -48,7 +47,6 @@ export function AddBlockSheet({ shopId, day, at, allDay = false, onClose }: AddB
   const t = useTr();
   const lang = useLang();
   const feedback = useFeedback();
-  const repository = useAtomValue(bookingRepositoryProvider);
   const [initial] = useState(() => blockSheetStart(day, at));
   const [theDay, setDay] = useState(initial.day);
   const [start, setStart] = useState<TimeOfDay>(initial.start);
@@ -57,7 +55,7 @@ export function AddBlockSheet({ shopId, day, at, allDay = false, onClose }: AddB
   const [reason, setReason] = useState('');
   const year = new Date().getFullYear();
 
-  const save = useAction((block: ShopBlock) => repository.addBlock(block), {
+  const save = useAction(bookingCommands.addBlock, {
     onSuccess: () => onClose(true),
   });
 

@@ -1,5 +1,5 @@
 // The window a block sheet writes, from the day and times it shows.
-import { startOfLocalDay } from '../../../data/models/dates';
+import { isSameLocalDay, startOfLocalDay } from '../../../data/models/dates';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -19,10 +19,9 @@ export interface BlockSheetStart {
 export function blockSheetStart(day: Date, at?: Date): BlockSheetStart {
   if (!at) return { day: startOfLocalDay(day), start: { hour: 12, minute: 0 }, end: { hour: 13, minute: 0 } };
   const later = new Date(at.getTime() + 3_600_000);
-  const end =
-    later.getDate() === at.getDate()
-      ? { hour: later.getHours(), minute: later.getMinutes() }
-      : { hour: 23, minute: 59 };
+  const end = isSameLocalDay(later, at)
+    ? { hour: later.getHours(), minute: later.getMinutes() }
+    : { hour: 23, minute: 59 };
   return { day: startOfLocalDay(at), start: { hour: at.getHours(), minute: at.getMinutes() }, end };
 }
 

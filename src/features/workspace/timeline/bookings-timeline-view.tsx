@@ -3,16 +3,16 @@ import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import ZoomInRoundedIcon from '@mui/icons-material/ZoomInRounded';
 import ZoomOutRoundedIcon from '@mui/icons-material/ZoomOutRounded';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import type { BookingAuthority } from '../../../core/booking-lifecycle';
 import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
+import { bookingCommands } from '../../../data/commands/booking-commands';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
-import { startOfLocalDay } from '../../../data/models/dates';
+import { isSameLocalDay, startOfLocalDay } from '../../../data/models/dates';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { useAsyncValue } from '../../../data/providers/core';
-import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import {
   acceptedRequestsForBarberProvider,
   acceptedRequestsForShopProvider,
@@ -54,8 +54,6 @@ const noUsers: ReadonlyMap<string, AppUser> = new Map();
 const noServices: ReadonlyMap<string, readonly Service[]> = new Map();
 const noRequests: readonly HomeRequest[] = [];
 
-const sameDay = (a: Date, b: Date) => startOfLocalDay(a).getTime() === startOfLocalDay(b).getTime();
-
 /** Several days of a shop side by side: bookings, blocked times and home visits; the owner adds and removes blocks. */
 export function BookingsTimelineView({
   shopId,
@@ -73,7 +71,7 @@ export function BookingsTimelineView({
   const { isCompact } = useWindowClass();
   const scheme = useScheme();
   const semantics = useSemantics();
-  const repository = useAtomValue(bookingRepositoryProvider);
+  const store = useStore();
   const rail = useRef<DayMultiRailHandle>(null);
   const [selected, setSelected] = useState<Date[]>(() => defaultTimelineDays());
   const [zoom, setZoom] = useState(1);
@@ -92,13 +90,13 @@ export function BookingsTimelineView({
     barberId === null ? acceptedRequestsForShopProvider(shopId) : acceptedRequestsForBarberProvider(barberId),
   );
 
-  const remove = useAction((block: ShopBlock) => repository.deleteBlock(block.id), {
+  const remove = useAction((block: ShopBlock) => bookingCommands.deleteBlock(store, block.id), {
     onSuccess: () => timeline.invalidateDays(),
   });
 
   const toggleDay = (day: Date) => {
-    if (selected.some((d) => sameDay(d, day))) {
-      if (selected.length > 1) setSelected(selected.filter((d) => !sameDay(d, day)));
+    if (selected.some((d) => isSameLocalDay(d, day))) {
+      if (selected.length > 1) setSelected(selected.filter((d) => !isSameLocalDay(d, day)));
     } else if (selected.length < maxDays) {
       setSelected([...selected, startOfLocalDay(day)]);
     } else {

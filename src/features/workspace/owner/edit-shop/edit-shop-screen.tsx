@@ -1,19 +1,12 @@
 // The owner's form for the shop's public details. It is filled once, from the shop it opened with, and saves
 // only the fields it shows: a photo, an approval or a rating changed meanwhile is never undone by it.
+
 import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
+import { type ShopOwnerPatch, shopCommands } from '../../../../data/commands/shop-commands';
 import type { BarberShop } from '../../../../data/models/account-records';
 import { GeoPoint } from '../../../../data/models/geo-point';
-import type { AnyProvider } from '../../../../data/providers/core';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import {
-  allShopsProvider,
-  approvedShopsProvider,
-  ownerShopsProvider,
-  shopByIdProvider,
-} from '../../../../data/providers/shop-providers';
-import type { ShopOwnerPatch } from '../../../../data/repositories/interfaces/barber-shop-repository';
 import { useTr } from '../../../../l10n/lang-context';
 import { AppButton } from '../../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
@@ -73,18 +66,12 @@ export function EditShopScreen({ shop }: { shop: BarberShop }) {
   const [point, setPoint] = useState(() => new GeoPoint(shop.lat, shop.lng));
   const [nameProblem, setNameProblem] = useState<string | null>(null);
 
-  const invalidates: AnyProvider[] = [shopByIdProvider(shop.id), approvedShopsProvider, allShopsProvider];
-  if (shop.ownerId) invalidates.push(ownerShopsProvider(shop.ownerId));
-  const save = useAction(
-    async (patch: ShopOwnerPatch) => store.get(barberShopRepositoryProvider).updateShop(shop.id, patch),
-    {
-      invalidates,
-      onSuccess: () => {
-        back();
-        showSuccessSnack(feedback, t('Profil mis à jour.', 'Profile updated.', 'تم تحديث الملف الشخصي.'));
-      },
+  const save = useAction((patch: ShopOwnerPatch) => shopCommands.update(store, shop, patch), {
+    onSuccess: () => {
+      back();
+      showSuccessSnack(feedback, t('Profil mis à jour.', 'Profile updated.', 'تم تحديث الملف الشخصي.'));
     },
-  );
+  });
 
   const onSave = () => {
     if (save.busy) return;

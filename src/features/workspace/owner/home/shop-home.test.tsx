@@ -12,8 +12,8 @@ import {
 import type { WalletRepository } from '../../../../data/repositories/interfaces/wallet-repository';
 import { liveFeed } from '../../../../data/repositories/supabase/live-feed';
 import { PickedPlace } from '../../../../routing/route-extras';
+import { fakeNotifications } from '../../../../test-support/fake-notifications';
 import { renderScreen, signIn, testUser } from '../../../../test-support/render-screen';
-import { fakeNotifications } from '../../../shared/notifications/fake-notifications';
 import { ownerTabProvider } from '../owner-tab';
 import { ownerWorld, testShop } from '../owner-test-world';
 import { ownerJobsInputs, ShopHome } from './shop-home';

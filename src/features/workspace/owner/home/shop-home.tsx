@@ -1,5 +1,6 @@
 // The signed-in owner's home: the registration form while they own no shop, then the four tabs of their
 // first shop — the shop itself, the jobs, the dashboard and the account — under the credit warning.
+
 import Insights from '@mui/icons-material/Insights';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import Storefront from '@mui/icons-material/Storefront';
@@ -11,6 +12,8 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { ProviderWorkspaceScope } from '../../../../core/infra/device-services';
 import { type BarberShop, OfferParty } from '../../../../data/models/account-records';
+import { valueOr } from '../../../../data/models/async-value';
+import { authControllerProvider } from '../../../../data/providers/account-providers';
 import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { ownerShopsProvider } from '../../../../data/providers/shop-providers';
 import { useTr } from '../../../../l10n/lang-context';
@@ -20,7 +23,6 @@ import { CreditBalanceAction } from '../../../shared/credits/balance-actions';
 import { CreditStatusBanner } from '../../../shared/credits/credit-status-banner';
 import { HomeShell, profileDestination } from '../../../shared/home/home-shell';
 import { ProfileTab } from '../../../shared/profile/profile-tab';
-import { authControllerProvider } from '../../../shared/session';
 import { BusinessDashboardScreen } from '../../dashboard/business-dashboard-screen';
 import type { ProviderJobsInputs } from '../../jobs/provider-jobs-inputs';
 import { ProviderJobsScreen } from '../../jobs/provider-jobs-screen';
@@ -30,7 +32,7 @@ import { RegisterShopScreen } from '../register-shop/register-shop-screen';
 
 export function ShopHome() {
   const auth = useAtomValue(authControllerProvider);
-  const user = auth.hasValue ? auth.value : null;
+  const user = valueOr(auth, null);
   if (!user) return <Box />;
   return <OwnerShops ownerId={user.id} />;
 }

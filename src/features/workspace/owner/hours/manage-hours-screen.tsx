@@ -1,17 +1,13 @@
 // "/owner/shop/:id/hours": the shop's week of opening intervals. The stored week is taken once, edited on the
 // device, and saved whole; later loads (after a save, or another device's change) leave the edits alone.
+
 import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useMemo, useState } from 'react';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { OpeningInterval } from '../../../../data/models/account-records';
 import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import {
-  shopAvailabilityProvider,
-  shopHourIntervalsProvider,
-  shopWeekHoursForProvider,
-  shopWeekHoursProvider,
-} from '../../../../data/providers/shop-providers';
+import { shopHourIntervalsProvider } from '../../../../data/providers/shop-providers';
 import { toBcp47 } from '../../../../l10n/intl-default';
 import { useLang, useTr } from '../../../../l10n/lang-context';
 import { AppButton } from '../../../../ui/buttons/app-button';
@@ -89,20 +85,10 @@ function WeekEditor({
   const [picking, setPicking] = useState<Picking | null>(null);
   const valid = weekIsValid(days);
 
-  const save = useAction(
-    async (rows: OpeningInterval[]) =>
-      store.get(barberShopRepositoryProvider).saveHourIntervals(shopId, rows),
-    {
-      invalidates: [
-        shopWeekHoursProvider,
-        shopWeekHoursForProvider(shopId),
-        shopAvailabilityProvider,
-        shopHourIntervalsProvider(shopId),
-      ],
-      onSuccess: () =>
-        showSuccessSnack(feedback, t('Horaires enregistrés', 'Opening hours saved', 'تم حفظ ساعات العمل')),
-    },
-  );
+  const save = useAction((rows: OpeningInterval[]) => shopCommands.saveHours(store, shopId, rows), {
+    onSuccess: () =>
+      showSuccessSnack(feedback, t('Horaires enregistrés', 'Opening hours saved', 'تم حفظ ساعات العمل')),
+  });
 
   const picked = picking ? days[picking.day]?.[picking.index] : undefined;
   const start = picked ? pickerStart(picking?.which === 'opens' ? picked.opensMin : picked.closesMin) : null;

@@ -22,9 +22,9 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { ShopChair } from '../../../../data/models/account-records';
 import { chairsForShopProvider } from '../../../../data/providers/barber-providers';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import { AdaptiveSheet } from '../../../../ui/layout/shells';
 import { useAction } from '../../../shared/use-action';
@@ -43,21 +43,16 @@ export function ChairsSection({ shopId }: { shopId: string }) {
   const [sheetFor, setSheetFor] = useState<ShopChair | null>(null);
   const [confirmRemove, setConfirmRemove] = useState<ShopChair | null>(null);
   const [code, setCode] = useState<string | null>(null);
-  const repo = () => store.get(barberShopRepositoryProvider);
-  const changed = { invalidates: [provider] };
-
-  const add = useAction((label: string) => repo().addChair(shopId, label), {
-    ...changed,
+  const add = useAction((label: string) => shopCommands.addChair(store, shopId, label), {
     onSuccess: (chair) => {
       if (chair.claimCode) setCode(chair.claimCode);
     },
   });
-  const regenerate = useAction((id: string) => repo().regenerateChairCode(id), {
-    ...changed,
+  const regenerate = useAction((id: string) => shopCommands.regenerateChairCode(store, shopId, id), {
     onSuccess: setCode,
   });
-  const removeBarber = useAction((id: string) => repo().removeBarberFromChair(id), changed);
-  const remove = useAction((id: string) => repo().deleteChair(id), changed);
+  const removeBarber = useAction((id: string) => shopCommands.removeBarberFromChair(store, shopId, id));
+  const remove = useAction((id: string) => shopCommands.deleteChair(store, shopId, id));
 
   const chair = sheetFor;
   const closeSheet = () => setSheetFor(null);

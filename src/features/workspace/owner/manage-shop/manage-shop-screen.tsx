@@ -6,14 +6,8 @@ import ScheduleRoundedIcon from '@mui/icons-material/ScheduleRounded';
 import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
-import { type AnyProvider, useAsyncValue, useInvalidate } from '../../../../data/providers/core';
-import {
-  allShopsProvider,
-  approvedShopsProvider,
-  ownerShopsProvider,
-  shopByIdProvider,
-  shopPortfolioProvider,
-} from '../../../../data/providers/shop-providers';
+import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
+import { shopByIdProvider, shopPortfolioProvider } from '../../../../data/providers/shop-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import { useAppNavigation } from '../../../../routing/navigation';
 import { Routes } from '../../../../routing/paths';
@@ -53,13 +47,6 @@ export function ManageShopScreen({ shopId }: { shopId: string }) {
   );
 }
 
-/** The shop's views that a change of its row makes stale. */
-function shopRowViews(shop: BarberShop): AnyProvider[] {
-  const views: AnyProvider[] = [shopByIdProvider(shop.id), approvedShopsProvider, allShopsProvider];
-  if (shop.ownerId) views.push(ownerShopsProvider(shop.ownerId));
-  return views;
-}
-
 function ShopManagement({ shop }: { shop: BarberShop }) {
   const t = useTr();
   const rtl = useTheme().direction === 'rtl';
@@ -75,7 +62,7 @@ function ShopManagement({ shop }: { shop: BarberShop }) {
     >
       <ShopSummary shop={shop} portfolio={portfolio} />
       <Box sx={{ mt: '20px' }}>
-        <PhotoStrip shop={shop} portfolio={portfolio} shopChanged={shopRowViews(shop)} />
+        <PhotoStrip shop={shop} portfolio={portfolio} />
       </Box>
       <Card variant="outlined" sx={{ mt: '20px' }}>
         <ListItemButton onClick={() => push(Routes.shopHoursFor(shop.id), shop.id)}>

@@ -1,15 +1,14 @@
 // "Photos of your work": the portfolio (photos and videos) with upload and removal, or, while it is empty,
 // the photos on the shop's row, each removable; an invitation when there are neither.
+
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import VideoCallOutlinedIcon from '@mui/icons-material/VideoCallOutlined';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { pickPortfolioMedia, StateError } from '../../../../core/infra/device-services';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
-import type { AnyProvider } from '../../../../data/providers/core';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import { shopPortfolioProvider } from '../../../../data/providers/shop-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { PortfolioMediaView } from '../../../../ui/photos/portfolio-media-view';
@@ -19,36 +18,18 @@ import { manageTexts } from './manage-texts';
 
 const strip = { display: 'flex', gap: '10px', overflowX: 'auto', overflowY: 'hidden' } as const;
 
-export function PhotoStrip({
-  shop,
-  portfolio,
-  shopChanged,
-}: {
-  shop: BarberShop;
-  portfolio: readonly PortfolioMedia[];
-  /** What a change of the shop's row makes stale. */
-  shopChanged: readonly AnyProvider[];
-}) {
+export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: readonly PortfolioMedia[] }) {
   const t = useTr();
   const store = useStore();
   const feedback = useFeedback();
-  const repo = () => store.get(barberShopRepositoryProvider);
-  const portfolioChanged = [shopPortfolioProvider(shop.id)];
 
   const add = useAction(
     async (video: boolean) => {
       const picked = await pickPortfolioMedia(video);
       if (!picked) return;
-      await repo().uploadPortfolio(
-        picked.bytes,
-        picked.mimeType,
-        picked.extension,
-        video ? 'video' : 'image',
-        shop.id,
-      );
+      await shopCommands.uploadMedia(store, shop.id, picked, video ? 'video' : 'image');
     },
     {
-      invalidates: portfolioChanged,
       onError: (error) => {
         if (!(error instanceof StateError)) return false;
         showFailureSnack(feedback, error, manageTexts.tooLarge(t, error.message.startsWith('Video')));
@@ -56,13 +37,10 @@ export function PhotoStrip({
       },
     },
   );
-  const removeMedia = useAction((id: string) => repo().deletePortfolioMedia(id), {
-    invalidates: portfolioChanged,
-  });
+  const removeMedia = useAction((id: string) => shopCommands.deleteMedia(store, shop.id, id));
   // Only the photo list is written, so nothing else of the shop is put back as it was.
-  const removePhoto = useAction(
-    (url: string) => repo().updateShop(shop.id, { photos: shop.photos.filter((p) => p !== url) }),
-    { invalidates: shopChanged },
+  const removePhoto = useAction((url: string) =>
+    shopCommands.update(store, shop, { photos: shop.photos.filter((p) => p !== url) }),
   );
 
   return (

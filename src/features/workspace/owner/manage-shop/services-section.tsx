@@ -2,10 +2,10 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import { Box, IconButton, ListItem, ListItemText, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import { Service } from '../../../../data/models/account-records';
 import { newId } from '../../../../data/models/row-reader';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import { servicesForShopProvider, shopByIdProvider } from '../../../../data/providers/shop-providers';
+import { servicesForShopProvider } from '../../../../data/providers/shop-providers';
 import { useLang, useTr } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
 import { useAction } from '../../../shared/use-action';
@@ -19,10 +19,8 @@ export function ServicesSection({ shopId }: { shopId: string }) {
   const store = useStore();
   const provider = servicesForShopProvider(shopId);
   const [adding, setAdding] = useState(false);
-  const changed = [provider, shopByIdProvider(shopId)];
-  const repo = () => store.get(barberShopRepositoryProvider);
-  const add = useAction((service: Service) => repo().saveService(service), { invalidates: changed });
-  const remove = useAction((id: string) => repo().deleteService(id), { invalidates: changed });
+  const add = useAction(shopCommands.saveService);
+  const remove = useAction((id: string) => shopCommands.deleteService(store, shopId, id));
 
   const onAdded = (draft: ServiceDraft | null) => {
     setAdding(false);

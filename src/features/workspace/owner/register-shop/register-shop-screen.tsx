@@ -1,4 +1,5 @@
 // What an owner without a shop sees: the shop's details and place, submitted for an admin's approval.
+
 import {
   Box,
   Button,
@@ -11,20 +12,16 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppConstants } from '../../../../core/infra/app-constants';
+import { shopCommands } from '../../../../data/commands/shop-commands';
 import { BarberShop } from '../../../../data/models/account-records';
+import { valueOr } from '../../../../data/models/async-value';
 import type { GeoPoint } from '../../../../data/models/geo-point';
-import { barberShopRepositoryProvider } from '../../../../data/providers/repository-providers';
-import {
-  allShopsProvider,
-  approvedShopsProvider,
-  ownerShopsProvider,
-} from '../../../../data/providers/shop-providers';
+import { accountActionsProvider, authControllerProvider } from '../../../../data/providers/account-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import type { PickedPlace } from '../../../../routing/route-extras';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { AppScreen } from '../../../../ui/layout/shells';
 import { LocationField } from '../../../shared/location/location-field';
-import { accountActionsProvider, authControllerProvider } from '../../../shared/session';
 import { useAction } from '../../../shared/use-action';
 import { ownerTexts, requiredProblems } from '../owner-texts';
 
@@ -48,24 +45,17 @@ export function RegisterShopScreen() {
   const [point, setPoint] = useState<GeoPoint | null>(null);
   const [problems, setProblems] = useState<Partial<Record<Field | 'place', string>>>({});
 
-  const submit = useAction(
-    async (shop: BarberShop) => {
-      await store.get(barberShopRepositoryProvider).saveShop(shop);
-      return shop;
-    },
-    {
-      invalidates: [ownerShopsProvider, allShopsProvider, approvedShopsProvider],
-      onSuccess: () =>
-        showSuccessSnack(
-          feedback,
-          t(
-            'Salon soumis ! En attente d’approbation par l’administrateur.',
-            'Shop submitted! Waiting for admin approval.',
-            'تم إرسال الصالون! بانتظار موافقة المدير.',
-          ),
+  const submit = useAction(shopCommands.register, {
+    onSuccess: () =>
+      showSuccessSnack(
+        feedback,
+        t(
+          'Salon soumis ! En attente d’approbation par l’administrateur.',
+          'Shop submitted! Waiting for admin approval.',
+          'تم إرسال الصالون! بانتظار موافقة المدير.',
         ),
-    },
-  );
+      ),
+  });
   const signOut = useAction(async () => {
     await store.get(accountActionsProvider)?.logout();
   });
@@ -88,7 +78,7 @@ export function RegisterShopScreen() {
     if (!point) found.place = ownerTexts.placeNotPicked(t);
     setProblems(found);
     if (Object.values(found).some(Boolean) || !point) return;
-    const user = auth.hasValue ? auth.value : null;
+    const user = valueOr(auth, null);
     if (!user) return;
     void submit.run(
       BarberShop.register({

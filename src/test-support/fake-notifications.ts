@@ -1,8 +1,8 @@
 // A notification repository for screen tests: the test drives its live list and watches its marks.
 import { vi } from 'vitest';
-import { AppNotification } from '../../../data/models/notification-records';
-import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
-import { type FeedObserver, liveFeed } from '../../../data/repositories/supabase/live-feed';
+import { AppNotification } from '../data/models/notification-records';
+import type { NotificationRepository } from '../data/repositories/interfaces/notification-repository';
+import { type FeedObserver, liveFeed } from '../data/repositories/supabase/live-feed';
 
 export function fakeNotifications(options: { unreadCount?: number } = {}) {
   const observers = new Map<string, FeedObserver<AppNotification[]>[]>();

@@ -1,12 +1,15 @@
 // The shop's completed home visits with their accepted offers, fetched again after any database change.
-import type { Offer } from '../../../data/models/request-records';
-import { watchDatabaseChanges } from '../../../data/providers/change-feed';
-import { futureProvider, providerFamily } from '../../../data/providers/core';
-import {
-  homeRequestRepositoryProvider,
-  offerRepositoryProvider,
-} from '../../../data/providers/repository-providers';
-import type { HomeJob } from './dashboard-figures';
+import type { HomeRequest, Offer } from '../models/request-records';
+import { watchDatabaseChanges } from './change-feed';
+import { futureProvider, providerFamily } from './core';
+import { homeRequestRepositoryProvider } from './repositories/home-request-repository-provider';
+import { offerRepositoryProvider } from './repositories/offer-repository-provider';
+
+/** One completed home visit: its request and the accepted offer, none when no accepted offer is found. */
+export interface HomeJob {
+  readonly offer: Offer | null;
+  readonly request: HomeRequest;
+}
 
 export const completedHomeJobsProvider = providerFamily((shopId: string) =>
   futureProvider(async (get): Promise<HomeJob[]> => {

@@ -1,0 +1,60 @@
+// Reviews of a shop and of an independent barber. The backend refuses a second review (a unique violation) and
+// a review it does not allow (of one's own shop, of oneself, before the visit); each is a typed refusal.
+import type { BarberReview, Review } from '../models/request-records';
+import { publicBarberProfileProvider } from '../providers/barber-providers';
+import { reviewRepositoryProvider } from '../providers/repositories/review-repository-provider';
+import {
+  allShopsProvider,
+  approvedShopsProvider,
+  reviewsForShopProvider,
+  shopByIdProvider,
+  shopReviewsProvider,
+} from '../providers/shop-providers';
+import { type CommandStore, command, type RefusalRule, type View } from './command';
+
+/** Why the backend refused a review, when it said so. */
+export type ReviewRefusal = 'shopReviewed' | 'ownShop' | 'barberReviewed' | 'self' | 'beforeVisit';
+
+export const REVIEW_REFUSALS: readonly ReviewRefusal[] = [
+  'shopReviewed',
+  'ownShop',
+  'barberReviewed',
+  'self',
+  'beforeVisit',
+];
+
+export const shopReviewRefusals: readonly RefusalRule<ReviewRefusal>[] = [
+  { reason: 'shopReviewed', code: '23505' },
+  { reason: 'ownShop', code: '42501', message: /own shop/i },
+];
+
+export const barberReviewRefusals: readonly RefusalRule<ReviewRefusal>[] = [
+  { reason: 'barberReviewed', code: '23505' },
+  { reason: 'self', code: '42501', message: /yourself/i },
+  { reason: 'beforeVisit', code: '42501', message: /after their visit/i },
+];
+
+/** The views a review changes: the shop's reviews and its rating wherever the shop shows. */
+export const reviewViews = {
+  shop: (shopId: string): View[] => [
+    reviewsForShopProvider,
+    shopReviewsProvider,
+    shopByIdProvider(shopId),
+    approvedShopsProvider,
+    allShopsProvider,
+  ],
+  barber: (barberId: string): View[] => [publicBarberProfileProvider(barberId)],
+};
+
+const repo = (store: CommandStore) => store.get(reviewRepositoryProvider);
+
+export const reviewCommands = {
+  reviewShop: command((store, review: Review) => repo(store).add(review), {
+    views: (_s, [review]) => reviewViews.shop(review.shopId),
+    refusals: shopReviewRefusals,
+  }),
+  reviewBarber: command((store, review: BarberReview) => repo(store).addBarberReview(review), {
+    views: (_s, [review]) => reviewViews.barber(review.barberId),
+    refusals: barberReviewRefusals,
+  }),
+};

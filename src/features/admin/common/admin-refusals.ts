@@ -1,0 +1,59 @@
+// What the admin pages say when the backend refuses a write for a reason it names.
+import { refusalReason } from '../../../data/commands/command';
+import { type FeedbackContext, showFailureSnack } from '../../../ui/feedback/snacks';
+
+type Tr = (fr: string, en: string, ar: string) => string;
+
+const reasons = ['notAdmin', 'outOfRange', 'notSaved', 'unknownWallet', 'taken', 'titleMissing'] as const;
+
+/** The second line of the failure snack for a refusal the admin pages know; none for any other failure. */
+export function adminRefusalText(t: Tr, error: unknown): string | undefined {
+  switch (refusalReason(error, reasons)) {
+    case 'notAdmin':
+      return t(
+        'Seul un compte admin peut faire cela.',
+        'Only an admin account can do this.',
+        'لا يمكن القيام بهذا إلا بحساب مدير.',
+      );
+    case 'outOfRange':
+      return t(
+        'Une valeur est hors des limites acceptées.',
+        'A value is outside the allowed range.',
+        'إحدى القيم خارج النطاق المسموح به.',
+      );
+    case 'notSaved':
+      return t(
+        "Rien n'a été enregistré : la politique est introuvable.",
+        'Nothing was saved: the policy could not be found.',
+        'لم يُحفظ شيء: تعذّر العثور على السياسة.',
+      );
+    case 'unknownWallet':
+      return t(
+        "Aucun portefeuille n'a cet identifiant.",
+        'No wallet has this id.',
+        'لا توجد محفظة بهذا المعرّف.',
+      );
+    case 'taken':
+      return t(
+        'Ce code ou ce slug existe déjà.',
+        'This code or slug is already taken.',
+        'هذا الرمز أو المعرّف مستخدم بالفعل.',
+      );
+    case 'titleMissing':
+      return t(
+        'Chaque langue qui a un corps a besoin d’un titre.',
+        'Each language with a body needs a title.',
+        'كل لغة لها نص تحتاج إلى عنوان.',
+      );
+    default:
+      return undefined;
+  }
+}
+
+/** An action's failure handler: the refusal's own text when the backend named one, else the shared snack. */
+export function showAdminFailure(feedback: FeedbackContext, t: Tr) {
+  return (error: unknown): boolean => {
+    showFailureSnack(feedback, error, adminRefusalText(t, error));
+    return true;
+  };
+}
