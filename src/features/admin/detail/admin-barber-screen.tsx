@@ -12,16 +12,13 @@ import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useMemo } from 'react';
 import { formatDate, formatDateTime, formatMAD } from '../../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../../core/math';
+import type { AdminBarberDetail, AdminTimelineEntry } from '../../../data/providers/admin-providers';
 import {
   AdminSubjectKey,
   adminBarberDetailProvider,
   adminBarberTimelineProvider,
 } from '../../../data/providers/admin-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import type {
-  AdminBarberDetail,
-  AdminTimelineEntry,
-} from '../../../data/repositories/interfaces/admin-insights-repository';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { StatCard } from '../../../ui/charts/stat-card';

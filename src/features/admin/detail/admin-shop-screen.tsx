@@ -14,16 +14,13 @@ import { useMemo } from 'react';
 import { Rate } from '../../../core/admin-metrics';
 import { formatDate, formatMAD } from '../../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../../core/math';
+import type { AdminChair, AdminShopDetail } from '../../../data/providers/admin-providers';
 import {
   AdminSubjectKey,
   adminShopBarbersProvider,
   adminShopDetailProvider,
 } from '../../../data/providers/admin-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import type {
-  AdminChair,
-  AdminShopDetail,
-} from '../../../data/repositories/interfaces/admin-insights-repository';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr, ltrIsolate } from '../../../l10n/ltr';
 import { useAppNavigation } from '../../../routing/navigation';

@@ -9,7 +9,7 @@ import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import type { ComponentType } from 'react';
 import { roundHalfAwayFromZero } from '../../../core/math';
 import type { AdminStats } from '../../../data/models/admin-records';
-import type { ReconciliationVerdict } from '../../../data/repositories/interfaces/admin-credit-repository';
+import type { ReconciliationVerdict } from '../../../data/providers/admin-providers';
 import { Routes } from '../../../routing/paths';
 
 type Tr = (fr: string, en: string, ar: string) => string;
