@@ -128,6 +128,9 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       const ownerA = await ownerPage(browser, locale, first);
       const ownerB = await ownerPage(browser, locale, second);
       await expectAccessible(ownerA.page, 'pending owner home');
+      // The first figures are the 30 days everywhere; the manage tab, kept mounted beside the dashboard,
+      // holds that same result, so coming back to 30 days below is answered without a new call.
+      const firstStats = nextStats(page);
       await page.reload();
       await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
 
@@ -136,9 +139,8 @@ for (const locale of ['ar-MA', 'en-US'] as const) {
       await page.getByRole('button', { name: t.days7, exact: true }).click();
       await week;
       await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
-      const month = nextStats(page);
+      const all = await firstStats;
       await page.getByRole('button', { name: t.days30, exact: true }).click();
-      const all = await month;
       await expect(page.getByTestId('admin-scope-bar')).toBeVisible({ timeout: 20_000 });
       const rabat = nextStats(page);
       await page.getByRole('button', { name: 'Rabat', exact: true }).click();

@@ -2,9 +2,9 @@ import { expect, test } from '@playwright/test';
 import { demoAccount, type SignInLocale, signInThroughPages } from './demo-accounts';
 
 // The refusal of /admin to others is covered with the deep-link test in sign-in.spec.ts.
-const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr'; home: string }[] = [
-  { locale: 'ar-MA', dir: 'rtl', home: 'لوحة تحكم المسؤول' },
-  { locale: 'en-US', dir: 'ltr', home: 'Admin Dashboard' },
+const languages: { locale: SignInLocale; dir: 'rtl' | 'ltr'; home: string; users: string }[] = [
+  { locale: 'ar-MA', dir: 'rtl', home: 'لوحة تحكم المسؤول', users: 'المستخدمون' },
+  { locale: 'en-US', dir: 'ltr', home: 'Admin Dashboard', users: 'Users' },
 ];
 
 for (const l of languages) {
@@ -20,7 +20,7 @@ for (const l of languages) {
 
       // The admin pages open for the admin, where anyone else is sent back to "/".
       await page.goto('./#/admin/users?role=owner');
-      await expect(page.getByTestId('placeholder-screen')).toHaveText('UsersScreen');
+      await expect(page.getByRole('heading', { name: l.users, level: 1 })).toBeVisible();
       await expect(page).toHaveURL(/#\/admin\/users\?role=owner$/);
 
       // A reload keeps the admin signed in.

@@ -154,7 +154,8 @@ describe('redirects', () => {
 
   it('lets an admin open an admin path', async () => {
     await launch({ hash: '#/admin/users?role=owner', user: user('a', 'admin') });
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('UsersScreen');
+    expect(await screen.findByRole('heading', { name: 'Users', level: 1 })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Barber Shop', pressed: true })).toBeInTheDocument();
     expect(hashPath()).toBe('/admin/users?role=owner');
   });
 

@@ -36,9 +36,9 @@ vi.mock('../features/workspace/owner/edit-shop/edit-shop-screen', () => probes([
 vi.mock('../features/workspace/owner/hours/manage-hours-screen', () => probes(['ManageHoursScreen']));
 vi.mock('../features/shared/profile/edit-phone-screen', () => probes(['EditPhoneScreen']));
 vi.mock('../features/shared/location/location-picker-screen', () => probes(['LocationPickerScreen']));
-vi.mock('../features/admin/pending-screens', () =>
-  probes(['AdminBookingsScreen', 'UsersScreen', 'AdminUserBookingsScreen']),
-);
+vi.mock('../features/admin/bookings/admin-bookings-screen', () => probes(['AdminBookingsScreen']));
+vi.mock('../features/admin/users/users-screen', () => probes(['UsersScreen']));
+vi.mock('../features/admin/bookings/admin-user-bookings-screen', () => probes(['AdminUserBookingsScreen']));
 
 function Pages() {
   return useRoutes(appRouteTable);

@@ -28,6 +28,16 @@ import type {
 } from '../repositories/interfaces/admin-insights-repository';
 import type { WalletStatus } from '../repositories/interfaces/wallet-repository';
 import { watchDatabaseChanges } from './change-feed';
+
+// The records these providers yield, for the screens that draw them.
+export type { ReconciliationVerdict } from '../repositories/interfaces/admin-credit-repository';
+export type {
+  AdminBarberDetail,
+  AdminChair,
+  AdminShopDetail,
+  AdminTimelineEntry,
+} from '../repositories/interfaces/admin-insights-repository';
+
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
 import { adminCreditRepositoryProvider } from './repositories/admin-credit-repository-provider';

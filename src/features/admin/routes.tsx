@@ -4,14 +4,16 @@ import { lazyScreen } from '../../routing/lazy-screen';
 import { RoutePaths } from '../../routing/paths';
 import { useBarberRouteParams, useShopRouteParams } from '../../routing/route-params';
 
-const screens = () => import('./pending-screens');
 const AdminNewsScreen = lazyScreen(() => import('./news/admin-news-screen'), 'AdminNewsScreen');
-const AdminShopScreen = lazyScreen(screens, 'AdminShopScreen');
-const AdminBarberScreen = lazyScreen(screens, 'AdminBarberScreen');
-const AdminBookingsScreen = lazyScreen(screens, 'AdminBookingsScreen');
+const AdminShopScreen = lazyScreen(() => import('./detail/admin-shop-screen'), 'AdminShopScreen');
+const AdminBarberScreen = lazyScreen(() => import('./detail/admin-barber-screen'), 'AdminBarberScreen');
+const AdminBookingsScreen = lazyScreen(
+  () => import('./bookings/admin-bookings-screen'),
+  'AdminBookingsScreen',
+);
 const creditScreens = () => import('./credits/admin-credits-screen');
 const AdminCreditsScreen = lazyScreen(creditScreens, 'AdminCreditsScreen');
-const UsersScreen = lazyScreen(screens, 'UsersScreen');
+const UsersScreen = lazyScreen(() => import('./users/users-screen'), 'UsersScreen');
 const AdminPaymentsScreen = lazyScreen(
   () => import('./payments/admin-payments-screen'),
   'AdminPaymentsScreen',

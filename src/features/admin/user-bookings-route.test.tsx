@@ -48,7 +48,7 @@ describe('user loader page', () => {
       .mockResolvedValue(new Map([['u7', sara]]));
     showUserBookings(usersByIds);
     await u.click(await screen.findByRole('button', { name: 'Retry' }));
-    expect(await screen.findByTestId('placeholder-screen')).toHaveTextContent('AdminUserBookingsScreen');
+    expect(await screen.findByRole('heading', { name: "Sara's bookings" })).toBeInTheDocument();
     expect(usersByIds).toHaveBeenCalledWith(['u7']);
   });
 });

@@ -8,7 +8,10 @@ import { UserBrief } from '../../routing/route-extras';
 import { useUserRouteParams } from '../../routing/route-params';
 import { LoaderPage } from '../../ui/feedback/loader-page';
 
-const AdminUserBookingsScreen = lazyScreen(() => import('./pending-screens'), 'AdminUserBookingsScreen');
+const AdminUserBookingsScreen = lazyScreen(
+  () => import('./bookings/admin-user-bookings-screen'),
+  'AdminUserBookingsScreen',
+);
 
 /** One user's bookings: the brief handed with the link, or else the path's user once loaded. */
 export function AdminUserBookingsRoute() {

@@ -2,7 +2,8 @@ import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { cssRgb, showWidget } from '../test-support';
+import { AppTheme } from '../theme/theme';
 import { BreakdownBar, segmentPercent } from './breakdown-bar';
 import { FacetBar } from './facet-bar';
 import { barGeometry, labelledBar, type MiniBar, MiniBarChart } from './mini-bar-chart';
@@ -197,5 +198,28 @@ describe('FacetBar', () => {
       'ar',
     );
     expect(screen.getByRole('button', { name: 'الكل' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('FacetBar chips', () => {
+  it('draws the chosen value filled in the primary colour with readable text', () => {
+    const theme = AppTheme.light();
+    showWidget(
+      <FacetBar
+        values={['a', 'b']}
+        selected="a"
+        labelOf={(v) => v.toUpperCase()}
+        onChanged={() => {}}
+        allLabel="All"
+      />,
+      'en',
+      theme,
+    );
+    const chosen = getComputedStyle(screen.getByRole('button', { name: 'A' }));
+    expect(chosen.backgroundColor).toBe(cssRgb(theme.scheme.primary));
+    expect(chosen.color).toBe(cssRgb(theme.scheme.onPrimary));
+    expect(getComputedStyle(screen.getByRole('button', { name: 'All' })).backgroundColor).toBe(
+      cssRgb(theme.scheme.surface),
+    );
   });
 });

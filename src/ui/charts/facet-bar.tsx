@@ -22,6 +22,7 @@ export function FacetBar<T>({ values, selected, labelOf, onChanged, allLabel }: 
       // A chosen chip is a primary one: the theme gives the light surface to default chips only.
       color={on ? 'primary' : 'default'}
       onClick={tap}
+      variant={on ? 'filled' : 'outlined'}
       sx={
         on
           ? {

@@ -98,12 +98,17 @@ export function BookingCard({
   );
 }
 
+/** What a card calls a shop whose name it does not have. */
+export function shopNameFallback(t: (fr: string, en: string, ar: string) => string): string {
+  return t('Salon de coiffure', 'Barber shop', 'صالون حلاقة');
+}
+
 /** The shop's name once loaded; "Barber shop" while it loads, when it fails or when there is no such shop. */
 function LookedUpShopName({ shopId }: { shopId: string }) {
   const t = useTr();
   const shop = useAsyncValue(shopByIdProvider(shopId));
   const name = shop.hasValue ? shop.value?.name : undefined;
-  return <>{name || t('Salon de coiffure', 'Barber shop', 'صالون حلاقة')}</>;
+  return <>{name || shopNameFallback(t)}</>;
 }
 
 /** The booked services still on the shop's menu, in menu order; nothing while loading or on failure. */

@@ -1,0 +1,155 @@
+import { randomBytes } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+import { expectAccessible } from './a11y';
+import { demoAccount, expectCustomerFirstRun, type SignInLocale, signInThroughPages } from './demo-accounts';
+import { anonKeyOf, backendUrl, demoClient } from './demo-backend';
+
+// The admin's management pages against the demo data: the hub, the users list with its sheet and a role
+// change that the changed account sees on its next page, a person's bookings, a shop's chairs from the
+// dashboard's busiest shops, and a barber's page.
+
+const texts = {
+  'fr-FR': {
+    dashboard: 'Tableau de bord',
+    busiest: 'Salons les plus actifs',
+    manage: 'Gérer',
+    users: 'Utilisateurs',
+    search: 'Rechercher par nom, e-mail ou téléphone',
+    viewBookings: 'Voir les réservations',
+    bookingsOf: (name: string) => `Réservations de ${name}`,
+    chairs: 'Fauteuils et coiffeurs',
+    history: 'Historique des prestations',
+    makeBarber: 'Passer coiffeur',
+    roleUpdated: 'Rôle mis à jour',
+    back: 'Retour',
+    barberStart: 'Commencer',
+  },
+  'ar-MA': {
+    dashboard: 'لوحة التحكم',
+    busiest: 'الصالونات الأكثر نشاطًا',
+    manage: 'الإدارة',
+    users: 'المستخدمون',
+    search: 'ابحث بالاسم أو البريد الإلكتروني أو الهاتف',
+    viewBookings: 'عرض الحجوزات',
+    bookingsOf: (name: string) => `حجوزات ${name}`,
+    chairs: 'الكراسي والحلاقون',
+    history: 'سجل الخدمات',
+    makeBarber: 'تحويل إلى حلاق',
+    roleUpdated: 'تم تحديث الدور',
+    back: 'رجوع',
+    barberStart: 'ابدأ',
+  },
+} as const;
+
+const demoBarberName = 'Youssef Ouazzani';
+
+async function openTab(page: Page, name: string) {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function searchUsers(page: Page, locale: keyof typeof texts, text: string) {
+  const field = page.getByRole('textbox', { name: texts[locale].search });
+  await field.fill(text);
+}
+
+for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale[]) {
+  const t = texts[locale];
+  test.describe(`the admin's management pages in ${locale}`, () => {
+    test.use({ locale });
+
+    test('hub, users and roles, bookings, a shop and a barber', async ({ page, browser }, info) => {
+      test.setTimeout(240_000);
+      const anonKey = anonKeyOf(page);
+      const admin = await demoAccount('admin');
+      await signInThroughPages(page, locale, 'admin', admin);
+      await expect(page.getByRole('button', { name: t.manage, exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      const key = await anonKey;
+      const api = await demoClient(key, admin);
+
+      // The hub: seven tiles, counted.
+      await openTab(page, t.manage);
+      const usersTile = page.getByTestId('manage-tile').filter({ hasText: t.users });
+      await expect(usersTile.getByTestId('tile-count')).toHaveText(/^\d+$/);
+      await expect(page.getByTestId('manage-tile')).toHaveCount(7);
+      await expectAccessible(page, 'manage hub');
+
+      // A shop's chairs, from the dashboard's busiest shops.
+      await openTab(page, t.dashboard);
+      // The first row of the busiest shops: the first button after the section's title.
+      const busiest = page.getByText(t.busiest, { exact: true }).locator('xpath=following::button[1]');
+      await expect(busiest).toBeVisible({ timeout: 20_000 });
+      await busiest.click();
+      await expect(page).toHaveURL(/#\/admin\/shop\//);
+      await expect(page.getByRole('heading', { name: t.chairs })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('chair-card').first()).toBeVisible();
+      await expectAccessible(page, 'shop detail');
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+
+      // The demo barber by name, the sheet, and the barber's bookings.
+      await openTab(page, t.manage);
+      await usersTile.click();
+      await expect(page).toHaveURL(/#\/admin\/users$/);
+      await searchUsers(page, locale, 'youssef');
+      const barberRow = page.getByRole('button', { name: new RegExp(demoBarberName) });
+      await expect(barberRow).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'users');
+      await barberRow.click();
+      const sheet = page.getByRole('presentation');
+      await expect(sheet.getByRole('button', { name: t.viewBookings })).toBeVisible();
+      await expectAccessible(page, 'user sheet');
+      await sheet.getByRole('button', { name: t.viewBookings }).click();
+      await expect(page.getByRole('heading', { name: t.bookingsOf(demoBarberName) })).toBeVisible();
+      await expect(page.getByTestId('booking-card').first()).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, "a barber's bookings");
+
+      // The barber's page, from the chair card of the shop where the barber holds a chair.
+      const { data: barberRows } = await api.rpc('admin_users_page', { p_search: 'barber@chairly.local' });
+      const barberId = (barberRows as { id: string }[])[0]?.id as string;
+      const { data: chairRows } = await api.from('shop_chairs').select('shop_id').eq('barber_id', barberId);
+      const shopId = (chairRows as { shop_id: string }[])[0]?.shop_id as string;
+      await page.goto(`./#/admin/shop/${shopId}`);
+      await page.getByTestId('chair-card').filter({ hasText: demoBarberName }).getByRole('button').click();
+      await expect(page).toHaveURL(new RegExp(`#/admin/barber/${barberId}$`));
+      await expect(page.getByRole('heading', { name: demoBarberName })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.history })).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(page, 'barber detail');
+
+      // A new account, signed up through supabase-js, is a customer in its own browser.
+      const email = `new-${info.project.name}-${locale.toLowerCase()}-${randomBytes(3).toString('hex')}@example.test`;
+      const password = `Pw-${randomBytes(8).toString('hex')}`;
+      const signup = createClient(backendUrl(), key, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        realtime: { transport: WebSocket as never },
+      });
+      const { error } = await signup.auth.signUp({
+        email,
+        password,
+        options: { data: { name: 'Nouveau Compte' } },
+      });
+      expect(error).toBeNull();
+      const other = await browser.newContext({ locale, viewport: page.viewportSize() ?? undefined });
+      const newcomer = await other.newPage();
+      await signInThroughPages(newcomer, locale, 'customer', { role: 'customer', email, password });
+      await expectCustomerFirstRun(newcomer, locale);
+
+      // The admin makes them a barber.
+      await page.goto('./#/admin/users');
+      await searchUsers(page, locale, email);
+      await page.getByRole('button', { name: new RegExp(email.replace(/[.+]/g, '\\$&'), 'i') }).click();
+      await page.getByRole('presentation').getByRole('button', { name: t.makeBarber }).click();
+      await expect(page.getByText(t.roleUpdated)).toBeVisible({ timeout: 15_000 });
+
+      // Their next page is the barber's home.
+      await newcomer.reload();
+      await expect(newcomer.getByRole('button', { name: t.barberStart, exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expectAccessible(newcomer, "the new barber's home");
+      await other.close();
+    });
+  });
+}
