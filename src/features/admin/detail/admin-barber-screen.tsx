@@ -8,31 +8,28 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Avatar, Box, Card, Divider, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
-import { Fragment, useMemo } from 'react';
+import { Fragment } from 'react';
 import { formatDate, formatDateTime, formatMAD } from '../../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../../core/math';
 import type { AdminBarberDetail, AdminTimelineEntry } from '../../../data/providers/admin-providers';
 import {
-  AdminSubjectKey,
   adminBarberDetailProvider,
   adminBarberTimelineProvider,
 } from '../../../data/providers/admin-providers';
-import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { StatCard } from '../../../ui/charts/stat-card';
-import { AsyncSection, combineAsync } from '../../../ui/feedback/async-section';
+import { AsyncSection } from '../../../ui/feedback/async-section';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useResponsive } from '../../../ui/layout/window-size';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../../shared/page-back';
 import { useAdminColors } from '../admin-colors';
-import { adminScopeProvider } from '../admin-state';
 import { AdminStatGrid } from '../dashboard/admin-stat-grid';
 import { rangeLabel } from '../scope/scope-labels';
 import { statColumns } from './admin-shop-screen';
 import { CreditPill, jobStatusColour, KeyValue, Pill, SectionHeading, SubjectNotFound } from './detail-parts';
+import { useScopedSubject } from './use-scoped-subject';
 
 type Tr = (fr: string, en: string, ar: string) => string;
 
@@ -228,17 +225,11 @@ function BarberBody({
 export function AdminBarberScreen({ barberId }: { barberId: string }) {
   const t = useTr();
   const lang = useLang();
-  const store = useStore();
-  const scope = useAtomValue(adminScopeProvider);
-  const key = useMemo(() => new AdminSubjectKey(barberId, scope), [barberId, scope]);
-  const detailProvider = adminBarberDetailProvider(key);
-  const timelineProvider = adminBarberTimelineProvider(key);
-  const detail = useAsyncValue(detailProvider);
-  const timeline = useAsyncValue(timelineProvider);
-  const value = combineAsync([detail, timeline], () => ({
-    barber: detail.value ?? null,
-    entries: timeline.value ?? [],
-  }));
+  const { value, scope, retry } = useScopedSubject(
+    barberId,
+    adminBarberDetailProvider,
+    adminBarberTimelineProvider,
+  );
   return (
     <AppScreen
       layout="detail"
@@ -248,11 +239,8 @@ export function AdminBarberScreen({ barberId }: { barberId: string }) {
         <AsyncSection
           value={value}
           slowAfter={3000}
-          onRetry={() => {
-            invalidate(store, detailProvider);
-            invalidate(store, timelineProvider);
-          }}
-          data={({ barber, entries }) =>
+          onRetry={retry}
+          data={({ subject: barber, list: entries }) =>
             barber === null ? (
               <SubjectNotFound />
             ) : (

@@ -9,34 +9,27 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import { Box, Button, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
 import { Rate } from '../../../core/admin-metrics';
 import { formatDate, formatMAD } from '../../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../../core/math';
 import type { AdminChair, AdminShopDetail } from '../../../data/providers/admin-providers';
-import {
-  AdminSubjectKey,
-  adminShopBarbersProvider,
-  adminShopDetailProvider,
-} from '../../../data/providers/admin-providers';
-import { invalidate, useAsyncValue } from '../../../data/providers/core';
+import { adminShopBarbersProvider, adminShopDetailProvider } from '../../../data/providers/admin-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr, ltrIsolate } from '../../../l10n/ltr';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { BreakdownBar } from '../../../ui/charts/breakdown-bar';
 import { StatCard } from '../../../ui/charts/stat-card';
-import { AsyncSection, combineAsync } from '../../../ui/feedback/async-section';
+import { AsyncSection } from '../../../ui/feedback/async-section';
 import { AppScreen } from '../../../ui/layout/shells';
 import { Responsive, useResponsive } from '../../../ui/layout/window-size';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../../shared/page-back';
 import { useAdminColors } from '../admin-colors';
-import { adminScopeProvider } from '../admin-state';
 import { AdminStatGrid } from '../dashboard/admin-stat-grid';
 import { rangeLabel } from '../scope/scope-labels';
 import { CreditPill, KeyValue, noDataText, Pill, SectionHeading, SubjectNotFound } from './detail-parts';
+import { useScopedSubject } from './use-scoped-subject';
 
 export const statColumns = new Responsive(2, 3, 4);
 
@@ -288,17 +281,7 @@ function ShopBody({
 export function AdminShopScreen({ shopId }: { shopId: string }) {
   const t = useTr();
   const lang = useLang();
-  const store = useStore();
-  const scope = useAtomValue(adminScopeProvider);
-  const key = useMemo(() => new AdminSubjectKey(shopId, scope), [shopId, scope]);
-  const detailProvider = adminShopDetailProvider(key);
-  const chairsProvider = adminShopBarbersProvider(key);
-  const detail = useAsyncValue(detailProvider);
-  const chairs = useAsyncValue(chairsProvider);
-  const value = combineAsync([detail, chairs], () => ({
-    shop: detail.value ?? null,
-    chairs: chairs.value ?? [],
-  }));
+  const { value, scope, retry } = useScopedSubject(shopId, adminShopDetailProvider, adminShopBarbersProvider);
   return (
     <AppScreen
       layout="detail"
@@ -308,11 +291,8 @@ export function AdminShopScreen({ shopId }: { shopId: string }) {
         <AsyncSection
           value={value}
           slowAfter={3000}
-          onRetry={() => {
-            invalidate(store, detailProvider);
-            invalidate(store, chairsProvider);
-          }}
-          data={({ shop, chairs }) =>
+          onRetry={retry}
+          data={({ subject: shop, list: chairs }) =>
             shop === null ? (
               <SubjectNotFound />
             ) : (
