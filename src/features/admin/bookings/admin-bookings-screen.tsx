@@ -4,11 +4,9 @@ import { useMemo, useState } from 'react';
 import { BookingStatus, bookingStatusLabel } from '../../../data/models/enums';
 import { AdminBookingsQuery } from '../../../data/providers/admin-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
-import { FacetBar } from '../../../ui/charts/facet-bar';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../../shared/page-back';
-import { DebouncedSearchField } from '../../shared/search/debounced-search-field';
-import { allFacetText } from '../users/user-texts';
+import { SearchAndFacet } from '../common/search-and-facet';
 import { AdminBookingList } from './admin-booking-list';
 
 export function AdminBookingsScreen({ initialStatus }: { initialStatus: BookingStatus | null }) {
@@ -25,25 +23,18 @@ export function AdminBookingsScreen({ initialStatus }: { initialStatus: BookingS
       leading={<PageBackButton />}
       body={
         <Box sx={{ pt: '12px', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ px: '12px' }}>
-            <DebouncedSearchField
-              hint={t(
-                'Rechercher par salon ou client',
-                'Search bookings by shop or customer',
-                'ابحث في الحجوزات حسب الصالون أو الزبون',
-              )}
-              onChanged={setSearch}
-            />
-          </Box>
-          <Box sx={{ mt: '8px' }}>
-            <FacetBar
-              values={BookingStatus.values}
-              selected={status}
-              labelOf={(value) => bookingStatusLabel(value, lang)}
-              onChanged={setStatus}
-              allLabel={allFacetText(t)}
-            />
-          </Box>
+          <SearchAndFacet
+            hint={t(
+              'Rechercher par salon ou client',
+              'Search bookings by shop or customer',
+              'ابحث في الحجوزات حسب الصالون أو الزبون',
+            )}
+            onSearch={setSearch}
+            values={BookingStatus.values}
+            selected={status}
+            labelOf={(value) => bookingStatusLabel(value, lang)}
+            onFacet={setStatus}
+          />
           <AdminBookingList query={query} />
         </Box>
       }

@@ -10,14 +10,13 @@ import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { UserBrief } from '../../../routing/route-extras';
-import { FacetBar } from '../../../ui/charts/facet-bar';
 import { AppScreen, showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PageBackButton } from '../../shared/page-back';
 import { PagedSection } from '../../shared/paged-section';
-import { DebouncedSearchField } from '../../shared/search/debounced-search-field';
+import { SearchAndFacet } from '../common/search-and-facet';
 import { UserSheet } from './user-sheet';
-import { allFacetText, roleIcons } from './user-texts';
+import { roleIcons } from './user-texts';
 
 function UserRow({ user, onOpen }: { user: AppUser; onOpen: () => void }) {
   const s = useScheme();
@@ -93,25 +92,18 @@ export function UsersScreen({ initialRole }: { initialRole: UserRole | null }) {
       leading={<PageBackButton />}
       body={
         <Box sx={{ pt: '12px', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ px: '12px' }}>
-            <DebouncedSearchField
-              hint={t(
-                'Rechercher par nom, e-mail ou téléphone',
-                'Search by name, email or phone',
-                'ابحث بالاسم أو البريد الإلكتروني أو الهاتف',
-              )}
-              onChanged={setSearch}
-            />
-          </Box>
-          <Box sx={{ mt: '8px' }}>
-            <FacetBar
-              values={UserRole.values}
-              selected={role}
-              labelOf={(value) => userRoleLabel(value, lang)}
-              onChanged={setRole}
-              allLabel={allFacetText(t)}
-            />
-          </Box>
+          <SearchAndFacet
+            hint={t(
+              'Rechercher par nom, e-mail ou téléphone',
+              'Search by name, email or phone',
+              'ابحث بالاسم أو البريد الإلكتروني أو الهاتف',
+            )}
+            onSearch={setSearch}
+            values={UserRole.values}
+            selected={role}
+            labelOf={(value) => userRoleLabel(value, lang)}
+            onFacet={setRole}
+          />
           <PagedSection
             provider={adminUsersProvider}
             query={query}
