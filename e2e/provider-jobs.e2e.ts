@@ -15,6 +15,7 @@ const texts = {
     locale: 'en-US',
     barberChoice: "I'm a barber",
     bookings: /^Bookings · \d+$/,
+    adminHome: 'Admin Dashboard',
     confirm: 'Confirm',
     confirmed: 'Confirmed',
     pending: 'Pending',
@@ -34,6 +35,7 @@ const texts = {
     locale: 'ar-MA',
     barberChoice: 'أنا حلاق',
     bookings: /^الحجوزات · \d+$/,
+    adminHome: 'لوحة تحكم المسؤول',
     confirm: 'تأكيد',
     confirmed: 'مؤكد',
     pending: 'قيد الانتظار',
@@ -314,7 +316,7 @@ for (const lang of ['en', 'ar'] as const) {
         if (r.url().includes('trip_locations') && r.method() !== 'GET') published.push(r.method());
       });
       await signInThroughPages(adminPage, tx.locale, 'admin', await demoAccount('admin'));
-      await expect(adminPage.getByTestId('placeholder-screen')).toBeVisible();
+      await expect(adminPage.getByRole('heading', { name: tx.adminHome })).toBeVisible();
       await adminPage.goto(`./#/trip/${requestId}`);
       await expect(adminPage.locator('[data-viewer="watcher"]')).toBeVisible();
       await expect(adminPage.locator('[data-marker="traveller"]')).toBeVisible({ timeout: 15_000 });
