@@ -316,7 +316,8 @@ for (const lang of ['en', 'ar'] as const) {
         if (r.url().includes('trip_locations') && r.method() !== 'GET') published.push(r.method());
       });
       await signInThroughPages(adminPage, tx.locale, 'admin', await demoAccount('admin'));
-      await expect(adminPage.getByRole('heading', { name: tx.adminHome })).toBeVisible();
+      // The admin console's code is compiled on its first visit under the dev server.
+      await expect(adminPage.getByRole('heading', { name: tx.adminHome })).toBeVisible({ timeout: 20_000 });
       await adminPage.goto(`./#/trip/${requestId}`);
       await expect(adminPage.locator('[data-viewer="watcher"]')).toBeVisible();
       await expect(adminPage.locator('[data-marker="traveller"]')).toBeVisible({ timeout: 15_000 });
