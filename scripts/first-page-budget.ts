@@ -57,7 +57,7 @@ export const areaRouteSources: Readonly<Record<string, string>> = {
   'explore map': 'src/features/customer/explore/at-shop-screen.tsx',
   'shop owner home': 'src/features/workspace/owner/home/shop-home.tsx',
   'barber home': 'src/features/workspace/barber/barber-home.tsx',
-  admin: 'src/features/admin/pending-screens.tsx',
+  admin: 'src/features/admin/admin-home.tsx',
 };
 
 function readManifest(outDir: string): Record<string, ManifestChunk> {
