@@ -195,6 +195,24 @@ describe('AuthScreen actions', () => {
     },
   );
 
+  it('takes the wrong-password snack away once a second try signs in', async () => {
+    const u = userEvent.setup();
+    const login = vi
+      .fn()
+      .mockRejectedValueOnce(
+        new RepositoryException('refused by the auth service', null, 'invalid_credentials'),
+      )
+      .mockResolvedValue(user('customer'));
+    showPage('customer', fakeRepo({ login }));
+    await u.type(screen.getByLabelText('Email'), 'a@x.ma');
+    await u.type(screen.getByLabelText('Password'), 'wrong');
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Incorrect email or password')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByText('Incorrect email or password')).toBeNull());
+  });
+
   it('keeps the failure snack of its kind for other failures', async () => {
     const u = userEvent.setup();
     showPage('customer', fakeRepo({ login: () => Promise.reject(new TypeError('Failed to fetch')) }));

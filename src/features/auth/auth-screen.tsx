@@ -11,7 +11,13 @@ import { useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
-import { showFailureSnack, showNoticeSnack, showPlainSnack, useFeedback } from '../../ui/feedback/snacks';
+import {
+  dismissSnack,
+  showFailureSnack,
+  showNoticeSnack,
+  showPlainSnack,
+  useFeedback,
+} from '../../ui/feedback/snacks';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
 import { useAction } from '../shared/use-action';
@@ -163,6 +169,8 @@ export function AuthScreen({ role }: { role: UserRole }) {
           );
           return;
         }
+        // A refusal of an earlier try no longer holds once the person is signed in.
+        dismissSnack(feedback);
         const user = store.get(currentUserProvider);
         if (user && user.role !== role) {
           const label = userRoleLabel(user.role, feedback.lang);

@@ -18,6 +18,8 @@ export type { SnackEntry, SnackMessage };
 
 interface Messenger {
   show(snack: SnackMessage, lang: AppLang): void;
+  /** Hides the visible snack and drops any waiting one. */
+  dismiss(): void;
 }
 
 /** The snack's view, with MUI's Snackbar: loaded with the first snack, or earlier when the browser is idle. */
@@ -92,6 +94,12 @@ export function showNoticeSnack(ctx: FeedbackContext, text: string): void {
   show(ctx, { kind: 'notice', text });
 }
 
+/** Hides what the snack says, once the screen has moved past it (a failure its retry has mended). */
+export function dismissSnack(ctx: FeedbackContext): void {
+  if (!ctx.mounted() || !ctx.messenger) return;
+  ctx.messenger.dismiss();
+}
+
 /** A plain snack with the standard duration and no action. */
 export function showPlainSnack(ctx: FeedbackContext, text: string): void {
   show(ctx, { kind: 'plain', text });
@@ -117,6 +125,10 @@ export function SnackHost({ children }: { children: ReactNode }) {
           setCurrent(entry);
           setOpen(true);
         }
+      },
+      dismiss() {
+        queue.current = [];
+        if (currentRef.current) setOpen(false);
       },
     }),
     [],
