@@ -146,8 +146,11 @@ for (const { locale, project } of journeys) {
         if ((await notice.count()) > 0) await page.getByRole('button', { name: t.zoomIn }).click();
         await expect(notice).toHaveCount(0, { timeout: 1500 });
       }).toPass({ timeout: 15_000 });
+      // Pills stack in the ranking's order, so the first drawn may be a shop another journey on this worker's
+      // backend added without services (its pill then gives the distance); the nearest shop's pill is checked
+      // for its price below.
       const pills = page.locator('[data-marker="price"]');
-      await expect(pills.first()).toContainText('MAD');
+      await expect(pills.filter({ hasText: 'MAD' }).first()).toBeVisible();
 
       // A tap on the nearest shop's pill opens its details, with the road to it.
       const list = page.getByRole('list', { name: t.list });
