@@ -17,10 +17,15 @@ async function settleAnimations(page: Page): Promise<void> {
 
 /** Scans the page as it stands: no serious or critical accessibility violation may be on it. */
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
-  await settleAnimations(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(blocking, `accessibility of ${label}`).toEqual([]);
+  // A colour caught in a transition that starts after the settling (a chip or segment restyled as data lands)
+  // fails the contrast rule for a moment, so the scan is taken again until the page stands still; a lasting
+  // violation still fails.
+  await expect(async () => {
+    await settleAnimations(page);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const blocking = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    expect(blocking, `accessibility of ${label}`).toEqual([]);
+  }).toPass({ timeout: 8_000 });
 }

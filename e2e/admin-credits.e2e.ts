@@ -150,9 +150,7 @@ async function open(page: Page, path: string, heading: string) {
 async function expectSettledAccessible(page: Page, label: string) {
   const size = page.viewportSize();
   await page.mouse.move((size?.width ?? 400) / 2, (size?.height ?? 800) - 10);
-  // Read once the page stands still: a segment's colours read while they change after a load fail the
-  // contrast rule for a moment. A lasting violation still fails.
-  await expect(async () => expectAccessible(page, label)).toPass({ timeout: 8_000 });
+  await expectAccessible(page, label);
 }
 
 async function signedIn(
