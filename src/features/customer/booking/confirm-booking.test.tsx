@@ -9,7 +9,7 @@ import { refusalText } from './confirm-booking';
 describe('points', () => {
   it.each<[number, number | null, string | null]>([
     [3, 100, null],
-    [4, 100, 'Use 1 points — you pay 3 MAD'],
+    [4, 100, 'Use 1 point — you pay 3 MAD'],
     [10, 100, 'Use 3 points — you pay 7 MAD'],
     [70, 100, 'Use 21 points — you pay 49 MAD'],
     [70, 15, 'Use 15 points — you pay 55 MAD'],
