@@ -2,7 +2,7 @@
 // isolates so that signs and digits keep their order.
 import type { AppLang } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
-import { countText, nounAfter } from '../../../l10n/plural';
+import { countText } from '../../../l10n/plural';
 
 export type Tr = (fr: string, en: string, ar: string) => string;
 
@@ -29,13 +29,6 @@ export const bookingRequestedText = (t: Tr) =>
     'Booking requested — waiting for the shop to confirm.',
     'تم طلب الحجز — بانتظار تأكيد الصالون.',
   );
-
-/** "+12 points on completion". */
-export function pointsEarnedText(lang: AppLang, points: number): string {
-  if (lang === 'fr') return `+${countText(lang, points, 'point')} à la complétion`;
-  if (lang === 'en') return `+${countText(lang, points, 'point')} on completion`;
-  return `${ltrIsolate(`+${points}`)} ${nounAfter(lang, points, 'point')} عند الإنجاز`;
-}
 
 /** "2 services · 50 min", "0 services · 0 min": each count with its noun in the form the number asks for. */
 export function servicesSummaryText(lang: AppLang, count: number, minutes: number): string {

@@ -125,12 +125,12 @@ export function shortDistance(entry: TravelFigures): string {
 }
 
 /**
- * Distance and time as one line. Only a value the road router gave is said to be " by road": a straight-line
- * estimate is marked by its "~" alone.
+ * Distance and time as one line, " by road" after both: the trip is by road either way, and a straight-line
+ * estimate of it is marked by its "~".
  */
 export function travelLine(entry: TravelFigures, l: AppLang): string {
   const figures = `${shortDistance(entry)} · ${formatTravelTime(entry.minutes)}`;
   // Figures keep their own order inside Arabic text.
   const line = l === 'ar' ? ltrIsolate(figures) : figures;
-  return entry.estimated ? line : line + exploreTexts.byRoad(l);
+  return line + exploreTexts.byRoad(l);
 }
