@@ -25,6 +25,16 @@ describe('points', () => {
     }
   });
 
+  it('names the points switch by its text, and a tap on the text toggles it', async () => {
+    const { u } = openBooking({ services: [service('s', 'Coupe', 70, 30)], points: 100 });
+    await choose(u, /Coupe/);
+    const toggle = await screen.findByRole('switch', { name: 'Use 21 points — you pay 49 MAD' });
+    expect(toggle).not.toBeChecked();
+    await u.click(screen.getByText('Use 21 points — you pay 49 MAD'));
+    expect(toggle).toBeChecked();
+    expect(screen.getByTestId('booking-amount')).toHaveTextContent('49 MAD');
+  });
+
   it('takes the discount off the amount and the earned points, and sends the full price with the points', async () => {
     const { u, created } = openBooking({
       services: [service('s', 'Coupe', 70, 30)],
