@@ -40,6 +40,11 @@ export const countNouns = {
     en: { one: 'min', other: 'min' },
     ar: { one: 'دقيقة', two: 'دقائق', few: 'دقائق', many: 'دقيقة', other: 'دقيقة' },
   },
+  hour: {
+    fr: { one: 'heure', other: 'heures' },
+    en: { one: 'hour', other: 'hours' },
+    ar: { one: 'ساعة', two: 'ساعات', few: 'ساعات', many: 'ساعة', other: 'ساعة' },
+  },
   day: {
     fr: { one: 'jour', other: 'jours' },
     en: { one: 'day', other: 'days' },
