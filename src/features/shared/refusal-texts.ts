@@ -4,6 +4,7 @@
 import type { BookingChangeRefusal } from '../../data/commands/booking-commands';
 import { CommandRefusal } from '../../data/commands/command';
 import type { OfferRefusal, RequestRefusal } from '../../data/commands/request-commands';
+import type { ShopRefusal } from '../../data/commands/shop-commands';
 import type { BoostRefusal, ReferralRefusal, TipRefusal } from '../../data/commands/wallet-commands';
 import { type AppLang, tr } from '../../l10n/app-localizations';
 
@@ -14,7 +15,8 @@ export type SpokenRefusal =
   | ReferralRefusal
   | RequestRefusal
   | OfferRefusal
-  | BookingChangeRefusal;
+  | BookingChangeRefusal
+  | ShopRefusal;
 
 const texts: Record<SpokenRefusal, readonly [fr: string, en: string, ar: string]> = {
   notEnoughPoints: [
@@ -56,6 +58,11 @@ const texts: Record<SpokenRefusal, readonly [fr: string, en: string, ar: string]
     'Vous avez trop de demandes en attente. Attendez une réponse ou annulez-en une.',
     'You have too many requests waiting. Wait for an answer or cancel one.',
     'لديك طلبات كثيرة في الانتظار. انتظر ردًا أو ألغِ أحدها.',
+  ],
+  tooManyPendingShops: [
+    'Vous avez déjà trop de salons en attente de validation.',
+    'You already have too many shops waiting for approval.',
+    'لديك بالفعل صالونات كثيرة في انتظار الموافقة.',
   ],
   topUpToOffer: [
     'Rechargez vos crédits pour envoyer des offres.',
