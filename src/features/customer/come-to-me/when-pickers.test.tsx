@@ -47,11 +47,20 @@ describe('the request form’s pickers', () => {
     expect((lists[0] as HTMLElement).closest('[dir]')).toHaveAttribute('dir', 'ltr');
   });
 
-  it('counts the Arabic hours and minutes with their plural', () => {
-    renderScreen(<TimePickDialog onPicked={() => {}} onCancel={() => {}} />, { lang: 'ar' });
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByRole('option', { name: '3 ساعات' })).toBeInTheDocument();
-    expect(within(dialog).getByRole('option', { name: '12 ساعة' })).toBeInTheDocument();
-    expect(within(dialog).getByRole('option', { name: '5 دقائق' })).toBeInTheDocument();
-  });
+  it.each<[AppLang, string, string, string]>([
+    ['ar', '03 ساعات', '12 ساعة', '05 دقائق'],
+    ['fr', '03 heures', '01 heure', '05 minutes'],
+    ['en', '03 hours', '01 hour', '05 minutes'],
+  ])(
+    'in %s names each hour and minute with the figure it shows and the noun its number asks for',
+    (lang, ...names) => {
+      renderScreen(<TimePickDialog onPicked={() => {}} onCancel={() => {}} />, { lang });
+      const dialog = screen.getByRole('dialog');
+      for (const name of names) {
+        const option = within(dialog).getByRole('option', { name });
+        // What is seen is part of what is heard.
+        expect(name).toContain(option.textContent);
+      }
+    },
+  );
 });

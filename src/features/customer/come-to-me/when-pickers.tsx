@@ -15,7 +15,7 @@ import { type ReactNode, useState } from 'react';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
-import { countText } from '../../../l10n/plural';
+import { countNouns, countText } from '../../../l10n/plural';
 import type { TimeOfDay } from '../../../routing/route-extras';
 import { useReducedMotion } from '../../../ui/feedback/state-views';
 import { comeToMeTexts } from './come-to-me-texts';
@@ -38,8 +38,6 @@ const arabicPickerTexts: Partial<PickersLocaleText> = {
   timePickerToolbarTitle: 'اختر الوقت',
   clockLabelText: (view, formattedTime) =>
     `اختر ${view === 'hours' ? 'الساعة' : 'الدقائق'}. ${formattedTime ? `الوقت المختار ${formattedTime}` : 'لم يُختر وقت'}`,
-  hoursClockNumberText: (hours) => countText('ar', Number(hours), 'hour', hours),
-  minutesClockNumberText: (minutes) => countText('ar', Number(minutes), 'minute', minutes),
   selectViewText: (view) => (view === 'hours' ? 'اختر الساعة' : 'اختر الدقائق'),
   calendarWeekNumberHeaderLabel: 'الأسبوع',
   calendarWeekNumberAriaLabelText: (week) => `الأسبوع ${week}`,
@@ -52,11 +50,29 @@ const arabicPickerTexts: Partial<PickersLocaleText> = {
   minutes: 'الدقائق',
 };
 
-/** The pickers' words: the French set of the library, and the Arabic set above. */
-function localeTextOf(lang: AppLang): Partial<PickersLocaleText> | undefined {
-  if (lang === 'fr') return frFR.components.MuiLocalizationProvider.defaultProps.localeText;
-  if (lang === 'en') return undefined;
-  return arabicPickerTexts;
+/**
+ * The clock's names of its hours and minutes, each holding the figure as the column shows it ("05 minutes"
+ * under "05"), so what is seen is part of what is heard; the noun follows the number.
+ */
+function clockNumberTexts(lang: AppLang): Partial<PickersLocaleText> {
+  const figure = (value: string) => value.padStart(2, '0');
+  // Spoken in full: the screens' "min" is for reading.
+  const minute = lang === 'ar' ? countNouns.minute.ar : { one: 'minute', other: 'minutes' };
+  return {
+    hoursClockNumberText: (hours) => countText(lang, Number(hours), 'hour', figure(hours)),
+    minutesClockNumberText: (minutes) => countText(lang, Number(minutes), minute, figure(minutes)),
+  };
+}
+
+/** The pickers' words: the library's own English and French sets, the Arabic set above, and the clock's. */
+function localeTextOf(lang: AppLang): Partial<PickersLocaleText> {
+  const base =
+    lang === 'fr'
+      ? frFR.components.MuiLocalizationProvider.defaultProps.localeText
+      : lang === 'ar'
+        ? arabicPickerTexts
+        : {};
+  return { ...base, ...clockNumberTexts(lang) };
 }
 
 function PickerDialog({
