@@ -263,7 +263,8 @@ function renderInstant(name: 'time' | 'date', plain: string, text: NotificationT
 
 function formatInstant(name: 'time' | 'date', instant: Date, lang: string, now: Date): string {
   const phrases = notificationDatePhrases[hasOwn(notificationDatePhrases, lang) ? lang : 'en']!;
-  const locale = dateLocaleTag(lang);
+  // Arabic is written with the app's one Arabic calendar; a tag the formatter cannot use still fails below.
+  const locale = /^ar([-_]|$)/i.test(lang) ? dateLocaleTag(lang) : lang.replace(/_/g, '-');
   try {
     const day =
       relativeDay(instant, now, phrases) ??
