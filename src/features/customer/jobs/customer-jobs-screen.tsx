@@ -237,7 +237,9 @@ function JobsHeader({
       </ToggleButtonGroup>
       <IconButton
         // The name holds the badge's count, so a person who says what they see finds the button.
-        aria-label={activeFilters > 0 ? `${jobsTexts.filter(lang)} (${activeFilters})` : jobsTexts.filter(lang)}
+        aria-label={
+          activeFilters > 0 ? `${jobsTexts.filter(lang)} (${activeFilters})` : jobsTexts.filter(lang)
+        }
         onClick={onFilter}
         sx={{
           bgcolor: s.secondaryContainer,
