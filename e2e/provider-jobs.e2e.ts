@@ -1,7 +1,7 @@
 // The provider's working loop against the local backend and its demo data: a booking arrives live on the
 // owner's jobs screen and is confirmed and moved from its details page while the customer watches it change;
 // a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
-// follows him and a third person's page shares nothing.
+// follows him, a fix the throttle held back still reaches it, and a third person's page shares nothing.
 import { type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
@@ -78,6 +78,23 @@ async function signInAsBarber(page: Page, lang: Lang, account: DemoAccount): Pro
 async function unreadCount(page: Page): Promise<number> {
   const name = (await page.getByTestId('notification-bell').getAttribute('aria-label')) ?? '';
   return Number.parseInt(/\d+/.exec(name)?.[0] ?? '0', 10);
+}
+
+/** Whether the trip's card lies over the destination pin or the traveller's marker. */
+async function cardCoversAPoint(page: Page): Promise<boolean> {
+  const card = await page.getByTestId('trip-card').boundingBox();
+  const points = await Promise.all(
+    ['pin', 'traveller'].map((kind) => page.locator(`[data-marker="${kind}"]`).boundingBox()),
+  );
+  if (!card || points.some((p) => p === null)) return true;
+  return points.some(
+    (p) =>
+      p !== null &&
+      p.x < card.x + card.width &&
+      card.x < p.x + p.width &&
+      p.y < card.y + card.height &&
+      card.y < p.y + p.height,
+  );
 }
 
 async function userIdOf(client: SupabaseClient): Promise<string> {
@@ -289,6 +306,7 @@ for (const lang of ['en', 'ar'] as const) {
       await job.getByRole('button', { name: tx.goToCustomer }).click();
       await expect(page).toHaveURL(new RegExp(`#/trip/${requestId}$`));
       await expect(page.getByTestId('trip-card')).toContainText(tx.waiting);
+      await expect.poll(() => cardCoversAPoint(page), { timeout: 15_000 }).toBe(false);
       await expectAccessible(page, `traveller trip ${lang}`);
 
       const customerContext = await newContext(page, tx.locale);
@@ -302,6 +320,7 @@ for (const lang of ['en', 'ar'] as const) {
       const line = customerPage.getByTestId('estimate-line');
       await expect(line).toContainText(tx.byRoad);
       const firstLine = await line.textContent();
+      await expect.poll(() => cardCoversAPoint(customerPage), { timeout: 15_000 }).toBe(false);
       const firstBox = await marker.boundingBox();
       await expectAccessible(customerPage, `customer trip ${lang}`);
 
@@ -330,6 +349,13 @@ for (const lang of ['en', 'ar'] as const) {
       await expect
         .poll(async () => (await marker.boundingBox())?.y, { timeout: 10_000 })
         .not.toBe(firstBox?.y);
+      // 3 s later he has ridden on: that fix waits for the policy's window, then goes out and the map follows.
+      const movedBox = await marker.boundingBox();
+      await page.waitForTimeout(3_000);
+      await page.context().setGeolocation({ latitude: base.lat + 0.0095, longitude: base.lng, accuracy: 10 });
+      await expect
+        .poll(async () => (await marker.boundingBox())?.y, { timeout: 10_000 })
+        .not.toBe(movedBox?.y);
       expect(published).toEqual([]);
       await adminContext.close();
       await customerContext.close();
