@@ -158,7 +158,7 @@ describe('the portfolio', () => {
 
 describe('own services', () => {
   it.each([
-    ['empty price and duration: 0 MAD for 30 minutes, no shop without a chair', null, ['', ''], ['', 0, 30]],
+    ['no shop without a chair', null, ['60', '30'], ['', 60, 30]],
     ['at the chair shop, as typed', chairOf('c1', barberId), ['120', '45'], ['s1', 120, 45]],
   ])('%s', async (_case, chair, [price, duration], [shopId, priceMAD, durationMin]) => {
     const u = userEvent.setup();
@@ -178,7 +178,7 @@ describe('own services', () => {
     });
   });
 
-  it('an empty name adds nothing; a service is deleted by its icon; minutes read in Arabic', async () => {
+  it('an empty name, price or duration keeps Add off; a service is deleted by its icon; minutes read in Arabic', async () => {
     const u = userEvent.setup();
     const env = openEditor(
       {
@@ -191,7 +191,14 @@ describe('own services', () => {
     expect(await screen.findByText('20 دقيقة')).toBeInTheDocument();
     expect(screen.getByText('50 MAD')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'إضافة' }));
-    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'إضافة' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('button', { name: 'إضافة' })).toBeDisabled();
+    await u.type(within(dialog).getByLabelText('المدة (دقيقة)'), '0');
+    expect(
+      within(dialog).getByText('عدد صحيح من الدقائق، من \u20661\u2069 إلى \u20661440\u2069.'),
+    ).toBeInTheDocument();
+    await u.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await u.click(screen.getByRole('button', { name: 'حذف الخدمة' }));
     await waitFor(() => expect(env.barbers.deleteService).toHaveBeenCalledExactlyOnceWith('x1'));
     expect(env.barbers.saveService).not.toHaveBeenCalled();

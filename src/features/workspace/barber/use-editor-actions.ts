@@ -10,9 +10,9 @@ import { readProvider } from '../../../data/providers/core';
 import { useLang } from '../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
-import { avatarAfterRemoval, canAddMedia, wholeOr } from './barber-rules';
+import type { ParsedService } from '../service-fields';
+import { avatarAfterRemoval, canAddMedia } from './barber-rules';
 import { editorTexts } from './barber-texts';
-import type { ServiceTyped } from './editor-dialogs';
 
 export function useEditorActions(barberId: string) {
   const store = useStore();
@@ -48,20 +48,11 @@ export function useEditorActions(barberId: string) {
       if (next.changed) await writeProfile({ avatarUrl: next.avatarUrl });
     },
   );
-  const addService = useAction(async (typed: ServiceTyped) => {
-    const name = typed.name.trim();
-    if (name === '') return;
+  const addService = useAction(async (service: ParsedService) => {
     const chair = await readProvider(store, myChairProvider(barberId));
     await barberCommands.saveService(
       store,
-      new Service({
-        id: newId(),
-        shopId: chair?.shopId ?? '',
-        barberId,
-        name,
-        priceMAD: wholeOr(typed.price, 0),
-        durationMin: wholeOr(typed.duration, 30),
-      }),
+      new Service({ id: newId(), shopId: chair?.shopId ?? '', barberId, ...service }),
     );
   });
   const removeService = useAction((serviceId: string) =>
