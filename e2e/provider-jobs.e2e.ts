@@ -2,7 +2,7 @@
 // owner's jobs screen and is confirmed and moved from its details page while the customer watches it change;
 // a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
 // follows him, a fix the throttle held back still reaches it, and a third person's page shares nothing.
-import { type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
+import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
 import { type DemoAccount, demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
@@ -30,6 +30,7 @@ const texts = {
     waiting: 'is waiting for you',
     onTheWay: 'Your barber is on the way',
     byRoad: 'by road',
+    shopWillConfirm: 'Waiting for the shop to confirm',
   },
   ar: {
     locale: 'ar-MA',
@@ -50,6 +51,7 @@ const texts = {
     waiting: 'في انتظارك',
     onTheWay: 'حلاقك في الطريق',
     byRoad: 'عبر الطريق',
+    shopWillConfirm: 'في انتظار تأكيد الصالون',
   },
 } as const;
 
@@ -95,6 +97,20 @@ async function cardCoversAPoint(page: Page): Promise<boolean> {
       p.y < card.y + card.height &&
       card.y < p.y + p.height,
   );
+}
+
+/** How many lines a button's label takes. */
+async function labelLines(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  });
 }
 
 async function userIdOf(client: SupabaseClient): Promise<string> {
@@ -203,6 +219,18 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page).toHaveURL(new RegExp(`#/booking/${bookingId}$`));
       const card = page.getByTestId('booking-card');
       await expect(card.getByRole('button', { name: tx.confirm, exact: true })).toBeVisible();
+      // The owner is told whose booking it is, and each button's label keeps to one line.
+      const { data: customerRow } = await asCustomer
+        .from('profiles')
+        .select('name')
+        .eq('id', await userIdOf(asCustomer))
+        .single();
+      const customerName = (customerRow as { name: string } | null)?.name ?? '';
+      expect(customerName).not.toBe('');
+      await expect(card.getByTestId('booking-card-title')).toHaveText(customerName);
+      await expect(card).not.toContainText(tx.shopWillConfirm);
+      for (const button of await card.getByTestId('booking-actions').getByRole('button').all())
+        expect(await labelLines(button)).toBe(1);
       await expectAccessible(page, `owner booking details ${lang}`);
       await card.getByRole('button', { name: tx.confirm, exact: true }).click();
       await expect(card).toContainText(tx.confirmed);

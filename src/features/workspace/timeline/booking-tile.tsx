@@ -12,7 +12,7 @@ import { customerByIdProvider } from '../../../data/providers/user-providers';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { bookingTone, StatusBadge, tonePair } from '../../../ui/badges/status-badge';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
-import { CreditCostLabel } from './credit-cost-label';
+import { CreditCostLabel } from '../../shared/jobs/credit-cost-label';
 
 export interface BookingTileProps {
   booking: Booking;
