@@ -88,7 +88,11 @@ export function workDoneIn(
 
 /** The week's figures: the work done in it (`workDoneIn`), and the burns counted by their day. */
 export function jobWeekFigures(
-  work: { bookings: readonly Booking[]; requests: readonly HomeRequest[]; accepted: ReadonlyMap<string, Offer> },
+  work: {
+    bookings: readonly Booking[];
+    requests: readonly HomeRequest[];
+    accepted: ReadonlyMap<string, Offer>;
+  },
   burns: readonly WeekBurnDay[],
   offers: WeekOfferStats,
   week: DateRange,
