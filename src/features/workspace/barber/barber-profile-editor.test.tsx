@@ -66,6 +66,32 @@ describe('the profile dialog', () => {
   });
 });
 
+describe('"Visible in Explore" while its write runs', () => {
+  it.each([
+    ['kept once the write is done', true],
+    ['put back when the write is refused', false],
+  ])('moves at once and says it is busy; the new value is %s', async (_, succeeds) => {
+    const u = userEvent.setup();
+    const env = openEditor();
+    let settle: (() => void) | undefined;
+    env.barbers.updateProfile.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = succeeds ? resolve : () => reject(new TypeError('Failed to fetch'));
+        }),
+    );
+    const toggle = (await screen.findByRole('switch', { name: 'Visible in Explore' })) as HTMLInputElement;
+    const before = toggle.checked;
+    await u.click(toggle);
+    expect(toggle.checked).toBe(!before);
+    expect(toggle).toHaveAttribute('aria-busy', 'true');
+    settle?.();
+    if (!succeeds) expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    await waitFor(() => expect(toggle).not.toHaveAttribute('aria-busy'));
+    expect(toggle.checked).toBe(succeeds ? !before : before);
+  });
+});
+
 describe('the portfolio', () => {
   it.each([
     ['12 items: neither add button picks', [...images(9), ...videos(3)], 'Add photo', false],

@@ -1,6 +1,7 @@
 // The profile editor's writes. Each is busy while it runs, reports a failure with the shared snack (a file
 // over the picker's limit in its own words), and writes only the profile fields it changes.
 import { useStore } from 'jotai';
+import { useCallback, useState } from 'react';
 import { pickPortfolioMedia, StateError } from '../../../core/infra/device-services';
 import { type BarberProfileEdit, barberCommands } from '../../../data/commands/barber-commands';
 import { type BarberProfile, type PortfolioMedia, Service } from '../../../data/models/account-records';
@@ -21,7 +22,28 @@ export function useEditorActions(barberId: string) {
   const writeProfile = (edit: BarberProfileEdit) => barberCommands.updateProfile(store, barberId, edit);
 
   const saveProfile = useAction(writeProfile);
-  const setVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }));
+  // The switch moves at once to what was asked; a refused write puts it back.
+  const [askedVisible, setAskedVisible] = useState<boolean | null>(null);
+  const writeVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }), {
+    onError: () => {
+      setAskedVisible(null);
+      return false;
+    },
+  });
+  const setVisible = {
+    busy: writeVisible.busy,
+    run: (discoverable: boolean) => {
+      if (writeVisible.busy) return Promise.resolve();
+      setAskedVisible(discoverable);
+      return writeVisible.run(discoverable);
+    },
+  };
+  /** What the switch shows: the value asked for until the profile holds it, else the profile's. */
+  const visibleShown = (saved: boolean): boolean => askedVisible ?? saved;
+  const settleVisible = useCallback(
+    (saved: boolean) => setAskedVisible((asked) => (asked === saved ? null : asked)),
+    [],
+  );
   const addMedia = useAction(
     async (video: boolean, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
       if (!canAddMedia(items, video)) return;
@@ -58,5 +80,14 @@ export function useEditorActions(barberId: string) {
   const removeService = useAction((serviceId: string) =>
     barberCommands.deleteService(store, barberId, serviceId),
   );
-  return { saveProfile, setVisible, addMedia, removeMedia, addService, removeService };
+  return {
+    saveProfile,
+    setVisible,
+    visibleShown,
+    settleVisible,
+    addMedia,
+    removeMedia,
+    addService,
+    removeService,
+  };
 }
