@@ -95,6 +95,7 @@ export const statusTexts = {
         : `${figure(l, price)} درهم · الوصول خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
   track: (l: AppLang) => tr(l, 'Suivre le coiffeur', 'Track barber', 'تتبّع الحلاق'),
   postReview: (l: AppLang) => tr(l, 'Publier l’avis', 'Post review', 'نشر التقييم'),
+  newRequest: (l: AppLang) => tr(l, 'Nouvelle demande', 'New request', 'طلب جديد'),
   cancel: (l: AppLang) => tr(l, 'Annuler la demande', 'Cancel request', 'إلغاء الطلب'),
   boosted: (l: AppLang) =>
     tr(

@@ -18,6 +18,8 @@ export function MapCredits() {
   const map = useMap();
   useEffect(() => {
     const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
+    // Latin credits keep their own order on a right-to-left page: "© OpenStreetMap", not "OpenStreetMap ©".
+    control.getContainer()?.setAttribute('dir', 'ltr');
     const layerCredits = baseTileOptions(null, 1).attribution ?? '';
     // The tile layer names its credits on every map it joins; this map names them once, in full.
     const drop = (event: L.LayerEvent) => {

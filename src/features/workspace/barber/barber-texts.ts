@@ -85,9 +85,6 @@ export const editorTexts = {
   cancel: text('Annuler', 'Cancel', 'إلغاء'),
   ok: text('OK', 'OK', 'حسناً'),
   addService: text('Ajouter un service', 'Add service', 'إضافة خدمة'),
-  name: text('Nom', 'Name', 'الاسم'),
-  price: text('Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
-  duration: text('Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
   imageTooBig: text(
     "L'image doit faire moins de 5 Mo.",
     'Image must be under 5 MB.',

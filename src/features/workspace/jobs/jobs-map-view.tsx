@@ -32,7 +32,8 @@ export function JobsMapView({ centre, accepted, open }: JobsMapViewProps) {
   const openColour = s.tertiary ?? s.secondary;
   const jobs = [...accepted.map((r) => [r, true] as const), ...open.map((r) => [r, false] as const)];
   return (
-    <Box data-testid="jobs-map" sx={{ position: 'relative', flex: 1, minHeight: 360 }}>
+    // Fills what the tab leaves below its header; 360 px only where the tab is shorter than that.
+    <Box data-testid="jobs-map" sx={{ position: 'relative', flex: '1 0 auto', minHeight: 360 }}>
       <MapContainer
         center={[start.latitude, start.longitude]}
         zoom={12}

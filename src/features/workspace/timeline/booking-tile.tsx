@@ -13,7 +13,7 @@ import { dateLocaleTag } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { bookingTone, StatusBadge, tonePair } from '../../../ui/badges/status-badge';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
-import { CreditCostLabel } from './credit-cost-label';
+import { CreditCostLabel } from '../../shared/jobs/credit-cost-label';
 
 export interface BookingTileProps {
   booking: Booking;
