@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { eagerEntryPlugin } from './scripts/eager-entry-plugin.ts';
 import { firstPagePlugin } from './scripts/first-page-plugin.ts';
+import { leanStylesPlugin } from './scripts/lean-styles-plugin.ts';
 
 // The app is served under /app/ so links look like /app/#/shop/42.
 export default defineConfig({
   base: '/app/',
-  plugins: [react(), firstPagePlugin(), eagerEntryPlugin()],
+  plugins: [leanStylesPlugin(), react(), firstPagePlugin(), eagerEntryPlugin()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { strictPort: true },
   preview: { strictPort: true },
