@@ -58,6 +58,8 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
       <HintTooltip title={exploreTexts.sortBy(lang)}>
         <Button
           size="small"
+          // Named with the order it shows, so that the visible words are part of the name ("Sort by Nearest").
+          aria-label={`${exploreTexts.sortBy(lang)} ${sortLabel(lang, sort)}`}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
