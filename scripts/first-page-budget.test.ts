@@ -93,5 +93,9 @@ describe("each area's route in the same build", () => {
     expect(total, `the explore map loads ${total.toFixed(1)} KB (largest: ${largest})`).toBeLessThanOrEqual(
       exploreRouteBudgetKb,
     );
+    // Neither the realtime socket (it comes with the first live feed) nor MUI's tooltip (once idle) is part of it.
+    const code = route.files.map((f) => readFileSync(join(outDir, f.file), 'utf8')).join('\n');
+    expect(code).not.toContain('phx_join');
+    expect(code).not.toContain('MuiTooltip');
   });
 });
