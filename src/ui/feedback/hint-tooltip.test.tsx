@@ -1,4 +1,4 @@
-import { IconButton } from '@mui/material';
+import { Button, IconButton } from '@mui/material';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -19,11 +19,16 @@ describe('HintTooltip', () => {
         <HintTooltip title="Refresh">
           <IconButton aria-label="Read again">R</IconButton>
         </HintTooltip>
+        <HintTooltip title="Sort by" describeChild>
+          <Button>Nearest</Button>
+        </HintTooltip>
       </>,
     );
     // Before the code is there: the name the tooltip would give, and a label of the control's own kept.
     const zoom = screen.getByRole('button', { name: 'Zoom in' });
     expect(screen.getByRole('button', { name: 'Read again' })).toBeInTheDocument();
+    // A describing hint leaves the name to the control's own words, as MUI's closed tooltip does.
+    expect(screen.getByRole('button', { name: 'Nearest' })).toHaveAccessibleDescription('Sort by');
     expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
     act(() => zoom.focus());
 
@@ -34,6 +39,7 @@ describe('HintTooltip', () => {
     const drawn = screen.getByRole('button', { name: 'Zoom in' });
     expect(drawn).toHaveFocus();
     expect(screen.getByRole('button', { name: 'Read again' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Nearest' })).toHaveAccessibleDescription('Sort by');
 
     await userEvent.hover(screen.getByRole('button', { name: 'Read again' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Refresh');

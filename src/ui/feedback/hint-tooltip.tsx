@@ -14,21 +14,25 @@ import { onDemand, whenIdle } from '../on-demand';
 const tooltip = onDemand(() => import('@mui/material/Tooltip').then((m) => m.default));
 export const loadHintTooltip = tooltip.load;
 
-type HintChild = ReactElement<{ 'aria-label'?: string; ref?: Ref<Element> }>;
+type HintChild = ReactElement<{ 'aria-label'?: string; title?: string; ref?: Ref<Element> }>;
 
 /**
- * A hover and focus hint over a control. Until the tooltip's code is there, the control carries the name the
- * tooltip gives it (its title, unless it has a label of its own), so what assistive technology reads never
- * changes; a control that has the focus when the tooltip arrives keeps it.
+ * A hover and focus hint over a control. Until the tooltip's code is there, the control carries what the
+ * tooltip gives it: the title as its name (unless it has a label of its own), or, with `describeChild`, as its
+ * description (the native title, as MUI's closed tooltip sets it); so what assistive technology reads never
+ * changes. A control that has the focus when the tooltip arrives keeps it.
  */
 export function HintTooltip({
   title,
   children,
   placement,
+  describeChild = false,
 }: {
   title: string;
   children: HintChild;
   placement?: TooltipProps['placement'];
+  /** The title describes the control rather than names it (the control's own text stays its name). */
+  describeChild?: boolean;
 }) {
   const [Tooltip, setTooltip] = useState(tooltip.loaded);
   const node = useRef<Element | null>(null);
@@ -58,16 +62,16 @@ export function HintTooltip({
     (node.current as HTMLElement | null)?.focus();
   }, [Tooltip]);
 
-  const own = children.props['aria-label'];
+  const own = describeChild ? children.props.title : children.props['aria-label'];
   const child = cloneElement(children, {
     ref: (element: Element | null) => {
       node.current = element;
     },
-    ...(Tooltip || own !== undefined ? {} : { 'aria-label': title }),
+    ...(Tooltip || own !== undefined ? {} : describeChild ? { title } : { 'aria-label': title }),
   });
   if (!Tooltip) return child;
   return (
-    <Tooltip title={title} {...(placement ? { placement } : {})}>
+    <Tooltip title={title} describeChild={describeChild} {...(placement ? { placement } : {})}>
       {child}
     </Tooltip>
   );

@@ -55,11 +55,10 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
   const menuId = useId();
   return (
     <>
-      <HintTooltip title={exploreTexts.sortBy(lang)}>
+      {/* The tooltip describes; the name stays the sort the button shows. */}
+      <HintTooltip title={exploreTexts.sortBy(lang)} describeChild>
         <Button
           size="small"
-          // Named with the order it shows, so that the visible words are part of the name ("Sort by Nearest").
-          aria-label={`${exploreTexts.sortBy(lang)} ${sortLabel(lang, sort)}`}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}

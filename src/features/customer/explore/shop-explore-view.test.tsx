@@ -130,15 +130,6 @@ describe('the explore view', () => {
     expect(screen.getByText('3 barbers nearby')).toBeInTheDocument();
   });
 
-  it.each<[AppLang, string]>([
-    ['en', 'Sort by Nearest'],
-    ['ar', 'ترتيب حسب الأقرب'],
-  ])('names the sort button with the order it shows, its visible words included (%s)', async (lang, name) => {
-    openView({ lang });
-    const sort = await screen.findByRole('button', { name });
-    expect(name).toContain(sort.textContent ?? '-');
-  });
-
   it('with no filter and no text the empty state has no button', async () => {
     openView({ shops: [] });
     expect(await screen.findByText('No barbers match')).toBeInTheDocument();
