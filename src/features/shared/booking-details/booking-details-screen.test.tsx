@@ -120,6 +120,28 @@ describe('BookingDetailsScreen', () => {
     expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled();
   });
 
+  it.each([
+    [
+      'a confirmation under the credit floor',
+      'P0001',
+      'top up to accept new work',
+      'Top up your credits to accept new work.',
+    ],
+    [
+      'a step the backend names no reason for',
+      'P0001',
+      'cannot confirm a cancelled booking',
+      'Something went wrong',
+    ],
+  ])('%s is said in its own words', async (_name, code, message, said) => {
+    showBooking({
+      booking: aBooking({ id, status: 'pending', barberId: 'o1' }),
+      transition: () => Promise.reject(Object.assign(new Error(message), { code })),
+    });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+  });
+
   it('reschedules to a free slot of the sheet; a refusal by the backend is said', async () => {
     const today = new Date();
     const slot = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 30);

@@ -19,6 +19,7 @@ import { Ltr } from '../../../l10n/ltr';
 import { BookingStepper } from '../../../ui/badges/booking-stepper';
 import { StatusBadge } from '../../../ui/badges/status-badge';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
+import { pointsEarnedText } from '../points-texts';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -138,17 +139,16 @@ function ServicesRow({ label, price }: { label: string; price: number }) {
 }
 
 function PointsRow({ totalPriceMAD }: { totalPriceMAD: number }) {
-  const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const policy = useAtomValue(currentCreditPolicyProvider);
   const points = pointsOnCompletion(totalPriceMAD, policy);
   if (points < 1) return null;
-  const figure = <Ltr>{`+${points}`}</Ltr>;
   return (
     <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', color: s.primary }}>
       <StarsRoundedIcon sx={{ fontSize: 14 }} />
       <Typography data-testid="points-line" sx={{ fontSize: 12, fontWeight: 500, color: s.primary }}>
-        {figure} {t('points à la fin du service', 'points on completion', 'نقطة عند إتمام الخدمة')}
+        {pointsEarnedText(lang, points)}
       </Typography>
     </Box>
   );

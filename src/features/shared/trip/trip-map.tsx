@@ -9,6 +9,7 @@ import { useTr } from '../../../l10n/lang-context';
 import { BaseTileLayer } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
 import { MapPin, TravellerMarker } from '../../../ui/map/map-markers';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 import { useScheme } from '../../../ui/theme/theme';
 import { MapCredits, MapName } from '../location/picker-map';
 
@@ -53,9 +54,11 @@ export function TripMap({ destination, position, heading, stale, route }: TripMa
       minZoom={3}
       maxZoom={18}
       attributionControl={false}
+      zoomControl={false}
       style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
     >
       <BaseTileLayer />
+      <MapZoomButtons />
       <MapCredits />
       <MapName label={t('Point de rendez-vous', 'Meeting point', 'نقطة اللقاء')} />
       {line && (

@@ -12,6 +12,7 @@ import type { HomeRequest } from '../../../data/models/request-records';
 import { useTr } from '../../../l10n/lang-context';
 import { BaseTileLayer } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 import { useScheme } from '../../../ui/theme/theme';
 import { HomeRequestCard } from '../../shared/jobs/home-request-card';
 import { MapCredits, MapName } from '../../shared/location/picker-map';
@@ -36,9 +37,11 @@ export function JobsMapView({ centre, accepted, open }: JobsMapViewProps) {
         center={[start.latitude, start.longitude]}
         zoom={12}
         attributionControl={false}
+        zoomControl={false}
         style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
       >
         <BaseTileLayer />
+        <MapZoomButtons />
         <MapCredits />
         <MapName label={t('Carte des missions', 'Jobs map', 'خريطة المهام')} />
         {centre && (
