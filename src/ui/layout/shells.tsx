@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { snackFloor } from '../feedback/snack-floor';
 import { onDemand } from '../on-demand';
 import { pagePadding, useWindowClass } from './window-size';
 
@@ -172,7 +173,9 @@ export function AppScreen({
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{content}</Box>
-        {bottom}
+        <Box {...snackFloor} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+          {bottom}
+        </Box>
       </Box>
     );
   }
