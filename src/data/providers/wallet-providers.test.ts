@@ -63,6 +63,7 @@ function setUp(
   };
   const billing = { mySubscription: vi.fn(async () => null) };
   const store = createStore();
+  store.set(signedInUserIdProvider, 'u1');
   store.set(walletRepositoryProvider, repo as unknown as WalletRepository);
   store.set(billingRepositoryProvider, billing as unknown as BillingRepository);
   return { store, repo, billing, live };
@@ -195,6 +196,23 @@ describe('wallets of one account', () => {
     await store.get(myWalletsProvider);
     await settle();
     expect(store.get(providerWalletViewProvider)).toMatchObject({ walletId: 'w2', balance: -40 });
+  });
+});
+
+describe('wallets after sign-out', () => {
+  it('are not asked for once the account is gone, and none is shown', async () => {
+    const { store, repo } = setUp([wallet('w1', 'barber', 300)]);
+    store.set(signedInUserIdProvider, 'u1');
+    store.sub(providerWalletViewProvider, () => {});
+    await store.get(myWalletsProvider);
+    await settle();
+    expect(repo.myWallets).toHaveBeenCalledTimes(1);
+
+    store.set(signedInUserIdProvider, null);
+    await store.get(myWalletsProvider);
+    await settle();
+    expect(repo.myWallets).toHaveBeenCalledTimes(1);
+    expect(store.get(providerWalletViewProvider)).toBeNull();
   });
 });
 

@@ -81,7 +81,8 @@ const accountOfWallets = new WeakMap<readonly WalletStatus[], string | null>();
 export const myWalletsProvider = futureProvider(
   async (get): Promise<WalletStatus[]> => {
     const account = get(signedInUserIdProvider);
-    const wallets = await get(walletRepositoryProvider).myWallets();
+    // Signed out: there is no account to ask for, and the backend would refuse the call.
+    const wallets = account === null ? [] : await get(walletRepositoryProvider).myWallets();
     accountOfWallets.set(wallets, account);
     return wallets;
   },
