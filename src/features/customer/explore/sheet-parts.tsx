@@ -54,7 +54,8 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
   const menuId = useId();
   return (
     <>
-      <Tooltip title={exploreTexts.sortBy(lang)}>
+      {/* The tooltip describes the button: its name stays the sort it shows, as a speech user says it. */}
+      <Tooltip title={exploreTexts.sortBy(lang)} describeChild>
         <Button
           size="small"
           aria-haspopup="menu"
