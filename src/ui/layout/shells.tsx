@@ -164,10 +164,10 @@ export function AppScreen({
   if (children !== undefined) {
     content = <PaddedContent width={width}>{children}</PaddedContent>;
     if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
-  } else if (layout === 'canvas') {
-    content = body;
   } else {
-    content = <ContentPane maxWidth={width}>{body}</ContentPane>;
+    content = layout === 'canvas' ? body : <ContentPane maxWidth={width}>{body}</ContentPane>;
+    // A page drawn from a body refreshes on a pull as one drawn from children does.
+    if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
   }
   if (bottom) {
     content = (
