@@ -81,8 +81,15 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
 
       // Signing out forgets the place: the next sign-in opens the home on its first tab.
       await page.getByRole('button', { name: t.account, exact: true }).click();
+      // Nothing of the account is asked for once it is gone (the backend would refuse it).
+      const refused: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() === 401) refused.push(r.url());
+      });
       await page.getByRole('button', { name: t.signOut }).click();
       await expect(page.getByTestId('notification-bell')).toBeHidden();
+      await page.waitForTimeout(1_000);
+      expect(refused).toEqual([]);
       await signInThroughPages(page, locale, 'barber', account, { sameRun: true });
       await expect(title(page, t.myChair)).toBeVisible({ timeout: 15_000 });
     });
