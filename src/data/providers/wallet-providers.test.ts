@@ -12,6 +12,7 @@ import { asyncValueOf, invalidate } from './core';
 import { loadMore } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
 import {
+  burnHistoryProvider,
   creditPolicyProvider,
   currentCreditPolicyProvider,
   LedgerQuery,
@@ -213,6 +214,21 @@ describe('wallets after sign-out', () => {
     await settle();
     expect(repo.myWallets).toHaveBeenCalledTimes(1);
     expect(store.get(providerWalletViewProvider)).toBeNull();
+  });
+});
+
+describe('burn history of one account', () => {
+  it('is kept by account, so the next one never sees the last one’s days; signed out, none and no call', async () => {
+    const { store, repo } = setUp([]);
+    let burned = 5;
+    const burnHistory = vi.fn(async () => [{ day: new Date(2025, 2, 10), burned }]);
+    Object.assign(repo, { burnHistory });
+    expect(burnHistoryProvider('u1')).not.toBe(burnHistoryProvider('u2'));
+    expect((await store.get(burnHistoryProvider('u1')))[0]!.burned).toBe(5);
+    burned = 9;
+    expect((await store.get(burnHistoryProvider('u2')))[0]!.burned).toBe(9);
+    expect(await store.get(burnHistoryProvider(null))).toEqual([]);
+    expect(burnHistory).toHaveBeenCalledTimes(2);
   });
 });
 

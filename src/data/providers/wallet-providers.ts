@@ -139,9 +139,15 @@ providerWalletViewProvider.debugLabel = 'providerWalletViewProvider';
 export const pointsWalletViewProvider = viewProvider(myPointsWalletProvider);
 pointsWalletViewProvider.debugLabel = 'pointsWalletViewProvider';
 
-export const burnHistoryProvider = futureProvider(
-  (get): Promise<BurnDay[]> => get(walletRepositoryProvider).burnHistory(),
-  { debugLabel: 'burnHistoryProvider' },
+/**
+ * The credits the signed-in account burned, by day: keyed by that account (the screen passes the signed-in
+ * id), so another account's history is never the one shown; signed out, none and no call.
+ */
+export const burnHistoryProvider = providerFamily((account: string | null) =>
+  futureProvider(
+    async (get): Promise<BurnDay[]> => (account === null ? [] : get(walletRepositoryProvider).burnHistory()),
+    { debugLabel: `burnHistoryProvider(${account})` },
+  ),
 );
 
 export const activeBoostsProvider = futureProvider(

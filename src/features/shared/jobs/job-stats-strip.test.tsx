@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferParty } from '../../../data/models/account-records';
 import {
@@ -12,7 +11,7 @@ import type { HomeRequestRepository } from '../../../data/repositories/interface
 import type { WalletRepository } from '../../../data/repositories/interfaces/wallet-repository';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, storeSignedInAs, userWithId } from '../../../test-support/render-screen';
 import { aBooking } from './job-fixtures';
 import { JobStatsStrip } from './job-stats-strip';
 
@@ -36,7 +35,7 @@ function backend(patch: { burns?: () => Promise<unknown> } = {}) {
 }
 
 function show(party: OfferParty, fakes = backend(), lang: AppLang = 'en') {
-  const store = createStore();
+  const store = storeSignedInAs(userWithId('b1', 'barber'));
   store.set(bookingRepositoryProvider, fakes.bookings as unknown as BookingRepository);
   store.set(homeRequestRepositoryProvider, fakes.requests as unknown as HomeRequestRepository);
   store.set(walletRepositoryProvider, fakes.wallet as unknown as WalletRepository);

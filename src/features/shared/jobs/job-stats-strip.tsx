@@ -1,10 +1,12 @@
 // A provider's current week in five figures. It only reads: while a source loads or after one failed, the
 // strip takes no space.
 import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { periodRange } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { jobWeekFigures } from '../../../core/job-stats';
 import type { OfferParty } from '../../../data/models/account-records';
+import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { bookingsForBarberProvider, shopBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { barberOfferStatsProvider, shopOfferStatsProvider } from '../../../data/providers/request-providers';
@@ -29,11 +31,12 @@ export function JobStatsStrip({ party }: JobStatsStripProps) {
       ? shopBookingsProvider(party.shopId)
       : bookingsForBarberProvider(party.barberId ?? ''),
   );
-  const burns = useAsyncValue(burnHistoryProvider);
+  const account = useAtomValue(signedInUserIdProvider);
+  const burns = useAsyncValue(burnHistoryProvider(account));
   const offers = useAsyncValue(
     party.shopId !== null
       ? shopOfferStatsProvider({ shopId: party.shopId, ...period })
-      : barberOfferStatsProvider(period),
+      : barberOfferStatsProvider({ account, ...period }),
   );
   const figures = combineAsync([bookings, burns, offers], () =>
     jobWeekFigures(bookings.value ?? [], burns.value ?? [], offers.value!, week),
