@@ -33,12 +33,19 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
 
     test('opens the inbox and a booking from My Jobs and comes back to My Jobs as it was', async ({
       page,
-    }) => {
+    }, testInfo) => {
       const t = texts[locale];
       const account = await demoAccount('barber');
       await signInThroughPages(page, locale, 'barber', account);
       await expect(title(page, t.myChair)).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, 'barber home, My Chair');
+      if (testInfo.project.name === 'wide') {
+        // Beside the rail the page has 1060 px: its column takes them, less the 32 px gutters, instead of
+        // being centred in the whole window.
+        const column = page.getByTestId('page-content').locator('visible=true');
+        await expect(column).toHaveCSS('padding-left', '32px');
+        await expect(column).toHaveCSS('padding-right', '32px');
+      }
 
       await page.getByRole('button', { name: t.myJobs, exact: true }).click();
       await expect(page.getByTestId('provider-jobs')).toBeVisible();

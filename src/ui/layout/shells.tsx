@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { snackFloor } from '../feedback/snack-floor';
 import { onDemand } from '../on-demand';
-import { pagePadding, useWindowClass } from './window-size';
+import { inlinePagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
 export type ScreenLayout = 'form' | 'canvas' | 'list' | 'detail' | 'dashboard';
@@ -124,19 +124,20 @@ export function PullToRefresh({
 }
 
 /**
- * Children laid out with the page padding of the window class. Only this part follows the window's size, so a
- * page with a body (the sign-in page painted before the code ran) is not drawn again once the app has taken it
- * over on a window of another size than the one it was painted for.
+ * Children laid out with the page padding of the window class, centred in the space the page has (beside a
+ * home's rail, the room left of it). Only this part follows the window's size, so a page with a body (the sign-in
+ * page painted before the code ran) is not drawn again once the app has taken it over on a window of another
+ * size than the one it was painted for.
  */
 function PaddedContent({ width, children }: { width: number; children: ReactNode }) {
-  const pad = pagePadding(useWindowClass(), width, 20);
+  const side = inlinePagePadding(useWindowClass().gutter, width);
   return (
     <Box
+      data-testid="page-content"
       sx={{
-        pl: `${pad.left}px`,
-        pr: `${pad.right}px`,
-        pt: `${pad.top}px`,
-        pb: `${pad.bottom}px`,
+        paddingInline: side,
+        pt: '20px',
+        pb: '20px',
         display: 'flex',
         flexDirection: 'column',
       }}
