@@ -54,7 +54,7 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
   const menuId = useId();
   return (
     <>
-      {/* The tooltip describes the button: its name stays the sort it shows, as a speech user says it. */}
+      {/* The tooltip describes; the name stays the sort the button shows. */}
       <Tooltip title={exploreTexts.sortBy(lang)} describeChild>
         <Button
           size="small"
