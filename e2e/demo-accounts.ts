@@ -27,6 +27,7 @@ export const signInTexts = {
     continueAs: 'Continue as',
     customer: "I'm a customer",
     owner: 'I own a barber shop',
+    barber: "I'm a barber",
     admin: 'Admin?  Sign in here',
     email: 'Email',
     password: 'Password',
@@ -38,6 +39,7 @@ export const signInTexts = {
     continueAs: 'Continuer en tant que',
     customer: 'Je suis client',
     owner: 'Je possède un salon de coiffure',
+    barber: 'Je suis coiffeur',
     admin: 'Admin ?  Connectez-vous ici',
     email: 'E-mail',
     password: 'Mot de passe',
@@ -49,6 +51,7 @@ export const signInTexts = {
     continueAs: 'المتابعة كـ',
     customer: 'أنا زبون',
     owner: 'أملك صالون حلاقة',
+    barber: 'أنا حلاق',
     admin: 'مدير؟  سجّل الدخول هنا',
     email: 'البريد الإلكتروني',
     password: 'كلمة المرور',
@@ -59,17 +62,23 @@ export const signInTexts = {
 export type SignInLocale = keyof typeof signInTexts;
 
 /**
- * Signs a demo account in from a fresh device: past the introduction, through the role choice and the
+ * Signs a demo account in from a fresh device (or again in the same run): past the introduction, through the role choice and the
  * sign-in page of that role.
  */
 export async function signInThroughPages(
   page: Page,
   locale: SignInLocale,
-  choice: 'customer' | 'owner' | 'admin',
+  choice: 'customer' | 'owner' | 'barber' | 'admin',
   account: DemoAccount,
+  { sameRun = false }: { sameRun?: boolean } = {},
 ): Promise<void> {
   const t = signInTexts[locale];
-  await page.goto('./');
+  // The same run: from the first page without loading the app again, so what it holds in memory stays.
+  if (sameRun)
+    await page.evaluate(() => {
+      location.hash = '#/';
+    });
+  else await page.goto('./');
   const skip = page.getByRole('button', { name: t.skip, exact: true });
   await expect(skip.or(page.getByText(t.continueAs))).toBeVisible();
   if (await skip.isVisible()) await skip.click();

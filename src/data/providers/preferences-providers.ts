@@ -1,6 +1,6 @@
 // The user's stored display preferences: the jobs screens' first view and the dashboard layouts.
 
-import type { DashboardId, DashboardLayout } from '../models/dashboard-layout';
+import { type DashboardId, DashboardLayout } from '../models/dashboard-layout';
 import type { JobsView } from '../models/jobs-view';
 import { signedInUserIdProvider } from './account-providers';
 import { futureProvider, providerFamily } from './core';
@@ -19,7 +19,8 @@ export const defaultJobsViewProvider = futureProvider(
 export const dashboardLayoutProvider = providerFamily((dashboard: DashboardId) =>
   futureProvider(
     async (get): Promise<DashboardLayout> => {
-      get(signedInUserIdProvider);
+      // Signed out: nothing of an account is read; a dashboard still shown until it goes has the empty layout.
+      if (get(signedInUserIdProvider) === null) return DashboardLayout.empty;
       return get(preferencesRepositoryProvider).dashboardLayout(dashboard);
     },
     { debugLabel: `dashboardLayoutProvider(${dashboard})` },

@@ -228,15 +228,36 @@ describe('one-shot request providers', () => {
     try {
       const since = new Date('2020-01-01T00:00:00Z');
       const until = new Date('2030-01-01T00:00:00Z');
-      const p = barberOfferStatsProvider({ since, until });
-      expect(barberOfferStatsProvider({ since: new Date(since), until: new Date(until) })).toBe(p);
+      const account = 'b1';
+      const p = barberOfferStatsProvider({ account, since, until });
+      expect(barberOfferStatsProvider({ account, since: new Date(since), until: new Date(until) })).toBe(p);
       const one = watch(store, p);
-      const two = watch(store, barberOfferStatsProvider({ since: new Date(since), until: new Date(until) }));
+      const two = watch(
+        store,
+        barberOfferStatsProvider({ account, since: new Date(since), until: new Date(until) }),
+      );
       await one.until((v) => expect(v).toMatchObject({ sent: expect.any(Number) }));
       await two.until(() => {});
       expect(calls).toHaveBeenCalledTimes(1);
       one.stop();
       two.stop();
+    } finally {
+      calls.mockRestore();
+    }
+  });
+
+  it('keep each account’s figures apart, and ask nothing signed out', async () => {
+    const store = storeAs(barber);
+    const calls = vi.spyOn(barber.requests, 'offerStatsForBarber');
+    try {
+      const since = new Date('2020-01-01T00:00:00Z');
+      const until = new Date('2030-01-01T00:00:00Z');
+      const first = barberOfferStatsProvider({ account: 'b1', since, until });
+      expect(barberOfferStatsProvider({ account: 'b2', since, until })).not.toBe(first);
+      const none = watch(store, barberOfferStatsProvider({ account: null, since, until }));
+      await none.until((v) => expect(v).toEqual({ sent: 0, won: 0, avgResponseSeconds: null }));
+      expect(calls).not.toHaveBeenCalled();
+      none.stop();
     } finally {
       calls.mockRestore();
     }

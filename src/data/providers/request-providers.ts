@@ -31,6 +31,13 @@ export interface OfferStatsPeriod {
   readonly until: Date;
 }
 
+/** A period of the signed-in barber's own offers: the account is part of the key, so views never cross accounts. */
+export interface BarberOfferStatsKey extends OfferStatsPeriod {
+  readonly account: string | null;
+}
+
+const noOfferStats: OfferStats = Object.freeze({ sent: 0, won: 0, avgResponseSeconds: null });
+
 export interface ShopOfferStatsKey {
   readonly shopId: string;
   readonly since: Date;
@@ -127,9 +134,14 @@ export const acceptedOffersForProvider = providerFamily(
 );
 
 export const barberOfferStatsProvider = providerFamily(
-  (key: OfferStatsPeriod): FutureProvider<OfferStats> =>
-    futureProvider((get) => get(homeRequestRepositoryProvider).offerStatsForBarber(key.since, key.until)),
-  { keyOf: (k) => `${k.since.getTime()}|${k.until.getTime()}` },
+  (key: BarberOfferStatsKey): FutureProvider<OfferStats> =>
+    futureProvider(async (get) =>
+      // Signed out: no account to ask about.
+      key.account === null
+        ? noOfferStats
+        : get(homeRequestRepositoryProvider).offerStatsForBarber(key.since, key.until),
+    ),
+  { keyOf: (k) => `${k.account}|${k.since.getTime()}|${k.until.getTime()}` },
 );
 
 export const shopOfferStatsProvider = providerFamily(

@@ -12,6 +12,7 @@ import { asyncValueOf, invalidate } from './core';
 import { loadMore } from './paged-notifier';
 import { billingRepositoryProvider, walletRepositoryProvider } from './repository-providers';
 import {
+  burnHistoryProvider,
   creditPolicyProvider,
   currentCreditPolicyProvider,
   LedgerQuery,
@@ -63,6 +64,7 @@ function setUp(
   };
   const billing = { mySubscription: vi.fn(async () => null) };
   const store = createStore();
+  store.set(signedInUserIdProvider, 'u1');
   store.set(walletRepositoryProvider, repo as unknown as WalletRepository);
   store.set(billingRepositoryProvider, billing as unknown as BillingRepository);
   return { store, repo, billing, live };
@@ -195,6 +197,38 @@ describe('wallets of one account', () => {
     await store.get(myWalletsProvider);
     await settle();
     expect(store.get(providerWalletViewProvider)).toMatchObject({ walletId: 'w2', balance: -40 });
+  });
+});
+
+describe('wallets after sign-out', () => {
+  it('are not asked for once the account is gone, and none is shown', async () => {
+    const { store, repo } = setUp([wallet('w1', 'barber', 300)]);
+    store.set(signedInUserIdProvider, 'u1');
+    store.sub(providerWalletViewProvider, () => {});
+    await store.get(myWalletsProvider);
+    await settle();
+    expect(repo.myWallets).toHaveBeenCalledTimes(1);
+
+    store.set(signedInUserIdProvider, null);
+    await store.get(myWalletsProvider);
+    await settle();
+    expect(repo.myWallets).toHaveBeenCalledTimes(1);
+    expect(store.get(providerWalletViewProvider)).toBeNull();
+  });
+});
+
+describe('burn history of one account', () => {
+  it('is kept by account, so the next one never sees the last one’s days; signed out, none and no call', async () => {
+    const { store, repo } = setUp([]);
+    let burned = 5;
+    const burnHistory = vi.fn(async () => [{ day: new Date(2025, 2, 10), burned }]);
+    Object.assign(repo, { burnHistory });
+    expect(burnHistoryProvider('u1')).not.toBe(burnHistoryProvider('u2'));
+    expect((await store.get(burnHistoryProvider('u1')))[0]!.burned).toBe(5);
+    burned = 9;
+    expect((await store.get(burnHistoryProvider('u2')))[0]!.burned).toBe(9);
+    expect(await store.get(burnHistoryProvider(null))).toEqual([]);
+    expect(burnHistory).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -81,7 +81,8 @@ const accountOfWallets = new WeakMap<readonly WalletStatus[], string | null>();
 export const myWalletsProvider = futureProvider(
   async (get): Promise<WalletStatus[]> => {
     const account = get(signedInUserIdProvider);
-    const wallets = await get(walletRepositoryProvider).myWallets();
+    // Signed out: there is no account to ask for, and the backend would refuse the call.
+    const wallets = account === null ? [] : await get(walletRepositoryProvider).myWallets();
     accountOfWallets.set(wallets, account);
     return wallets;
   },
@@ -138,9 +139,15 @@ providerWalletViewProvider.debugLabel = 'providerWalletViewProvider';
 export const pointsWalletViewProvider = viewProvider(myPointsWalletProvider);
 pointsWalletViewProvider.debugLabel = 'pointsWalletViewProvider';
 
-export const burnHistoryProvider = futureProvider(
-  (get): Promise<BurnDay[]> => get(walletRepositoryProvider).burnHistory(),
-  { debugLabel: 'burnHistoryProvider' },
+/**
+ * The credits the signed-in account burned, by day: keyed by that account (the screen passes the signed-in
+ * id), so another account's history is never the one shown; signed out, none and no call.
+ */
+export const burnHistoryProvider = providerFamily((account: string | null) =>
+  futureProvider(
+    async (get): Promise<BurnDay[]> => (account === null ? [] : get(walletRepositoryProvider).burnHistory()),
+    { debugLabel: `burnHistoryProvider(${account})` },
+  ),
 );
 
 export const activeBoostsProvider = futureProvider(

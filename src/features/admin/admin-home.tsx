@@ -37,6 +37,7 @@ export function AdminHome() {
   const index = Math.min(Math.max(0, selected), destinations.length - 1);
   return (
     <HomeShell
+      name="AdminHome"
       title={titles[index] ?? ''}
       destinations={destinations}
       selectedIndex={index}

@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ListQuery, Page, PageCursor } from '../../data/models/paging';
@@ -71,5 +71,16 @@ describe('PagedSection', () => {
     await act(() => loadMore(store, list));
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(screen.getByText('row b')).toBeInTheDocument();
+  });
+
+  it('fetches the first page again when pulled down at its top, showing the new rows', async () => {
+    setUp([new Page([{ id: 'a' }], null), new Page([{ id: 'n' }, { id: 'a' }], null)]);
+    expect(await screen.findByText('row a')).toBeInTheDocument();
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(await screen.findByText('row n')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'refresh' })).toBeNull());
   });
 });

@@ -10,7 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { runwayDays } from '../../core/credit-policy';
 import { isValidPhone } from '../../core/infra/phone';
 import type { CreditState } from '../../data/models/enums';
-import { currentUserProvider } from '../../data/providers/account-providers';
+import { currentUserProvider, signedInUserIdProvider } from '../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../data/providers/core';
 import {
   burnHistoryProvider,
@@ -139,7 +139,7 @@ function PhoneHint() {
 function WalletBody({ balance, state }: { balance: number; state: CreditState }) {
   const t = useTr();
   const lang = useLang();
-  const burns = useAsyncValue(burnHistoryProvider);
+  const burns = useAsyncValue(burnHistoryProvider(useAtomValue(signedInUserIdProvider)));
   const runway = burns.hasValue ? (runwayDays(balance, burns.value ?? [], new Date()) ?? null) : null;
   const caption = (days: number | null) => {
     if (days === null) {

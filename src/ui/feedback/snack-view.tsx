@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { classifyFailure } from '../../core/infra/failure';
 import type { SnackEntry } from './snack-entry';
+import { useSnackBottom } from './snack-floor';
 import { failureMessage, failureTitle } from './state-views';
 
 /** The visible snack of the snack host. */
@@ -25,8 +26,11 @@ export function SnackView({
   useEffect(() => {
     if (!shown.current && !open) onExited();
   }, [open, onExited]);
+  const bottom = useSnackBottom(open);
   return (
     <Snackbar
+      // Above the bottom bar and any fixed footer, whatever the window's size.
+      style={bottom === null ? undefined : { bottom }}
       open={open}
       autoHideDuration={entry.snack.kind === 'failure' ? 5000 : 4000}
       onClose={(_e, reason) => {

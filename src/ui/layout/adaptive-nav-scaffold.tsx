@@ -10,6 +10,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { Fragment, type ReactNode } from 'react';
 import { BrandMark } from '../brand/brand-mark';
+import { snackFloor } from '../feedback/snack-floor';
 import { railColors } from '../theme/theme';
 import { ScreenHost } from './shells';
 import { useWindowClass } from './window-size';
@@ -150,6 +151,7 @@ export function AdaptiveNavScaffold(props: AdaptiveNavScaffoldProps) {
           {hosted}
         </Box>
         <BottomNavigation
+          {...snackFloor}
           value={selectedIndex}
           onChange={(_e, i: number) => onDestinationSelected(i)}
           showLabels

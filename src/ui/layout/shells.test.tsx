@@ -176,13 +176,21 @@ describe('showAdaptiveSheet', () => {
 });
 
 describe('pull to refresh', () => {
-  it('refreshes only after a pull past the trigger, with children given', async () => {
+  type Refresh = () => Promise<void>;
+  it.each<[string, (refresh: Refresh) => ReactNode]>([
+    [
+      'children',
+      (refresh) => (
+        <AppScreen layout="list" onRefresh={refresh}>
+          <p>row</p>
+        </AppScreen>
+      ),
+    ],
+    ['a body', (refresh) => <AppScreen layout="list" onRefresh={refresh} body={<p>row</p>} />],
+    ['a canvas body', (refresh) => <AppScreen layout="canvas" onRefresh={refresh} body={<p>row</p>} />],
+  ])('refreshes only after a pull past the trigger, with %s given', async (_, page) => {
     const refresh = vi.fn(async () => {});
-    show(
-      <AppScreen layout="list" onRefresh={refresh}>
-        <p>row</p>
-      </AppScreen>,
-    );
+    show(page(refresh));
     const area = screen.getByTestId('pull-to-refresh');
     const pull = (dy: number) => {
       fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });

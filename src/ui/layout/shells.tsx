@@ -9,8 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { snackFloor } from '../feedback/snack-floor';
 import { onDemand } from '../on-demand';
-import { pagePadding, useWindowClass } from './window-size';
+import { inlinePagePadding, useWindowClass } from './window-size';
 
 /** The kinds of page and the widest content each gives. */
 export type ScreenLayout = 'form' | 'canvas' | 'list' | 'detail' | 'dashboard';
@@ -123,19 +124,20 @@ export function PullToRefresh({
 }
 
 /**
- * Children laid out with the page padding of the window class. Only this part follows the window's size, so a
- * page with a body (the sign-in page painted before the code ran) is not drawn again once the app has taken it
- * over on a window of another size than the one it was painted for.
+ * Children laid out with the page padding of the window class, centred in the space the page has (beside a
+ * home's rail, the room left of it). Only this part follows the window's size, so a page with a body (the sign-in
+ * page painted before the code ran) is not drawn again once the app has taken it over on a window of another
+ * size than the one it was painted for.
  */
 function PaddedContent({ width, children }: { width: number; children: ReactNode }) {
-  const pad = pagePadding(useWindowClass(), width, 20);
+  const side = inlinePagePadding(useWindowClass().gutter, width);
   return (
     <Box
+      data-testid="page-content"
       sx={{
-        pl: `${pad.left}px`,
-        pr: `${pad.right}px`,
-        pt: `${pad.top}px`,
-        pb: `${pad.bottom}px`,
+        paddingInline: side,
+        pt: '20px',
+        pb: '20px',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -163,16 +165,18 @@ export function AppScreen({
   if (children !== undefined) {
     content = <PaddedContent width={width}>{children}</PaddedContent>;
     if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
-  } else if (layout === 'canvas') {
-    content = body;
   } else {
-    content = <ContentPane maxWidth={width}>{body}</ContentPane>;
+    content = layout === 'canvas' ? body : <ContentPane maxWidth={width}>{body}</ContentPane>;
+    // A page drawn from a body refreshes on a pull as one drawn from children does.
+    if (onRefresh) content = <PullToRefresh onRefresh={onRefresh}>{content}</PullToRefresh>;
   }
   if (bottom) {
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>{content}</Box>
-        {bottom}
+        <Box {...snackFloor} sx={{ position: 'sticky', bottom: 0, zIndex: 1 }}>
+          {bottom}
+        </Box>
       </Box>
     );
   }

@@ -129,6 +129,15 @@ export function pagePadding(
   return { left: side, right: side, top: vertical, bottom: vertical };
 }
 
+/**
+ * The side padding of `pagePadding` as CSS, measured against the box the page is drawn in rather than the whole
+ * window: beside a home's side rail the column takes the room it has.
+ */
+export function inlinePagePadding(gutter: number, maxWidth: number): string {
+  if (!Number.isFinite(maxWidth)) return `${gutter}px`;
+  return `max(${gutter}px, calc((100% - ${maxWidth}px) / 2 + ${gutter}px))`;
+}
+
 /** The value of a `Responsive` for the current window. */
 export function useResponsive<T>(value: Responsive<T>): T {
   return value.resolveFor(useWindowClass().windowSize);

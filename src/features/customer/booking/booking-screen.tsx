@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { atom, type PrimitiveAtom, useStore } from 'jotai';
 import { type MutableRefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
 import { shopBusySlotsProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider } from '../../../data/providers/shop-providers';
@@ -10,6 +11,7 @@ import type { BookingPrefill } from '../../../routing/route-extras';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { SkeletonList } from '../../../ui/feedback/state-views';
 import { AppScreen } from '../../../ui/layout/shells';
+import { accountState, useAccountKept } from '../../shared/home/account-state';
 import { BackButton } from '../back-button';
 import { useCloseScreen } from '../close-screen';
 import { type BookingChoices, initialChoices, type ShownDayKeys } from './booking-choices';
@@ -27,6 +29,13 @@ function refreshShownDay(store: ReturnType<typeof useStore>, keys: ShownDayKeys 
   invalidate(store, bookableSlotsProvider(keys.slots));
 }
 
+/**
+ * The choices of each booking page the account has open, by shop and history entry: a page opened over the
+ * screen ("Set preferences") and back finds them as they were, while a new visit to the screen starts afresh.
+ * Signing out forgets them.
+ */
+const openChoices = accountState<Readonly<Record<string, PrimitiveAtom<BookingChoices>>>>();
+
 /** The booking screen: services, barber, day and time at one shop, and the pending booking they make. */
 export function BookingScreen({ shopId, prefill }: { shopId: string; prefill: BookingPrefill | null }) {
   const t = useTr();
@@ -34,7 +43,8 @@ export function BookingScreen({ shopId, prefill }: { shopId: string; prefill: Bo
   const close = useCloseScreen();
   // The choices live in an atom of this screen, read by the form and the footer: a change redraws those two,
   // not the page shell around them.
-  const [choices] = useState<PrimitiveAtom<BookingChoices>>(() => atom(initialChoices(prefill)));
+  const entry = useLocation().key;
+  const choices = useAccountKept(openChoices, `${shopId}|${entry}`, () => atom(initialChoices(prefill)));
   const [booked, setBooked] = useState<{ id: string; names: Map<string, string> } | null>(null);
   const shownKeys = useRef<ShownDayKeys | null>(null) as MutableRefObject<ShownDayKeys | null>;
   const namesRef = useRef<Map<string, string>>(new Map());

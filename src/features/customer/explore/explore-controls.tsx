@@ -145,7 +145,6 @@ export interface ExploreControlsProps {
   onRefresh: () => void;
   rankedCount: number;
   zoomedOut: boolean;
-  showBack: boolean;
   onBack: () => void;
 }
 
@@ -168,16 +167,15 @@ export const ExploreControls = memo(function ExploreControls(props: ExploreContr
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '12px' }}>
-        {props.showBack && (
-          <IconButton
-            aria-label={exploreTexts.back(lang)}
-            onClick={props.onBack}
-            sx={{ ...roundSx(44, s.surface, s.onSurface), marginInlineEnd: '8px' }}
-          >
-            {/* Points the way back: mirrored in Arabic. */}
-            <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
-          </IconButton>
-        )}
+        {/* The map fills the window at every size: this is its way back, on a desktop too. */}
+        <IconButton
+          aria-label={exploreTexts.back(lang)}
+          onClick={props.onBack}
+          sx={{ ...roundSx(44, s.surface, s.onSurface), marginInlineEnd: '8px' }}
+        >
+          {/* Points the way back: mirrored in Arabic. */}
+          <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
+        </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ExploreSearchBox
             onChanged={props.onTyped}

@@ -109,11 +109,21 @@ export const ShopCard = memo(function ShopCard({
               '&.Mui-focusVisible::after': { outline: `2px solid ${s.primary}`, outlineOffset: 2 },
             }}
           >
+            {/* Up to two lines: beside its pills in a narrow list (the 380 px side panel) one line holds
+                only a few letters of a name. */}
             <Typography
               component="span"
-              noWrap
               dir="auto"
-              sx={{ fontSize: 16, fontWeight: 600, display: 'block', minWidth: 0 }}
+              sx={{
+                fontSize: 16,
+                fontWeight: 600,
+                minWidth: 0,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                overflowWrap: 'anywhere',
+              }}
             >
               {shop.name}
             </Typography>

@@ -40,6 +40,7 @@ interface World {
   search?: BarberShop[];
   lang?: AppLang;
   width?: number;
+  at?: string;
 }
 
 function openView({
@@ -47,6 +48,7 @@ function openView({
   search = [],
   lang = 'en',
   width = 1280,
+  at,
 }: World = {}) {
   Object.assign(window, { innerWidth: width, innerHeight: 844 });
   const repo = {
@@ -65,7 +67,7 @@ function openView({
       stub(walletRepositoryProvider, { boostedShopIds: () => Promise.resolve(new Set<string>()) }),
     ],
   });
-  showScreen(<ShopExploreView />, { store, lang });
+  showScreen(<ShopExploreView />, { store, lang, ...(at ? { pattern: at } : {}) });
   return repo;
 }
 
@@ -79,6 +81,12 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the explore view', () => {
+  it.each([390, 1280])('at %i px has a way back of its own, which leaves the map', async (width) => {
+    openView({ width, at: '/explore/map' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
+    expect(screen.getByTestId('other-page')).toHaveTextContent('/');
+  });
+
   it('shops that fail on first load leave only the error state, whose retry fetches again', async () => {
     const repo = openView({ shops: new TypeError('Failed to fetch') });
     expect(await screen.findByText('Connection hiccup')).toBeInTheDocument();

@@ -214,7 +214,6 @@ export function ShopExploreView() {
       onRefresh={refreshMap}
       rankedCount={ranked.length}
       zoomedOut={trackedZoom < pillZoom}
-      showBack={!win.isWide}
       onBack={close}
     />
   );

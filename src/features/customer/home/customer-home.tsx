@@ -37,6 +37,7 @@ export function CustomerHome() {
   ];
   return (
     <HomeShell
+      name="CustomerHome"
       title={destinations[selected]?.label ?? ''}
       destinations={destinations}
       selectedIndex={selected}

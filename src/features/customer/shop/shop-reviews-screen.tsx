@@ -1,8 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import { useStore } from 'jotai';
-import { useCallback } from 'react';
 import type { Review } from '../../../data/models/request-records';
-import { asyncValueOf, useAsyncValue } from '../../../data/providers/core';
+import { useAsyncValue } from '../../../data/providers/core';
 import {
   ShopReviewsQuery,
   shopByIdProvider,
@@ -12,7 +10,7 @@ import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
 import { SkeletonList } from '../../../ui/feedback/state-views';
 import { FillViewport } from '../../../ui/layout/fill-viewport';
-import { AppScreen, PullToRefresh } from '../../../ui/layout/shells';
+import { AppScreen } from '../../../ui/layout/shells';
 import { useScheme } from '../../../ui/theme/theme';
 import { PagedSection } from '../../shared/paged-section';
 import { BackButton } from '../back-button';
@@ -28,26 +26,10 @@ function reviewsAt(lang: AppLang, name: string): string {
 export function ShopReviewsScreen({ shopId }: { shopId: string }) {
   const lang = useLang();
   const s = useScheme();
-  const store = useStore();
   const close = useCloseScreen();
   const shop = useAsyncValue(shopByIdProvider(shopId));
   const name = shop.hasValue ? (shop.value?.name ?? '') : '';
   const query = new ShopReviewsQuery(shopId);
-  const refresh = useCallback(async () => {
-    const list = shopReviewsProvider(new ShopReviewsQuery(shopId));
-    store.set(list, 'refresh');
-    // The spinner stays until the first page is back.
-    const view = asyncValueOf(list);
-    await new Promise<void>((resolve) => {
-      const done = () => store.get(view).status !== 'loading';
-      if (done()) return resolve();
-      const stop = store.sub(view, () => {
-        if (!done()) return;
-        stop();
-        resolve();
-      });
-    });
-  }, [store, shopId]);
   return (
     <AppScreen
       layout="list"
@@ -55,21 +37,19 @@ export function ShopReviewsScreen({ shopId }: { shopId: string }) {
       leading={<BackButton onBack={close} />}
       body={
         <FillViewport>
-          <PullToRefresh onRefresh={refresh}>
-            <PagedSection<Review, ShopReviewsQuery>
-              provider={shopReviewsProvider}
-              query={query}
-              loading={<SkeletonList rows={4} leading />}
-              itemBuilder={(review) => <ReviewCard review={review} />}
-              empty={
-                <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: '20px' }}>
-                  <Typography sx={{ color: s.onSurfaceVariant, textAlign: 'center' }}>
-                    {pageTexts.firstReview(lang)}
-                  </Typography>
-                </Box>
-              }
-            />
-          </PullToRefresh>
+          <PagedSection<Review, ShopReviewsQuery>
+            provider={shopReviewsProvider}
+            query={query}
+            loading={<SkeletonList rows={4} leading />}
+            itemBuilder={(review) => <ReviewCard review={review} />}
+            empty={
+              <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240, p: '20px' }}>
+                <Typography sx={{ color: s.onSurfaceVariant, textAlign: 'center' }}>
+                  {pageTexts.firstReview(lang)}
+                </Typography>
+              </Box>
+            }
+          />
         </FillViewport>
       }
     />

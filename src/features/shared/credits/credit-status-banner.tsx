@@ -13,7 +13,7 @@ import { providerWalletViewProvider } from '../../../data/providers/wallet-provi
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
-import { pagePadding, useWindowClass } from '../../../ui/layout/window-size';
+import { inlinePagePadding, useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 
 type Tr = (fr: string, en: string, ar: string) => string;
@@ -70,7 +70,6 @@ export function CreditStatusBanner() {
     warning.tone === 'warning'
       ? [sem.warningContainer, sem.onWarningContainer]
       : [s.errorContainer, s.onErrorContainer];
-  const inset = pagePadding(win, 1100, 8);
   const Icon = warning.icon;
   const openWallet = () => push(Routes.wallet);
   const close = t('Fermer', 'Close', 'إغلاق');
@@ -88,7 +87,7 @@ export function CreditStatusBanner() {
         alignItems: 'center',
         gap: '12px',
         // The page's own inset, so the strip's content lines up with the page below.
-        paddingInline: `${inset.left}px`,
+        paddingInline: inlinePagePadding(win.gutter, 1100),
         py: '8px',
       }}
     >

@@ -2,19 +2,21 @@
 // page opened over it, so its chosen tab and a tab's own choices live here, by account, and come back with it.
 // Signing out forgets them all, so the next sign-in opens each home afresh on its first tab.
 import { atom, type PrimitiveAtom, useAtom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 
 type Store = ReturnType<typeof useStore>;
 
 const slots: AccountState<unknown>[] = [];
+/** Run-wide atoms put back to their first value at sign-out. */
+const resets: ((store: Store) => void)[] = [];
 const watchedStores = new WeakSet<Store>();
 
 /**
  * Empties every slot when the account signs out. Watched on the store itself, since the home is usually not
  * on screen at that moment (the account tab's sign-out replaces it).
  */
-function useForgetOnSignOut() {
+export function useForgetOnSignOut() {
   const store = useStore();
   useEffect(() => {
     if (watchedStores.has(store)) return;
@@ -22,8 +24,16 @@ function useForgetOnSignOut() {
     store.sub(currentUserProvider, () => {
       if (store.get(currentUserProvider) !== null) return;
       for (const slot of slots) store.set(slot, {});
+      for (const reset of resets) reset(store);
     });
   }, [store]);
+}
+
+/** An atom that lives for the run but not past the account: it holds `initial` again after sign-out. */
+export function signedInAtom<T>(initial: T): PrimitiveAtom<T> {
+  const kept = atom(initial);
+  resets.push((store) => store.set(kept, initial));
+  return kept;
 }
 
 /** One slot of account-kept state: a value per account id. */
@@ -64,4 +74,28 @@ export function useHomeTab(home: string): [number, (index: number) => void] {
   const [tabs, setTabs] = useAccountState(selectedTabs, noTabs);
   const set = useCallback((index: number) => setTabs((all) => ({ ...all, [home]: index })), [setTabs, home]);
   return [tabs[home] ?? 0, set];
+}
+
+/**
+ * A thing the signed-in account keeps under `key` (a scroll record, the atom of a page's choices): made on first
+ * use and the same object until sign-out. Writing into it redraws nothing, so it suits what changes on every
+ * frame or is read only when a page comes back.
+ */
+export function useAccountKept<T>(
+  slot: AccountState<Readonly<Record<string, T>>>,
+  key: string,
+  make: () => T,
+): T {
+  useForgetOnSignOut();
+  const store = useStore();
+  const userId = useAtomValue(currentUserProvider)?.id ?? '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `make` runs once per account and key
+  return useMemo(() => {
+    const all = store.get(slot);
+    const mine = all[userId] ?? {};
+    if (Object.hasOwn(mine, key)) return mine[key] as T;
+    const made = make();
+    store.set(slot, { ...all, [userId]: { ...mine, [key]: made } });
+    return made;
+  }, [store, slot, userId, key]);
 }

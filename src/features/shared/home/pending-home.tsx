@@ -28,6 +28,7 @@ export default function PendingHome({ name, homeTab }: { name: string; homeTab?:
   ];
   return (
     <HomeShell
+      name={name}
       title={destinations[selected]?.label ?? ''}
       destinations={destinations}
       selectedIndex={selected}

@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferParty } from '../../../data/models/account-records';
 import { Offer } from '../../../data/models/request-records';
@@ -15,7 +14,7 @@ import type { WalletRepository } from '../../../data/repositories/interfaces/wal
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, storeSignedInAs, userWithId } from '../../../test-support/render-screen';
 import { aBooking, aRequest } from './job-fixtures';
 import { JobStatsStrip } from './job-stats-strip';
 
@@ -70,7 +69,7 @@ function backend(patch: { burns?: () => Promise<unknown>; shopVisits?: ReturnTyp
 }
 
 function show(party: OfferParty, fakes = backend(), lang: AppLang = 'en') {
-  const store = createStore();
+  const store = storeSignedInAs(userWithId('b1', 'barber'));
   store.set(bookingRepositoryProvider, fakes.bookings as unknown as BookingRepository);
   store.set(homeRequestRepositoryProvider, fakes.requests as unknown as HomeRequestRepository);
   store.set(walletRepositoryProvider, fakes.wallet as unknown as WalletRepository);

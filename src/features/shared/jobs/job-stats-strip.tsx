@@ -2,11 +2,13 @@
 // and home visits). It only reads: while a source loads or after one failed, the strip takes no space.
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
+import { useAtomValue } from 'jotai';
 import { periodRange } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { jobWeekFigures } from '../../../core/job-stats';
 import type { OfferParty } from '../../../data/models/account-records';
 import type { Offer } from '../../../data/models/request-records';
+import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { bookingsForBarberProvider, shopBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import {
@@ -53,11 +55,12 @@ export function JobStatsStrip({ party }: JobStatsStripProps) {
   const acceptedOffers = useAsyncValue(acceptedOffersForProvider(acceptedKey));
   // The accepted offers never hold the strip back: until they arrive the visits count with no earnings.
   const accepted = acceptedOffers.status === 'data' ? acceptedOffers.value : noOffers;
-  const burns = useAsyncValue(burnHistoryProvider);
+  const account = useAtomValue(signedInUserIdProvider);
+  const burns = useAsyncValue(burnHistoryProvider(account));
   const offers = useAsyncValue(
     party.shopId !== null
       ? shopOfferStatsProvider({ shopId: party.shopId, ...period })
-      : barberOfferStatsProvider(period),
+      : barberOfferStatsProvider({ account, ...period }),
   );
   const figures = combineAsync([bookings, requests, burns, offers], () =>
     jobWeekFigures(

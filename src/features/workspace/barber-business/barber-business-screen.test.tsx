@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferParty } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
@@ -13,7 +12,7 @@ import {
 import type { OfferStats } from '../../../data/repositories/interfaces/home-request-repository';
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { renderScreen } from '../../../test-support/render-screen';
+import { renderScreen, storeSignedInAs, userWithId } from '../../../test-support/render-screen';
 import { JobStatsStrip } from '../../shared/jobs/job-stats-strip';
 import type { HomeJob } from '../dashboard/dashboard-figures';
 import { done, homeJob } from '../dashboard/dashboard-fixtures';
@@ -36,7 +35,7 @@ interface Setup {
 }
 
 function show(setup: Setup = {}) {
-  const store = createStore();
+  const store = storeSignedInAs(userWithId('b1', 'barber'));
   const calls = {
     failing: setup.failStats ?? false,
     offerStatsForBarber: vi.fn(async (_since: Date, _until: Date) => {

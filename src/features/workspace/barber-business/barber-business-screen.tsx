@@ -11,6 +11,7 @@ import {
 } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import type { Offer } from '../../../data/models/request-records';
+import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { bookingsForBarberProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import {
@@ -42,10 +43,11 @@ export function BarberBusinessScreen({ barberId }: { barberId: string }) {
     const range = periodRange(period, new Date(dayKey));
     return { range, previous: previousPeriodRange(range.from, range.to) };
   }, [period, dayKey]);
-  const statsKey = { since: ranges.range.from, until: ranges.range.to };
+  const account = useAtomValue(signedInUserIdProvider);
+  const statsKey = { account, since: ranges.range.from, until: ranges.range.to };
   const bookings = useAsyncValue(bookingsForBarberProvider(barberId));
   const requests = useAtomValue(acceptedRequestsForBarberProvider(barberId));
-  const burns = useAsyncValue(burnHistoryProvider);
+  const burns = useAsyncValue(burnHistoryProvider(account));
   const offers = useAsyncValue(barberOfferStatsProvider(statsKey));
   const completedIds = useMemo(
     () => (requests.value ?? []).filter((r) => r.status === 'completed').map((r) => r.id),
@@ -74,7 +76,7 @@ export function BarberBusinessScreen({ barberId }: { barberId: string }) {
   const retry = () => {
     invalidate(store, bookingsForBarberProvider(barberId));
     invalidate(store, acceptedRequestsForBarberProvider(barberId));
-    invalidate(store, burnHistoryProvider);
+    invalidate(store, burnHistoryProvider(account));
     invalidate(store, barberOfferStatsProvider(statsKey));
   };
   return (

@@ -6,7 +6,6 @@ import Work from '@mui/icons-material/Work';
 import WorkOutlined from '@mui/icons-material/WorkOutlined';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { classifyFailure } from '../../../core/infra/failure';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { myBarberProfileProvider } from '../../../data/providers/barber-providers';
@@ -16,6 +15,7 @@ import { ErrorView, LoadingView } from '../../../ui/feedback/state-views';
 import { AppScreen } from '../../../ui/layout/shells';
 import { CreditBalanceAction } from '../../shared/credits/balance-actions';
 import { CreditStatusBanner } from '../../shared/credits/credit-status-banner';
+import { useHomeTab } from '../../shared/home/account-state';
 import { HomeShell, profileDestination } from '../../shared/home/home-shell';
 import { ProfileTab } from '../../shared/profile/profile-tab';
 import { BarberBusinessScreen } from '../barber-business/barber-business-screen';
@@ -68,7 +68,8 @@ function BarberHomeOf({ barberId }: { barberId: string }) {
 
 function BarberTabs({ barberId }: { barberId: string }) {
   const lang = useLang();
-  const [selected, setSelected] = useState(0);
+  // A page opened from a tab comes back to that tab.
+  const [selected, setSelected] = useHomeTab('BarberHome');
   const destinations = [
     { icon: <ChairOutlined />, selectedIcon: <Chair />, label: texts.myChair(lang) },
     { icon: <WorkOutlined />, selectedIcon: <Work />, label: texts.myJobs(lang) },
@@ -77,6 +78,7 @@ function BarberTabs({ barberId }: { barberId: string }) {
   ];
   return (
     <HomeShell
+      name="BarberHome"
       title={destinations[selected]?.label ?? ''}
       destinations={destinations}
       selectedIndex={selected}

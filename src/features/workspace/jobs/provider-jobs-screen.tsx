@@ -1,14 +1,13 @@
 // The provider's "My Jobs" tab: open requests nearby, the provider's bookings and the home visits it won, as a
-// list, a timeline or a map, narrowed by a filter that lives as long as the screen.
+// list, a timeline or a map, narrowed by a filter; view and filter come back with the home.
 import CalendarViewWeekRoundedIcon from '@mui/icons-material/CalendarViewWeekRounded';
 import MapRoundedIcon from '@mui/icons-material/MapRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import ViewListRoundedIcon from '@mui/icons-material/ViewListRounded';
 import { Badge, Box, IconButton, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
 import { atom, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useMemo } from 'react';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
-import { JobsFilter } from '../../../core/jobs-filter';
 import type { Booking } from '../../../data/models/booking-records';
 import type { JobsView } from '../../../data/models/jobs-view';
 import type { HomeRequest } from '../../../data/models/request-records';
@@ -34,6 +33,7 @@ import { BookingsTimelineView } from '../timeline/bookings-timeline-view';
 import { JobsListView } from './jobs-list-view';
 import { acceptedJobs, bookingJobs, openJobs } from './jobs-lists';
 import type { ProviderJobsInputs } from './provider-jobs-inputs';
+import { useProviderJobsState } from './provider-jobs-state';
 
 const JobsMapView = lazy(() => import('./jobs-map-view').then((m) => ({ default: m.JobsMapView })));
 
@@ -49,20 +49,15 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
   const store = useStore();
   const sheets = useSheetHost();
   const { push } = useAppNavigation();
-  const [view, setView] = useState<JobsView>('list');
-  const [viewChosen, setViewChosen] = useState(false);
-  const [filter, setFilter] = useState<JobsFilter>(JobsFilter.defaults);
+  const [{ view, viewChosen, filter }, update] = useProviderJobsState(scope);
   const base = useProviderBase(party);
   const isShop = scope.kind === 'shop';
   const managing = !isShop && barberManagedBookings && shopId !== null;
 
   const saved = useAsyncValue(defaultJobsViewProvider);
   useEffect(() => {
-    if (!viewChosen && saved.hasValue && saved.value) {
-      setView(saved.value);
-      setViewChosen(true);
-    }
-  }, [saved, viewChosen]);
+    if (!viewChosen && saved.hasValue && saved.value) update({ view: saved.value, viewChosen: true });
+  }, [saved, viewChosen, update]);
 
   const openSource = useAsyncValue(openRequestsProvider);
   const acceptedSource = useAsyncValue(
@@ -97,7 +92,7 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
   };
   const editFilters = async () => {
     const next = await showJobsFilterSheet(sheets, filter);
-    if (next) setFilter(next);
+    if (next) update({ filter: next });
   };
 
   let body: ReactNode;
@@ -139,13 +134,7 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
   return (
     <Box data-testid="provider-jobs" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', py: '8px' }}>
-        <ViewSwitch
-          view={view}
-          onChange={(v) => {
-            setView(v);
-            setViewChosen(true);
-          }}
-        />
+        <ViewSwitch view={view} onChange={(v) => update({ view: v, viewChosen: true })} />
         <Tooltip title={t('Filtres', 'Filters', 'عوامل التصفية')}>
           <Badge badgeContent={filter.activeCount} color="primary" invisible={filter.activeCount < 1}>
             <IconButton

@@ -91,6 +91,7 @@ function OwnerScaffold({ shop }: { shop: BarberShop }) {
   const jobs = useMemo(() => ownerJobsInputs(shop), [shop]);
   return (
     <HomeShell
+      name="ShopHome"
       title={destinations[index]?.label ?? ''}
       destinations={destinations}
       selectedIndex={index}
