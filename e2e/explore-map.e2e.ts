@@ -155,7 +155,9 @@ for (const { locale, project } of journeys) {
       // A tap on the nearest shop's pill opens its details, with the road to it.
       const list = page.getByRole('list', { name: t.list });
       const name = (await list.getByTestId('shop-card').first().getByRole('button').textContent())!;
-      const nearest = page.locator(`.chairly-marker[aria-label="${name}"]`);
+      const nearest = page
+        .locator('.chairly-marker')
+        .filter({ has: page.locator('[data-marker-part="name"]').getByText(name, { exact: true }) });
       await expect(nearest.locator('[data-marker="price"]')).toContainText('MAD');
       // Chosen from the keyboard: where the camera settles under load the pill may lie under the list sheet,
       // which a pointer cannot reach through.

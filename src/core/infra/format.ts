@@ -132,10 +132,24 @@ const EARTH_RADIUS_KM = 6371;
 
 /** Great-circle distance in km between two points given in degrees (haversine). */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
+  return haversineKm(lat1, lng1, Math.cos(lat1 * rad), lat2, lng2);
+}
+
+/**
+ * `distanceKm` from one fixed point to many: the point's cosine is worked out once, and every figure is the
+ * very number `distanceKm` gives.
+ */
+export function distanceFromKm(lat1: number, lng1: number): (lat2: number, lng2: number) => number {
+  const cos1 = Math.cos(lat1 * rad);
+  return (lat2, lng2) => haversineKm(lat1, lng1, cos1, lat2, lng2);
+}
+
+const rad = Math.PI / 180;
+
+function haversineKm(lat1: number, lng1: number, cos1: number, lat2: number, lng2: number): number {
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + cos1 * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 

@@ -1,4 +1,4 @@
-import { distanceKm } from '../../core/infra/format';
+import { distanceFromKm, distanceKm } from '../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../core/math';
 import { GeoPoint } from '../models/geo-point';
 
@@ -71,6 +71,12 @@ export function straightLineMinutes(km: number): number {
 /** The straight-line estimate's kilometres from `origin` to a latitude and longitude. */
 export function straightLineKm(origin: GeoPoint, lat: number, lng: number): number {
   return distanceKm(origin.latitude, origin.longitude, lat, lng) * ROAD_FACTOR;
+}
+
+/** `straightLineKm` from one origin to many points, the same figures with less work per point. */
+export function straightLineKmFrom(origin: GeoPoint): (lat: number, lng: number) => number {
+  const from = distanceFromKm(origin.latitude, origin.longitude);
+  return (lat, lng) => from(lat, lng) * ROAD_FACTOR;
 }
 
 /** The immediate estimate: 1.35 × the great-circle distance, at 20 km/h. */

@@ -1,3 +1,4 @@
+import L from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import {
   baseTileOptions,
@@ -73,5 +74,34 @@ describe('FallbackTileLayer', () => {
 
   it('caps native zoom at 19 and keeps three tiles around the view', () => {
     expect(baseTileOptions(null, 1)).toMatchObject({ maxNativeZoom: 19, keepBuffer: 3, tileSize: 256 });
+  });
+});
+
+describe('tiles on a map', () => {
+  it('are placed where Leaflet puts them, with a flat translation and no layer of their own', () => {
+    const div = document.createElement('div');
+    // The test DOM lays nothing out: the map reads its size from these.
+    Object.defineProperty(div, 'clientWidth', { value: 600 });
+    Object.defineProperty(div, 'clientHeight', { value: 400 });
+    document.body.appendChild(div);
+    const map = L.map(div, { fadeAnimation: false }).setView([35.76, -5.83], 13);
+    try {
+      new FallbackTileLayer('https://a/tiles/{z}/{x}/{y}{r}.png', baseTileOptions(null, 1)).addTo(map);
+      const tiles = [
+        ...div.querySelectorAll<HTMLImageElement & { _leaflet_pos?: L.Point }>('img.leaflet-tile'),
+      ];
+      expect(tiles.length).toBeGreaterThan(3);
+      for (const tile of tiles) {
+        const pos = tile._leaflet_pos!;
+        expect(tile.style.transform).toBe(`translate(${pos.x}px, ${pos.y}px)`);
+        expect(tile.style.willChange).toBe('auto');
+      }
+      // Neighbouring tiles sit one tile apart.
+      const xs = [...new Set(tiles.map((t) => t._leaflet_pos!.x))].sort((a, b) => a - b);
+      expect(xs[1]! - xs[0]!).toBe(256);
+    } finally {
+      map.remove();
+      div.remove();
+    }
   });
 });

@@ -63,6 +63,24 @@ export class FallbackTileLayer extends L.TileLayer {
     this.retina = retinaSuffix(pixelRatio);
   }
 
+  // Tiles are drawn flat into their level's layer: Leaflet's 3D translation and its fade's `will-change` make
+  // each tile a compositor layer of its own, and the browser rebuilds every one on each frame of a pan.
+  protected _addTile(coords: L.Coords, container: HTMLElement): void {
+    // Leaflet's own method, not in its types.
+    (L.TileLayer.prototype as unknown as { _addTile: (c: L.Coords, e: HTMLElement) => void })._addTile.call(
+      this,
+      coords,
+      container,
+    );
+    const tile = this._tiles[this._tileCoordsToKey(coords)]?.el as
+      | (HTMLElement & { _leaflet_pos?: L.Point })
+      | undefined;
+    const pos = tile?._leaflet_pos;
+    if (!tile || !pos) return;
+    tile.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    tile.style.willChange = 'auto';
+  }
+
   override getTileUrl(coords: L.Coords): string {
     return tileAddress(this._url, coords, this.retina);
   }

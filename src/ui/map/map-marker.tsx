@@ -2,6 +2,7 @@ import L from 'leaflet';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useMap } from 'react-leaflet';
+import { visuallyHidden } from '../text/visually-hidden';
 
 /**
  * A marker stacked by its own order alone. Leaflet adds the marker's screen height to its z-index, which
@@ -35,7 +36,7 @@ export interface MapMarkerProps {
   zIndexOffset?: number;
   /** Makes the marker a button: tapped by pointer, or by Enter on the keyboard. */
   onTap?: () => void;
-  /** The button's name for assistive technology. */
+  /** The button's name for assistive technology, read before what the marker shows. */
   label?: string;
   children: ReactNode;
 }
@@ -119,15 +120,20 @@ export function MapMarker({
   }, [zIndexOffset]);
 
   useEffect(() => {
-    const el = markerRef.current?.getElement();
-    if (!el) return;
-    if (interactive && label) el.setAttribute('aria-label', label);
-    else el.removeAttribute('aria-label');
-  }, [interactive, label]);
-
-  useEffect(() => {
     container.style.alignItems = anchor === 'bottom' ? 'flex-end' : 'center';
   }, [container, anchor]);
 
-  return createPortal(children, container);
+  // The name is the marker's first text, out of sight: a name from the content always holds what the marker
+  // shows (its price and status), which an `aria-label` beside them would not.
+  return createPortal(
+    <>
+      {interactive && label && (
+        <span data-marker-part="name" style={visuallyHidden}>
+          {label}
+        </span>
+      )}
+      {children}
+    </>,
+    container,
+  );
 }

@@ -3,8 +3,9 @@ import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { useScheme, useSemantics } from '../theme/theme';
-import { brandPinGrid, brandPinHeightFor, brandPinPath, markerDash } from './brand-pin';
+import { brandPinHeightFor } from './brand-pin';
 import { brandPinFill, type MarkerStatus } from './marker-colors';
+import { brandPinImage, imageBleed } from './marker-images';
 
 const boxWidth = 38;
 const pinWidth = 30;
@@ -24,51 +25,37 @@ function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
   const fill = brandPinFill({ claimed, status, homeService }, s);
   const pinLeft = (boxWidth - pinWidth) / 2;
   const pinTop = (boxHeight - pinHeight) / 2;
-  // 2.5 px on screen, in the grid's units (the pin is drawn at a quarter of its grid).
-  const stroke = (2.5 * brandPinGrid.width) / pinWidth;
-  const Icon = homeService ? MopedRoundedIcon : ContentCutRoundedIcon;
+  const icon = claimed ? (homeService ? 'moped' : 'scissors') : null;
   const dot = claimed && (status === 'open' || status === 'busy');
+  // The pin, its outline, shadow and icon are one image; the box holds it and the status dot, nothing else.
+  const image = brandPinImage(
+    {
+      fill,
+      stroke: claimed ? s.surface : s.outline,
+      dashed: !claimed,
+      shadow: claimed,
+      icon,
+      iconColour: s.surface,
+    },
+    { boxWidth, boxHeight, pinWidth, pinHeight, iconSize },
+  );
   return (
     <div
       data-marker="brand"
+      data-icon={icon ?? undefined}
       style={{ position: 'relative', width: boxWidth, height: boxHeight, flex: 'none' }}
     >
-      <svg
+      <span
         aria-hidden
-        width={pinWidth}
-        height={pinHeight}
-        viewBox={`0 0 ${brandPinGrid.width} ${brandPinGrid.height}`}
         style={{
           position: 'absolute',
-          left: pinLeft,
-          top: pinTop,
-          overflow: 'visible',
-          filter: claimed ? 'drop-shadow(0 3px 3px rgba(0, 0, 0, 0.25))' : undefined,
+          left: -imageBleed,
+          top: -imageBleed,
+          width: boxWidth + 2 * imageBleed,
+          height: boxHeight + 2 * imageBleed,
+          backgroundImage: image,
         }}
-      >
-        <path
-          d={brandPinPath}
-          fill={fill}
-          stroke={claimed ? s.surface : s.outline}
-          strokeWidth={stroke}
-          strokeDasharray={claimed ? undefined : markerDash}
-          strokeLinejoin="round"
-        />
-      </svg>
-      {claimed && (
-        <Icon
-          data-testid={homeService ? 'brand-moped' : 'brand-scissors'}
-          sx={{
-            position: 'absolute',
-            fontSize: iconSize,
-            width: iconSize,
-            height: iconSize,
-            left: (boxWidth - iconSize) / 2,
-            top: (boxHeight - iconSize) / 2 - (0.15 * (pinHeight - iconSize)) / 2,
-            color: s.surface,
-          }}
-        />
-      )}
+      />
       {dot && (
         <span
           data-testid="brand-status-dot"

@@ -195,17 +195,32 @@ describe('ShopPriceMarker', () => {
     expect(screen.queryByTestId('marker-bolt')).toBeNull();
   });
 
-  it('an unclaimed pill has a dashed outline and tail, no border colour and no shadow', () => {
-    const { container } = showWidget(
-      <ShopPriceMarker {...pill} claimed={false} priceLabel="1" statusLabel="" distanceLabel="" />,
-    );
-    const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
-    expect(body.style.boxShadow).toBe('none');
-    expect(body.style.borderColor).toBe('transparent');
-    expect(body.style.borderRadius).toBe('999px');
-    const dashed = container.querySelectorAll('[stroke-dasharray="4 3"]');
-    expect(dashed).toHaveLength(2);
-  });
+  it.each([
+    [false, 'dashed', 'none', true],
+    [true, 'solid', '0 4px 14px rgba(0, 0, 0, 0.16)', false],
+  ])(
+    'a pill claimed %s has a %s outline, shadow %s, a dashed tail: %s',
+    (claimed, border, shadow, dashedTail) => {
+      const { container } = showWidget(
+        <ShopPriceMarker {...pill} claimed={claimed} priceLabel="1" statusLabel="" distanceLabel="" />,
+      );
+      const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
+      expect(body.style.boxShadow).toBe(shadow);
+      expect(body.style.borderStyle).toBe(border);
+      // The outline colour as the page writes it back.
+      const written = document.createElement('i');
+      written.style.color = pricePillColors({ ...pill, claimed }, s, sem).outline;
+      expect(body.style.borderColor).toBe(written.style.color);
+      expect(body.style.borderRadius).toBe('999px');
+      const tail = container.querySelector('[data-marker-part="tail"]') as HTMLElement;
+      const image = decodeURIComponent(tail.style.backgroundImage);
+      expect(image).toContain('<svg');
+      expect(image.includes('stroke-dasharray="4 3"')).toBe(dashedTail);
+      // Flat: no inline SVG and no CSS filter anywhere in the marker.
+      expect(container.querySelector('svg')).toBeNull();
+      expect(container.innerHTML).not.toContain('filter:');
+    },
+  );
 
   it('a pill with a second line has corners of 12', () => {
     const { container } = showWidget(
@@ -242,11 +257,17 @@ describe('brand pin, dots and pins', () => {
   it('is 38 × 41.8, with the icon only when claimed', () => {
     expect(ShopBrandMarker.boxHeight).toBeCloseTo(41.8);
     expect(ShopBrandMarker.heightFor(120)).toBe(132);
-    const { rerender } = showWidget(<ShopBrandMarker claimed={false} homeService status="open" />);
-    expect(screen.queryByTestId('brand-moped')).toBeNull();
+    const { container, rerender } = showWidget(<ShopBrandMarker claimed={false} homeService status="open" />);
+    const brand = () => container.querySelector('[data-marker="brand"]') as HTMLElement;
+    expect(brand().dataset.icon).toBeUndefined();
+    expect(decodeURIComponent(container.innerHTML)).toContain('stroke-dasharray="4 3"');
     expect(screen.queryByTestId('brand-status-dot')).toBeNull();
     rerender(<ShopBrandMarker claimed homeService status="open" />);
-    expect(screen.getByTestId('brand-moped')).toBeInTheDocument();
+    expect(brand().dataset.icon).toBe('moped');
+    rerender(<ShopBrandMarker claimed homeService={false} status="open" />);
+    expect(brand().dataset.icon).toBe('scissors');
+    expect(brand().style.width).toBe('38px');
+    expect(container.querySelector('svg')).toBeNull();
   });
 
   it.each([

@@ -1,11 +1,9 @@
 import '@fontsource/rubik/800.css';
-import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
-import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { useTheme } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
 import { useScheme, useSemantics } from '../theme/theme';
-import { markerDash } from './brand-pin';
 import { markerShowsBadge, type PricePillInput, pricePillColors } from './marker-colors';
+import { imageBleed, markerIconImage, pillTailImage } from './marker-images';
 import {
   type MarkerRun,
   type MarkerTextStyle,
@@ -84,15 +82,13 @@ export const ShopPriceMarker = memo(function ShopPriceMarker({
   const price: MarkerRun = { text: priceLabel, style: markerPriceStyle(base, colors.text) };
   const sub = hasSub ? markerSubLine(base, statusLabel, distanceLabel, colors.status, colors.distance) : [];
   const radius = hasSub ? 12 : 999;
-  // The dashed outline runs half a border inside the pill's edge; a capsule's ends are half its height.
-  const priceHeight = price.style.fontSize * textScale * price.style.lineHeight;
-  const dashRadius = hasSub ? radius - b / 2 : (b + 10 + priceHeight) / 2;
-  const Icon = boosted ? BoltRoundedIcon : MopedRoundedIcon;
+  const icon = boosted ? 'bolt' : 'moped';
   const shadow = claimed
     ? selected
       ? '0 10px 28px rgba(0, 0, 0, 0.22)'
       : '0 4px 14px rgba(0, 0, 0, 0.16)'
     : 'none';
+  // Flat boxes and images only: an unclaimed pill's outline is a dashed border, the tail and icon images.
   return (
     <div
       dir="ltr"
@@ -109,50 +105,30 @@ export const ShopPriceMarker = memo(function ShopPriceMarker({
       <div
         data-marker-part="pill"
         style={{
-          position: 'relative',
           boxSizing: 'content-box',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
           padding: '5px 9px',
-          border: `${b}px solid ${claimed ? colors.outline : 'transparent'}`,
+          border: `${b}px ${claimed ? 'solid' : 'dashed'} ${colors.outline}`,
           borderRadius: radius,
           background: colors.fill,
           boxShadow: shadow,
         }}
       >
-        {!claimed && (
-          <svg
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: -b / 2,
-              top: -b / 2,
-              width: `calc(100% + ${b}px)`,
-              height: `calc(100% + ${b}px)`,
-              overflow: 'visible',
-              pointerEvents: 'none',
-            }}
-          >
-            <rect
-              x={0}
-              y={0}
-              width="100%"
-              height="100%"
-              rx={dashRadius}
-              ry={dashRadius}
-              fill="none"
-              stroke={colors.outline}
-              strokeWidth={b}
-              strokeDasharray={markerDash}
-            />
-          </svg>
-        )}
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {badge && (
-            <Icon
+            <span
               data-testid={boosted ? 'marker-bolt' : 'marker-moped'}
-              sx={{ fontSize: 11, width: 11, height: 11, mr: '3px', color: colors.icon, flex: 'none' }}
+              style={{
+                display: 'block',
+                flex: 'none',
+                width: 11,
+                height: 11,
+                marginRight: 3,
+                backgroundImage: markerIconImage(icon, colors.icon),
+                backgroundSize: '100% 100%',
+              }}
             />
           )}
           <MarkerText run={price} textScale={textScale} />
@@ -165,27 +141,24 @@ export const ShopPriceMarker = memo(function ShopPriceMarker({
           </div>
         )}
       </div>
-      <svg
+      <div
         aria-hidden
-        width={tailWidth}
-        height={tailHeight}
-        viewBox={`0 0 ${tailWidth} ${tailHeight}`}
+        data-marker-part="tail"
         style={{
-          display: 'block',
           flex: 'none',
-          overflow: 'visible',
-          filter: claimed ? 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.22))' : undefined,
+          width: tailWidth,
+          height: tailHeight,
+          // The image reaches past the tail's box for its shadow and the outline's outer half.
+          margin: `-${imageBleed}px`,
+          padding: imageBleed,
+          boxSizing: 'content-box',
+          backgroundImage: pillTailImage(
+            { fill: colors.fill, outline: colors.outline, width: b, dashed: !claimed, shadow: claimed },
+            tailWidth,
+            tailHeight,
+          ),
         }}
-      >
-        <path d="M0 0L7 7L14 0Z" fill={colors.fill} />
-        <path
-          d="M0 0L7 7L14 0"
-          fill="none"
-          stroke={colors.outline}
-          strokeWidth={b}
-          strokeDasharray={claimed ? undefined : markerDash}
-        />
-      </svg>
+      />
     </div>
   );
 });

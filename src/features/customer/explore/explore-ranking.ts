@@ -9,7 +9,7 @@ import type { GeoPoint } from '../../../data/models/geo-point';
 import { TravelQuery } from '../../../data/providers/location-providers';
 import type { PriceRange } from '../../../data/providers/shop-providers';
 import {
-  straightLineKm,
+  straightLineKmFrom,
   straightLineMinutes,
   type TravelEstimate,
   TravelTarget,
@@ -133,8 +133,9 @@ export class ExploreRanker {
     if (!key.matches(this.straightKey)) {
       const entries = new Map<string, RankEntry>();
       const { origin, boosted, prices } = inputs;
+      const kmTo = straightLineKmFrom(origin);
       const entryFor = (shop: BarberShop) => {
-        const km = straightLineKm(origin, shop.lat, shop.lng);
+        const km = kmTo(shop.lat, shop.lng);
         const entry: RankEntry = {
           boosted: boosted.has(shop.id),
           estimated: true,
@@ -188,7 +189,9 @@ export class ExploreRanker {
       const moved = this.query(rankWith, inputs.filters, inputs.text, changed);
       const kept: BarberShop[] = [];
       for (const shop of straight.ranked) if (!valued.has(shop.id)) kept.push(shop);
-      const ranked = mergeRanked(kept, moved, inputs.filters.sort, rankWith);
+      // Kept shops have no road value: their straight-line entry is theirs, read from one map, not two.
+      const base = this.straightEntries;
+      const ranked = mergeRanked(kept, moved, inputs.filters.sort, rankWith, (s) => base.get(s.id)!);
       this.roadResult = { entries, ranked };
       this.roadKey = key;
     }
@@ -206,6 +209,7 @@ function mergeRanked(
   moved: readonly BarberShop[],
   sort: ExploreFilters['sort'],
   rankWith: (shop: BarberShop) => RankEntry,
+  keptEntry: (shop: BarberShop) => RankEntry,
 ): BarberShop[] {
   const out: BarberShop[] = [];
   let from = 0;
@@ -217,7 +221,7 @@ function mergeRanked(
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
       const other = kept[mid]!;
-      if (explorePrecedes(sort, shop, entry, other, rankWith(other))) hi = mid;
+      if (explorePrecedes(sort, shop, entry, other, keptEntry(other))) hi = mid;
       else lo = mid + 1;
     }
     for (let i = from; i < lo; i++) out.push(kept[i]!);
