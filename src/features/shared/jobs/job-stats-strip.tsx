@@ -1,8 +1,8 @@
 // A provider's current week in five figures, counted as the business dashboard counts them (completed bookings
 // and home visits). It only reads: while a source loads or after one failed, the strip takes no space.
 import { Box } from '@mui/material';
-import { useMemo } from 'react';
 import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
 import { periodRange } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { jobWeekFigures } from '../../../core/job-stats';
