@@ -241,7 +241,9 @@ describe('Service, chairs, blocks and media', () => {
     expect(c.createdAt?.toISOString()).toBe('2025-01-20T08:30:00.000Z');
     expect(c.toRow().created_at).toBe('2025-01-20T08:30:00.000Z');
     expect(ShopChair.fromRow(chairRow).createdAt).toBeNull();
-    expect(ShopChair.fromPublicRow({ chair_id: 'c1', created_at: '2025-01-20T08:30:00Z' }, 's1').createdAt).toBeNull();
+    expect(
+      ShopChair.fromPublicRow({ chair_id: 'c1', created_at: '2025-01-20T08:30:00Z' }, 's1').createdAt,
+    ).toBeNull();
   });
 
   it('a block writes its instants in UTC', () => {
