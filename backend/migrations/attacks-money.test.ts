@@ -132,8 +132,8 @@ describe('new bookings', () => {
       row: () => ({ services: [cut, chairBarberOwn], at: nextDay(), barberId: chairBarber.id }),
     },
     {
-      label: 'an independent barber for their own service',
-      expected: 'ok',
+      label: 'an independent barber from elsewhere, even for their own service',
+      expected: '23514',
       row: () => ({ services: [freelanceCut], at: nextDay(), barberId: freelancer.id }),
     },
   ];
@@ -185,12 +185,15 @@ describe('acting on a booking', () => {
       at: nextDay(),
       barberId: chairBarber.id,
     });
-    const independent = await t.book(customer, {
-      shopId,
-      services: [freelanceCut],
-      at: nextDay(),
-      barberId: freelancer.id,
-    });
+    // A freelancer's visit naming the shop, as stored before such visits were refused.
+    const independent = {
+      id: await t.stored(customer, {
+        shopId,
+        services: [freelanceCut],
+        at: nextDay(),
+        barberId: freelancer.id,
+      }),
+    };
     expect(await t.act(chairBarber, atShop.id, 'confirm')).toBe('ok');
     // the freelancer's visit is the freelancer's to run, not the shop owner's
     expect(await t.act(owner, independent.id, 'confirm')).toBe('42501');
@@ -216,13 +219,13 @@ describe('acting on a booking', () => {
     // half the burn comes back as points: 10 + 15
     expect(await t.balance({ ownerId: customer.id, kind: 'customer' })).toBe(pointsBefore + 25);
     // the owner may still turn away a freelancer's visit booked at the shop
-    const another = await t.book(customer, {
+    const another = await t.stored(customer, {
       shopId,
       services: [freelanceCut],
       at: nextDay(),
       barberId: freelancer.id,
     });
-    expect(await t.act(owner, another.id, 'decline')).toBe('ok');
+    expect(await t.act(owner, another, 'decline')).toBe('ok');
   });
 });
 
