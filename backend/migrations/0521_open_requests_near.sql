@@ -5,9 +5,48 @@
 --
 -- A box around the point narrows the cards by the place index first; the exact distance then keeps the circle.
 -- (The box is a little wider than the circle: a degree of latitude is taken as 111 km.)
+--
+-- The cards' row rules are the same as before, written so that each read works out the caller's role, admin
+-- right and offered requests once instead of once a card (which made a read of a thousand cards slow).
 
 create index if not exists request_cards_open_place_idx
   on public.request_cards (lat, lng) where status = 'open';
+
+create or replace function private.my_offered_request_ids()
+returns setof uuid
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select o.request_id from public.offers o
+   where o.barber_id = (select auth.uid())
+  union
+  select o.request_id from public.offers o join public.shops s on s.id = o.shop_id
+   where s.owner_id = (select auth.uid())
+$$;
+
+revoke all on function private.my_offered_request_ids() from public, anon, authenticated;
+grant execute on function private.my_offered_request_ids() to authenticated, service_role;
+
+drop policy if exists request_cards_select_open on public.request_cards;
+create policy request_cards_select_open on public.request_cards
+  for select to authenticated
+  using (
+    status = 'open'
+    and (select private.my_role()) in ('owner', 'barber')
+    and (target_barber_id is null or target_barber_id = (select auth.uid()) or target_expires_at <= now())
+  );
+
+drop policy if exists request_cards_select_offered on public.request_cards;
+create policy request_cards_select_offered on public.request_cards
+  for select to authenticated
+  using (id in (select private.my_offered_request_ids()));
+
+drop policy if exists request_cards_select_admin on public.request_cards;
+create policy request_cards_select_admin on public.request_cards
+  for select to authenticated
+  using ((select public.is_admin()));
 
 create or replace function public.open_requests_near(
   p_lat double precision,

@@ -18,6 +18,8 @@ import { defaultJobsViewProvider } from '../../../data/providers/preferences-pro
 import {
   acceptedRequestsForBarberProvider,
   acceptedRequestsForShopProvider,
+  OPEN_REQUESTS_RADIUS_KM,
+  openRequestsNearProvider,
   openRequestsProvider,
 } from '../../../data/providers/request-providers';
 import { useTr } from '../../../l10n/lang-context';
@@ -64,7 +66,14 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
     }
   }, [saved, viewChosen]);
 
-  const openSource = useAsyncValue(openRequestsProvider);
+  // Open requests around the base, as far as the filter's distance (or the widest area the backend reads);
+  // with no base known, the newest of the whole country.
+  const radiusKm = Math.min(filter.maxDistanceKm ?? OPEN_REQUESTS_RADIUS_KM, OPEN_REQUESTS_RADIUS_KM);
+  const openSource = useAsyncValue(
+    base === null
+      ? openRequestsProvider
+      : openRequestsNearProvider({ lat: base.latitude, lng: base.longitude, radiusKm }),
+  );
   const acceptedSource = useAsyncValue(
     isShop ? acceptedRequestsForShopProvider(scope.id) : acceptedRequestsForBarberProvider(scope.id),
   );
@@ -88,6 +97,7 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
   const refresh = async () => {
     for (const source of [
       openRequestsProvider,
+      openRequestsNearProvider,
       shopBookingsProvider,
       bookingsForBarberProvider,
       acceptedRequestsForShopProvider,
