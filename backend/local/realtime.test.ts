@@ -287,9 +287,10 @@ describe('channel caps', () => {
     const join = async (topics: string[]) => {
       const refs = topics.map((topic) => {
         const r = String(++ref);
-        ws.send(
-          JSON.stringify([r, r, `realtime:${topic}`, 'phx_join', { config: { postgres_changes: [] } }]),
-        );
+        // A binding on a table outside the publication makes every admission wait on the database, so the
+        // joins of one burst are all in flight at once.
+        const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'shop_hours' }] };
+        ws.send(JSON.stringify([r, r, `realtime:${topic}`, 'phx_join', { config }]));
         return r;
       });
       await vi.waitFor(() => expect(refs.every((r) => answers.has(r))).toBe(true));

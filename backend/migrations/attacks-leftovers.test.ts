@@ -175,6 +175,14 @@ describe('a home visit called off', () => {
       .eq('id', request.id);
     expect(row.data).toEqual([{ status: 'cancelled', address: '', lat: 35.57, lng: -5.37 }]);
     expect(await seenTrip()).toEqual([]);
+    // The position itself is gone, not only hidden; and one stored after the end stays the traveller's.
+    const kept = await t.sql(`select 1 from public.trip_locations where request_id = $1`, [request.id]);
+    expect(kept).toHaveLength(0);
+    await t.sql(
+      `insert into public.trip_locations (request_id, barber_id, lat, lng) values ($1, $2, 35.5801, -5.3555)`,
+      [request.id, barber.id],
+    );
+    expect(await seenTrip()).toEqual([]);
   });
 });
 

@@ -141,6 +141,29 @@ describe('new bookings', () => {
     expect((await t.book(attacker, { shopId, ...row() })).code).toBe(expected);
   });
 
+  it('refuses a shop not approved, even for the own service of a barber of its chairs', async () => {
+    const pendingOwner = await t.person('owner');
+    const pending = await t.shop(pendingOwner, { approved: false });
+    const seated = await t.person('barber');
+    await t.seat(pendingOwner, pending, seated);
+    const own = await t.service(seated, { shopId: null, barberId: seated.id, price: 70 });
+    expect(own.code).toBe('ok');
+    const { error } = await customer.client.from('bookings').insert({
+      id: crypto.randomUUID(),
+      user_id: customer.id,
+      shop_id: pending,
+      service_ids: [own.id],
+      type: 'atShop',
+      scheduled_at: nextDay().toISOString(),
+      status: 'pending',
+      total_price_mad: 1,
+      duration_min: null,
+      barber_id: seated.id,
+      discount_points: 0,
+    });
+    expect([error?.code, error?.message]).toEqual(['23514', 'this shop takes no bookings']);
+  });
+
   it('refuses an owner’s booking at their own shop', async () => {
     expect((await t.book(owner, { shopId, services: [cut], at: nextDay() })).code).toBe('42501');
   });
@@ -150,6 +173,7 @@ describe('new bookings', () => {
     const move = (at: Date) =>
       customer.client.from('bookings').update({ scheduled_at: at.toISOString() }).eq('id', id);
     expect(codeOf((await move(hoursFromNow(-3))).error)).toBe('23514');
+    expect(codeOf((await move(hoursFromNow(-2 / 60))).error)).toBe('23514');
     expect(codeOf((await move(nextDay(14))).error)).toBe('ok');
   });
 });
