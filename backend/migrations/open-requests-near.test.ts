@@ -102,6 +102,13 @@ describe('open requests near a base', () => {
     }
   });
 
+  it('keeps the circle, not the box around it: a corner about 11 km away', async () => {
+    await closeAll();
+    const [corner] = await requestsAt({ lat: TETOUAN.lat + 0.07, lng: TETOUAN.lng + 0.085 }, 1, 1);
+    expect(await near(barber, TETOUAN, 10)).toEqual([]);
+    expect((await near(barber, TETOUAN, 12)).map((r) => r.id)).toEqual([corner]);
+  });
+
   it('answers at most 50, and a Tétouan barber sees Tétouan when 50 newer are open elsewhere', async () => {
     await closeAll();
     const local = await requestsAt(TETOUAN, 3, 100);
