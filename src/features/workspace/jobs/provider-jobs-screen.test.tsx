@@ -167,4 +167,14 @@ describe('ProviderJobsScreen', () => {
     await waitFor(() => expect(near).toHaveBeenLastCalledWith(35.57, -5.37, 3));
     expect(nationwide).not.toHaveBeenCalled();
   });
+
+  it('reads the newest open requests of the whole country while the base is unknown', async () => {
+    const { near, nationwide } = showJobs({
+      open: [aRequest({ id: 'o1' })],
+      party: OfferParty.barber('b1', 'Omar', null),
+    });
+    await screen.findByRole('heading', { name: 'Open requests nearby · 1' });
+    expect(nationwide).toHaveBeenCalled();
+    expect(near).not.toHaveBeenCalled();
+  });
 });
