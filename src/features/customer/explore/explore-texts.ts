@@ -6,6 +6,7 @@ import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
+import { mapZoomTexts } from '../../../ui/map/zoom-texts';
 
 type Text = (l: AppLang) => string;
 const text =
@@ -25,8 +26,8 @@ export const exploreTexts = {
   upTo100: text('Jusqu’à 100 MAD', 'Up to 100 MAD', 'حتى 100 درهم'),
   fourStars: text('4★ et plus', '4★ and up', '4★ فأكثر'),
   zoomInForPrices: text('Zoomez pour voir les prix', 'Zoom in to see prices', 'قرّب لرؤية الأسعار'),
-  zoomIn: text('Zoom avant', 'Zoom in', 'تكبير'),
-  zoomOut: text('Zoom arrière', 'Zoom out', 'تصغير'),
+  zoomIn: mapZoomTexts.zoomIn,
+  zoomOut: mapZoomTexts.zoomOut,
   recentre: text('Revenir à ma position', 'Back to my position', 'العودة إلى موقعي'),
   filters: text('Filtres', 'Filters', 'التصفية'),
   sortBy: text('Trier par', 'Sort by', 'ترتيب حسب'),
@@ -125,12 +126,12 @@ export function shortDistance(entry: TravelFigures): string {
 }
 
 /**
- * Distance and time as one line. Only a value the road router gave is said to be " by road": a straight-line
- * estimate is marked by its "~" alone.
+ * Distance and time as one line, " by road" after both: the trip is by road either way, and a straight-line
+ * estimate of it is marked by its "~".
  */
 export function travelLine(entry: TravelFigures, l: AppLang): string {
   const figures = `${shortDistance(entry)} · ${formatTravelTime(entry.minutes)}`;
   // Figures keep their own order inside Arabic text.
   const line = l === 'ar' ? ltrIsolate(figures) : figures;
-  return entry.estimated ? line : line + exploreTexts.byRoad(l);
+  return line + exploreTexts.byRoad(l);
 }

@@ -85,7 +85,7 @@ export function GeneralSection({ user }: { user: AppUser | null }) {
       <SettingsCard>
         <NavTile
           icon={<NewspaperOutlined />}
-          title={t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح')}
+          title={t('Actus et conseils', 'News & tips', 'أخبار ونصائح')}
           onTap={() => push(Routes.news)}
         />
         <NavTile

@@ -50,6 +50,17 @@ export const joinTexts = {
     "That code doesn't look right. Ask the shop owner for a fresh one.",
     'هذا الرمز غير صحيح. اطلب رمزًا جديدًا من صاحب الصالون.',
   ),
+  enterCode: text('Saisissez le code du fauteuil.', "Enter the chair's code.", 'أدخل رمز الكرسي.'),
+  leaveFirst: text(
+    'Quittez d’abord votre fauteuil actuel.',
+    'Leave your current chair first.',
+    'غادر كرسيك الحالي أولًا.',
+  ),
+  tooManyTries: text(
+    'Trop d’essais. Patientez quelques minutes puis réessayez.',
+    'Too many tries. Wait a few minutes and try again.',
+    'محاولات كثيرة جدًا. انتظر بضع دقائق ثم حاول مرة أخرى.',
+  ),
 };
 
 export const editorTexts = {
@@ -74,9 +85,6 @@ export const editorTexts = {
   cancel: text('Annuler', 'Cancel', 'إلغاء'),
   ok: text('OK', 'OK', 'حسناً'),
   addService: text('Ajouter un service', 'Add service', 'إضافة خدمة'),
-  name: text('Nom', 'Name', 'الاسم'),
-  price: text('Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
-  duration: text('Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
   imageTooBig: text(
     "L'image doit faire moins de 5 Mo.",
     'Image must be under 5 MB.',
