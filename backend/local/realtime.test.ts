@@ -287,12 +287,14 @@ describe('channel caps', () => {
     const join = async (topics: string[]) => {
       const refs = topics.map((topic) => {
         const r = String(++ref);
-        ws.send(
-          JSON.stringify([r, r, `realtime:${topic}`, 'phx_join', { config: { postgres_changes: [] } }]),
-        );
+        // A binding on a table outside the publication makes every admission wait on the database, so the
+        // joins of one burst are all in flight at once.
+        const config = { postgres_changes: [{ event: '*', schema: 'public', table: 'shop_hours' }] };
+        ws.send(JSON.stringify([r, r, `realtime:${topic}`, 'phx_join', { config }]));
         return r;
       });
-      await vi.waitFor(() => expect(refs.every((r) => answers.has(r))).toBe(true));
+      // Each admission waits on the database in turn: a burst takes a while on a busy machine.
+      await vi.waitFor(() => expect(refs.every((r) => answers.has(r))).toBe(true), { timeout: 20_000 });
       return refs.map((r) => answers.get(r));
     };
     const leave = async (topic: string) => {
@@ -309,14 +311,17 @@ describe('channel caps', () => {
   it('refuses joins past the cap of one socket, sent all at once, and takes one again after a leave', async () => {
     const cap = DEFAULT_REALTIME_LIMITS.channelsPerConnection;
     const socket = await socketFrom('127.0.0.50');
-    const answers = await socket.join(topics('flood', cap + 20));
-    expect([count(answers, 'ok'), count(answers, 'error')]).toEqual([cap, 20]);
-    // Joining a topic it holds again is no new channel.
-    expect(await socket.join(['flood-0'])).toEqual(['ok']);
-    await socket.leave('flood-1');
-    expect(await socket.join(['after-leave', 'one-too-many'])).toEqual(['ok', 'error']);
-    socket.ws.close();
-  });
+    try {
+      const answers = await socket.join(topics('flood', cap + 20));
+      expect([count(answers, 'ok'), count(answers, 'error')]).toEqual([cap, 20]);
+      // Joining a topic it holds again is no new channel.
+      expect(await socket.join(['flood-0'])).toEqual(['ok']);
+      await socket.leave('flood-1');
+      expect(await socket.join(['after-leave', 'one-too-many'])).toEqual(['ok', 'error']);
+    } finally {
+      socket.ws.close();
+    }
+  }, 90_000);
 
   it('refuses joins past the cap of one client over all its sockets, and not another client', async () => {
     const { channelsPerConnection: perSocket, channelsPerClient: perClient } = DEFAULT_REALTIME_LIMITS;
@@ -331,5 +336,5 @@ describe('channel caps', () => {
     const other = await socketFrom('127.0.0.52');
     expect(await other.join(['elsewhere'])).toEqual(['ok']);
     for (const socket of [...sockets, other]) socket.ws.close();
-  });
+  }, 90_000);
 });

@@ -27,6 +27,14 @@ export interface AttackWorld {
     who: Signed,
     row: { shopId: string; services: string[]; at: Date; barberId?: string | null; type?: string },
   ): Promise<{ id: string; code: string }>;
+  /**
+   * A pending booking written straight into the table, as rows stored before today's booking rules may be
+   * (a barber from elsewhere, say); priced and timed from its services.
+   */
+  stored(
+    who: Signed,
+    row: { shopId: string; services: string[]; at: Date; barberId?: string | null; type?: string },
+  ): Promise<string>;
   /** A booking procedure call; answers the refusal code or 'ok'. */
   act(who: Signed, bookingId: string, action: string): Promise<string>;
   /** The balance of a shop's credits wallet, or of a person's wallet of that kind. */
@@ -161,6 +169,26 @@ export async function startAttackWorld(): Promise<AttackWorld> {
         discount_points: 0,
       });
       return { id, code };
+    },
+    stored: async (who, row) => {
+      const id = crypto.randomUUID();
+      await sql(
+        `insert into public.bookings (id, user_id, shop_id, service_ids, type, scheduled_at, status,
+           total_price_mad, duration_min, barber_id)
+         select $1, $2, $3, $4::text[], $5, $6, 'pending', coalesce(sum(v.price_mad), 0),
+                greatest(coalesce(sum(v.duration_min), 0), 1)::integer, $7
+           from public.services v where v.id::text = any ($4::text[])`,
+        [
+          id,
+          who.id,
+          row.shopId,
+          row.services,
+          row.type ?? 'atShop',
+          row.at.toISOString(),
+          row.barberId ?? null,
+        ],
+      );
+      return id;
     },
     act: async (who, bookingId, action) => {
       const { error } = await who.client.rpc('transition_booking', {

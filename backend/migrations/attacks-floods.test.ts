@@ -193,8 +193,8 @@ describe('slot reads', () => {
     });
     expect(wide.error, 'the first slots of many shops').toBeNull();
     expect(new Set((wide.data as Array<{ shop_id: string }>).map((s) => s.shop_id)).size).toBe(24);
-    // One shop asked for two months: its first slots come from the next 7 days only.
-    const long = await offerSlots([shopId], 62);
+    // One shop of one slot a day asked for two months: its first slots come from the next 7 days only.
+    const long = await offerSlots([many[0]?.id ?? ''], 62);
     expect(long.length).toBeGreaterThan(0);
     expect(Math.max(...long.map((s) => new Date(s.slot_at).getTime())) - Date.now()).toBeLessThan(
       8 * 86_400_000,

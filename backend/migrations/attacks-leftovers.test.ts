@@ -32,14 +32,16 @@ describe('profiles through bookings', () => {
     await t.profile(accomplice, true);
     const own = (await t.service(accomplice, { shopId: null, barberId: accomplice.id, price: 50 })).id;
     const customer = await t.person('customer', 'Nadia');
-    const visit = await t.book(customer, {
-      shopId: victimShop,
-      services: [own],
-      at: hoursFromNow(30),
-      barberId: accomplice.id,
-      type: 'homeService',
-    });
-    expect(visit.code).toBe('ok');
+    // Such a visit is refused today (below); one stored before that still opens only its barber.
+    const visit = {
+      id: await t.stored(customer, {
+        shopId: victimShop,
+        services: [own],
+        at: hoursFromNow(30),
+        barberId: accomplice.id,
+        type: 'homeService',
+      }),
+    };
     expect(await t.act(accomplice, visit.id, 'confirm')).toBe('ok');
     expect(await profileSeen(customer, accomplice.id)).toBe(true);
     expect(await profileSeen(customer, victim.id)).toBe(false);
@@ -51,6 +53,92 @@ describe('profiles through bookings', () => {
     expect(await t.act(victim, ownVisit.id, 'confirm')).toBe('ok');
     expect(await profileSeen(customer, victim.id)).toBe(true);
     expect(await profileSeen(victim, customer.id)).toBe(true);
+  });
+});
+
+describe('an independent barber’s visit', () => {
+  const heard = async (who: Signed) =>
+    (
+      await t.sql<{ kind: string }>(
+        `select kind from public.notifications where user_id = $1 order by created_at`,
+        [who.id],
+      )
+    ).map((n) => n.kind);
+
+  it('names no shop the barber does not work at, and tells its owner nothing', async () => {
+    const victim = await t.person('owner', 'Hassan Tazi');
+    const victimShop = await t.shop(victim, { homeService: true });
+    const cut = (await t.service(victim, { shopId: victimShop, barberId: null, price: 80 })).id;
+    const freelancer = await t.person('barber', 'Anas');
+    await t.profile(freelancer, true);
+    const own = (await t.service(freelancer, { shopId: null, barberId: freelancer.id, price: 120 })).id;
+    const customer = await t.person('customer', 'Salma');
+    const before = await heard(victim);
+    for (const row of [
+      { services: [own], type: 'homeService' },
+      { services: [own], type: 'atShop' },
+      { services: [own, cut], type: 'homeService' },
+    ]) {
+      const booked = await t.book(customer, {
+        shopId: victimShop,
+        at: hoursFromNow(30),
+        barberId: freelancer.id,
+        ...row,
+      });
+      expect(booked.code).toBe('23514');
+    }
+    expect(await heard(victim)).toEqual(before);
+    const named = await t.sql(`select 1 from public.bookings where shop_id = $1`, [victimShop]);
+    expect(named).toHaveLength(0);
+
+    // On a visit of that kind stored earlier, the shop's owner hears of none of its events.
+    const old = await t.stored(customer, {
+      shopId: victimShop,
+      services: [own],
+      at: hoursFromNow(40),
+      barberId: freelancer.id,
+      type: 'homeService',
+    });
+    await t.setBalance({ ownerId: freelancer.id, kind: 'barber' }, 500);
+    expect(await t.act(freelancer, old, 'confirm')).toBe('ok');
+    expect(await t.act(customer, old, 'cancel')).toBe('ok');
+    expect(await heard(victim)).toEqual(before);
+    expect(await heard(freelancer)).toContain('booking_cancelled_by_customer');
+
+    // The shop's own home visit and its chair barber's own services still book, and the owner hears of them.
+    const seated = await t.person('barber', 'Ilyas');
+    await t.seat(victim, victimShop, seated);
+    const seatedOwn = (await t.service(seated, { shopId: victimShop, barberId: seated.id, price: 60 })).id;
+    const shopVisit = await t.book(customer, {
+      shopId: victimShop,
+      services: [cut, seatedOwn],
+      at: hoursFromNow(50),
+      barberId: seated.id,
+      type: 'homeService',
+    });
+    expect(shopVisit.code).toBe('ok');
+    expect(await heard(victim)).toContain('booking_received');
+  });
+
+  it('is no home visit of a shop that makes none, even by an independent barber of its chairs', async () => {
+    const owner = await t.person('owner');
+    const shop = await t.shop(owner, { homeService: false });
+    const barber = await t.person('barber');
+    await t.profile(barber, true);
+    await t.seat(owner, shop, barber);
+    const own = (await t.service(barber, { shopId: shop, barberId: barber.id, price: 70 })).id;
+    const customer = await t.person('customer');
+    const at = hoursFromNow(30);
+    const home = await t.book(customer, {
+      shopId: shop,
+      services: [own],
+      at,
+      barberId: barber.id,
+      type: 'homeService',
+    });
+    expect(home.code).toBe('23514');
+    const inShop = await t.book(customer, { shopId: shop, services: [own], at, barberId: barber.id });
+    expect(inShop.code).toBe('ok');
   });
 });
 
@@ -86,6 +174,14 @@ describe('a home visit called off', () => {
       .select('status, address, lat, lng')
       .eq('id', request.id);
     expect(row.data).toEqual([{ status: 'cancelled', address: '', lat: 35.57, lng: -5.37 }]);
+    expect(await seenTrip()).toEqual([]);
+    // The position itself is gone, not only hidden; and one stored after the end stays the traveller's.
+    const kept = await t.sql(`select 1 from public.trip_locations where request_id = $1`, [request.id]);
+    expect(kept).toHaveLength(0);
+    await t.sql(
+      `insert into public.trip_locations (request_id, barber_id, lat, lng) values ($1, $2, 35.5801, -5.3555)`,
+      [request.id, barber.id],
+    );
     expect(await seenTrip()).toEqual([]);
   });
 });

@@ -132,13 +132,36 @@ describe('new bookings', () => {
       row: () => ({ services: [cut, chairBarberOwn], at: nextDay(), barberId: chairBarber.id }),
     },
     {
-      label: 'an independent barber for their own service',
-      expected: 'ok',
+      label: 'an independent barber from elsewhere, even for their own service',
+      expected: '23514',
       row: () => ({ services: [freelanceCut], at: nextDay(), barberId: freelancer.id }),
     },
   ];
   it.each(cases)('the attacker naming $label → $expected', async ({ row, expected }) => {
     expect((await t.book(attacker, { shopId, ...row() })).code).toBe(expected);
+  });
+
+  it('refuses a shop not approved, even for the own service of a barber of its chairs', async () => {
+    const pendingOwner = await t.person('owner');
+    const pending = await t.shop(pendingOwner, { approved: false });
+    const seated = await t.person('barber');
+    await t.seat(pendingOwner, pending, seated);
+    const own = await t.service(seated, { shopId: null, barberId: seated.id, price: 70 });
+    expect(own.code).toBe('ok');
+    const { error } = await customer.client.from('bookings').insert({
+      id: crypto.randomUUID(),
+      user_id: customer.id,
+      shop_id: pending,
+      service_ids: [own.id],
+      type: 'atShop',
+      scheduled_at: nextDay().toISOString(),
+      status: 'pending',
+      total_price_mad: 1,
+      duration_min: null,
+      barber_id: seated.id,
+      discount_points: 0,
+    });
+    expect([error?.code, error?.message]).toEqual(['23514', 'this shop takes no bookings']);
   });
 
   it('refuses an owner’s booking at their own shop', async () => {
@@ -150,6 +173,7 @@ describe('new bookings', () => {
     const move = (at: Date) =>
       customer.client.from('bookings').update({ scheduled_at: at.toISOString() }).eq('id', id);
     expect(codeOf((await move(hoursFromNow(-3))).error)).toBe('23514');
+    expect(codeOf((await move(hoursFromNow(-2 / 60))).error)).toBe('23514');
     expect(codeOf((await move(nextDay(14))).error)).toBe('ok');
   });
 });
@@ -185,12 +209,15 @@ describe('acting on a booking', () => {
       at: nextDay(),
       barberId: chairBarber.id,
     });
-    const independent = await t.book(customer, {
-      shopId,
-      services: [freelanceCut],
-      at: nextDay(),
-      barberId: freelancer.id,
-    });
+    // A freelancer's visit naming the shop, as stored before such visits were refused.
+    const independent = {
+      id: await t.stored(customer, {
+        shopId,
+        services: [freelanceCut],
+        at: nextDay(),
+        barberId: freelancer.id,
+      }),
+    };
     expect(await t.act(chairBarber, atShop.id, 'confirm')).toBe('ok');
     // the freelancer's visit is the freelancer's to run, not the shop owner's
     expect(await t.act(owner, independent.id, 'confirm')).toBe('42501');
@@ -216,13 +243,13 @@ describe('acting on a booking', () => {
     // half the burn comes back as points: 10 + 15
     expect(await t.balance({ ownerId: customer.id, kind: 'customer' })).toBe(pointsBefore + 25);
     // the owner may still turn away a freelancer's visit booked at the shop
-    const another = await t.book(customer, {
+    const another = await t.stored(customer, {
       shopId,
       services: [freelanceCut],
       at: nextDay(),
       barberId: freelancer.id,
     });
-    expect(await t.act(owner, another.id, 'decline')).toBe('ok');
+    expect(await t.act(owner, another, 'decline')).toBe('ok');
   });
 });
 

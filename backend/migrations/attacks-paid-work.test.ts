@@ -31,17 +31,19 @@ async function freelancer(price: number, credits: number) {
   return { barber, service: service.id };
 }
 
-/** A home visit with that barber starting in `minutes` (completion opens 15 minutes before the start). */
+/**
+ * A home visit with that barber starting in `minutes` (completion opens 15 minutes before the start), stored as
+ * such visits were before a barber from elsewhere could no longer be booked at a shop: their confirmation and
+ * completion still pay against the barber's own credits.
+ */
 async function visit(barber: Signed, service: string, minutes = 10) {
-  const booked = await t.book(customer, {
+  return t.stored(customer, {
     shopId,
     services: [service],
     at: hoursFromNow(minutes / 60),
     barberId: barber.id,
     type: 'homeService',
   });
-  expect(booked.code).toBe('ok');
-  return booked.id;
 }
 
 const points = () => t.balance({ ownerId: customer.id, kind: 'customer' });
@@ -59,18 +61,17 @@ describe('a visit is taken on and finished only while the provider’s credits p
     async (_label, credits, price, count, expected) => {
       const { barber, service } = await freelancer(price, credits);
       const services = count > 1 ? await manyServices(barber, price, count) : [service];
-      const booked = await t.book(customer, {
+      const booked = await t.stored(customer, {
         shopId,
         services,
         at: hoursFromNow(1 + Math.random() * 100),
         barberId: barber.id,
         type: 'homeService',
       });
-      expect(booked.code).toBe('ok');
       const before = await points();
-      expect(await t.act(barber, booked.id, 'confirm')).toBe(expected);
+      expect(await t.act(barber, booked, 'confirm')).toBe(expected);
       if (expected !== 'ok') {
-        expect(await t.act(barber, booked.id, 'complete')).not.toBe('ok');
+        expect(await t.act(barber, booked, 'complete')).not.toBe('ok');
         expect(await points()).toBe(before);
       }
     },

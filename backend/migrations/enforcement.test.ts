@@ -292,15 +292,21 @@ describe('bookings', () => {
   });
 
   it('refuses two live bookings of one barber at once, also across shops', async () => {
-    await db.query(
-      `insert into public.shop_chairs (shop_id, label) values ($1, 'Chair 2'), ($1, 'Chair 3')`,
-      [w.shopB],
+    // The barber takes a chair of the shop for this case only (a booking names only a barber of its chairs).
+    const seat = await db.query<{ id: string }>(
+      `insert into public.shop_chairs (shop_id, label, barber_id) values ($1, 'Chair 2', $2) returning id`,
+      [w.shopB, w.barberB],
     );
-    await book(w.custA, w.shopB, [w.shopBCut, w.barberBService], at(5, 10), { barber: w.barberB });
-    const clash = book(w.custB, w.shopB, [w.barberBService], at(5, 10, 30), { barber: w.barberB });
-    expect(await sqlState(clash)).toBe('23P01');
-    // the shop has chairs to spare for a booking without that barber
-    expect(await sqlState(book(w.custB, w.shopB, [w.shopBCut], at(5, 10, 30)))).toBe('ok');
+    await db.query(`insert into public.shop_chairs (shop_id, label) values ($1, 'Chair 3')`, [w.shopB]);
+    try {
+      await book(w.custA, w.shopB, [w.shopBCut, w.barberBService], at(5, 10), { barber: w.barberB });
+      const clash = book(w.custB, w.shopB, [w.barberBService], at(5, 10, 30), { barber: w.barberB });
+      expect(await sqlState(clash)).toBe('23P01');
+      // the shop has chairs to spare for a booking without that barber
+      expect(await sqlState(book(w.custB, w.shopB, [w.shopBCut], at(5, 10, 30)))).toBe('ok');
+    } finally {
+      await db.query(`delete from public.shop_chairs where id = $1`, [seat.rows[0]?.id]);
+    }
   });
 
   it('changes status only through transition_booking; a reschedule moves the time only', async () => {

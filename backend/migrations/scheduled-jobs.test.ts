@@ -37,6 +37,11 @@ describe('booking reminders', () => {
     const owner = await w.user('owner', 'Karim');
     const barber = await w.user('barber', 'Omar');
     const shop = await w.shop(owner, 'Salon Atlas');
+    // The barber works a chair there: the visit is the shop's, so its owner hears of it too.
+    await w.value<string>(
+      `insert into public.shop_chairs (shop_id, label, barber_id) values ($1, 'Fauteuil 1', $2) returning id::text as v`,
+      [shop, barber],
+    );
     const id = await booking(customer, shop, 'confirmed', '3 days', barber);
     const pending = await booking(customer, shop, 'pending', '3 days 2 hours');
 

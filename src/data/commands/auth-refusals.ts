@@ -3,7 +3,8 @@
 import type { RefusalRule } from './command';
 
 /** The refusals the sign-in page names. */
-export type AuthRefusal = 'wrongCredentials' | 'weakPassword' | 'alreadyRegistered' | 'emailNotConfirmed';
+export type AuthRefusal =
+  'wrongCredentials' | 'weakPassword' | 'alreadyRegistered' | 'emailNotConfirmed' | 'tooManyAttempts';
 
 export const authRefusals: readonly RefusalRule<AuthRefusal>[] = [
   { reason: 'wrongCredentials', code: 'invalid_credentials' },
@@ -11,6 +12,8 @@ export const authRefusals: readonly RefusalRule<AuthRefusal>[] = [
   { reason: 'alreadyRegistered', code: 'user_already_exists' },
   { reason: 'alreadyRegistered', code: 'email_exists' },
   { reason: 'emailNotConfirmed', code: 'email_not_confirmed' },
+  // The service throttles tries per account and per client (429): say so rather than "something went wrong".
+  { reason: 'tooManyAttempts', code: 'over_request_rate_limit' },
 ];
 
 /** A sign-in again with the current password that the service refused: the password is wrong. */

@@ -236,6 +236,16 @@ describe('Service, chairs, blocks and media', () => {
     expect(ShopChair.fromRow({ id: 'c2' }).claimedAt).toBeNull();
   });
 
+  it('a table chair keeps when it was added, for the oldest-first list; the public row has none', () => {
+    const c = ShopChair.fromRow({ ...chairRow, created_at: '2025-01-20T08:30:00+00:00' });
+    expect(c.createdAt?.toISOString()).toBe('2025-01-20T08:30:00.000Z');
+    expect(c.toRow().created_at).toBe('2025-01-20T08:30:00.000Z');
+    expect(ShopChair.fromRow(chairRow).createdAt).toBeNull();
+    expect(
+      ShopChair.fromPublicRow({ chair_id: 'c1', created_at: '2025-01-20T08:30:00Z' }, 's1').createdAt,
+    ).toBeNull();
+  });
+
   it('a block writes its instants in UTC', () => {
     const b = ShopBlock.fromRow({ ...blockRow, start_at: '2025-04-10 14:00:00+01' });
     expect(b.toRow()).toEqual({ ...blockRow, start_at: '2025-04-10T13:00:00.000Z' });

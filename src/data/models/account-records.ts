@@ -348,6 +348,8 @@ export interface ShopChairFields {
   barberName: string;
   claimCode: string | null;
   claimedAt: Date | null;
+  /** When the chair was added; none where the reading does not carry it (the public list). */
+  createdAt?: Date | null;
 }
 
 /** A chair of a shop that one barber at a time claims with a code. */
@@ -360,9 +362,10 @@ export class ShopChair {
   declare readonly barberName: string;
   declare readonly claimCode: string | null;
   declare readonly claimedAt: Date | null;
+  declare readonly createdAt: Date | null;
 
   constructor(f: ShopChairFields) {
-    Object.assign(this, f);
+    Object.assign(this, { createdAt: null }, f);
   }
 
   /** A row of the chairs table (or the chair a claim returns). */
@@ -376,6 +379,7 @@ export class ShopChair {
       barberName: r.text('barber_name'),
       claimCode: r.optionalText('claim_code'),
       claimedAt: r.presentLocalInstant('claimed_at'),
+      createdAt: r.presentLocalInstant('created_at'),
     });
   }
 
@@ -410,6 +414,7 @@ export class ShopChair {
       barber_name: this.barberName,
       claim_code: this.claimCode,
       claimed_at: writeOptionalInstant(this.claimedAt),
+      created_at: writeOptionalInstant(this.createdAt),
     };
   }
 
@@ -422,6 +427,7 @@ export class ShopChair {
       barberName: this.barberName,
       claimCode: this.claimCode,
       claimedAt: heldIsoOrNull(this.claimedAt),
+      createdAt: heldIsoOrNull(this.createdAt),
     };
   }
 

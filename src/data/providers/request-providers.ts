@@ -88,6 +88,23 @@ export const openRequestsProvider: StreamProvider<HomeRequest[]> = streamProvide
   { debugLabel: 'openRequestsProvider' },
 );
 
+export { OPEN_REQUESTS_RADIUS_KM } from '../repositories/supabase/home-request-repository';
+
+/** Where a provider reads open requests: the point (their base) and the radius around it, in km. */
+export interface OpenRequestsArea {
+  readonly lat: number;
+  readonly lng: number;
+  readonly radiusKm: number;
+}
+
+export const openRequestsNearProvider = providerFamily(
+  (area: OpenRequestsArea): StreamProvider<HomeRequest[]> =>
+    streamProvider((get) =>
+      get(homeRequestRepositoryProvider).watchOpenRequestsNear(area.lat, area.lng, area.radiusKm),
+    ),
+  { keyOf: (a) => `${a.lat}|${a.lng}|${a.radiusKm}` },
+);
+
 export const acceptedRequestsForBarberProvider = providerFamily(
   (barberId: string): StreamProvider<HomeRequest[]> =>
     streamProvider((get) => get(homeRequestRepositoryProvider).watchAcceptedForBarber(barberId)),

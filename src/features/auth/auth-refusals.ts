@@ -63,5 +63,15 @@ export function authRefusalTexts(refusal: AuthRefusal, lang: AppLang): { title: 
           'أكّد بريدك الإلكتروني ثم سجّل الدخول.',
         ),
       };
+    case 'tooManyAttempts':
+      return {
+        title: tr(lang, 'Trop de tentatives', 'Too many attempts', 'محاولات كثيرة جدًا'),
+        message: tr(
+          lang,
+          'Réessayez dans quelques minutes.',
+          'Try again in a few minutes.',
+          'حاول مرة أخرى بعد بضع دقائق.',
+        ),
+      };
   }
 }

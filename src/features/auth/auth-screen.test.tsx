@@ -141,6 +141,10 @@ describe('AuthScreen actions', () => {
     ['email_exists', 'fr', 'register', 'Cet e-mail est déjà inscrit', null],
     ['weak_password', 'en', 'register', 'Password too weak', null],
     ['weak_password', 'ar', 'register', 'كلمة المرور ضعيفة جدًا', null],
+    ['over_request_rate_limit', 'en', 'login', 'Too many attempts', 'Try again in a few minutes.'],
+    ['over_request_rate_limit', 'fr', 'login', 'Trop de tentatives', 'Réessayez dans quelques minutes.'],
+    ['over_request_rate_limit', 'ar', 'login', 'محاولات كثيرة جدًا', 'حاول مرة أخرى بعد بضع دقائق.'],
+    ['over_request_rate_limit', 'en', 'register', 'Too many attempts', null],
   ] as const)(
     'says what the refusal %s means (%s, %s) and clears busy',
     async (code, lang, action, title, message) => {

@@ -46,6 +46,8 @@ export interface HomeRequestRepository {
   watchActiveForCustomer(customerId: string): LiveFeed<HomeRequest[]>;
   watchByCustomer(customerId: string): LiveFeed<HomeRequest[]>;
   watchOpenRequests(): LiveFeed<HomeRequest[]>;
+  /** The open requests within `radiusKm` of the point (their rounded positions), newest first, at most 50. */
+  watchOpenRequestsNear(latitude: number, longitude: number, radiusKm: number): LiveFeed<HomeRequest[]>;
   watchAcceptedForBarber(barberId: string): LiveFeed<HomeRequest[]>;
   watchAcceptedForShop(shopId: string): LiveFeed<HomeRequest[]>;
   watchTripLocation(requestId: string): LiveFeed<TripLocation | null>;

@@ -3,6 +3,8 @@ import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
+import { authRefusals } from '../../commands/auth-refusals';
+import { readRefusal } from '../../commands/command';
 import { RepositoryException } from '../repository-exception';
 import {
   GoogleNonce,
@@ -95,6 +97,34 @@ describe('password accounts', () => {
     expect((await repo.currentUser())?.id).toBe(user.id);
     await repo.logout();
     expect(await repo.currentUser()).toBeNull();
+  });
+
+  it('a throttled sign-in (429) reads as too many attempts, not as a wrong password', async () => {
+    const throttled = await startTestBackend({ authLimits: { signInFailuresPerAccount: 2 } });
+    try {
+      const client = createBackendClient({
+        url: throttled.url,
+        anonKey: throttled.anonKey,
+        persistSession: false,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        realtime: { transport: WebSocket as unknown as WebSocketTransport },
+      });
+      const { repo } = repoWith({ client: () => client });
+      const address = email();
+      const secret = password();
+      await throttled.createUser(address, secret);
+      for (let i = 0; i < 2; i++) {
+        expect(readRefusal(await rejection(repo.login(address, `${secret}x`)), authRefusals)).toBe(
+          'wrongCredentials',
+        );
+      }
+      const refused = await rejection(repo.login(address, secret));
+      expect(refused).toMatchObject({ statusCode: 429, code: 'over_request_rate_limit' });
+      expect(readRefusal(refused, authRefusals)).toBe('tooManyAttempts');
+    } finally {
+      await throttled.close();
+    }
   });
 
   it('without a profile row: login gives a plain customer, the current user read takes the sign-up metadata', async () => {

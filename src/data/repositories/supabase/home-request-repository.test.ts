@@ -368,6 +368,34 @@ describe('live request feeds', () => {
     }
   });
 
+  it('reads the open requests around a base from the backend, and drops one once it is taken', async () => {
+    const here = await postRequest(customer, { lat: TANGER.lat + 0.02, lng: TANGER.lng });
+    const near = collect(rival.requests.watchOpenRequestsNear(TANGER.lat, TANGER.lng, 15));
+    const far = collect(rival.requests.watchOpenRequestsNear(33.5731, -7.5898, 500));
+    try {
+      rival.clear();
+      await near.until((v) => expect(v.map((x) => x.id)).toContain(here.id));
+      await far.until((v) => expect(v.map((x) => x.id)).not.toContain(here.id));
+      // The radius goes out as asked, up to the widest area the backend reads.
+      expect(rival.sentTo('rpc/open_requests_near').map((r) => r.body)).toEqual(
+        expect.arrayContaining([
+          { p_lat: TANGER.lat, p_lng: TANGER.lng, p_radius_km: 15, p_limit: 50 },
+          { p_lat: 33.5731, p_lng: -7.5898, p_radius_km: 50, p_limit: 50 },
+        ]),
+      );
+      expect(near.values.at(-1)?.find((x) => x.id === here.id)).toMatchObject({ address: '', lat: 35.78 });
+      // The rival offered too, so its card stays theirs to read and its change reaches them.
+      await barberOffer(rival, here.id, 200);
+      const o = await barberOffer(barber, here.id, 110);
+      await customer.offers.acceptOffer(here.id, o.id);
+      await near.until((v) => expect(v.map((x) => x.id)).not.toContain(here.id));
+      expect([...near.errors, ...far.errors]).toEqual([]);
+    } finally {
+      near.stop();
+      far.stop();
+    }
+  });
+
   it('shows a provider’s won jobs, accepted or completed, and drops a job later cancelled', async () => {
     const kept = await postRequest(customer);
     const dropped = await postRequest(customer);

@@ -9,7 +9,7 @@ import type {
 import { type BackendAnswer, listAnswer, unwrap, unwrapList } from '../repository-exception';
 import { type LiveFeed, resilientStream } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
-import { type FeedCondition, tableFeed } from './table-feed';
+import { type FeedCondition, type TableFeedOptions, tableFeed } from './table-feed';
 
 /** The radius of the mobile supply count, in km. */
 export const MOBILE_SUPPLY_RADIUS_KM = 15.0;
@@ -24,6 +24,8 @@ export const REQUEST_CARDS = 'request_cards';
 export const ACTIVE_REQUESTS_LIMIT = 50;
 export const CUSTOMER_REQUESTS_LIMIT = 100;
 export const OPEN_REQUESTS_LIMIT = 50;
+/** The widest area, in km, the backend answers open requests around a place for. */
+export const OPEN_REQUESTS_RADIUS_KM = 50;
 
 const requestStatuses = ['open', 'accepted', 'completed', 'cancelled'] as const;
 const newestFirst = { column: 'created_at', ascending: false } as const;
@@ -180,6 +182,7 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
     limit: number | undefined,
     read: (requests: HomeRequest[]) => V,
     table = 'home_requests',
+    query?: TableFeedOptions<V>['query'],
   ): LiveFeed<V> {
     return resilientStream(() =>
       tableFeed({
@@ -187,6 +190,7 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
         where,
         order: newestFirst,
         ...(limit !== undefined ? { limit } : {}),
+        ...(query ? { query } : {}),
         read: (rows) => read(rows.map((r) => HomeRequest.fromRow(r))),
         client: this.client,
       }),
@@ -224,6 +228,24 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
       OPEN_REQUESTS_LIMIT,
       (list) => list,
       REQUEST_CARDS,
+    );
+  }
+
+  watchOpenRequestsNear(latitude: number, longitude: number, radiusKm: number): LiveFeed<HomeRequest[]> {
+    // The same change events as the nationwide list; each read asks the backend for the cards around the
+    // point, so a provider far from the busy cities still gets the requests near them.
+    return this.requestFeed(
+      [{ column: 'status', op: 'in', values: [...requestStatuses] }],
+      OPEN_REQUESTS_LIMIT,
+      (list) => list,
+      REQUEST_CARDS,
+      (client) =>
+        client.rpc('open_requests_near', {
+          p_lat: latitude,
+          p_lng: longitude,
+          p_radius_km: Math.min(radiusKm, OPEN_REQUESTS_RADIUS_KM),
+          p_limit: OPEN_REQUESTS_LIMIT,
+        }) as unknown as PromiseLike<BackendAnswer<Row[]>>,
     );
   }
 

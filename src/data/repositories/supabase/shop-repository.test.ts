@@ -324,7 +324,7 @@ describe('services', () => {
 });
 
 describe('chairs and claim codes', () => {
-  it('adds chairs with backend codes, lists them newest first, and shows customers no code', async () => {
+  it('adds chairs with backend codes, lists them oldest first, and shows customers no code', async () => {
     const shop = await t.approvedShop(owner);
     const first = await owner.shops.addChair(shop.id, 'Window');
     await new Promise((r) => setTimeout(r, 5));
@@ -335,7 +335,9 @@ describe('chairs and claim codes', () => {
     await owner.shops.addChair(shop.id, 'Spare').then((c) => owner.shops.deleteChair(c.id));
     expect(owner.sentTo('shop_chairs')[0]?.body).toEqual({ shop_id: shop.id, label: 'Spare' });
 
-    expect((await owner.shops.chairsForShop(shop.id)).map((c) => c.label)).toEqual(['Back', 'Window']);
+    const listed = await owner.shops.chairsForShop(shop.id);
+    expect(listed.map((c) => c.label)).toEqual(['Window', 'Back']);
+    expect(listed[0]?.createdAt?.getTime()).toBeLessThan(listed[1]?.createdAt?.getTime() ?? 0);
     // Nobody but the owner reads codes: strangers see no chair rows, and the public list never has codes.
     expect(await stranger.shops.chairsForShop(shop.id)).toEqual([]);
     for (const who of [owner, stranger, t.anon]) {

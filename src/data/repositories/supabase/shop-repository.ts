@@ -347,7 +347,8 @@ export class SupabaseBarberShopRepository implements BarberShopRepository {
       .from('shop_chairs')
       .select('*')
       .eq('shop_id', shopId)
-      .order('created_at', { ascending: false, nullsFirst: false });
+      .order('created_at', { ascending: true })
+      .order('id', { ascending: true });
     return unwrapList(answer).map((r) => ShopChair.fromRow(r as Row));
   }
 

@@ -19,6 +19,11 @@ export interface TableFeedOptions<V> {
   where?: readonly FeedCondition[];
   order?: { column: string; ascending: boolean };
   limit?: number;
+  /**
+   * Reads the rows through this instead of the table select (a procedure over the table, say); `where` then
+   * only narrows the change events, and order and limit are the reader's.
+   */
+  query?: (client: SupabaseClient) => PromiseLike<BackendAnswer<Row[]>>;
   /** Turns the current rows (filtered, ordered, limited) into what the feed delivers. */
   read: (rows: Row[]) => V;
   /** The backend client; the app-wide one by default. */
@@ -54,6 +59,7 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
     let again = false;
 
     const select = async (): Promise<Row[]> => {
+      if (options.query) return unwrapList(await options.query(client));
       let q = client.from(options.table).select('*');
       for (const c of where) q = c.op === 'eq' ? q.eq(c.column, c.value) : q.in(c.column, [...c.values]);
       const ordered = options.order

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
@@ -30,15 +30,19 @@ interface Sources {
   offers?: Offer[];
   savedView?: Promise<JobsView>;
   purchaseBoost?: () => Promise<string>;
+  party?: OfferParty;
 }
 
 function showJobs(sources: Sources = {}) {
   const purchaseBoost = vi.fn(sources.purchaseBoost ?? (async () => 'boost-1'));
   const myBoosts = vi.fn(async () => []);
+  const nationwide = vi.fn(() => feedOf(sources.open ?? []));
+  const near = vi.fn((_lat: number, _lng: number, _km: number) => feedOf(sources.open ?? []));
   const store = storeWith({
     stubs: [
       stub(homeRequestRepositoryProvider, {
-        watchOpenRequests: () => feedOf(sources.open ?? []),
+        watchOpenRequests: nationwide,
+        watchOpenRequestsNear: near,
         watchAcceptedForShop: () => feedOf(sources.accepted ?? []),
       }),
       stub(offerRepositoryProvider, { watchOffersForRequests: () => feedOf(sources.offers ?? []) }),
@@ -54,13 +58,13 @@ function showJobs(sources: Sources = {}) {
   showScreen(
     <ProviderJobsScreen
       scope={new ProviderWorkspaceScope('shop', 's1')}
-      party={party}
+      party={sources.party ?? party}
       shopId="s1"
       barberManagedBookings={false}
     />,
     { store },
   );
-  return { purchaseBoost, myBoosts, u: userEvent.setup() };
+  return { purchaseBoost, myBoosts, nationwide, near, u: userEvent.setup() };
 }
 
 describe('ProviderJobsScreen', () => {
@@ -150,5 +154,27 @@ describe('ProviderJobsScreen', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Bookings · 1' })).toBeNull());
     expect(screen.getByRole('heading', { name: 'Open requests nearby · 1' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Filters' }).closest('.MuiBadge-root')).toHaveTextContent('1');
+  });
+
+  it('reads open requests around the base, as far as the filter’s distance', async () => {
+    const { u, near, nationwide } = showJobs({ open: [aRequest({ id: 'o1' })] });
+    await screen.findByRole('heading', { name: 'Open requests nearby · 1' });
+    expect(near).toHaveBeenLastCalledWith(35.57, -5.37, 50);
+    await u.click(screen.getByRole('button', { name: 'Filters' }));
+    const sheet = await screen.findByRole('presentation');
+    fireEvent.change(within(sheet).getByRole('slider', { name: 'Max distance' }), { target: { value: 3 } });
+    await u.click(within(sheet).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(near).toHaveBeenLastCalledWith(35.57, -5.37, 3));
+    expect(nationwide).not.toHaveBeenCalled();
+  });
+
+  it('reads the newest open requests of the whole country while the base is unknown', async () => {
+    const { near, nationwide } = showJobs({
+      open: [aRequest({ id: 'o1' })],
+      party: OfferParty.barber('b1', 'Omar', null),
+    });
+    await screen.findByRole('heading', { name: 'Open requests nearby · 1' });
+    expect(nationwide).toHaveBeenCalled();
+    expect(near).not.toHaveBeenCalled();
   });
 });

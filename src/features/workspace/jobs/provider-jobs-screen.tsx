@@ -17,6 +17,8 @@ import { defaultJobsViewProvider } from '../../../data/providers/preferences-pro
 import {
   acceptedRequestsForBarberProvider,
   acceptedRequestsForShopProvider,
+  OPEN_REQUESTS_RADIUS_KM,
+  openRequestsNearProvider,
   openRequestsProvider,
 } from '../../../data/providers/request-providers';
 import { useTr } from '../../../l10n/lang-context';
@@ -59,7 +61,14 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
     if (!viewChosen && saved.hasValue && saved.value) update({ view: saved.value, viewChosen: true });
   }, [saved, viewChosen, update]);
 
-  const openSource = useAsyncValue(openRequestsProvider);
+  // Open requests around the base, as far as the filter's distance (or the widest area the backend reads);
+  // with no base known, the newest of the whole country.
+  const radiusKm = Math.min(filter.maxDistanceKm ?? OPEN_REQUESTS_RADIUS_KM, OPEN_REQUESTS_RADIUS_KM);
+  const openSource = useAsyncValue(
+    base === null
+      ? openRequestsProvider
+      : openRequestsNearProvider({ lat: base.latitude, lng: base.longitude, radiusKm }),
+  );
   const acceptedSource = useAsyncValue(
     isShop ? acceptedRequestsForShopProvider(scope.id) : acceptedRequestsForBarberProvider(scope.id),
   );
@@ -83,6 +92,7 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
   const refresh = async () => {
     for (const source of [
       openRequestsProvider,
+      openRequestsNearProvider,
       shopBookingsProvider,
       bookingsForBarberProvider,
       acceptedRequestsForShopProvider,
