@@ -1,6 +1,7 @@
 // The notices of events, replayed through supabase-js: each event writes its notice once, to the right person,
 // in that person's language, whole (every placeholder filled) and opening what its kind opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
 import { type AttackWorld, codeOf, hoursFromNow, type Signed, startAttackWorld } from './attack-world.ts';
 import { noticeFaults } from './notice-check.ts';
 
@@ -142,6 +143,43 @@ describe('a new request nearby', () => {
     expect(await idsOf(aimedAt)).toEqual([open.id, aimed.id]);
     expect(await idsOf(far)).toEqual([]);
   });
+});
+
+describe('a request’s services in its notices', () => {
+  it.each([
+    ['ar', ['home.haircut', 'home.shave'], 'قص شعر، حلاقة'],
+    ['fr', ['home.haircut', 'home.shave'], 'Coupe, Rasage'],
+    ['en', ['home.beard_trim', 'home.hair_coloring'], 'Beard trim, Hair coloring'],
+    ['fr', ['Kids cut', 'Shave'], 'Coupe enfant, Rasage'],
+    ['ar', ['home.kids_cut', 'Dégradé'], 'قص شعر الأطفال، Dégradé'],
+  ] as const)(
+    'reach a %s reader of %j as %s, for the customer and the barbers nearby',
+    async (lang, services, text) => {
+      const customer = await t.person('customer');
+      const barber = await t.person('barber');
+      await t.profile(barber, true);
+      for (const who of [customer, barber]) await speaks(who, lang);
+      const id = crypto.randomUUID();
+      const { error } = await customer.client.from('home_requests').insert({
+        id,
+        customer_id: customer.id,
+        services,
+        note: '',
+        lat: 35.5712,
+        lng: -5.3698,
+        address: '12 rue Chakib Arslane, Tétouan',
+        asap: true,
+      });
+      expect(codeOf(error)).toBe('ok');
+      const [posted] = await noticesOf(customer, ['request_posted']);
+      const [nearby] = await noticesOf(barber, ['request_nearby']);
+      for (const notice of [posted, nearby]) {
+        expect(notice?.params.services).toBe(text);
+        const shown = renderNotification(notice?.kind ?? '', lang, notice?.params ?? {}, new Date());
+        expect(shown?.body).toContain(text);
+      }
+    },
+  );
 });
 
 describe('offers and the trip', () => {

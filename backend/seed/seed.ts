@@ -705,7 +705,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
   const requestPlans = [
     {
       customer: 0,
-      services: ['Coupe homme', 'Taille de barbe'],
+      services: ['home.haircut', 'home.beard_trim'],
       address: 'Mhannech I, Tétouan',
       note: '2e étage, sonnez chez Tahiri',
       budget: 120,
@@ -714,7 +714,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 2,
-      services: ['Dégradé (fade)'],
+      services: ['home.haircut'],
       address: 'Quartier Wilaya, Tétouan',
       note: '',
       budget: 100,
@@ -723,7 +723,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 4,
-      services: ['Coupe enfant', 'Coupe homme'],
+      services: ['home.kids_cut', 'home.haircut'],
       address: 'Touabel, Tétouan',
       note: 'Deux enfants de 6 et 9 ans',
       budget: null,
@@ -732,7 +732,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 6,
-      services: ['Rasage traditionnel'],
+      services: ['home.shave'],
       address: 'Sania Rmel, Tétouan',
       note: 'Avant 18h si possible',
       budget: 90,
@@ -796,7 +796,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     await db.query(
       `insert into public.home_requests (id, customer_id, customer_name, services, address, lat, lng, asap,
          scheduled_at, status, accepted_barber_id, budget_mad, duration_min, created_at)
-       values ($1, $2, $3, '{Coupe homme}', 'Avenue Al Massira, Tétouan', $4, $5, true, now(), 'accepted', $6, 110, 30,
+       values ($1, $2, $3, '{home.haircut}', 'Avenue Al Massira, Tétouan', $4, $5, true, now(), 'accepted', $6, 110, 30,
          now() - interval '25 minutes')`,
       [requestId, customer.id, customer.name, centre.lat + 0.008, centre.lng - 0.005, barber.id],
     );
