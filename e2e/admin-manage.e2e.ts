@@ -186,7 +186,8 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
         timeout: 20_000,
       });
       const key = await anonKey;
-      await expectAccessible(page, 'admin home');
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, 'admin dashboard');
 
       const ownerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
       try {
@@ -235,11 +236,13 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
         // The admin approves it from the Shops tab.
         await openTab(page, t.shops);
         await page.getByRole('textbox', { name: t.shopSearch }).fill(name);
-        const card = page.locator('.MuiCard-root').filter({ hasText: name });
+        const card = page.getByTestId('shop-approval-card').filter({ hasText: name });
         await expect(card).toBeVisible({ timeout: 15_000 });
         await expectAccessible(page, 'shops to approve');
-        await card.getByRole('button', { name: t.approve }).click();
-        await expect(card.getByRole('button', { name: t.approve })).toBeHidden({ timeout: 15_000 });
+        await card.getByRole('button', { name: t.approve, exact: true }).click();
+        await expect(card.getByRole('button', { name: t.approve, exact: true })).toBeHidden({
+          timeout: 15_000,
+        });
 
         await expect(owner.getByTestId('foreground-banner')).toContainText(t.copy.shop_approved.title, {
           timeout: 15_000,

@@ -317,6 +317,54 @@ describe('a shop’s work', () => {
     ]);
   });
 
+  it('tells the customers waiting for such a time that a called-off visit freed it, once', async () => {
+    const owner = await t.person('owner');
+    const shopId = await t.shop(owner);
+    const cut = (await t.service(owner, { shopId, barberId: null, price: 60 })).id;
+    const booker = await t.person('customer');
+    const at = hoursFromNow(50);
+    at.setUTCMinutes(0, 0, 0);
+    const local = new Date(at.toLocaleString('en-US', { timeZone: 'Africa/Casablanca' }));
+    const weekday = (local.getDay() + 6) % 7; // 0 for Monday
+    const minute = local.getHours() * 60;
+    const wish = async (who: Signed, row: { weekdays: number[]; from: number; to: number }) => {
+      const { error } = await who.client.from('booking_waitlist').insert({
+        user_id: who.id,
+        shop_id: shopId,
+        service_ids: [cut],
+        weekdays: row.weekdays,
+        band_from_min: row.from,
+        band_to_min: row.to,
+        not_after: hoursFromNow(24 * 7).toISOString(),
+        status: 'waiting',
+      });
+      expect(codeOf(error)).toBe('ok');
+    };
+    const waiting = await t.person('customer');
+    const otherDay = await t.person('customer');
+    const otherHours = await t.person('customer');
+    await wish(waiting, {
+      weekdays: [weekday],
+      from: Math.max(0, minute - 60),
+      to: Math.min(1440, minute + 60),
+    });
+    await wish(otherDay, { weekdays: [(weekday + 1) % 7], from: 0, to: 1440 });
+    // A band that ends at the freed time, or starts an hour after it (the end is not in the band).
+    const band = minute < 720 ? { from: minute + 60, to: 1440 } : { from: 0, to: minute };
+    await wish(otherHours, { weekdays: [], ...band });
+    for (const _ of [1, 2]) {
+      const made = await t.book(booker, { shopId, services: [cut], at });
+      expect(made.code).toBe('ok');
+      expect(await t.act(booker, made.id, 'cancel')).toBe('ok');
+    }
+    const iso = at.toISOString().replace('.000Z', 'Z');
+    expect((await noticesOf(waiting, ['waitlist_slot_open'])).map((n) => [n.params, n.route])).toEqual([
+      [{ shopName: expect.any(String), time: iso, shopId }, `/shop/${shopId}/book`],
+    ]);
+    expect(await noticesOf(otherDay, ['waitlist_slot_open'])).toEqual([]);
+    expect(await noticesOf(otherHours, ['waitlist_slot_open'])).toEqual([]);
+  });
+
   it('tells the owner a boost of the shop started and for how long', async () => {
     const owner = await t.person('owner');
     const shopId = await t.shop(owner);
