@@ -183,7 +183,7 @@ describe('a request’s services in its notices', () => {
 });
 
 describe('offers and the trip', () => {
-  it('tells a higher offer’s sender of a lower one; then the trip’s start and arrival once each', async () => {
+  it('tells a higher offer’s sender of a lower one; then the trip’s start, nearness and arrival once each', async () => {
     const customer = await t.person('customer');
     const dear = await t.person('barber', 'Yassine Dear');
     const cheap = await t.person('barber', 'Imane Cheap');
@@ -217,7 +217,7 @@ describe('offers and the trip', () => {
       cheap.client
         .from('trip_locations')
         .upsert({ request_id: request.id, lat, lng }, { onConflict: 'request_id' });
-    // About 3 km from the address, then nearer, then at the door twice.
+    // About 3 km from the address, then 1 km, then at the door twice.
     for (const [lat, lng] of [
       [35.598, -5.37],
       [35.58, -5.37],
@@ -225,11 +225,16 @@ describe('offers and the trip', () => {
       [35.5713, -5.3698],
     ] as const)
       expect(codeOf((await share(lat, lng)).error)).toBe('ok');
-    const trip = await noticesOf(customer, ['trip_started', 'trip_arrived']);
+    const trip = await noticesOf(customer, ['trip_started', 'trip_arriving', 'trip_arrived']);
     expect(trip).toEqual([
       {
         kind: 'trip_started',
         params: { providerName: 'Imane Cheap', eta: 6, requestId: request.id },
+        route: `/trip/${request.id}`,
+      },
+      {
+        kind: 'trip_arriving',
+        params: { providerName: 'Imane Cheap', eta: 2, requestId: request.id },
         route: `/trip/${request.id}`,
       },
       {
