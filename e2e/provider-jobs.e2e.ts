@@ -1,8 +1,7 @@
 // The provider's working loop against the local backend and its demo data: a booking arrives live on the
 // owner's jobs screen and is confirmed and moved (staying confirmed) from its details page while the customer
-// watches it change;
-// a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
-// follows him and a third person's page shares nothing.
+// watches it change; a home-visit request reaches the demo barber, who offers, is accepted, and travels while
+// the customer's map follows him and a third person's page shares nothing.
 import { type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
