@@ -232,6 +232,8 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
           timeout: 15_000,
         });
         await expect(badge).toHaveText('1');
+        // One banner at a time: the next arrival shows once this one has gone.
+        await expect(owner.getByTestId('foreground-banner')).toBeHidden({ timeout: 20_000 });
 
         // The admin approves it from the Shops tab.
         await openTab(page, t.shops);
