@@ -2,8 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
+import { notificationCopyAr } from '../src/data/models/notification-copy-ar';
+import { notificationCopyFr } from '../src/data/models/notification-copy-fr';
 import { expectAccessible } from './a11y';
-import { demoAccount, expectCustomerFirstRun, type SignInLocale, signInThroughPages } from './demo-accounts';
+import {
+  demoAccount,
+  expectCustomerFirstRun,
+  expectOwnerHome,
+  type SignInLocale,
+  signInThroughPages,
+} from './demo-accounts';
 import { anonKeyOf, backendUrl, demoClient } from './demo-backend';
 
 // The admin's management pages against the demo data: the hub, the users list with its sheet and a role
@@ -25,6 +33,12 @@ const texts = {
     roleUpdated: 'Rôle mis à jour',
     back: 'Retour',
     barberStart: 'Commencer',
+    shops: 'Salons',
+    shopSearch: 'Rechercher par nom, adresse ou téléphone',
+    approve: 'Approuver',
+    markAll: 'Tout marquer comme lu',
+    nothingYet: 'Rien pour l’instant',
+    copy: notificationCopyFr,
   },
   'ar-MA': {
     dashboard: 'لوحة التحكم',
@@ -40,6 +54,12 @@ const texts = {
     roleUpdated: 'تم تحديث الدور',
     back: 'رجوع',
     barberStart: 'ابدأ',
+    shops: 'الصالونات',
+    shopSearch: 'ابحث بالاسم أو العنوان أو الهاتف',
+    approve: 'موافقة',
+    markAll: 'تعليم الكل كمقروء',
+    nothingYet: 'لا شيء بعد',
+    copy: notificationCopyAr,
   },
 } as const;
 
@@ -150,6 +170,90 @@ for (const locale of ['fr-FR', 'ar-MA'] as const satisfies readonly SignInLocale
       });
       await expectAccessible(newcomer, "the new barber's home");
       await other.close();
+    });
+
+    test('the owner’s bell rises when the admin approves the shop they registered', async ({
+      page,
+      browser,
+      viewport,
+      isMobile,
+      hasTouch,
+    }) => {
+      test.setTimeout(150_000);
+      const anonKey = anonKeyOf(page);
+      await signInThroughPages(page, locale, 'admin', await demoAccount('admin'));
+      await expect(page.getByRole('button', { name: t.manage, exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      const key = await anonKey;
+      await expect(page.getByTestId('admin-dashboard')).toBeVisible({ timeout: 20_000 });
+      await expectAccessible(page, 'admin dashboard');
+
+      const ownerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
+      try {
+        const owner = await ownerContext.newPage();
+        const ownerAccount = await demoAccount('owner');
+        await signInThroughPages(owner, locale, 'owner', ownerAccount);
+        await expectOwnerHome(owner);
+        // Nothing unread to start from.
+        await owner.getByTestId('notification-bell').click();
+        await expect(owner).toHaveURL(/#\/notifications$/);
+        await expect(owner.getByRole('list').or(owner.getByText(t.nothingYet))).toBeVisible();
+        await expectAccessible(owner, 'owner inbox');
+        const markAll = owner.getByRole('button', { name: t.markAll });
+        if (await markAll.isVisible()) await markAll.click();
+        await expect(markAll).toBeHidden();
+        await owner.getByRole('button', { name: t.back }).click();
+        await expectOwnerHome(owner);
+        const badge = owner.getByTestId('bell-badge');
+        await expect(badge).toBeHidden();
+
+        // The owner registers a second shop, as the registration form writes it; it waits for review.
+        const name = `Salon Essai ${randomBytes(3).toString('hex')}`;
+        const asOwner = await demoClient(key, ownerAccount);
+        const { data: me } = await asOwner.auth.getUser();
+        const { error } = await asOwner.from('shops').insert({
+          owner_id: me.user?.id,
+          name,
+          description: '',
+          address: 'Avenue Mohammed V, Tétouan',
+          phone: '0539 00 00 00',
+          rating: 0,
+          photos: [],
+          opening_hours: '',
+          offers_home_service: false,
+          barber_managed_bookings: false,
+          status: 'pending',
+          lat: 35.57,
+          lng: -5.37,
+        });
+        expect(error).toBeNull();
+        await expect(owner.getByTestId('foreground-banner')).toContainText(t.copy.shop_submitted.title, {
+          timeout: 15_000,
+        });
+        await expect(badge).toHaveText('1');
+        // One banner at a time: the next arrival shows once this one has gone.
+        await expect(owner.getByTestId('foreground-banner')).toBeHidden({ timeout: 20_000 });
+
+        // The admin approves it from the Shops tab.
+        await openTab(page, t.shops);
+        await page.getByRole('textbox', { name: t.shopSearch }).fill(name);
+        const card = page.getByTestId('shop-approval-card').filter({ hasText: name });
+        await expect(card).toBeVisible({ timeout: 15_000 });
+        await expectAccessible(page, 'shops to approve');
+        await card.getByRole('button', { name: t.approve, exact: true }).click();
+        await expect(card.getByRole('button', { name: t.approve, exact: true })).toBeHidden({
+          timeout: 15_000,
+        });
+
+        await expect(owner.getByTestId('foreground-banner')).toContainText(t.copy.shop_approved.title, {
+          timeout: 15_000,
+        });
+        await expect(badge).toHaveText('2');
+        await expectAccessible(owner, 'owner home with the approval');
+      } finally {
+        await ownerContext.close();
+      }
     });
   });
 }

@@ -142,7 +142,7 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         .limit(1);
       expect(error).toBeNull();
       const request = rows?.[0];
-      expect(request).toMatchObject({ services: ['Haircut'], budget_mad: 50, asap: false });
+      expect(request).toMatchObject({ services: ['home.haircut'], budget_mad: 50, asap: false });
       // Noon in Casablanca, stored in UTC.
       expect(new Date(request!.scheduled_at as string).toISOString()).toMatch(/T1[12]:00:00/);
 

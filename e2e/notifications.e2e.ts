@@ -3,6 +3,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { notificationCopyAr } from '../src/data/models/notification-copy-ar';
 import { notificationCopyEn } from '../src/data/models/notification-copy-en';
+import { notificationCopyFr } from '../src/data/models/notification-copy-fr';
 import { expectAccessible } from './a11y';
 import {
   demoAccount,
@@ -178,6 +179,147 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
       await page.getByRole('button', { name: t.signOut }).click();
       await expect(page.getByTestId('manage-shop')).toBeHidden();
       await expect(page.getByTestId('notification-bell')).toBeHidden();
+    });
+  });
+}
+
+// The shop moves a booking it has confirmed: it stays confirmed, and the customer's bell rises with the move.
+const moveTexts = {
+  'fr-FR': {
+    copy: notificationCopyFr,
+    markAll: 'Tout marquer comme lu',
+    nothingYet: 'Rien pour l’instant',
+    back: 'Retour',
+    confirm: 'Confirmer',
+    reschedule: 'Reprogrammer',
+    confirmTime: 'Confirmer la réservation',
+    staysConfirmed: 'Le rendez-vous reste confirmé ; le client est prévenu du nouvel horaire.',
+    confirmed: 'Confirmé',
+    notNow: 'Pas maintenant',
+    nothingFree: 'Rien de libre ce jour-là',
+  },
+  'ar-MA': {
+    copy: notificationCopyAr,
+    markAll: 'تعليم الكل كمقروء',
+    nothingYet: 'لا شيء بعد',
+    back: 'رجوع',
+    confirm: 'تأكيد',
+    reschedule: 'إعادة الجدولة',
+    confirmTime: 'تأكيد الحجز',
+    staysConfirmed: 'يبقى الموعد مؤكدًا، ويُبلَّغ الزبون بالوقت الجديد.',
+    confirmed: 'مؤكد',
+    notNow: 'ليس الآن',
+    nothingFree: 'لا يوجد وقت متاح في هذا اليوم',
+  },
+} as const;
+
+/** Empties the bell through the inbox and comes back to the page it was opened from. */
+async function readEverything(page: Page, t: (typeof moveTexts)[keyof typeof moveTexts]): Promise<void> {
+  const before = page.url();
+  await page.getByTestId('notification-bell').click();
+  await expect(page).toHaveURL(/#\/notifications$/);
+  await expect(page.getByRole('list').or(page.getByText(t.nothingYet))).toBeVisible();
+  await expectSettledPageAccessible(page, 'inbox');
+  const markAll = page.getByRole('button', { name: t.markAll });
+  if (await markAll.isVisible()) await markAll.click();
+  await expect(markAll).toBeHidden();
+  await page.getByRole('button', { name: t.back }).click();
+  await expect(page).toHaveURL(before);
+  await expect(page.getByTestId('bell-badge')).toBeHidden();
+}
+
+/** The booking's status and start as stored, read by whoever uses the page. */
+async function storedBooking(page: Page, id: string): Promise<{ status: string; at: number }> {
+  return page.evaluate(`(async () => {
+    const { db } = await import(${JSON.stringify(clientModule)});
+    const { data, error } = await db().from('bookings').select('status, scheduled_at').eq('id', ${JSON.stringify(id)}).single();
+    if (error) throw new Error(error.message);
+    return { status: data.status, at: Date.parse(data.scheduled_at) };
+  })()`);
+}
+
+for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale[]) {
+  const t = moveTexts[locale];
+
+  test.describe(`a booking moved by the shop in ${locale}`, () => {
+    test.use({ locale });
+
+    test('an owner moves a confirmed booking: it stays confirmed and the customer’s bell rises', async ({
+      page,
+      browser,
+      viewport,
+      isMobile,
+      hasTouch,
+    }) => {
+      test.setTimeout(150_000);
+      await signInThroughPages(page, locale, 'owner', await demoAccount('owner'));
+      await expectOwnerHome(page);
+      await expectSettledPageAccessible(page, 'owner home');
+      const shop = await ownerShop(page);
+      let customerContext: BrowserContext | null = null;
+      try {
+        customerContext = await browser.newContext({ locale, viewport, isMobile, hasTouch });
+        const customer = await customerContext.newPage();
+        const firstRead = customer.waitForResponse(
+          (r) => r.url().includes('/rest/v1/notifications') && r.request().method() === 'GET' && r.ok(),
+          { timeout: 30_000 },
+        );
+        await signInThroughPages(customer, locale, 'customer', await demoAccount('customer'));
+        await expectCustomerFirstRun(customer, locale);
+        await firstRead;
+        await expectSettledPageAccessible(customer, 'customer first run');
+        await customer.getByRole('button', { name: t.notNow }).click();
+        await expect(customer.getByTestId('notification-bell')).toBeVisible();
+        await expect(customer.getByTestId('skeleton')).toHaveCount(0);
+        await expectSettledPageAccessible(customer, 'customer home');
+        const bookingId = await bookAsCustomer(customer, shop);
+
+        // The owner confirms it on its page; the customer hears, then reads everything.
+        await page.goto(`./#/booking/${bookingId}`);
+        await expect(page.getByTestId('booking-card')).toBeVisible();
+        await expectSettledPageAccessible(page, 'pending booking');
+        await page.getByRole('button', { name: t.confirm, exact: true }).click();
+        await expect(page.getByTestId('booking-card')).toContainText(t.confirmed);
+        await expect(customer.getByTestId('foreground-banner')).toContainText(
+          t.copy.booking_confirmed.title,
+          {
+            timeout: 15_000,
+          },
+        );
+        await readEverything(customer, t);
+        const before = await storedBooking(page, bookingId);
+        expect(before.status).toBe('confirmed');
+
+        // The owner moves it to the first free time of the first day that has one.
+        await page.getByRole('button', { name: t.reschedule, exact: true }).click();
+        const sheet = page.getByTestId('reschedule-sheet');
+        await expect(sheet).toContainText(t.staysConfirmed);
+        const times = sheet.getByRole('button').filter({ hasText: /^\s*\d{1,2}:\d{2}\s*$/ });
+        const days = sheet.getByRole('button').filter({ hasNotText: /:/ });
+        for (let day = 1; day < 7 && (await times.count()) === 0; day++) {
+          await days.nth(day).click();
+          await expect(times.first().or(sheet.getByText(t.nothingFree))).toBeVisible();
+        }
+        const chosen = times.first();
+        await chosen.click();
+        await expectSettledPageAccessible(page, 'reschedule sheet');
+        await sheet.getByRole('button', { name: t.confirmTime }).click();
+        await expect(sheet).toBeHidden();
+
+        await expect.poll(async () => (await storedBooking(page, bookingId)).at).not.toBe(before.at);
+        expect((await storedBooking(page, bookingId)).status).toBe('confirmed');
+        await expect(page.getByTestId('booking-card')).toContainText(t.confirmed);
+        await expectSettledPageAccessible(page, 'moved booking');
+
+        await expect(customer.getByTestId('foreground-banner')).toContainText(
+          t.copy.booking_rescheduled.title,
+          { timeout: 15_000 },
+        );
+        await expect(customer.getByTestId('bell-badge')).toHaveText('1');
+        await expectSettledPageAccessible(customer, 'customer with the move');
+      } finally {
+        await customerContext?.close();
+      }
     });
   });
 }

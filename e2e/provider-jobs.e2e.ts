@@ -1,7 +1,8 @@
 // The provider's working loop against the local backend and its demo data: a booking arrives live on the
-// owner's jobs screen and is confirmed and moved from its details page while the customer watches it change;
-// a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
-// follows him, a fix the throttle held back still reaches it, and a third person's page shares nothing.
+// owner's jobs screen and is confirmed and moved (staying confirmed) from its details page while the customer
+// watches it change; a home-visit request reaches the demo barber, who offers, is accepted, and travels while
+// the customer's map follows him, a fix the throttle held back still reaches it, and a third person's page
+// shares nothing.
 import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
@@ -236,9 +237,10 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(card).toContainText(tx.confirmed);
       await expect(customerCard).toContainText(tx.confirmed, { timeout: 15_000 });
 
-      // Moved to a free slot another day: it goes back to the shop for confirmation.
+      // Moved by the shop to a free slot another day: it stays confirmed, and the customer sees the new time.
       const before = (await asCustomer.from('bookings').select('scheduled_at').eq('id', bookingId).single())
         .data;
+      const customerCardBefore = (await customerCard.textContent()) ?? '';
       await card.getByRole('button', { name: tx.reschedule, exact: true }).click();
       const sheet = page.getByTestId('reschedule-sheet');
       await expect(sheet).toBeVisible();
@@ -256,7 +258,11 @@ for (const lang of ['en', 'ar'] as const) {
             (await asCustomer.from('bookings').select('scheduled_at').eq('id', bookingId).single()).data,
         )
         .not.toEqual(before);
-      await expect(customerCard).toContainText(tx.pending, { timeout: 15_000 });
+      await expect(customerCard).not.toHaveText(customerCardBefore, { timeout: 15_000 });
+      await expect(customerCard).toContainText(tx.confirmed);
+      expect((await asCustomer.from('bookings').select('status').eq('id', bookingId).single()).data).toEqual({
+        status: 'confirmed',
+      });
 
       // Back home, the customer's bell counts what the shop did.
       await customerPage.goBack();

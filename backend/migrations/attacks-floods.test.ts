@@ -106,6 +106,7 @@ describe('notifications', () => {
     expect(kinds.map((k) => [k.kind, Number(k.n)])).toEqual([
       ['booking_cancelled_by_customer', 30],
       ['booking_received', 30],
+      ['shop_submitted', 1],
       ['signup_grant', 1],
     ]);
   });

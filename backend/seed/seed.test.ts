@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../local/test-backend.ts';
+import { noticeFaults } from '../migrations/notice-check.ts';
 
 let backend: TestBackend;
 
@@ -149,5 +150,26 @@ describe('demo data', () => {
       await count(`select count(*) from public.wallet_balances w
         where w.balance <> coalesce((select sum(l.amount) from public.ledger_entries l where l.wallet_id = w.wallet_id), 0)`),
     ).toBe(0);
+  });
+
+  it('rings the demo customer’s bell with notices that render whole and open the customer’s own records', async () => {
+    const { client, id } = await signIn('customer');
+    const { data, error } = await client.from('notifications').select('kind, params, route');
+    expect(error).toBeNull();
+    const rows = data ?? [];
+    expect(rows.map((r) => r.kind).sort()).toEqual(['booking_confirmed', 'offer_received']);
+    for (const row of rows) expect(noticeFaults(row), row.kind).toEqual([]);
+    const booking = rows.find((r) => r.kind === 'booking_confirmed')?.params.bookingId;
+    const mine = await client.from('bookings').select('status').eq('id', booking).single();
+    expect(mine.data?.status).toBe('confirmed');
+    const request = rows.find((r) => r.kind === 'offer_received')?.params.requestId;
+    const asked = await client.from('home_requests').select('customer_id').eq('id', request).single();
+    expect(asked.data?.customer_id).toBe(id);
+    // Nothing else in the demo carries a notice that renders with a hole.
+    const { rows: all } = await backend.db.query<{ kind: string; params: string }>(
+      'select kind, params::text as params from public.notifications',
+    );
+    expect(all.length).toBeGreaterThan(2);
+    expect(all.flatMap((r) => noticeFaults({ kind: r.kind, params: JSON.parse(r.params) }))).toEqual([]);
   });
 });

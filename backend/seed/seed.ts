@@ -705,7 +705,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
   const requestPlans = [
     {
       customer: 0,
-      services: ['Coupe homme', 'Taille de barbe'],
+      services: ['home.haircut', 'home.beard_trim'],
       address: 'Mhannech I, Tétouan',
       note: '2e étage, sonnez chez Tahiri',
       budget: 120,
@@ -714,7 +714,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 2,
-      services: ['Dégradé (fade)'],
+      services: ['home.haircut'],
       address: 'Quartier Wilaya, Tétouan',
       note: '',
       budget: 100,
@@ -723,7 +723,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 4,
-      services: ['Coupe enfant', 'Coupe homme'],
+      services: ['home.kids_cut', 'home.haircut'],
       address: 'Touabel, Tétouan',
       note: 'Deux enfants de 6 et 9 ans',
       budget: null,
@@ -732,7 +732,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     },
     {
       customer: 6,
-      services: ['Rasage traditionnel'],
+      services: ['home.shave'],
       address: 'Sania Rmel, Tétouan',
       note: 'Avant 18h si possible',
       budget: 90,
@@ -796,7 +796,7 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
     await db.query(
       `insert into public.home_requests (id, customer_id, customer_name, services, address, lat, lng, asap,
          scheduled_at, status, accepted_barber_id, budget_mad, duration_min, created_at)
-       values ($1, $2, $3, '{Coupe homme}', 'Avenue Al Massira, Tétouan', $4, $5, true, now(), 'accepted', $6, 110, 30,
+       values ($1, $2, $3, '{home.haircut}', 'Avenue Al Massira, Tétouan', $4, $5, true, now(), 'accepted', $6, 110, 30,
          now() - interval '25 minutes')`,
       [requestId, customer.id, customer.name, centre.lat + 0.008, centre.lng - 0.005, barber.id],
     );
@@ -893,16 +893,31 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
        ($1, 'ar', 'تشيرلي في تطوان', 'احجز حلاقك في ثوانٍ.')`,
     [postId],
   );
+  // The demo customer's bell: their next confirmed visit and the cheapest offer on their open request, each
+  // written by the backend's own notice builders, as the shop's confirmation and the barber's offer would.
   const demoCustomer = customers[0] as Person;
+  const [nextVisit] = (
+    await db.query<{ id: string }>(
+      `select id from public.bookings where user_id = $1 and status = 'confirmed' and scheduled_at > now()
+        order by scheduled_at limit 1`,
+      [demoCustomer.id],
+    )
+  ).rows;
+  if (nextVisit) await db.query(`select private.notify_booking_event($1, 'confirmed', null)`, [nextVisit.id]);
+  const [bestOffer] = (
+    await db.query<{ id: string }>(
+      `select o.id from public.offers o join public.home_requests r on r.id = o.request_id
+        where r.customer_id = $1 and r.status = 'open' and o.status = 'pending'
+        order by o.price_mad, o.id limit 1`,
+      [demoCustomer.id],
+    )
+  ).rows;
+  if (bestOffer) await db.query(`select private.notify_offer_received($1)`, [bestOffer.id]);
   await db.query(
-    `insert into public.notifications (user_id, kind, params, route, created_at) values
-       ($1, 'booking_confirmed', $2, null, now() - interval '2 hours'),
-       ($1, 'offer_received', $3, null, now() - interval '10 minutes')`,
-    [
-      demoCustomer.id,
-      JSON.stringify({ shopName: shops[0]?.plan.name ?? '', time: localTime(1, 11) }),
-      JSON.stringify({ barberName: freelancers[0]?.name ?? '', price: 90 }),
-    ],
+    `update public.notifications
+        set created_at = now() - case kind when 'booking_confirmed' then interval '2 hours' else interval '10 minutes' end
+      where user_id = $1`,
+    [demoCustomer.id],
   );
 
   const demo = (role: Role, person: Person | undefined): DemoAccount => {

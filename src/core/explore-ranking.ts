@@ -1,7 +1,8 @@
 // Explore helpers: filtering and ordering shops for the map and lists, deciding which map labels fit,
 // stable placeholder photos for shops without any, and the standard service names in each language.
 import type { ExploreSort } from '../data/models/enums.ts';
-import { type AppLang, tr } from '../l10n/app-localizations.ts';
+import { homeServiceLabel } from '../data/models/home-services.ts';
+import type { AppLang } from '../l10n/app-localizations.ts';
 import { foldSearchText } from './search-text.ts';
 
 /** Travel and price figures of one shop, computed by the explore screen before ranking. */
@@ -344,16 +345,7 @@ export function placeholderPhotoIndex(shopId: string): number {
   return stableHash(shopId) % placeholderPhotos.length;
 }
 
-const standardServices: Readonly<Record<string, readonly [fr: string, en: string, ar: string]>> = {
-  Haircut: ['Coupe', 'Haircut', 'قص شعر'],
-  'Beard trim': ['Taille de barbe', 'Beard trim', 'تهذيب اللحية'],
-  'Kids cut': ['Coupe enfant', 'Kids cut', 'قص شعر الأطفال'],
-  Shave: ['Rasage', 'Shave', 'حلاقة'],
-  'Hair coloring': ['Coloration', 'Hair coloring', 'صبغ الشعر'],
-};
-
-/** One of the five standard service names in the active language; any other name as it is. */
+/** One of the five come-to-me services (by key or by its older English name) in the language; any other name as it is. */
 export function serviceLabel(lang: AppLang, name: string): string {
-  const labels = Object.hasOwn(standardServices, name) ? standardServices[name] : undefined;
-  return labels ? tr(lang, ...labels) : name;
+  return homeServiceLabel(lang, name);
 }

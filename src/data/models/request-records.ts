@@ -2,6 +2,7 @@
 
 import { OfferStatus, RequestStatus } from './enums';
 import { GeoPoint } from './geo-point';
+import { homeServiceStored } from './home-services';
 import { fieldsOf as fields, frozenList, merged } from './record-support';
 import {
   heldIso,
@@ -118,7 +119,8 @@ export class HomeRequest {
       id: r.requiredText('id'),
       customerId: r.text('customer_id'),
       customerName: r.text('customer_name'),
-      services: r.textList('services'),
+      // Older rows name the come-to-me services in English; they read as their keys.
+      services: r.textList('services').map(homeServiceStored),
       note: r.text('note'),
       lat: r.real('lat'),
       lng: r.real('lng'),

@@ -20,9 +20,10 @@ export function NotificationBell({ count, onPressed, tooltip }: NotificationBell
   const s = useTheme().scheme;
   const active = count >= 1;
   const Icon = active ? NotificationsActiveOutlined : NotificationsNoneOutlined;
-  // The button's name holds what its badge shows, so a person who says what they see ("9+") finds it.
+  // The button's name holds what its badge shows, so a person who says what they see ("9+") finds it. Not in
+  // brackets: a name's bracketed part does not count as holding the visible text.
   const badge = bellBadgeText(count);
-  const name = active && !tooltip.includes(badge) ? `${tooltip} (${badge})` : tooltip;
+  const name = active && !tooltip.includes(badge) ? `${tooltip}, ${badge}` : tooltip;
   return (
     <Tooltip title={tooltip}>
       <IconButton color="inherit" aria-label={name} onClick={onPressed} data-testid="notification-bell">

@@ -34,7 +34,7 @@ describe('NotificationBell', () => {
   it.each([
     [0, 'Notifications', 'Notifications'],
     [3, '3 unread', '3 unread'],
-    [12, '12 unread', '12 unread (9+)'],
+    [12, '12 unread', '12 unread, 9+'],
     [12, '9+ غير مقروء', '9+ غير مقروء'],
   ])(
     'with %i unread and the tooltip %j is named %j, which holds what its badge shows',
@@ -42,7 +42,8 @@ describe('NotificationBell', () => {
       showWidget(<NotificationBell count={count} onPressed={() => {}} tooltip={tooltip} />);
       const bell = screen.getByRole('button', { name });
       const badge = screen.queryByTestId('bell-badge')?.textContent ?? '';
-      expect(bell.getAttribute('aria-label')).toContain(badge);
+      // Outside any brackets, which name checks such as axe's leave out.
+      expect(bell.getAttribute('aria-label')?.replace(/\([^()]*\)/g, '')).toContain(badge);
     },
   );
 
@@ -53,7 +54,7 @@ describe('NotificationBell', () => {
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('0px');
     rerender(<NotificationBell count={10} onPressed={pressed} tooltip="10 unread" />);
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('4px');
-    await u.click(screen.getByRole('button', { name: '10 unread (9+)' }));
+    await u.click(screen.getByRole('button', { name: '10 unread, 9+' }));
     expect(pressed).toHaveBeenCalledOnce();
   });
 });

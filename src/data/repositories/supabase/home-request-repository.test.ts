@@ -189,7 +189,9 @@ describe('request transitions', () => {
     const r = await postRequest(customer);
     const o = await barberOffer(rival, r.id, 90);
     await customer.requests.transition(r.id, 'cancel');
+    // The rival heard of the request as a barber nearby, then of its withdrawal.
     expect(await notificationsOf(rival, r.id)).toEqual([
+      { kind: 'request_nearby', params: { customerName: 'Salma', services: 'Fade, Beard', requestId: r.id } },
       { kind: 'request_cancelled', params: { customerName: 'Salma', requestId: r.id } },
     ]);
     const offers = await t.backend.db.query<{ status: string }>(

@@ -139,14 +139,22 @@ describe('accepting an offer', () => {
       acceptedShopId: null,
     });
 
+    // Besides the news of the request nearby: Ali heard that Badr's offer beat his; the shop's 140 was no
+    // new best, so nobody heard of it.
+    const nearby = { kind: 'request_nearby', params: expect.objectContaining({ requestId: r.id }) };
+    const withoutNearby = async (p: typeof ali) =>
+      (await notificationsOf(p, r.id)).filter((n) => n.kind !== 'request_nearby');
     expect(await notificationsOf(badr, r.id)).toEqual([
+      nearby,
       { kind: 'offer_accepted', params: { customerName: 'Salma', price: 130, requestId: r.id } },
     ]);
-    for (const loser of [ali, owner]) {
-      expect(await notificationsOf(loser, r.id)).toEqual([
-        { kind: 'offer_declined', params: { customerName: 'Salma', requestId: r.id } },
-      ]);
-    }
+    expect(await withoutNearby(ali)).toEqual([
+      { kind: 'offer_beaten', params: { price: 130, requestId: r.id } },
+      { kind: 'offer_declined', params: { customerName: 'Salma', requestId: r.id } },
+    ]);
+    expect(await withoutNearby(owner)).toEqual([
+      { kind: 'offer_declined', params: { customerName: 'Salma', requestId: r.id } },
+    ]);
 
     // A second acceptance finds the request taken and changes nothing.
     const again = await failureOf(customer.offers.acceptOffer(r.id, fromAli.id));

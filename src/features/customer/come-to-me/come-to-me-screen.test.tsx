@@ -115,7 +115,7 @@ describe('RequestForm choices', () => {
     await u.type(screen.getByLabelText('Note for the barber (optional)'), '  building B  ');
     await u.click(send());
     const request = sent(calls);
-    expect(request.services).toEqual(['Haircut', 'Shave']);
+    expect(request.services).toEqual(['home.haircut', 'home.shave']);
     expect([request.budgetMAD, request.durationMin, request.note]).toEqual([85, 50, 'building B']);
     expect([request.customerId, request.customerName, request.status, request.asap]).toEqual([
       'c1',

@@ -1,12 +1,13 @@
 // The home-visit request as the customer fills it in, and the checks that turn it into a request to send.
 import { AppConstants } from '../../../core/infra/app-constants';
 import { GeoPoint } from '../../../data/models/geo-point';
+import { type HomeServiceKey, homeServiceStored } from '../../../data/models/home-services';
 import { HomeRequest } from '../../../data/models/request-records';
 import { atTimeOfDay } from '../../../data/models/time-of-day';
 import type { RequestPrefill, TimeOfDay } from '../../../routing/route-extras';
 
 export interface HomeService {
-  /** The name stored in the request; shown through the service label of the active language. */
+  /** The key stored in the request; shown through the service label of the active language. */
   readonly name: string;
   readonly priceMAD: number;
   readonly minutes: number;
@@ -14,14 +15,14 @@ export interface HomeService {
 
 /** What a customer can ask for at home, in the order the form shows it. */
 export const homeServiceCatalog: readonly HomeService[] = Object.freeze([
-  { name: 'Haircut', priceMAD: 50, minutes: 30 },
-  { name: 'Beard trim', priceMAD: 30, minutes: 20 },
-  { name: 'Kids cut', priceMAD: 40, minutes: 30 },
-  { name: 'Shave', priceMAD: 35, minutes: 20 },
-  { name: 'Hair coloring', priceMAD: 120, minutes: 75 },
-]);
+  { name: 'home.haircut', priceMAD: 50, minutes: 30 },
+  { name: 'home.beard_trim', priceMAD: 30, minutes: 20 },
+  { name: 'home.kids_cut', priceMAD: 40, minutes: 30 },
+  { name: 'home.shave', priceMAD: 35, minutes: 20 },
+  { name: 'home.hair_coloring', priceMAD: 120, minutes: 75 },
+] satisfies readonly (HomeService & { name: HomeServiceKey })[]);
 
-const catalogEntry = (name: string) => homeServiceCatalog.find((s) => s.name === name);
+const catalogEntry = (name: string) => homeServiceCatalog.find((s) => s.name === homeServiceStored(name));
 
 /** The catalogue prices of the chosen services added up; 0 for none. */
 export function estimateOf(names: readonly string[]): number {

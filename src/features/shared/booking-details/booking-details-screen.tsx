@@ -101,7 +101,7 @@ function Details({ booking }: { booking: Booking }) {
   const pickTime = async () => {
     const time = await showAdaptiveSheet<Date>(
       sheets,
-      (close) => <RescheduleSheet booking={booking} onDone={close} />,
+      (close) => <RescheduleSheet booking={booking} mover={actor} onDone={close} />,
       { label: t('Reprogrammer', 'Reschedule', 'إعادة الجدولة') },
     );
     if (time) await reschedule.run(time);

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { JobActor } from '../../../core/booking-lifecycle';
 import { formatClockTime } from '../../../core/infra/format';
 import { WeekHours } from '../../../data/models/account-records';
 import { BookableSlot } from '../../../data/models/booking-records';
@@ -8,6 +9,7 @@ import {
   barberShopRepositoryProvider,
   bookingRepositoryProvider,
 } from '../../../data/providers/repository-providers';
+import type { AppLang } from '../../../l10n/app-localizations';
 import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
 import { aBooking } from '../jobs/job-fixtures';
 import { RescheduleSheet } from './reschedule-sheet';
@@ -16,7 +18,11 @@ const today = new Date();
 const slotAt = (dayOffset: number, hour: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, hour, 0);
 
-function showSheet(week: WeekHours | null, barberId: string | null = null) {
+function showSheet(
+  week: WeekHours | null,
+  barberId: string | null = null,
+  sheet: { status?: 'pending' | 'confirmed'; mover?: JobActor | null; lang?: AppLang } = {},
+) {
   const bookableSlots = vi.fn(
     async (_shop: string, _barber: string | null, _days: number, _dur: number, day: Date) => [
       new BookableSlot({
@@ -34,10 +40,15 @@ function showSheet(week: WeekHours | null, barberId: string | null = null) {
   });
   showScreen(
     <RescheduleSheet
-      booking={aBooking({ status: 'pending', barberId, scheduledAt: new Date(2025, 2, 12, 9, 45) })}
+      booking={aBooking({
+        status: sheet.status ?? 'pending',
+        barberId,
+        scheduledAt: new Date(2025, 2, 12, 9, 45),
+      })}
+      mover={sheet.mover}
       onDone={onDone}
     />,
-    { store },
+    { store, lang: sheet.lang },
   );
   return { bookableSlots, onDone, u: userEvent.setup() };
 }
@@ -75,5 +86,33 @@ describe('RescheduleSheet', () => {
     await u.click(screen.getByRole('button', { name: 'Confirm booking' }));
     expect(onDone).toHaveBeenCalledWith(chosen);
     expect(bookableSlots).not.toHaveBeenCalled();
+  });
+
+  // What a move does to a confirmed booking depends on who moves it; a pending one says nothing.
+  it.each([
+    ['confirmed', 'provider', 'en', 'The appointment stays confirmed; the customer is told of the new time.'],
+    [
+      'confirmed',
+      'customer',
+      'en',
+      'Moving a confirmed appointment sends it back to the shop for confirmation.',
+    ],
+    ['confirmed', 'admin', 'fr', 'Déplacer un rendez-vous confirmé le renvoie au salon pour confirmation.'],
+    [
+      'confirmed',
+      'provider',
+      'fr',
+      'Le rendez-vous reste confirmé ; le client est prévenu du nouvel horaire.',
+    ],
+    ['confirmed', 'provider', 'ar', 'يبقى الموعد مؤكدًا، ويُبلَّغ الزبون بالوقت الجديد.'],
+    ['confirmed', 'customer', 'ar', 'نقل موعد مؤكد يعيده إلى الصالون لتأكيده من جديد.'],
+    ['pending', 'provider', 'en', null],
+  ] as const)('a %s booking moved by the %s (%s) notes: %s', async (status, mover, lang, note) => {
+    showSheet(open, null, { status, mover, lang });
+    const sheet = await screen.findByTestId('reschedule-sheet');
+    const notes = within(sheet).queryAllByText(
+      /stays confirmed|sends it back|reste confirmé|renvoie au salon|يبقى الموعد|يعيده إلى الصالون/,
+    );
+    expect(notes.map((n) => n.textContent)).toEqual(note === null ? [] : [note]);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { atom } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
+import type { JobActor } from '../../../core/booking-lifecycle';
 import { formatClockTime } from '../../../core/infra/format';
 import type { WeekHours } from '../../../data/models/account-records';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
@@ -30,11 +31,13 @@ const noSlots = atom<BookableSlot[]>([]);
 
 export interface RescheduleSheetProps {
   booking: Booking;
+  /** Who moves it: the provider's move keeps a confirmed booking confirmed, anyone else's sends it back. */
+  mover?: JobActor | null;
   /** Closes the sheet with the chosen time. */
   onDone: (time: Date) => void;
 }
 
-export function RescheduleSheet({ booking, onDone }: RescheduleSheetProps) {
+export function RescheduleSheet({ booking, mover = null, onDone }: RescheduleSheetProps) {
   const t = useTr();
   const [day, setDay] = useState(() => startOfLocalDay(new Date()));
   const [chosen, setChosen] = useState<Date | null>(null);
@@ -90,11 +93,17 @@ export function RescheduleSheet({ booking, onDone }: RescheduleSheetProps) {
         </Typography>
         {booking.status === 'confirmed' && (
           <Typography sx={{ mt: '8px', fontSize: 12 }}>
-            {t(
-              'Déplacer un rendez-vous confirmé le renvoie au salon pour confirmation.',
-              'Moving a confirmed appointment sends it back to the shop for confirmation.',
-              'نقل موعد مؤكد يعيده إلى الصالون لتأكيده من جديد.',
-            )}
+            {mover === 'provider'
+              ? t(
+                  'Le rendez-vous reste confirmé ; le client est prévenu du nouvel horaire.',
+                  'The appointment stays confirmed; the customer is told of the new time.',
+                  'يبقى الموعد مؤكدًا، ويُبلَّغ الزبون بالوقت الجديد.',
+                )
+              : t(
+                  'Déplacer un rendez-vous confirmé le renvoie au salon pour confirmation.',
+                  'Moving a confirmed appointment sends it back to the shop for confirmation.',
+                  'نقل موعد مؤكد يعيده إلى الصالون لتأكيده من جديد.',
+                )}
           </Typography>
         )}
         <Box sx={{ mt: '12px' }}>

@@ -179,7 +179,7 @@ describe('NotificationBellAction', () => {
   it.each([
     [0, 'Notifications', null],
     [1, '1 unread', '1'],
-    [12, '12 unread (9+)', '9+'],
+    [12, '12 unread, 9+', '9+'],
   ])('with %i unread reads "%s"', async (unread, name, badge) => {
     const { store, backend, user } = setUp();
     renderScreen(<NotificationBellAction />, { store });

@@ -4,6 +4,7 @@ import BlockRoundedIcon from '@mui/icons-material/BlockRounded';
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import LocationSearchingRoundedIcon from '@mui/icons-material/LocationSearchingRounded';
 import TwoWheelerRoundedIcon from '@mui/icons-material/TwoWheelerRounded';
+import { serviceLabel } from '../../../core/explore-ranking';
 import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { bookingStatusLabel } from '../../../data/models/enums';
@@ -81,7 +82,7 @@ function requestItem(
     title: customerTitle(lang, r.customerName),
     subtitle:
       r.services.length > 0
-        ? r.services.join(' + ')
+        ? r.services.map((name) => serviceLabel(lang, name)).join(' + ')
         : tr(lang, 'Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
     color: tertiary,
     // An outlined block has no fill: its text stands on the timeline's surface, where the amber itself is
