@@ -8,7 +8,7 @@ import {
   barberShopRepositoryProvider,
   bookingRepositoryProvider,
 } from '../../../data/providers/repository-providers';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub } from '../../../test-support/render-screen';
 import { aBooking } from '../jobs/job-fixtures';
 import { RescheduleSheet } from './reschedule-sheet';
 
@@ -26,13 +26,11 @@ function showSheet(week: WeekHours | null, barberId: string | null = null) {
     ],
   );
   const onDone = vi.fn();
-  const store = storeWith({
-    stubs: [
-      stub(bookingRepositoryProvider, { bookableSlots }),
-      stub(barberShopRepositoryProvider, { weekHours: async () => new Map(week ? [['s1', week]] : []) }),
-    ],
-  });
-  showScreen(
+  const store = storeSignedInAs(null, [
+    stub(bookingRepositoryProvider, { bookableSlots }),
+    stub(barberShopRepositoryProvider, { weekHours: async () => new Map(week ? [['s1', week]] : []) }),
+  ]);
+  renderScreenAt(
     <RescheduleSheet
       booking={aBooking({ status: 'pending', barberId, scheduledAt: new Date(2025, 2, 12, 9, 45) })}
       onDone={onDone}
