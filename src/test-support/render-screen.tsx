@@ -6,6 +6,7 @@ import { render } from '@testing-library/react';
 import { createStore, Provider, type WritableAtom } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
 import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes, useLocation } from 'react-router';
+import { AppFrame, emotionCacheFor } from '../app/app-frame';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { localeProvider, type ThemeMode } from '../data/local/preferences';
 import { AppUser } from '../data/models/account-records';
@@ -16,7 +17,6 @@ import {
   accountActionsProvider,
   authControllerProvider,
 } from '../data/providers/account-providers';
-import { AppFrame, emotionCacheFor } from '../app/app-frame';
 import type { AppLang } from '../l10n/app-localizations';
 import { textDirection } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';

@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cssRgb, showWidget } from '../test-support';
+import { cssRgb, renderWidget } from '../../test-support/render-screen';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { MapPin, ShopBrandMarker, TravellerMarker, UserDot } from './map-markers';
 import { brandPinFill, markerShowsBadge, pricePillColors } from './marker-colors';
@@ -172,7 +172,7 @@ describe('shopMarkerSize', () => {
 
 describe('ShopPriceMarker', () => {
   it.each(['en', 'ar'] as const)('draws its labels left to right in %s', (lang) => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <ShopPriceMarker {...pill} priceLabel="80 MAD" statusLabel="مغلق" distanceLabel="2 km" />,
       lang,
     );
@@ -183,7 +183,7 @@ describe('ShopPriceMarker', () => {
   });
 
   it('shows the bolt for a boosted claimed shop even with home service, the moped for home service alone', () => {
-    const { rerender } = showWidget(
+    const { rerender } = renderWidget(
       <ShopPriceMarker {...pill} boosted homeService priceLabel="1" statusLabel="" distanceLabel="" />,
     );
     expect(screen.getByTestId('marker-bolt')).toBeInTheDocument();
@@ -196,7 +196,7 @@ describe('ShopPriceMarker', () => {
   });
 
   it('an unclaimed pill has a dashed outline and tail, no border colour and no shadow', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <ShopPriceMarker {...pill} claimed={false} priceLabel="1" statusLabel="" distanceLabel="" />,
     );
     const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
@@ -208,7 +208,7 @@ describe('ShopPriceMarker', () => {
   });
 
   it('a pill with a second line has corners of 12', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <ShopPriceMarker {...pill} priceLabel="1" statusLabel="Busy" distanceLabel="" />,
     );
     const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
@@ -233,7 +233,7 @@ describe('brand pin, dots and pins', () => {
     ['open', true, sem.success],
     ['none', false, null],
   ] as const)('a claimed %s pin shows a status dot: %s', (status, dot, colour) => {
-    showWidget(<ShopBrandMarker claimed homeService={false} status={status} />);
+    renderWidget(<ShopBrandMarker claimed homeService={false} status={status} />);
     const el = screen.queryByTestId('brand-status-dot');
     expect(el !== null).toBe(dot);
     if (colour) expect(el?.style.background).toBe(cssRgb(colour));
@@ -242,7 +242,7 @@ describe('brand pin, dots and pins', () => {
   it('is 38 × 41.8, with the icon only when claimed', () => {
     expect(ShopBrandMarker.boxHeight).toBeCloseTo(41.8);
     expect(ShopBrandMarker.heightFor(120)).toBe(132);
-    const { rerender } = showWidget(<ShopBrandMarker claimed={false} homeService status="open" />);
+    const { rerender } = renderWidget(<ShopBrandMarker claimed={false} homeService status="open" />);
     expect(screen.queryByTestId('brand-moped')).toBeNull();
     expect(screen.queryByTestId('brand-status-dot')).toBeNull();
     rerender(<ShopBrandMarker claimed homeService status="open" />);
@@ -254,14 +254,14 @@ describe('brand pin, dots and pins', () => {
     [90, true, null, false],
     [null, false, null, true],
   ])('traveller heading %s stale %s', (heading, stale, transform, halo) => {
-    showWidget(<TravellerMarker heading={heading} stale={stale} />);
+    renderWidget(<TravellerMarker heading={heading} stale={stale} />);
     const arrow = screen.queryByTestId('traveller-heading');
     expect(arrow?.style.transform ?? null).toBe(transform);
     expect(screen.queryByTestId('traveller-halo') !== null).toBe(halo);
   });
 
   it('draws the user dot and the map pin', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <>
         <UserDot />
         <MapPin home />

@@ -18,7 +18,7 @@ import type { BarberShopRepository } from '../../../data/repositories/interfaces
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { HomeRequestRepository } from '../../../data/repositories/interfaces/home-request-repository';
 import { liveFeed } from '../../../data/repositories/supabase/live-feed';
-import { showWidget } from '../../../ui/test-support';
+import { renderScreen } from '../../../test-support/render-screen';
 import { BookingsTimelineView } from './bookings-timeline-view';
 
 const now = new Date();
@@ -83,18 +83,15 @@ function showTimeline(
     watchAcceptedForShop: () => liveFeed(() => undefined),
     watchAcceptedForBarber: () => liveFeed(() => undefined),
   } as unknown as HomeRequestRepository);
-  showWidget(
-    <Provider store={store}>
-      <MemoryRouter>
-        <BookingsTimelineView
-          shopId="s1"
-          onOpenBooking={() => {}}
-          authority={new BookingAuthority(props.barberId)}
-          barberId={props.barberId ?? null}
-          includeUnassigned={props.includeUnassigned}
-        />
-      </MemoryRouter>
-    </Provider>,
+  renderScreen(
+    <BookingsTimelineView
+      shopId="s1"
+      onOpenBooking={() => {}}
+      authority={new BookingAuthority(props.barberId)}
+      barberId={props.barberId ?? null}
+      includeUnassigned={props.includeUnassigned}
+    />,
+    { store },
   );
   return {
     push: (list: Booking[]) => act(() => deliver?.(list)),
