@@ -11,8 +11,8 @@ import { CssBaseline, TextField, ThemeProvider, Typography } from '@mui/material
 import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoutes, createAppRouter } from '../../src/app/app-router';
 import { emotionCacheFor } from '../../src/app/app-frame';
+import { AppRoutes, createAppRouter } from '../../src/app/app-router';
 import { AppUser } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { GeoPoint } from '../../src/data/models/geo-point';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShopBlock } from '../../../data/models/account-records';
 import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';

@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { MemoryRouter } from 'react-router';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
 import { ShopBlock } from '../../../data/models/account-records';

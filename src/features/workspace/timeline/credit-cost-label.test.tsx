@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../../../data/models/booking-records';
 import { CreditPolicyConfig } from '../../../data/models/credit-policy-config';
