@@ -77,16 +77,22 @@ export interface ScreenOptions {
   mode?: ThemeMode;
 }
 
-function renderInFrame(node: ReactNode, options: ScreenOptions, probe: boolean) {
+function renderInFrame(node: ReactNode, options: ScreenOptions, router: 'probe' | 'none') {
   const lang = options.lang ?? 'en';
   const store = options.store ?? createStore();
   applyLanguage(lang);
-  const wrap = (child: ReactNode) => (
-    <ScreenFrame store={store} lang={lang} mode={options.mode}>
+  const routed = (child: ReactNode) =>
+    router === 'none' ? (
+      child
+    ) : (
       <MemoryRouter initialEntries={[options.path ?? '/']} useTransitions={false}>
         <Suspense fallback={null}>{child}</Suspense>
-        {probe ? <LocationProbe /> : null}
+        {router === 'probe' ? <LocationProbe /> : null}
       </MemoryRouter>
+    );
+  const wrap = (child: ReactNode) => (
+    <ScreenFrame store={store} lang={lang} mode={options.mode}>
+      {routed(child)}
     </ScreenFrame>
   );
   const view = render(wrap(node));
@@ -94,12 +100,26 @@ function renderInFrame(node: ReactNode, options: ScreenOptions, probe: boolean) 
 }
 
 export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
-  return renderInFrame(node, options, true);
+  return renderInFrame(node, options, 'probe');
 }
 
-/** Renders a widget in the same frame, without the location probe (a widget does not navigate). */
-export function renderWidget(node: ReactNode, lang: AppLang = 'en', mode: ThemeMode = 'light') {
-  return renderInFrame(node, { lang, mode }, false);
+export interface WidgetOptions {
+  lang?: AppLang;
+  mode?: ThemeMode;
+  store?: TestStore;
+}
+
+/**
+ * Renders a widget in the same frame, with no router of its own (a widget does not navigate; a test of routing
+ * brings its router): `renderWidget(node, 'ar')`, `renderWidget(node, 'en', 'dark')` or with options.
+ */
+export function renderWidget(
+  node: ReactNode,
+  lang: AppLang | WidgetOptions = 'en',
+  mode: ThemeMode = 'light',
+) {
+  const options = typeof lang === 'string' ? { lang, mode } : lang;
+  return renderInFrame(node, options, 'none');
 }
 
 /** The light theme's colour roles, to compare drawn colours with. */
