@@ -1,13 +1,12 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../data/models/account-records';
 import { authRepositoryProvider } from '../../data/providers/auth-repository-provider';
 import type { AuthRepository } from '../../data/repositories/interfaces/auth-repository';
 import { RoutePaths } from '../../routing/paths';
-import { renderWidget } from '../../test-support/render-screen';
+import { renderScreenAt } from '../../test-support/render-screen';
 import { AdminUserBookingsRoute } from './user-bookings-route';
 
 type UsersByIds = (ids: readonly string[]) => Promise<Map<string, AppUser>>;
@@ -15,14 +14,11 @@ type UsersByIds = (ids: readonly string[]) => Promise<Map<string, AppUser>>;
 function showUserBookings(usersByIds: UsersByIds) {
   const store = createStore();
   store.set(authRepositoryProvider, { usersByIds } as unknown as AuthRepository);
-  renderWidget(
-    <MemoryRouter initialEntries={['/admin/users/u7/bookings']}>
-      <Routes>
-        <Route path={RoutePaths.adminUserBookings} element={<AdminUserBookingsRoute />} />
-      </Routes>
-    </MemoryRouter>,
-    { store, lang: 'en' },
-  );
+  renderScreenAt(<AdminUserBookingsRoute />, {
+    store,
+    path: RoutePaths.adminUserBookings,
+    entries: ['/admin/users/u7/bookings'],
+  });
 }
 
 describe('user loader page', () => {

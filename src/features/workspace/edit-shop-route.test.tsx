@@ -1,27 +1,19 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import type { BarberShop } from '../../data/models/account-records';
 import { barberShopRepositoryProvider } from '../../data/providers/repository-providers';
 import type { BarberShopRepository } from '../../data/repositories/interfaces/barber-shop-repository';
 import { RoutePaths } from '../../routing/paths';
-import { renderWidget } from '../../test-support/render-screen';
+import { renderScreenAt } from '../../test-support/render-screen';
 import { EditShopRoute } from './edit-shop-route';
 import { testShop } from './owner/owner-test-world';
 
 function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
   const store = createStore();
   store.set(barberShopRepositoryProvider, { byId } as unknown as BarberShopRepository);
-  renderWidget(
-    <MemoryRouter initialEntries={['/owner/shop/s9/edit']}>
-      <Routes>
-        <Route path={RoutePaths.editShop} element={<EditShopRoute />} />
-      </Routes>
-    </MemoryRouter>,
-    { store, lang: 'en' },
-  );
+  renderScreenAt(<EditShopRoute />, { store, path: RoutePaths.editShop, entries: ['/owner/shop/s9/edit'] });
 }
 
 describe('shop loader page', () => {
