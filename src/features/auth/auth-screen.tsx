@@ -32,7 +32,7 @@ export function validateAuthForm(
   isRegister: boolean,
   t: (fr: string, en: string, ar: string) => string,
 ): AuthErrors {
-  const required = t('Requis', 'Required', 'مطلوب');
+  const required = t('Obligatoire', 'Required', 'مطلوب');
   const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;

@@ -99,7 +99,7 @@ export function VoucherForm() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         <TextField
-          label={t('Crédits', 'Credits', 'الرصيد')}
+          label={t('Crédits', 'Credits', 'نقاط الرصيد')}
           value={credits}
           onChange={(e) => setCredits(digitsOnly(e.target.value))}
           slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
@@ -140,7 +140,7 @@ function VoucherDialog({ voucher, onClose }: { voucher: Voucher | null; onClose:
       </DialogContent>
       <DialogActions>
         <Button onClick={() => voucher && void copyText(voucher.code)}>{t('Copier', 'Copy', 'نسخ')}</Button>
-        <Button onClick={onClose}>{t('OK', 'OK', 'حسنًا')}</Button>
+        <Button onClick={onClose}>{t('OK', 'OK', 'موافق')}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -95,7 +95,7 @@ function StoredBooking({
           rowGap: '10px',
         }}
       >
-        <Line label={t('Quand', 'When', 'الموعد')}>{formatDateTime(booking.scheduledAt)}</Line>
+        <Line label={t('Quand', 'When', 'متى')}>{formatDateTime(booking.scheduledAt)}</Line>
         {names.length > 0 && <Line label={t('Services', 'Services', 'الخدمات')}>{names.join(', ')}</Line>}
         <Line label={t('Prix', 'Price', 'السعر')}>
           <Ltr>{formatMAD(booking.totalPriceMAD)}</Ltr>

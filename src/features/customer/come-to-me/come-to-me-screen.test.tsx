@@ -284,7 +284,7 @@ describe('RequestForm prefills and sending', () => {
   });
 
   it.each([
-    ['ar', /^قص شعر · ~\u206650\u2069 درهم$/, 'سعرك (درهم)', '50 MAD', 'اطلب حلاقًا'],
+    ['ar', /^قص شعر · ~\u206650\u2069 درهم$/, 'سعرك (MAD)', '50 MAD', 'اطلب حلاقًا'],
     ['fr', /^Coupe · ~50 MAD$/, 'Votre prix (MAD)', '50 MAD', 'Demander un coiffeur'],
   ] as const)('speaks %s', async (lang, chipName, priceLabel, hint, sendLabel) => {
     const { u } = openPage({ lang });

@@ -30,7 +30,7 @@ export const comeToMeTexts = {
   pickTime: (l: AppLang) => tr(l, 'Choisir une heure', 'Pick time', 'اختر وقتًا'),
   cancel: (l: AppLang) => tr(l, 'Annuler', 'Cancel', 'إلغاء'),
   ok: (l: AppLang) => tr(l, 'OK', 'OK', 'موافق'),
-  priceLabel: (l: AppLang) => tr(l, 'Votre prix (MAD)', 'Your price (MAD)', 'سعرك (درهم)'),
+  priceLabel: (l: AppLang) => tr(l, 'Votre prix (MAD)', 'Your price (MAD)', 'سعرك (MAD)'),
   /** The price field's hint: the estimate and " MAD" in every language. */
   priceHint: (estimate: number) => `${estimate} MAD`,
   priceTooLow: (l: AppLang) =>

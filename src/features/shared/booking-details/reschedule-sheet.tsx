@@ -172,7 +172,7 @@ function FallbackPicker({
               variant="text"
               onPressed={() => setOpen(false)}
             />
-            <AppButton label={t('OK', 'OK', 'حسناً')} onPressed={pick} />
+            <AppButton label={t('OK', 'OK', 'موافق')} onPressed={pick} />
           </DialogActions>
         </Dialog>
       )}

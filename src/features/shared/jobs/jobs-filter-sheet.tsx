@@ -168,7 +168,7 @@ export function JobsFilterSheet({ initial, onDone }: JobsFilterSheetProps) {
         />
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <AppButton label={t('OK', 'OK', 'حسناً')} onPressed={() => onDone(draft)} expand />
+        <AppButton label={t('OK', 'OK', 'موافق')} onPressed={() => onDone(draft)} expand />
       </Box>
     </Box>
   );

@@ -7,7 +7,7 @@ export const ownerTexts = {
   address: (t: Tr) => t('Adresse', 'Address', 'العنوان'),
   phone: (t: Tr) => t('Téléphone', 'Phone', 'الهاتف'),
   openingHours: (t: Tr) => t('Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
-  required: (t: Tr) => t('Requis', 'Required', 'مطلوب'),
+  required: (t: Tr) => t('Obligatoire', 'Required', 'مطلوب'),
   saveChanges: (t: Tr) => t('Enregistrer les modifications', 'Save changes', 'حفظ التغييرات'),
   hoursExplained: (t: Tr) =>
     t(

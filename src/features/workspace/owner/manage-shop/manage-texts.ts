@@ -12,7 +12,7 @@ export const manageTexts = {
       "You're under review — usually approved within 24h. Add photos and services meanwhile.",
       'صالونك قيد المراجعة — عادةً تتم الموافقة خلال 24 ساعة. أضف صورًا وخدمات في هذه الأثناء.',
     ),
-  rejected: (t: Tr) => t('Rejeté : ', 'Rejected: ', 'مرفوض: '),
+  rejected: (t: Tr) => t('Refusé : ', 'Rejected: ', 'مرفوض: '),
   photosTitle: (t: Tr) => t('Photos de vos réalisations', 'Photos of your work', 'صور من أعمالك'),
   addPhoto: (t: Tr) => t('Ajouter une photo', 'Add photo', 'إضافة صورة'),
   // The same words in every language.
@@ -24,7 +24,7 @@ export const manageTexts = {
       'اعرض قصاتك — أضف بعض الصور.',
     ),
   removeItem: (t: Tr, n: number) => t(`Retirer l’élément ${n}`, `Remove item ${n}`, `إزالة العنصر ${n}`),
-  hoursLink: (t: Tr) => t('Horaires', 'Opening hours', 'ساعات العمل'),
+  hoursLink: (t: Tr) => t('Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
   services: (t: Tr) => t('Services', 'Services', 'الخدمات'),
   noServices: (t: Tr) =>
     t(
@@ -37,7 +37,7 @@ export const manageTexts = {
   chairs: (t: Tr) => t('Personnel & fauteuils', 'Staff & chairs', 'الموظفون والكراسي'),
   chairName: (t: Tr) =>
     t('Nom du fauteuil (ex. « Fauteuil 1 »)', 'Chair name (e.g. "Chair 1")', 'اسم الكرسي (مثال: "كرسي 1")'),
-  unclaimed: (t: Tr) => t('Non réclamé', 'Unclaimed', 'شاغر'),
+  unclaimed: (t: Tr) => t('Libre', 'Unclaimed', 'شاغر'),
   claimed: (t: Tr) => t('Occupé', 'Claimed', 'مشغول'),
   regenerate: (t: Tr) => t('Régénérer le code', 'Regenerate code', 'تجديد الرمز'),
   removeBarber: (t: Tr) => t('Retirer le coiffeur', 'Remove barber', 'إزالة الحلاق'),
