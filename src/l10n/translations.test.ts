@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { commonTexts } from './common-texts';
 
 const root = join(__dirname, '..');
 
@@ -69,11 +70,26 @@ const homonyms: Record<string, { fr: string[]; ar: string[] }> = {
 
 describe('translations', () => {
   const all = translationsByEnglish();
+  for (const [fr, en, ar] of Object.values(commonTexts)) {
+    const entry = all.get(en) ?? { fr: new Set<string>(), ar: new Set<string>(), at: new Set<string>() };
+    entry.fr.add(fr);
+    entry.ar.add(ar);
+    entry.at.add('l10n/common-texts.ts');
+    all.set(en, entry);
+  }
 
   it('finds the texts of the whole app', () => {
     // A reader that found nothing would pass the next test by default.
     expect(all.size).toBeGreaterThan(500);
-    expect(all.get('Cancel')?.fr).toEqual(new Set(['Annuler']));
+    expect(all.get('Shop not found.')?.fr).toEqual(new Set(['Salon introuvable.']));
+  });
+
+  it('writes each common word once, in the common module', () => {
+    const common = new Set(Object.values(commonTexts).map(([fr, en, ar]) => `${fr}|${en}|${ar}`));
+    const again = [...all]
+      .filter(([en, v]) => [...v.fr].some((fr) => [...v.ar].some((ar) => common.has(`${fr}|${en}|${ar}`))))
+      .flatMap(([en, v]) => [...v.at].filter((at) => at !== 'l10n/common-texts.ts').map((at) => `${en}: ${at}`));
+    expect(again).toEqual([]);
   });
 
   it('has one French and one Arabic text for every English text', () => {

@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { commonTexts } from '../../l10n/common-texts';
+import { useTr } from '../../l10n/lang-context';
 import { onDemand } from '../on-demand';
 import { pagePadding, useWindowClass } from './window-size';
 
@@ -81,6 +83,7 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const t = useTr();
   const trigger = 64;
   return (
     <Box
@@ -113,7 +116,7 @@ export function PullToRefresh({
             thickness={2.5}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / trigger) * 100)}
-            aria-label="refresh"
+            aria-label={t(...commonTexts.refresh)}
           />
         </Box>
       )}

@@ -4,6 +4,7 @@ import { formatDistance, formatTravelTime } from '../../../core/infra/format';
 import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
 
@@ -18,7 +19,7 @@ export const exploreTexts = {
   busy: text('Complet', 'Busy', 'مشغول'),
   open: text('Ouvert', 'Open', 'مفتوح'),
   byRoad: text(' par la route', ' by road', ' عبر الطريق'),
-  refresh: text('Actualiser', 'Refresh', 'تحديث'),
+  refresh: text(...commonTexts.refresh),
   all: text('Tous', 'All', 'الكل'),
   comesToYou: text('Se déplace', 'Comes to you', 'يأتي إليك'),
   within3km: text('À moins de 3 km', 'Within 3 km', 'ضمن 3 كم'),
@@ -56,7 +57,7 @@ export const exploreTexts = {
     "We couldn't load barbers. Please try again.",
     'تعذّر تحميل الحلاقين. يرجى المحاولة مرة أخرى.',
   ),
-  retry: text('Réessayer', 'Retry', 'إعادة المحاولة'),
+  retry: text(...commonTexts.retry),
   noneMatch: text('Aucun coiffeur ne correspond', 'No barbers match', 'لا يوجد حلاقون مطابقون'),
   widen: text(
     'Élargissez la distance ou le prix, ou retirez un filtre pour voir plus.',
@@ -65,8 +66,8 @@ export const exploreTexts = {
   ),
   clearFilters: text('Effacer les filtres', 'Clear filters', 'مسح عوامل التصفية'),
   backToList: text('Retour à la liste', 'Back to list', 'العودة إلى القائمة'),
-  close: text('Fermer', 'Close', 'إغلاق'),
-  back: text('Retour', 'Back', 'رجوع'),
+  close: text(...commonTexts.close),
+  back: text(...commonTexts.back),
   searchHint: text('Rechercher un salon ou un lieu…', 'Search a shop or area…', 'ابحث عن صالون أو منطقة…'),
   noResultsFor: (l: AppLang, query: string) =>
     tr(l, `Aucun résultat pour « ${query} »`, `No results for “${query}”`, `لا نتائج عن “${query}”`),

@@ -1,4 +1,5 @@
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 
 export const jobsTexts = {
   signIn: (l: AppLang) => tr(l, 'Veuillez vous connecter.', 'Please sign in.', 'يرجى تسجيل الدخول.'),
@@ -16,6 +17,6 @@ export const jobsTexts = {
     ),
   filter: (l: AppLang) => tr(l, 'Filtrer et trier', 'Filter & sort', 'التصفية والترتيب'),
   views: (l: AppLang) => tr(l, 'Affichage', 'View', 'طريقة العرض'),
-  close: (l: AppLang) => tr(l, 'Fermer', 'Close', 'إغلاق'),
+  close: (l: AppLang) => tr(l, ...commonTexts.close),
   map_label: (l: AppLang) => tr(l, 'Carte de mes missions', 'Map of my jobs', 'خريطة مهامي'),
 };

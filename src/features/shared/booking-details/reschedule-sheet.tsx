@@ -21,6 +21,7 @@ import { startOfLocalDay } from '../../../data/models/dates';
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { DateRail } from '../../../ui/dates/date-rail';
@@ -167,12 +168,8 @@ function FallbackPicker({
             />
           </DialogContent>
           <DialogActions>
-            <AppButton
-              label={t('Annuler', 'Cancel', 'إلغاء')}
-              variant="text"
-              onPressed={() => setOpen(false)}
-            />
-            <AppButton label={t('OK', 'OK', 'موافق')} onPressed={pick} />
+            <AppButton label={t(...commonTexts.cancel)} variant="text" onPressed={() => setOpen(false)} />
+            <AppButton label={t(...commonTexts.ok)} onPressed={pick} />
           </DialogActions>
         </Dialog>
       )}

@@ -1,6 +1,7 @@
 // The barber's own pages in three languages: the home's tabs, onboarding, joining a shop, the profile editor
 // and the chair page.
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 
 type Text = (l: AppLang) => string;
 const text =
@@ -53,12 +54,12 @@ export const joinTexts = {
 };
 
 export const editorTexts = {
-  edit: text('Modifier', 'Edit', 'تعديل'),
+  edit: text(...commonTexts.edit),
   visible: text('Visible dans Explorer', 'Visible in Explore', 'ظاهر في الاستكشاف'),
   ourWork: text('Nos réalisations', 'Our work', 'أعمالنا'),
   addPhoto: text('Ajouter une photo', 'Add photo', 'إضافة صورة'),
   addVideo: text('Ajouter une vidéo', 'Add video', 'إضافة فيديو'),
-  remove: text('Retirer', 'Remove', 'إزالة'),
+  remove: text(...commonTexts.remove),
   services: text('Services', 'Services', 'الخدمات'),
   add: text('Ajouter', 'Add', 'إضافة'),
   deleteService: text('Supprimer le service', 'Delete service', 'حذف الخدمة'),
@@ -71,8 +72,8 @@ export const editorTexts = {
     'التخصصات (مفصولة بفواصل)',
   ),
   years: text("Années d'expérience", 'Years of experience', 'سنوات الخبرة'),
-  cancel: text('Annuler', 'Cancel', 'إلغاء'),
-  ok: text('OK', 'OK', 'موافق'),
+  cancel: text(...commonTexts.cancel),
+  ok: text(...commonTexts.ok),
   addService: text('Ajouter un service', 'Add service', 'إضافة خدمة'),
   name: text('Nom', 'Name', 'الاسم'),
   price: text('Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),

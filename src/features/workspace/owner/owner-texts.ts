@@ -1,4 +1,6 @@
 // The texts that more than one of the owner's screens show.
+import { commonTexts } from '../../../l10n/common-texts';
+
 type Tr = (fr: string, en: string, ar: string) => string;
 
 export const ownerTexts = {
@@ -15,7 +17,7 @@ export const ownerTexts = {
       'Customers see this as a week on your shop page, and it decides whether you show as open right now.',
       'يرى الزبائن هذا كأسبوع في صفحة صالونك، وهو ما يحدد ظهورك كمفتوح الآن.',
     ),
-  cancel: (t: Tr) => t('Annuler', 'Cancel', 'إلغاء'),
+  cancel: (t: Tr) => t(...commonTexts.cancel),
   add: (t: Tr) => t('Ajouter', 'Add', 'إضافة'),
   placeNotPicked: (t: Tr) =>
     t(

@@ -1,11 +1,12 @@
 // The manage-shop tab's texts.
 import type { AppLang } from '../../../../l10n/app-localizations';
+import { commonTexts } from '../../../../l10n/common-texts';
 
 type Tr = (fr: string, en: string, ar: string) => string;
 
 export const manageTexts = {
   notFound: (t: Tr) => t('Salon introuvable.', 'Shop not found.', 'الصالون غير موجود.'),
-  edit: (t: Tr) => t('Modifier', 'Edit', 'تعديل'),
+  edit: (t: Tr) => t(...commonTexts.edit),
   underReview: (t: Tr) =>
     t(
       'Votre salon est en cours d’examen — généralement approuvé sous 24h. Ajoutez des photos et des services en attendant.',
@@ -52,7 +53,7 @@ export const manageTexts = {
     t('Partagez ce code avec votre coiffeur', 'Share this code with your barber', 'شارك هذا الرمز مع حلاقك'),
   copy: (t: Tr) => t('Copier', 'Copy', 'نسخ'),
   copied: (t: Tr) => t('Code copié', 'Code copied', 'تم نسخ الرمز'),
-  close: (t: Tr) => t('Fermer', 'Close', 'إغلاق'),
+  close: (t: Tr) => t(...commonTexts.close),
   addChair: (t: Tr) => t('Ajouter un fauteuil', 'Add a chair', 'إضافة كرسي'),
   addService: (t: Tr) => t('Ajouter un service', 'Add service', 'إضافة خدمة'),
   name: (t: Tr) => t('Nom', 'Name', 'الاسم'),
