@@ -25,7 +25,10 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
     const { violations } = await new AxeBuilder({ page }).analyze();
     const blocking = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+      .map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 400)}`).join(', ')})`,
+      );
     expect(blocking, `accessibility of ${label}`).toEqual([]);
   }).toPass({ timeout: 8_000 });
 }

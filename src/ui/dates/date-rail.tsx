@@ -3,6 +3,7 @@ import { type CSSProperties, memo, useMemo } from 'react';
 import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../data/models/dates';
 import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
 import { useLang } from '../../l10n/lang-context';
+import { visuallyHidden } from '../text/visually-hidden';
 
 export interface DateRailProps {
   /** The chosen day; only its calendar date counts, and a day outside the rail highlights no cell. */
@@ -107,15 +108,6 @@ export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
     </div>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const DateCell = memo(function DateCell({
   cell,

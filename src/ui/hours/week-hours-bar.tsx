@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { memo } from 'react';
 import { WeekHours } from '../../data/models/account-records';
 import { useTr } from '../../l10n/lang-context';
+import { visuallyHidden } from '../text/visually-hidden';
 import { argb, useScheme, useSemantics } from '../theme/theme';
 import { runsText, stripGeometry } from './week-strip';
 
@@ -212,12 +213,3 @@ export function WeekHoursBar({ week, compact = false, now, dayLabels }: WeekHour
     </Box>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -73,7 +73,7 @@ export const exploreTexts = {
   pickBarber: (l: AppLang) => tr(l, 'Choisir un coiffeur', 'Pick a barber', 'اختر حلاقًا'),
   comeToMe: (l: AppLang) => tr(l, 'À domicile', 'Come to me', 'يأتي إليّ'),
   rebookWith: (l: AppLang, shop: string) =>
-    tr(l, `Reprendre rendez-vous avec ${shop}`, `Rebook with ${shop}`, `احجز مجددًا مع ${shop}`),
+    tr(l, `Reprendre rendez-vous avec ${shop}`, `Rebook with ${shop}`, `إعادة الحجز مع ${shop}`),
   rebook: (l: AppLang) => tr(l, 'Reprendre', 'Rebook', 'إعادة الحجز'),
   topRated: (l: AppLang) =>
     tr(l, 'Les mieux notés à proximité', 'Top rated nearby', 'الأعلى تقييمًا بالقرب منك'),

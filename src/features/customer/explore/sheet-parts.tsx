@@ -54,7 +54,8 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
   const menuId = useId();
   return (
     <>
-      <Tooltip title={exploreTexts.sortBy(lang)}>
+      {/* The tooltip describes; the name stays the sort the button shows. */}
+      <Tooltip title={exploreTexts.sortBy(lang)} describeChild>
         <Button
           size="small"
           aria-haspopup="menu"

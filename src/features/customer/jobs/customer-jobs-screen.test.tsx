@@ -72,12 +72,14 @@ describe('the customer’s jobs', () => {
       ],
     });
     expect(await screen.findByRole('heading', { name: 'Bookings · 2' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Filter & sort' })).toHaveTextContent(/^$/);
     await userEvent.click(screen.getByRole('button', { name: 'Filter & sort' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Past' }));
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await screen.findByRole('heading', { name: 'Bookings · 1' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Barber comes to you · 1' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Filter & sort' })).toHaveTextContent('1');
+    // No badge text at rest (a hidden "0" would not match the name); the count in the name once set.
+    expect(screen.getByRole('button', { name: 'Filter & sort (1)' })).toHaveTextContent('1');
   });
 
   it.each([

@@ -236,7 +236,10 @@ function JobsHeader({
         ))}
       </ToggleButtonGroup>
       <IconButton
-        aria-label={jobsTexts.filter(lang)}
+        // The name holds the badge's count, so a person who says what they see finds the button.
+        aria-label={
+          activeFilters > 0 ? `${jobsTexts.filter(lang)} (${activeFilters})` : jobsTexts.filter(lang)
+        }
         onClick={onFilter}
         sx={{
           bgcolor: s.secondaryContainer,
@@ -244,7 +247,11 @@ function JobsHeader({
           '&:hover': { bgcolor: alpha(s.secondaryContainer, 0.8) },
         }}
       >
-        <Badge badgeContent={activeFilters} color="primary" invisible={activeFilters === 0}>
+        <Badge
+          badgeContent={activeFilters > 0 ? activeFilters : undefined}
+          color="primary"
+          slotProps={{ badge: { 'aria-hidden': true } }}
+        >
           <TuneRoundedIcon />
         </Badge>
       </IconButton>

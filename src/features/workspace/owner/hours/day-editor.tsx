@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { formatMinutes, type OpeningInterval } from '../../../../data/models/account-records';
 import { useTr } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
+import { visuallyHidden } from '../../../../ui/text/visually-hidden';
 
 export interface DayEditorProps {
   label: string;
@@ -36,12 +37,15 @@ function TimeButton({
     <Button
       variant="outlined"
       onClick={onClick}
-      aria-label={`${label} ${caption} ${formatMinutes(minutes)}`}
       sx={{ flex: 1, minWidth: 0, flexDirection: 'column', py: '6px', lineHeight: 1.2 }}
     >
+      {/* The day in the name from the content, so the name always holds what the button shows. */}
+      <Box component="span" sx={visuallyHidden}>
+        {`${label} `}
+      </Box>
       <Typography component="span" sx={{ fontSize: 10, color: 'text.secondary' }}>
         {caption}
-      </Typography>
+      </Typography>{' '}
       <Typography component="span" sx={{ fontSize: 15, fontWeight: 700 }}>
         <Ltr>{formatMinutes(minutes)}</Ltr>
       </Typography>

@@ -22,11 +22,13 @@ async function setUp(hours: OpeningInterval[], lang: 'en' | 'ar' = 'en') {
 }
 
 const card = (day: string) =>
-  screen.getAllByTestId('day-editor').find((c) => within(c).queryByText(day, { exact: true })) as HTMLElement;
+  screen
+    .getAllByTestId('day-editor')
+    .find((c) => within(c).queryAllByText(day, { exact: true }).length > 0) as HTMLElement;
 /** The day's intervals as "09:00-20:00" texts, read from its buttons. */
 const times = (day: string) => {
   const buttons = within(card(day)).queryAllByRole('button', { name: /(Opens|Closes) / });
-  const clock = buttons.map((b) => b.getAttribute('aria-label')?.slice(-5));
+  const clock = buttons.map((b) => b.textContent?.slice(-5));
   const out: string[] = [];
   for (let i = 0; i < clock.length; i += 2) out.push(`${clock[i]}-${clock[i + 1]}`);
   return out;
@@ -119,7 +121,7 @@ describe('the opening hours editor', () => {
       within(days[0] as HTMLElement)
         .getAllByRole('button', { name: /يفتح|يغلق/ })
         .map((b) => b.textContent),
-    ).toEqual(['يفتح09:00', 'يغلق20:00']);
+    ).toEqual(['الاثنين يفتح 09:00', 'الاثنين يغلق 20:00']);
     expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toBeEnabled();
   });
 });
