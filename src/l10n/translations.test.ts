@@ -88,7 +88,9 @@ describe('translations', () => {
     const common = new Set(Object.values(commonTexts).map(([fr, en, ar]) => `${fr}|${en}|${ar}`));
     const again = [...all]
       .filter(([en, v]) => [...v.fr].some((fr) => [...v.ar].some((ar) => common.has(`${fr}|${en}|${ar}`))))
-      .flatMap(([en, v]) => [...v.at].filter((at) => at !== 'l10n/common-texts.ts').map((at) => `${en}: ${at}`));
+      .flatMap(([en, v]) =>
+        [...v.at].filter((at) => at !== 'l10n/common-texts.ts').map((at) => `${en}: ${at}`),
+      );
     expect(again).toEqual([]);
   });
 
