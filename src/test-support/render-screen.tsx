@@ -25,8 +25,7 @@ import { AppTheme } from '../ui/theme/theme';
 
 export type TestStore = ReturnType<typeof createStore>;
 
-/** The one frame of every test render: the store, then the app's own frame, the page direction set as the app
- * sets it. */
+/** The one frame of every test render: the store, then the app's own frame around a box in the page's direction. */
 function ScreenFrame({
   store,
   lang,
@@ -141,8 +140,7 @@ export interface ScreenAtOptions {
   lang?: AppLang;
   /** The history the screen sits on; its last entry is the screen's own location. */
   entries?: string[];
-  /** The route pattern of the screen (its own location matches it, and is the location opened without
-   * `entries`). */
+  /** The route pattern of the screen: its own location matches it, and it is opened when `entries` is not given. */
   path?: string;
 }
 
