@@ -1,14 +1,18 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { realtimeOnDemandPlugin } from './scripts/realtime-on-demand-plugin.ts';
 
 // Pure code and the backend run in node; components (*.test.tsx) in jsdom.
 // Every test runs in Morocco's zone, which changes offset around Ramadan.
 process.env.TZ = 'Africa/Casablanca';
 
 export default defineConfig({
-  plugins: [react()],
+  // Tests take the realtime client as the build does, loaded with the first live feed: supabase-js goes through
+  // Vite (not Node) so that the plugin can hand it the stand-in.
+  plugins: [react(), realtimeOnDemandPlugin()],
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
+    server: { deps: { inline: [/@supabase[\\/]supabase-js/] } },
     projects: [
       {
         extends: true,

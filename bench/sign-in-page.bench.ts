@@ -1,6 +1,6 @@
 // The first page under the lab throttle (Chromium, 4× CPU slow-down, 150 ms round trip, 1.6 Mbps down): the
 // gzipped JavaScript it loads (target ≤ 170 KB), the largest contentful paint of the sign-in page and of the
-// introduction (target ≤ 1.0 s each) and when the page answers its first tap (target ≤ 2.0 s after the
+// introduction (target ≤ 1.0 s each) and when the page answers its first tap (target ≤ 1.5 s after the
 // navigation starts), as the median of interleaved runs of a production build served gzipped.
 //
 // BENCH_BASELINE=<git ref> (e.g. main) also builds that commit and measures both builds in the same run, turn
@@ -185,8 +185,8 @@ try {
     const rows: [string, string, number][] = [
       ['sign-in page largest contentful paint', 'signIn lcp', 1000],
       ['introduction largest contentful paint', 'onboarding lcp', 1000],
-      ['sign-in page answers its first tap', 'signIn tap', 2000],
-      ['introduction answers its first tap', 'onboarding tap', 2000],
+      ['sign-in page answers its first tap', 'signIn tap', 1500],
+      ['introduction answers its first tap', 'onboarding tap', 1500],
     ];
     console.log(`\nmedian of ${runs} interleaved runs (each run: ${builds.map((b) => b.name).join(', ')})`);
     for (const [label, key, target] of rows) {

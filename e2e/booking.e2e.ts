@@ -32,7 +32,7 @@ const texts = {
     bookTitle: 'الحجز في الصالون',
     bestForYou: 'الأنسب لك',
     howToBook: 'كيف تريد الحجز؟',
-    usePoints: /^استخدم \u2066\d+\u2069 نقطة — تدفع \u2066\d+\u2069 درهم$/,
+    usePoints: /^استخدم \u2066\d+\u2069 (نقطة|نقاط) — تدفع \u2066\d+\u2069 درهم$/,
     confirm: 'تأكيد الحجز',
     requested: 'تم طلب الحجز',
     done: 'تم',

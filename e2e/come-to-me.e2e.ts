@@ -32,6 +32,7 @@ const texts = {
     onTheWay: /is on the way!/,
     accepted: 'Barber on the way',
     cancel: 'Cancel request',
+    hoursList: 'Select hours',
   },
   'ar-MA': {
     title: 'يأتي إليّ',
@@ -52,8 +53,20 @@ const texts = {
     onTheWay: /في الطريق إليك!/,
     accepted: 'الحلاق في الطريق',
     cancel: 'إلغاء الطلب',
+    hoursList: 'اختر الساعة',
   },
 } as const;
+
+/** The accessible names in the open dialog that are written in Latin letters. */
+async function latinNames(page: Page): Promise<string[]> {
+  const names = await page
+    .getByRole('dialog')
+    .locator('[aria-label], [title]')
+    .evaluateAll((els) =>
+      els.flatMap((e) => [e.getAttribute('aria-label') ?? '', e.getAttribute('title') ?? '']),
+    );
+  return names.filter((n) => /[A-Za-z]/.test(n));
+}
 
 /** Signs the demo customer in; the app's first call to the backend gives the public key the test then uses. */
 async function signInCustomer(page: Page, locale: SignInLocale): Promise<string> {
@@ -100,10 +113,16 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await page.getByRole('button', { name: t.pickDate }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'date picker');
+      if (locale === 'ar-MA') expect(await latinNames(page)).toEqual([]);
       await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
       await page.getByRole('button', { name: t.pickTime }).click();
       await expect(page.getByRole('dialog')).toBeVisible();
       await expectAccessible(page, 'time picker');
+      if (locale === 'ar-MA') expect(await latinNames(page)).toEqual([]);
+      // Hours first, on the left, then the minutes: as the time is written, in every language.
+      const [hours, minutes] = await page.getByRole('dialog').getByRole('listbox').all();
+      await expect(hours!).toHaveAttribute('aria-label', t.hoursList);
+      expect((await hours!.boundingBox())!.x).toBeLessThan((await minutes!.boundingBox())!.x);
       await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
       await expect(page.getByRole('button', { name: t.noon })).toBeVisible();
       await page.getByRole('button', { name: t.send, exact: true }).click();

@@ -1,8 +1,8 @@
 // The provider's working loop against the local backend and its demo data: a booking arrives live on the
 // owner's jobs screen and is confirmed and moved from its details page while the customer watches it change;
 // a home-visit request reaches the demo barber, who offers, is accepted, and travels while the customer's map
-// follows him and a third person's page shares nothing.
-import { type BrowserContextOptions, expect, type Page, test } from '@playwright/test';
+// follows him, a fix the throttle held back still reaches it, and a third person's page shares nothing.
+import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
 import { type DemoAccount, demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
@@ -30,6 +30,7 @@ const texts = {
     waiting: 'is waiting for you',
     onTheWay: 'Your barber is on the way',
     byRoad: 'by road',
+    shopWillConfirm: 'Waiting for the shop to confirm',
   },
   ar: {
     locale: 'ar-MA',
@@ -50,6 +51,7 @@ const texts = {
     waiting: 'في انتظارك',
     onTheWay: 'حلاقك في الطريق',
     byRoad: 'عبر الطريق',
+    shopWillConfirm: 'في انتظار تأكيد الصالون',
   },
 } as const;
 
@@ -78,6 +80,37 @@ async function signInAsBarber(page: Page, lang: Lang, account: DemoAccount): Pro
 async function unreadCount(page: Page): Promise<number> {
   const name = (await page.getByTestId('notification-bell').getAttribute('aria-label')) ?? '';
   return Number.parseInt(/\d+/.exec(name)?.[0] ?? '0', 10);
+}
+
+/** Whether the trip's card lies over the destination pin or the traveller's marker. */
+async function cardCoversAPoint(page: Page): Promise<boolean> {
+  const card = await page.getByTestId('trip-card').boundingBox();
+  const points = await Promise.all(
+    ['pin', 'traveller'].map((kind) => page.locator(`[data-marker="${kind}"]`).boundingBox()),
+  );
+  if (!card || points.some((p) => p === null)) return true;
+  return points.some(
+    (p) =>
+      p !== null &&
+      p.x < card.x + card.width &&
+      card.x < p.x + p.width &&
+      p.y < card.y + card.height &&
+      card.y < p.y + p.height,
+  );
+}
+
+/** How many lines a button's label takes. */
+async function labelLines(button: Locator): Promise<number> {
+  return button.evaluate((el) => {
+    const tops = new Set<number>();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) if (r.width > 0) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  });
 }
 
 async function userIdOf(client: SupabaseClient): Promise<string> {
@@ -186,6 +219,18 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page).toHaveURL(new RegExp(`#/booking/${bookingId}$`));
       const card = page.getByTestId('booking-card');
       await expect(card.getByRole('button', { name: tx.confirm, exact: true })).toBeVisible();
+      // The owner is told whose booking it is, and each button's label keeps to one line.
+      const { data: customerRow } = await asCustomer
+        .from('profiles')
+        .select('name')
+        .eq('id', await userIdOf(asCustomer))
+        .single();
+      const customerName = (customerRow as { name: string } | null)?.name ?? '';
+      expect(customerName).not.toBe('');
+      await expect(card.getByTestId('booking-card-title')).toHaveText(customerName);
+      await expect(card).not.toContainText(tx.shopWillConfirm);
+      for (const button of await card.getByTestId('booking-actions').getByRole('button').all())
+        expect(await labelLines(button)).toBe(1);
       await expectAccessible(page, `owner booking details ${lang}`);
       await card.getByRole('button', { name: tx.confirm, exact: true }).click();
       await expect(card).toContainText(tx.confirmed);
@@ -289,6 +334,7 @@ for (const lang of ['en', 'ar'] as const) {
       await job.getByRole('button', { name: tx.goToCustomer }).click();
       await expect(page).toHaveURL(new RegExp(`#/trip/${requestId}$`));
       await expect(page.getByTestId('trip-card')).toContainText(tx.waiting);
+      await expect.poll(() => cardCoversAPoint(page), { timeout: 15_000 }).toBe(false);
       await expectAccessible(page, `traveller trip ${lang}`);
 
       const customerContext = await newContext(page, tx.locale);
@@ -302,6 +348,7 @@ for (const lang of ['en', 'ar'] as const) {
       const line = customerPage.getByTestId('estimate-line');
       await expect(line).toContainText(tx.byRoad);
       const firstLine = await line.textContent();
+      await expect.poll(() => cardCoversAPoint(customerPage), { timeout: 15_000 }).toBe(false);
       const firstBox = await marker.boundingBox();
       await expectAccessible(customerPage, `customer trip ${lang}`);
 
@@ -330,6 +377,13 @@ for (const lang of ['en', 'ar'] as const) {
       await expect
         .poll(async () => (await marker.boundingBox())?.y, { timeout: 10_000 })
         .not.toBe(firstBox?.y);
+      // 3 s later he has ridden on: that fix waits for the policy's window, then goes out and the map follows.
+      const movedBox = await marker.boundingBox();
+      await page.waitForTimeout(3_000);
+      await page.context().setGeolocation({ latitude: base.lat + 0.0095, longitude: base.lng, accuracy: 10 });
+      await expect
+        .poll(async () => (await marker.boundingBox())?.y, { timeout: 10_000 })
+        .not.toBe(movedBox?.y);
       expect(published).toEqual([]);
       await adminContext.close();
       await customerContext.close();

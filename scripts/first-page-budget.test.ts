@@ -8,6 +8,7 @@ import { eagerCompileHint } from './eager-entry-plugin';
 import {
   areaRouteSources,
   buildApp,
+  exploreRouteBudgetKb,
   type FirstPageJavaScript,
   firstPageBudgetKb,
   firstPageJavaScript,
@@ -76,4 +77,25 @@ describe("each area's route in the same build", () => {
       expect(route.files.every((f) => !js.files.some((shown) => shown.file === f.file))).toBe(true);
     },
   );
+
+  it(`opens the explore map with at most ${exploreRouteBudgetKb} KB, the first page included`, () => {
+    const route = routeJavaScript(outDir, areaRouteSources['explore map'] as string);
+    const total = js.kb + route.kb;
+    const largest = [...route.files]
+      .sort((a, b) => b.gzipBytes - a.gzipBytes)
+      .slice(0, 8)
+      .map((f) => `${f.file}: ${(f.gzipBytes / 1024).toFixed(1)} KB`)
+      .join(', ');
+    console.info(
+      `explore map at its first draw: ${total.toFixed(1)} KB gzipped (first page ${js.kb.toFixed(1)} KB, ` +
+        `route ${route.kb.toFixed(1)} KB; largest: ${largest})`,
+    );
+    expect(total, `the explore map loads ${total.toFixed(1)} KB (largest: ${largest})`).toBeLessThanOrEqual(
+      exploreRouteBudgetKb,
+    );
+    // Neither the realtime socket (it comes with the first live feed) nor MUI's tooltip (once idle) is part of it.
+    const code = route.files.map((f) => readFileSync(join(outDir, f.file), 'utf8')).join('\n');
+    expect(code).not.toContain('phx_join');
+    expect(code).not.toContain('MuiTooltip');
+  });
 });

@@ -10,6 +10,12 @@ import { gzipSync } from 'node:zlib';
 /** The first page may load at most this much gzipped JavaScript (KB of 1024 bytes). */
 export const firstPageBudgetKb = 170;
 
+/**
+ * The explore map's route may load at most this much at its first draw, the first page included (KB gzipped):
+ * what a customer opening the app on the map waits for.
+ */
+export const exploreRouteBudgetKb = 320;
+
 /** The sources of the first page's screens: their chunks count wherever the build puts them. */
 export const firstPageSources = [
   'src/main.tsx',

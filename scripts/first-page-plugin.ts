@@ -17,6 +17,7 @@ import {
   backendSessionKey,
   DEFAULT_BACKEND_URL,
 } from '../src/data/repositories/supabase/backend-settings.ts';
+import { leanStylesPlugin } from './lean-styles-plugin.ts';
 
 /** Renders every variant through a server-side module graph of the app's own sources. */
 async function paintVariants(config: ResolvedConfig): Promise<PaintedPage[]> {
@@ -26,7 +27,8 @@ async function paintVariants(config: ResolvedConfig): Promise<PaintedPage[]> {
     base: config.base,
     mode: 'production',
     logLevel: 'error',
-    plugins: [react()],
+    // The bundle's own trims, so that the painted styles come from the code that will hydrate them.
+    plugins: [leanStylesPlugin(config.root), react()],
     define: config.define,
     appType: 'custom',
     // A cache of its own: a dev server running beside the build (the browser tests') keeps its prepared deps.

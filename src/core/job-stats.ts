@@ -1,5 +1,7 @@
 // The figures of a provider's week: jobs done, money earned, credits burned, offers won and response time.
+// What counts as a job done in a period is one rule, shared by the week strip and the business dashboards.
 import type { Booking } from '../data/models/booking-records.ts';
+import type { HomeRequest, Offer } from '../data/models/request-records.ts';
 import type { DateRange } from './dashboard-metrics.ts';
 import { roundHalfAwayFromZero } from './math.ts';
 
@@ -15,9 +17,9 @@ export interface WeekBurnDay {
 }
 
 export interface JobWeekFigures {
-  /** Completed bookings scheduled in the week. */
+  /** Completed bookings and completed home visits scheduled in the week. */
   readonly jobs: number;
-  /** Their total price in MAD. */
+  /** The bookings' total prices and the visits' accepted offers, in MAD. */
   readonly earnedMAD: number;
   readonly creditsBurned: number;
   /** "43%", or "–" without any offer sent. */
@@ -42,20 +44,63 @@ export function responseText(seconds: number | null): string {
   return `${(roundHalfAwayFromZero(seconds / 360) / 10).toFixed(1)}h`;
 }
 
+/** A completed home visit and its accepted offer (none while unknown: the visit then earns nothing). */
+export interface DoneVisit {
+  readonly request: HomeRequest;
+  readonly offer: Offer | null;
+}
+
+export interface WorkDone {
+  readonly bookings: readonly Booking[];
+  readonly visits: readonly DoneVisit[];
+  /** Bookings and visits together. */
+  readonly jobs: number;
+  readonly bookingsMAD: number;
+  readonly visitsMAD: number;
+  readonly earnedMAD: number;
+}
+
 /**
- * The week's figures. A booking counts by its scheduled time, whatever its completion time; burns count by
- * their day.
+ * A provider's work in a range: completed bookings and completed home visits, each counted by its scheduled
+ * time whatever its completion time; a booking earns its total price, a visit its accepted offer's price.
  */
-export function jobWeekFigures(
+export function workDoneIn(
   bookings: readonly Booking[],
+  requests: readonly HomeRequest[],
+  accepted: ReadonlyMap<string, Offer>,
+  range: DateRange,
+): WorkDone {
+  const done = bookings.filter((b) => b.status === 'completed' && within(b.scheduledAt, range));
+  const visits = requests
+    .filter((r) => r.status === 'completed' && within(r.scheduledAt, range))
+    .map((request) => ({ request, offer: accepted.get(request.id) ?? null }));
+  const bookingsMAD = done.reduce((sum, b) => sum + b.totalPriceMAD, 0);
+  const visitsMAD = visits.reduce((sum, v) => sum + (v.offer?.priceMAD ?? 0), 0);
+  return {
+    bookings: done,
+    visits,
+    jobs: done.length + visits.length,
+    bookingsMAD,
+    visitsMAD,
+    earnedMAD: bookingsMAD + visitsMAD,
+  };
+}
+
+/** The week's figures: the work done in it (`workDoneIn`), and the burns counted by their day. */
+export function jobWeekFigures(
+  work: {
+    bookings: readonly Booking[];
+    requests: readonly HomeRequest[];
+    accepted: ReadonlyMap<string, Offer>;
+  },
   burns: readonly WeekBurnDay[],
   offers: WeekOfferStats,
   week: DateRange,
 ): JobWeekFigures {
-  const done = bookings.filter((b) => b.status === 'completed' && within(b.scheduledAt, week));
+  const done = workDoneIn(work.bookings, work.requests, work.accepted, week);
   return {
-    jobs: done.length,
-    earnedMAD: done.reduce((sum, b) => sum + b.totalPriceMAD, 0),
+    jobs: done.jobs,
+    earnedMAD: done.earnedMAD,
     creditsBurned: burns.filter((d) => within(d.day, week)).reduce((sum, d) => sum + d.burned, 0),
     acceptance: acceptanceText(offers.sent, offers.won),
     response: responseText(offers.avgResponseSeconds),

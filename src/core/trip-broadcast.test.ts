@@ -54,6 +54,24 @@ describe('TripBroadcastPolicy', () => {
   });
 });
 
+describe('TripBroadcastPolicy.sendableAt', () => {
+  it.each([
+    ['a first fix', null, 0, 0, 10, 0],
+    ['a move 3 s after a publish', t0, 3_000, 30, 10, 8_000],
+    ['a move once the window is open', t0, 9_000, 30, 10, 9_000],
+    ['a small move', t0, 3_000, 10, 10, 45_000],
+    ['a clock set back', t0, -60_000, 30, 10, -60_000],
+    ['a poor fix', t0, 3_000, 30, 150, null],
+    ['a poor first fix', null, 0, 0, 150, null],
+  ] as const)('%s', (_, sentAt, ms, metres, accuracy, expected) => {
+    const policy = new TripBroadcastPolicy();
+    if (sentAt) policy.markSent(sentAt, origin);
+    expect(policy.sendableAt(later(ms), north(metres), accuracy)).toEqual(
+      expected === null ? null : later(expected),
+    );
+  });
+});
+
 describe('hasArrived', () => {
   it.each([
     [0, true],

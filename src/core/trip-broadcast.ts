@@ -52,6 +52,19 @@ export class TripBroadcastPolicy implements TripBroadcastSettings {
     return true;
   }
 
+  /**
+   * When this fix may go out if nothing newer arrives: now when `shouldSend` says so, at the end of the shortest
+   * interval for a move, at the end of the quiet interval otherwise; null for a fix that is never sent.
+   */
+  sendableAt(now: Date, point: TripPoint, accuracyM: number): Date | null {
+    if (accuracyM > this.maxAccuracyM) return null;
+    if (this.shouldSend(now, point, accuracyM) || this.lastSentAt === null || this.lastSentPoint === null)
+      return now;
+    const wait =
+      metresBetween(this.lastSentPoint, point) >= this.minMoveM ? this.minInterval : this.quietInterval;
+    return new Date(this.lastSentAt.getTime() + wait);
+  }
+
   /** Records a publish; called right after a positive `shouldSend`, before the publish completes. */
   markSent(now: Date, point: TripPoint): void {
     this.lastSentAt = now;

@@ -40,3 +40,20 @@ export function navigatorLanguages(): readonly string[] {
   if (navigator.languages && navigator.languages.length > 0) return navigator.languages;
   return navigator.language ? [navigator.language] : [];
 }
+
+/**
+ * The one Arabic calendar of the app: Morocco's month names ("دجنبر") and its 24-hour clock, whether Arabic
+ * came from the device (any region) or from the language chosen in the settings.
+ */
+const ARABIC_DATE_TAG = 'ar-MA';
+
+/** The locale tag that dates and times are written in for a locale name ("ar" and "ar_EG" become "ar-MA"). */
+export function dateLocaleTag(name: string): string {
+  const tag = toBcp47(name);
+  return tag.split('-')[0]?.toLowerCase() === 'ar' ? ARABIC_DATE_TAG : tag;
+}
+
+/** The default locale's tag for dates and times. */
+export function defaultDateTag(): string {
+  return dateLocaleTag(defaultLocaleName);
+}

@@ -8,6 +8,21 @@ export interface OnDemandPart<C extends AnyPart> {
   readonly Part: LazyExoticComponent<C>;
   /** Loads the code now (when the browser is idle, say); a failed load is tried again by the next call. */
   load(): Promise<C>;
+  /** The part once its code has loaded, else null. */
+  loaded(): C | null;
+}
+
+export interface IdleScheduler {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  setTimeout: (callback: () => void, ms: number) => unknown;
+}
+
+const browser = globalThis as unknown as IdleScheduler;
+
+/** Runs `work` once the browser is idle (at the latest after `timeout` ms), or after a short wait without one. */
+export function whenIdle(work: () => void, scheduler: IdleScheduler = browser, timeout = 5000): void {
+  if (typeof scheduler.requestIdleCallback === 'function') scheduler.requestIdleCallback(work, { timeout });
+  else scheduler.setTimeout(work, Math.min(timeout, 2000));
 }
 
 /**
@@ -37,5 +52,5 @@ export function onDemand<C extends AnyPart>(loadPart: () => Promise<C>): OnDeman
     if (part) return { then: (take: (module: { default: C }) => void) => take({ default: part }) } as never;
     return load().then((next) => ({ default: next }));
   });
-  return { Part, load };
+  return { Part, load, loaded: () => loaded };
 }

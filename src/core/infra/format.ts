@@ -1,5 +1,5 @@
 import { isHeldInUtc } from '../../data/models/row-reader';
-import { defaultIntlLocale } from '../../l10n/intl-default';
+import { dateLocaleTag, defaultIntlLocale } from '../../l10n/intl-default';
 import { roundHalfAwayFromZero } from '../math';
 
 // Dates follow the app's default date locale; amounts, distances and times are deliberately not
@@ -37,7 +37,7 @@ const dateTimePattern: DatePattern = {
  */
 function buildFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   try {
-    return new Intl.DateTimeFormat(locale.replace(/_/g, '-'), options);
+    return new Intl.DateTimeFormat(dateLocaleTag(locale), options);
   } catch {
     return new Intl.DateTimeFormat(undefined, options);
   }

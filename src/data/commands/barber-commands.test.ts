@@ -12,7 +12,7 @@ import {
 } from '../providers/barber-providers';
 import { barberRepositoryProvider } from '../providers/repository-providers';
 import { RepositoryException } from '../repositories/repository-exception';
-import { barberCommands } from './barber-commands';
+import { barberCommands, CLAIM_CHAIR_REFUSALS } from './barber-commands';
 import { type CommandStore, refusalReason } from './command';
 import { fakeRepository, recordingStore, refused, thrownBy } from './command-test-kit';
 
@@ -104,7 +104,27 @@ describe('barber commands', () => {
   });
 
   it.each([
-    ['the backend refusing the code, in its words', new RepositoryException('This code is taken'), 'refused'],
+    [
+      'no free chair with the code',
+      new RepositoryException('no free chair has this code', null, 'P0002'),
+      'noSuchChair',
+    ],
+    [
+      'a chair held already',
+      new RepositoryException('leave your current chair first', null, '55006'),
+      'leaveChairFirst',
+    ],
+    [
+      'too many wrong codes',
+      new RepositoryException('too many tries; wait a few minutes', null, 'X0112'),
+      'tooManyTries',
+    ],
+    ['an empty code', new RepositoryException("enter the chair's code", null, '22023'), 'noCode'],
+    [
+      'another refusal of the claim',
+      new RepositoryException('only barbers claim chairs', null, '42501'),
+      'refused',
+    ],
     ['any other failure', refused('PGRST301', 'JWT expired'), null],
   ])('a claim failing with %s reads %s', async (_name, error, reason) => {
     const { repo } = fakeRepository({
@@ -114,7 +134,7 @@ describe('barber commands', () => {
     });
     const { store, refreshed } = recordingStore([[barberRepositoryProvider, repo]]);
     const thrown = await thrownBy(() => barberCommands.claimChair(store, 'X'));
-    expect(refusalReason(thrown, ['refused'] as const)).toBe(reason);
+    expect(refusalReason(thrown, CLAIM_CHAIR_REFUSALS)).toBe(reason);
     expect((thrown as Error).message).toBe(error.message);
     expect(refreshed).toEqual([]);
   });

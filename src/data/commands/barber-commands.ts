@@ -1,5 +1,5 @@
 // The barber's own writes: the profile, the portfolio, the services and the chair. A chair code the backend
-// refuses comes back as `refused`, in the backend's own words.
+// refuses comes back as the reason it gave, for the join page to say in the barber's language.
 import type { BarberProfile, PortfolioMedia, Service } from '../models/account-records';
 import type { PortfolioMediaKind } from '../models/enums';
 import { currentUserProvider } from '../providers/account-providers';
@@ -14,7 +14,14 @@ import {
 import { barberRepositoryProvider } from '../providers/repositories/barber-repository-provider';
 import type { BarberProfileEdit } from '../repositories/interfaces/barber-repository';
 import { RepositoryException } from '../repositories/repository-exception';
-import { CommandRefusal, type CommandStore, command, type View } from './command';
+import {
+  CommandRefusal,
+  type CommandStore,
+  command,
+  type RefusalRule,
+  readRefusal,
+  type View,
+} from './command';
 
 export type { BarberProfileEdit } from '../repositories/interfaces/barber-repository';
 
@@ -30,7 +37,26 @@ export const barberViews = {
   chair: (barberId: string): View[] => [myChairProvider(barberId)],
 };
 
-export type ClaimChairRefusal = 'refused';
+/**
+ * Why a chair code was refused: no free chair has it, the barber already sits at another chair, too many wrong
+ * codes lately, or nothing was typed; `refused` for any other refusal of the claim.
+ */
+export type ClaimChairRefusal = 'noSuchChair' | 'leaveChairFirst' | 'tooManyTries' | 'noCode' | 'refused';
+
+export const CLAIM_CHAIR_REFUSALS: readonly ClaimChairRefusal[] = [
+  'noSuchChair',
+  'leaveChairFirst',
+  'tooManyTries',
+  'noCode',
+  'refused',
+];
+
+const claimRefusals: readonly RefusalRule<ClaimChairRefusal>[] = [
+  { reason: 'noSuchChair', code: 'P0002' },
+  { reason: 'leaveChairFirst', code: '55006' },
+  { reason: 'tooManyTries', code: 'X0112' },
+  { reason: 'noCode', code: '22023' },
+];
 
 const repo = (store: CommandStore) => store.get(barberRepositoryProvider);
 
@@ -87,9 +113,9 @@ export const barberCommands = {
       try {
         return await repo(store).claimChair(code);
       } catch (error) {
-        // The backend's refusal of a code is said in its own words.
+        // Every refusal of the claim is one the page names; a failure to reach the backend passes unchanged.
         if (error instanceof RepositoryException)
-          throw new CommandRefusal<ClaimChairRefusal>('refused', error);
+          throw new CommandRefusal<ClaimChairRefusal>(readRefusal(error, claimRefusals) ?? 'refused', error);
         throw error;
       }
     },

@@ -6,7 +6,7 @@ import { bookingRepositoryProvider } from '../providers/repository-providers';
 import { bookableSlotsProvider, type SlotsKey } from '../providers/smart-booking-providers';
 import { myWalletsProvider } from '../providers/wallet-providers';
 import { BOOKING_REFUSALS, bookingCommands } from './booking-commands';
-import { type CommandStore, refusalReason } from './command';
+import { CommandRefusal, type CommandStore, refusalReason } from './command';
 import { fakeRepository, recordingStore, refused, thrownBy } from './command-test-kit';
 
 const booking = { id: 'k1', shopId: 's1' } as Booking;
@@ -57,6 +57,34 @@ describe('booking commands', () => {
     const thrown = await thrownBy(() => bookingCommands.create(store, booking));
     expect(refusalReason(thrown, BOOKING_REFUSALS)).toBe(reason);
     expect(refreshed).toEqual(views);
+  });
+
+  it.each([
+    ['a move onto a taken time', 'reschedule', '23P01', 'conflicting key value', 'slotTaken'],
+    ['a move into the past', 'reschedule', '23514', 'a booking starts in the future', 'timePassed'],
+    ['a move outside the hours', 'reschedule', '23514', 'the shop is closed at that time', 'shopClosed'],
+    [
+      'a confirmation under the credit floor',
+      'transition',
+      'P0001',
+      'top up to accept new work',
+      'topUpToAccept',
+    ],
+    ['a completion before its time', 'transition', 'P0001', 'too early to complete', 'tooEarly'],
+    ['an unforeseen refusal', 'transition', 'P0001', 'cannot confirm a cancelled booking', null],
+  ] as const)('%s reads %s', async (_name, method, code, message, reason) => {
+    const { repo } = fakeRepository({
+      [method]: () => {
+        throw refused(code, message);
+      },
+    });
+    const { store } = recordingStore([[bookingRepositoryProvider, repo]]);
+    const thrown = await thrownBy(() =>
+      method === 'reschedule'
+        ? bookingCommands.reschedule(store, 'b1', new Date(2026, 0, 5, 10))
+        : bookingCommands.transition(store, 'b1', 'confirm'),
+    );
+    expect(thrown instanceof CommandRefusal ? thrown.reason : null).toBe(reason);
   });
 
   it.each<[string, (store: CommandStore) => Promise<unknown>, string, unknown[], () => unknown[]]>([

@@ -34,6 +34,18 @@ export const bookingRefusals: readonly RefusalRule<BookingRefusal>[] = [
   { reason: 'tooManyPending', code: 'X0110' },
 ];
 
+/** Why the backend refused a step of a booking's life or its new time. */
+export type BookingChangeRefusal = 'slotTaken' | 'timePassed' | 'shopClosed' | 'topUpToAccept' | 'tooEarly';
+
+const changeRefusals: readonly RefusalRule<BookingChangeRefusal>[] = [
+  { reason: 'slotTaken', code: '23P01' },
+  { reason: 'timePassed', code: '23514', message: /in the future/i },
+  { reason: 'shopClosed', code: '23514', message: /closed at that time/i },
+  // A provider below the credit floor confirms no new work until they top up.
+  { reason: 'topUpToAccept', code: 'P0001', message: /top up/i },
+  { reason: 'tooEarly', code: 'P0001', message: /too early/i },
+];
+
 /** The views a booking changes: the lists of bookings, the days' slots, and the points it spent. */
 export const bookingViews = {
   lists: [
@@ -81,10 +93,11 @@ export const bookingCommands = {
   ),
   transition: command(
     (store, bookingId: string, action: BookingAction) => repo(store).transition(bookingId, action),
-    { views: (_s, [bookingId]) => bookingViews.booking(bookingId) },
+    { views: (_s, [bookingId]) => bookingViews.booking(bookingId), refusals: changeRefusals },
   ),
   reschedule: command((store, bookingId: string, time: Date) => repo(store).reschedule(bookingId, time), {
     views: (_s, [bookingId]) => bookingViews.booking(bookingId),
+    refusals: changeRefusals,
   }),
   /** The timeline that shows the block refreshes its own days. */
   addBlock: command((store, block: ShopBlock) => repo(store).addBlock(block)),

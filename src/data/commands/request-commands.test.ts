@@ -6,8 +6,8 @@ import {
   customerRequestsProvider,
   requestByIdProvider,
 } from '../providers/request-providers';
-import type { CommandStore } from './command';
-import { fakeRepository, recordingStore } from './command-test-kit';
+import { CommandRefusal, type CommandStore } from './command';
+import { fakeRepository, recordingStore, refused, thrownBy } from './command-test-kit';
 import { requestCommands } from './request-commands';
 
 const request = { id: 'r1', customerId: 'c1' } as HomeRequest;
@@ -72,4 +72,60 @@ describe('request commands', () => {
       expect(refreshed).toEqual(views());
     },
   );
+});
+
+describe('request commands read the backend’s refusals', () => {
+  it.each<[string, (store: CommandStore) => Promise<unknown>, 'requests' | 'offers', unknown, string | null]>(
+    [
+      [
+        'a request beyond the cap',
+        (s) => requestCommands.create(s, request),
+        'requests',
+        refused('X0111', 'too many open requests'),
+        'tooManyOpenRequests',
+      ],
+      [
+        'an offer under the credit floor',
+        (s) => requestCommands.sendOffer(s, offer),
+        'offers',
+        refused('P0001', 'top up to send offers'),
+        'topUpToOffer',
+      ],
+      [
+        'an offer on a closed request',
+        (s) => requestCommands.sendOffer(s, offer),
+        'offers',
+        refused('P0001', 'the request is no longer open'),
+        'requestClosed',
+      ],
+      [
+        'an offer withdrawn before its acceptance',
+        (s) => requestCommands.acceptOffer(s, 'r1', 'o1'),
+        'offers',
+        refused('P0001', 'the offer is no longer pending'),
+        'offerGone',
+      ],
+      [
+        'an unforeseen failure',
+        (s) => requestCommands.acceptOffer(s, 'r1', 'o1'),
+        'offers',
+        refused('XX000', 'internal'),
+        null,
+      ],
+    ],
+  )('%s', async (_name, run, which, error, reason) => {
+    const failing = fakeRepository({
+      createRequest: () => Promise.reject(error),
+      addOffer: () => Promise.reject(error),
+      acceptOffer: () => Promise.reject(error),
+    });
+    const other = fakeRepository();
+    const { store } = recordingStore([
+      [homeRequestRepositoryProvider, which === 'requests' ? failing.repo : other.repo],
+      [offerRepositoryProvider, which === 'offers' ? failing.repo : other.repo],
+    ]);
+    const thrown = await thrownBy(() => run(store));
+    expect(thrown instanceof CommandRefusal ? thrown.reason : null).toBe(reason);
+    if (reason === null) expect(thrown).toBe(error);
+  });
 });

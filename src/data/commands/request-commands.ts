@@ -9,7 +9,24 @@ import {
   customerRequestsProvider,
   requestByIdProvider,
 } from '../providers/request-providers';
-import { type CommandStore, command, type View } from './command';
+import { type CommandStore, command, type RefusalRule, type View } from './command';
+
+/** Why the backend refused a home request: the customer already has as many waiting as it allows. */
+export type RequestRefusal = 'tooManyOpenRequests';
+
+const createRefusals: readonly RefusalRule<RequestRefusal>[] = [
+  { reason: 'tooManyOpenRequests', code: 'X0111' },
+];
+
+/** Why the backend refused an offer sent or accepted. */
+export type OfferRefusal = 'topUpToOffer' | 'requestClosed' | 'offerGone';
+
+const offerRefusals: readonly RefusalRule<OfferRefusal>[] = [
+  // A provider whose credits are below the floor sends no offer until they top up.
+  { reason: 'topUpToOffer', code: 'P0001', message: /top up/i },
+  { reason: 'requestClosed', code: 'P0001', message: /no longer open/i },
+  { reason: 'offerGone', code: 'P0001', message: /offer is no longer pending/i },
+];
 
 /** The views of one request that its writes make stale. */
 export const requestViews = {
@@ -27,6 +44,7 @@ const offers = (store: CommandStore) => store.get(offerRepositoryProvider);
 export const requestCommands = {
   create: command((store, request: HomeRequest) => requests(store).createRequest(request), {
     views: (_s, [request]) => requestViews.customer(request.customerId),
+    refusals: createRefusals,
   }),
   /** Opens a request sent to one barber to every provider nearby. */
   releaseTarget: command(
@@ -45,11 +63,12 @@ export const requestCommands = {
       views: (_s, [requestId]) => requestViews.request(requestId),
     },
   ),
-  sendOffer: command((store, offer: Offer) => offers(store).addOffer(offer)),
+  sendOffer: command((store, offer: Offer) => offers(store).addOffer(offer), { refusals: offerRefusals }),
   acceptOffer: command(
     (store, requestId: string, offerId: string) => offers(store).acceptOffer(requestId, offerId),
     {
       views: (_s, [requestId]) => requestViews.request(requestId),
+      refusals: offerRefusals,
     },
   ),
   /** The accepted provider's position on the way; nothing on the screen shows it back. */

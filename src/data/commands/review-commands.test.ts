@@ -5,6 +5,7 @@ import { reviewRepositoryProvider } from '../providers/repository-providers';
 import {
   allShopsProvider,
   approvedShopsProvider,
+  myShopReviewedProvider,
   reviewsForShopProvider,
   shopByIdProvider,
 } from '../providers/shop-providers';
@@ -23,7 +24,14 @@ describe('review commands', () => {
     const shown = reviewsForShopProvider('s1');
     await reviewCommands.reviewShop(store, shopReview);
     expect(calls).toEqual([{ method: 'add', args: [shopReview] }]);
-    for (const view of [shown, shopByIdProvider('s1'), approvedShopsProvider, allShopsProvider]) {
+    const views = [
+      shown,
+      shopByIdProvider('s1'),
+      myShopReviewedProvider('s1'),
+      approvedShopsProvider,
+      allShopsProvider,
+    ];
+    for (const view of views) {
       expect(refreshed).toContain(view);
     }
   });
@@ -58,6 +66,7 @@ describe('review commands', () => {
         : reviewCommands.reviewBarber(store, barberReview),
     );
     expect(refusalReason(thrown, REVIEW_REFUSALS)).toBe(refusal);
-    expect(refreshed).toEqual([]);
+    // A shop reviewed already: the page learns it, and stops offering a review.
+    expect(refreshed).toEqual(refusal === 'shopReviewed' ? [myShopReviewedProvider('s1')] : []);
   });
 });

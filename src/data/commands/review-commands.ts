@@ -2,15 +2,17 @@
 // a review it does not allow (of one's own shop, of oneself, before the visit); each is a typed refusal.
 import type { BarberReview, Review } from '../models/request-records';
 import { publicBarberProfileProvider } from '../providers/barber-providers';
+import { invalidate } from '../providers/invalidation';
 import { reviewRepositoryProvider } from '../providers/repositories/review-repository-provider';
 import {
   allShopsProvider,
   approvedShopsProvider,
+  myShopReviewedProvider,
   reviewsForShopProvider,
   shopByIdProvider,
   shopReviewsProvider,
 } from '../providers/shop-providers';
-import { type CommandStore, command, type RefusalRule, type View } from './command';
+import { type CommandStore, command, type RefusalRule, readRefusal, type View } from './command';
 
 /** Why the backend refused a review, when it said so. */
 export type ReviewRefusal = 'shopReviewed' | 'ownShop' | 'barberReviewed' | 'self' | 'beforeVisit';
@@ -40,6 +42,7 @@ export const reviewViews = {
     reviewsForShopProvider,
     shopReviewsProvider,
     shopByIdProvider(shopId),
+    myShopReviewedProvider(shopId),
     approvedShopsProvider,
     allShopsProvider,
   ],
@@ -49,10 +52,22 @@ export const reviewViews = {
 const repo = (store: CommandStore) => store.get(reviewRepositoryProvider);
 
 export const reviewCommands = {
-  reviewShop: command((store, review: Review) => repo(store).add(review), {
-    views: (_s, [review]) => reviewViews.shop(review.shopId),
-    refusals: shopReviewRefusals,
-  }),
+  reviewShop: command(
+    async (store, review: Review) => {
+      try {
+        await repo(store).add(review);
+      } catch (error) {
+        // The page thought this shop not yet reviewed: it learns otherwise.
+        if (readRefusal(error, shopReviewRefusals) === 'shopReviewed')
+          invalidate(store, myShopReviewedProvider(review.shopId));
+        throw error;
+      }
+    },
+    {
+      views: (_s, [review]) => reviewViews.shop(review.shopId),
+      refusals: shopReviewRefusals,
+    },
+  ),
   reviewBarber: command((store, review: BarberReview) => repo(store).addBarberReview(review), {
     views: (_s, [review]) => reviewViews.barber(review.barberId),
     refusals: barberReviewRefusals,

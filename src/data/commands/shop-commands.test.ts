@@ -14,8 +14,8 @@ import {
   shopWeekHoursForProvider,
   shopWeekHoursProvider,
 } from '../providers/shop-providers';
-import type { CommandStore } from './command';
-import { fakeRepository, recordingStore } from './command-test-kit';
+import { CommandRefusal, type CommandStore } from './command';
+import { fakeRepository, recordingStore, refused, thrownBy } from './command-test-kit';
 import { shopCommands } from './shop-commands';
 
 const shop = { id: 's1', ownerId: 'o1' } as BarberShop;
@@ -127,5 +127,22 @@ describe('shop commands', () => {
     const { store, refreshed } = recordingStore([[barberShopRepositoryProvider, repo]]);
     await shopCommands.update(store, { id: 's2', ownerId: null } as unknown as BarberShop, { name: 'x' });
     expect(refreshed).toEqual([shopByIdProvider('s2'), approvedShopsProvider, allShopsProvider]);
+  });
+});
+
+describe('a new shop refused', () => {
+  it.each([
+    [
+      'too many waiting for approval',
+      refused('X0111', 'too many shops waiting for approval'),
+      'tooManyPendingShops',
+    ],
+    ['for a reason nobody named', refused('23514', 'some check'), null],
+  ])('%s reads %s', async (_name, error, reason) => {
+    const { repo } = fakeRepository({ saveShop: () => Promise.reject(error) });
+    const { store, refreshed } = recordingStore([[barberShopRepositoryProvider, repo]]);
+    const thrown = await thrownBy(() => shopCommands.register(store, { id: 's1' } as BarberShop));
+    expect(thrown instanceof CommandRefusal ? thrown.reason : null).toBe(reason);
+    expect(refreshed).toEqual([]);
   });
 });

@@ -17,7 +17,14 @@ import {
   shopWeekHoursProvider,
 } from '../providers/shop-providers';
 import type { ShopOwnerPatch } from '../repositories/interfaces/barber-shop-repository';
-import { type CommandStore, command, type View } from './command';
+import { type CommandStore, command, type RefusalRule, type View } from './command';
+
+/** Why the backend refused a new shop: the owner already has as many waiting for approval as it allows. */
+export type ShopRefusal = 'tooManyPendingShops';
+
+const registerRefusals: readonly RefusalRule<ShopRefusal>[] = [
+  { reason: 'tooManyPendingShops', code: 'X0111' },
+];
 
 export type { ShopOwnerPatch } from '../repositories/interfaces/barber-shop-repository';
 
@@ -50,7 +57,7 @@ export const shopCommands = {
       await repo(store).saveShop(shop);
       return shop;
     },
-    { views: (_s, [shop]) => shopViews.row(shop) },
+    { views: (_s, [shop]) => shopViews.row(shop), refusals: registerRefusals },
   ),
   /** Writes only the patch's fields, so nothing changed meanwhile is put back as it was. */
   update: command(

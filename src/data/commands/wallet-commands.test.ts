@@ -2,6 +2,7 @@
 // backend's refusals read as the reasons the screens explain.
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HomeRequest } from '../models/request-records';
 import { walletRepositoryProvider } from '../providers/repository-providers';
 import {
   activeBoostsProvider,
@@ -89,6 +90,46 @@ describe('wallet commands', () => {
     expect(await walletCommands.giftPoints(customerStore, 'nobody@example.test', 1, 't-none')).toBe(
       'noAccount',
     );
+  });
+
+  it('names the refusals of a friend’s code, a request boost and a tip', async () => {
+    const owner = await t.person('owner');
+    const shop = await t.approvedShop(owner);
+    const customer = await t.person('customer', 'Salma');
+    const store = storeOf(customer);
+    const own = await new SupabaseWalletRepository({ client: () => customer.client }).myReferralCode();
+    const request = HomeRequest.create({
+      customerId: customer.id,
+      customerName: 'Salma',
+      services: ['haircut'],
+      note: '',
+      lat: 35.78,
+      lng: -5.81,
+      address: 'Rue 1',
+      asap: true,
+    });
+    expect((await customer.client.from('home_requests').insert(request.toRow())).error).toBeNull();
+    const cases: Array<[string, Promise<unknown>, string]> = [
+      ['a code of nobody', walletCommands.applyReferral(store, 'NOSUCH42'), 'unknownInviteCode'],
+      ['one’s own code', walletCommands.applyReferral(store, own), 'ownInviteCode'],
+      [
+        'a boost the points do not cover',
+        walletCommands.buyBoost(store, 'requestBoost', { requestId: request.id }),
+        'notEnoughPoints',
+      ],
+      [
+        'a tip the points do not cover',
+        walletCommands.tipShop(store, 'tip-1', 5, shop.id),
+        'notEnoughPoints',
+      ],
+      ['a tip to one’s own shop', walletCommands.tipShop(storeOf(owner), 'tip-2', 5, shop.id), 'ownShopTip'],
+    ];
+    for (const [name, call, reason] of cases) {
+      expect([name, await reasonOf(call)]).toEqual([name, reason]);
+    }
+    // An unknown code is the caller's mistake: a refusal the REST layer answers 400, not a server fault.
+    const wire = await customer.client.rpc('apply_referral', { p_code: 'NOSUCH42' });
+    expect([wire.status, wire.error?.code]).toEqual([400, 'X0540']);
   });
 });
 

@@ -20,7 +20,14 @@ const walletViews: readonly View[] = [myWalletsProvider, ledgerPageProvider];
 const boostViews: readonly View[] = [activeBoostsProvider, boostedShopIdsProvider, myWalletsProvider];
 
 export type BoostRefusal =
-  'codeNotFound' | 'codeExpired' | 'codeNotStarted' | 'codeWrongScope' | 'codeUsed' | 'notEnoughCredits';
+  | 'codeNotFound'
+  | 'codeExpired'
+  | 'codeNotStarted'
+  | 'codeWrongScope'
+  | 'codeUsed'
+  | 'notEnoughCredits'
+  | 'notEnoughPoints'
+  | 'requestClosed';
 
 const boostRefusals: readonly RefusalRule<BoostRefusal>[] = [
   { reason: 'codeNotFound', code: 'X0002' },
@@ -28,7 +35,26 @@ const boostRefusals: readonly RefusalRule<BoostRefusal>[] = [
   { reason: 'codeNotStarted', code: 'X0004' },
   { reason: 'codeWrongScope', code: 'X0005' },
   { reason: 'codeUsed', code: 'X0006' },
+  // A customer's request boost is paid in points, a provider's boost in credits.
+  { reason: 'notEnoughPoints', code: 'P0001', message: /not enough points/i },
   { reason: 'notEnoughCredits', code: 'P0001', message: /not enough/i },
+  { reason: 'requestClosed', code: 'P0001', message: /no longer open/i },
+];
+
+export type TipRefusal = 'notEnoughPoints' | 'ownShopTip' | 'shopTakesNoTips';
+
+const tipRefusals: readonly RefusalRule<TipRefusal>[] = [
+  { reason: 'notEnoughPoints', code: 'P0001', message: /not enough points/i },
+  { reason: 'ownShopTip', code: '22023', message: /own shop/i },
+  { reason: 'shopTakesNoTips', code: 'P0002', message: /cannot receive tips/i },
+  { reason: 'shopTakesNoTips', code: 'P0001', message: /approved shops/i },
+];
+
+export type ReferralRefusal = 'unknownInviteCode' | 'ownInviteCode';
+
+const referralRefusals: readonly RefusalRule<ReferralRefusal>[] = [
+  { reason: 'unknownInviteCode', code: 'X0540' },
+  { reason: 'ownInviteCode', code: '22023', message: /own invite code/i },
 ];
 
 export type GiftRefusal = 'selfGift' | 'notEnoughPoints' | 'tooManyLookups' | 'noPointsWallet';
@@ -69,11 +95,13 @@ export const walletCommands = {
   tipShop: command(
     (store, clientToken: string, points: number, shopId: string) =>
       store.get(walletRepositoryProvider).tipShop(clientToken, points, shopId),
-    { views: walletViews },
+    { views: walletViews, refusals: tipRefusals },
   ),
 
   /** A friend's code; false when the backend did not apply it. */
-  applyReferral: command((store, code: string) => store.get(walletRepositoryProvider).applyReferral(code)),
+  applyReferral: command((store, code: string) => store.get(walletRepositoryProvider).applyReferral(code), {
+    refusals: referralRefusals,
+  }),
 
   /** Gives points to the account of an e-mail address; the token stays the same on a retry of one gift. */
   giftPoints: command(

@@ -1,6 +1,9 @@
 // The copy of every notification kind in three languages, and how a notification row becomes
 // the texts and the route the app shows. The backend writes the rows (kind key and parameters); kind keys,
 // categories and parameter names are shared with it. Rows of a kind missing here are never shown.
+import type { AppLang } from '../../l10n/app-localizations.ts';
+import { dateLocaleTag } from '../../l10n/intl-default.ts';
+import { type CountNoun, nounAfter } from '../../l10n/plural.ts';
 import { addCalendarDays, isSameLocalDay } from './dates.ts';
 import { notificationCopyAr } from './notification-copy-ar.ts';
 import { notificationCopyEn } from './notification-copy-en.ts';
@@ -26,8 +29,6 @@ export interface NotificationDatePhrases {
   readonly today: string;
   readonly tomorrow: string;
   readonly yesterday: string;
-  /** Month names as the date formatter writes them, each with the name to show instead, in order. */
-  readonly monthNames: ReadonlyArray<readonly [string, string]>;
 }
 
 /** Language code → kind → copy. Every language holds every kind. */
@@ -44,29 +45,18 @@ export const notificationDatePhrases: Readonly<Record<string, NotificationDatePh
     today: 'today',
     tomorrow: 'tomorrow',
     yesterday: 'yesterday',
-    monthNames: [],
   },
   fr: {
     atPattern: '{date} à {clock}',
     today: 'aujourd’hui',
     tomorrow: 'demain',
     yesterday: 'hier',
-    monthNames: [],
   },
   ar: {
     atPattern: '{date} على الساعة {clock}',
     today: 'اليوم',
     tomorrow: 'غدًا',
     yesterday: 'أمس',
-    // The formatter writes the Levantine/Egyptian month names; Morocco says these.
-    monthNames: [
-      ['مايو', 'ماي'],
-      ['يوليو', 'يوليوز'],
-      ['أغسطس', 'غشت'],
-      ['سبتمبر', 'شتنبر'],
-      ['نوفمبر', 'نونبر'],
-      ['ديسمبر', 'دجنبر'],
-    ],
   },
 };
 
@@ -136,9 +126,55 @@ function fillCompiled(
     // A number's text never holds whitespace.
     if (clean && !(typeof raw === 'number' && Number.isFinite(raw) && value !== '') && !isTidy(value))
       clean = false;
-    out += value + parts[i + 1]!;
+    out += value + agreeingLiteral(parts[i + 1]!, raw, text);
   }
   return clean ? out : out.replace(whitespaceRun, ' ').trim();
+}
+
+// The counted nouns as the copy writes them after a number, per language: the number's own plural form
+// replaces them ("ربحت 4 نقاط", "You earned 1 point").
+const countedWords: Readonly<Record<AppLang, ReadonlyArray<readonly [string, CountNoun]>>> = {
+  en: [
+    ['points', 'point'],
+    ['credits', 'creditUnit'],
+    ['bookings', 'booking'],
+    ['shops', 'shop'],
+    ['items', 'item'],
+    ['days', 'day'],
+  ],
+  fr: [
+    ['points', 'point'],
+    ['crédits', 'creditUnit'],
+    ['réservations', 'booking'],
+    ['salons', 'shop'],
+    ['éléments', 'item'],
+    ['jours', 'day'],
+  ],
+  ar: [
+    ['وحدة رصيد', 'creditUnit'],
+    ['نقطة', 'point'],
+    ['حجوزات', 'booking'],
+    ['صالونات', 'shop'],
+    ['عناصر', 'item'],
+    ['يومًا', 'day'],
+    ['دقيقة', 'minute'],
+  ],
+};
+
+/** The literal after a parameter, its leading counted noun in the form the parameter's number asks for. */
+function agreeingLiteral(literal: string, raw: unknown, text: NotificationTextContext | undefined): string {
+  const count = typeof raw === 'string' && /^-?\d+$/.test(raw) ? Number(raw) : raw;
+  if (text === undefined || typeof count !== 'number' || !Number.isFinite(count) || !literal.startsWith(' '))
+    return literal;
+  const lang = text.lang as AppLang;
+  const words = hasOwn(countedWords, lang) ? countedWords[lang] : [];
+  for (const [word, noun] of words) {
+    const next = literal.charAt(word.length + 1);
+    if (literal.startsWith(word, 1) && (next === '' || !/[\p{L}\p{M}]/u.test(next))) {
+      return ` ${nounAfter(lang, count, noun)}${literal.slice(word.length + 1)}`;
+    }
+  }
+  return literal;
 }
 
 function renderParam(name: string, value: unknown, text: NotificationTextContext | undefined): string {
@@ -180,13 +216,6 @@ function relativeDay(time: Date, now: Date, phrases: NotificationDatePhrases): s
   if (isSameLocalDay(time, addCalendarDays(now, 1))) return phrases.tomorrow;
   if (isSameLocalDay(time, addCalendarDays(now, -1))) return phrases.yesterday;
   return undefined;
-}
-
-function localiseMonth(text: string, phrases: NotificationDatePhrases): string {
-  for (const [from, to] of phrases.monthNames) {
-    if (text.includes(from)) return text.replace(from, to);
-  }
-  return text;
 }
 
 // The same value renders the same way all day, and lists render the same rows again and again: rendered
@@ -234,11 +263,12 @@ function renderInstant(name: 'time' | 'date', plain: string, text: NotificationT
 
 function formatInstant(name: 'time' | 'date', instant: Date, lang: string, now: Date): string {
   const phrases = notificationDatePhrases[hasOwn(notificationDatePhrases, lang) ? lang : 'en']!;
-  const locale = lang.replace(/_/g, '-');
+  // Arabic is written with the app's one Arabic calendar; a tag the formatter cannot use still fails below.
+  const locale = /^ar([-_]|$)/i.test(lang) ? dateLocaleTag(lang) : lang.replace(/_/g, '-');
   try {
     const day =
       relativeDay(instant, now, phrases) ??
-      localiseMonth(formatterFor(locale, name === 'time' ? 'MMMEd' : 'MMMMEEEEd').format(instant), phrases);
+      formatterFor(locale, name === 'time' ? 'MMMEd' : 'MMMMEEEEd').format(instant);
     if (name === 'date') return day;
     return phrases.atPattern
       .replace('{date}', day)

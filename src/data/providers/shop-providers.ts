@@ -13,6 +13,7 @@ import type { ShopAvailability } from '../models/enums';
 import { ListQuery } from '../models/paging';
 import type { Review } from '../models/request-records';
 import type { PriceRange } from '../repositories/interfaces/barber-shop-repository';
+import { currentUserProvider } from './account-providers';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily } from './core';
 import { type PagedListKind, pagedNotifier } from './paged-notifier';
@@ -204,6 +205,21 @@ export const reviewsForShopProvider = providerFamily((shopId: string) =>
       return get(reviewRepositoryProvider).byShop(shopId);
     },
     { debugLabel: `reviewsForShopProvider(${shopId})` },
+  ),
+);
+
+/**
+ * Whether the signed-in user has reviewed the shop already, so the shop page says so before a review is
+ * written; false when signed out.
+ */
+export const myShopReviewedProvider = providerFamily((shopId: string) =>
+  futureProvider(
+    async (get): Promise<boolean> => {
+      const user = get(currentUserProvider);
+      if (!user) return false;
+      return get(reviewRepositoryProvider).hasReviewedShop(shopId, user.id);
+    },
+    { debugLabel: `myShopReviewedProvider(${shopId})` },
   ),
 );
 

@@ -2,7 +2,8 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { type Command, isCommand } from '../../data/commands/command';
 import { type AnyProvider, type InvalidatableFamily, invalidate } from '../../data/providers/invalidation';
-import { showFailureSnack, useFeedback } from '../../ui/feedback/snacks';
+import { showFailureSnack, showNoticeSnack, useFeedback } from '../../ui/feedback/snacks';
+import { spokenRefusalText } from './refusal-texts';
 
 export interface ActionOptions<R> {
   /** Providers (or whole families) that show what the action changes: run again once it succeeds. */
@@ -26,8 +27,8 @@ export interface Action<A extends unknown[]> {
 }
 
 /**
- * One tap that writes: busy while it runs (a second tap meanwhile does nothing), the shared failure snack for a
- * failure the screen does not handle itself, the named providers run again after a success, and nothing of the
+ * One tap that writes: busy while it runs (a second tap meanwhile does nothing), the refusal's own sentence or
+ * the shared failure snack for a failure the screen does not handle itself, the named providers run again after a success, and nothing of the
  * outcome reaches a screen that is no longer shown.
  */
 export function useAction<A extends unknown[], R>(
@@ -66,7 +67,10 @@ export function useAction<A extends unknown[], R>(
         if (feedback.mounted()) options.onSuccess?.(result);
       } catch (error) {
         if (feedback.mounted() && options.onError?.(error) !== true) {
-          showFailureSnack(feedback, error, options.failureMessage);
+          // A refusal the backend named is said in its own words, not as a failure.
+          const refusal = spokenRefusalText(feedback.lang, error);
+          if (refusal !== null) showNoticeSnack(feedback, refusal);
+          else showFailureSnack(feedback, error, options.failureMessage);
         }
       } finally {
         running.current = false;

@@ -1,6 +1,7 @@
 // Texts that more than one wallet screen shows.
 import type { LedgerReason } from '../../data/models/enums';
 import { type AppLang, tr } from '../../l10n/app-localizations';
+import { countText, nounAfter } from '../../l10n/plural';
 
 /** The label of a ledger movement's reason. */
 export function ledgerReasonLabel(lang: AppLang, reason: LedgerReason): string {
@@ -49,25 +50,16 @@ export function checkoutOpenedText(lang: AppLang): string {
   );
 }
 
-/** An Arabic count with its noun in the form the number asks for ("3 أيام", "11 يومًا"). */
-export function arabicCount(
-  n: number,
-  forms: { one: string; two: string; few: string; many: string; other: string },
-): string {
-  const rule = new Intl.PluralRules('ar').select(n);
-  if (rule === 'one') return forms.one;
-  if (rule === 'two') return forms.two;
-  const noun = rule === 'few' ? forms.few : rule === 'many' ? forms.many : forms.other;
-  return `${n} ${noun}`;
-}
-
+/** An Arabic number of days, one and two in words ("يوم واحد", "يومان", "3 أيام", "11 يومًا"). */
 export function arabicDays(n: number): string {
-  return arabicCount(n, { one: 'يوم واحد', two: 'يومان', few: 'أيام', many: 'يومًا', other: 'يوم' });
+  if (n === 1) return 'يوم واحد';
+  if (n === 2) return 'يومان';
+  return countText('ar', n, 'day');
 }
 
 /** The Arabic noun after a number of points written in digits: "3 نقاط", "25 نقطة". */
 export function arabicPointsNoun(n: number): string {
-  return new Intl.PluralRules('ar').select(Math.abs(n)) === 'few' ? 'نقاط' : 'نقطة';
+  return nounAfter('ar', n, 'point');
 }
 
 /** A 1-px line between the rows of a list, drawn by the rows themselves so the list holds list items only. */

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useMemo } from 'react';
 import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../data/models/dates';
-import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
+import { dateLocaleTag, defaultIntlLocale } from '../../l10n/intl-default';
 import { useLang } from '../../l10n/lang-context';
 import { visuallyHidden } from '../text/visually-hidden';
 
@@ -92,7 +92,7 @@ export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
   const localeName = defaultIntlLocale();
   const todayKey = formatIsoDay(new Date());
   const cells = useMemo(
-    () => cellsFor(parseIsoDay(todayKey)!, days, toBcp47(localeName)),
+    () => cellsFor(parseIsoDay(todayKey)!, days, dateLocaleTag(localeName)),
     [todayKey, days, localeName],
   );
   return (

@@ -146,7 +146,7 @@ export function AdaptiveNavScaffold(props: AdaptiveNavScaffoldProps) {
     return (
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <AlignedAppBar title={title} actions={compactActions} aligned={false} />
-        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {hosted}
         </Box>
         <BottomNavigation
@@ -177,7 +177,7 @@ export function AdaptiveNavScaffold(props: AdaptiveNavScaffoldProps) {
           extended={win.isExpanded}
           trailing={trailing}
         />
-        <Box component="main" sx={{ flex: 1, minWidth: 0 }}>
+        <Box component="main" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {hosted}
         </Box>
       </Box>

@@ -188,7 +188,8 @@ describe('time pills in three languages', () => {
   it.each<[AppLang, RegExp, string]>([
     ['fr', /^14:30$/, '14:30, indisponible'],
     ['en', /^2:30\sPM$/, '2:30 PM, unavailable'],
-    ['ar', /^2:30\sم$/, '2:30 م، غير متاح'],
+    // Morocco's Arabic reads the 24-hour clock, as its calendar is the app's one Arabic calendar.
+    ['ar', /^14:30$/, '14:30، غير متاح'],
   ])('%s writes the time in its own form and names a locked pill', (lang, free, lockedName) => {
     renderWidget(
       <TimeSlotGrid selected={null} onSelect={() => {}} slots={[slot(14, 30, 1), slot(14, 30, 0)]} />,

@@ -1,5 +1,5 @@
 import type { TimeOfDay } from '../../data/models/time-of-day';
-import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
+import { dateLocaleTag, defaultIntlLocale } from '../../l10n/intl-default';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const labels = new Map<string, string>();
@@ -16,7 +16,7 @@ export function formatTimeOfDay(time: TimeOfDay, locale?: string): string {
   if (text === undefined) {
     let formatter = formatters.get(name);
     if (!formatter) {
-      formatter = new Intl.DateTimeFormat(toBcp47(name), {
+      formatter = new Intl.DateTimeFormat(dateLocaleTag(name), {
         hour: 'numeric',
         minute: '2-digit',
         numberingSystem: 'latn',

@@ -235,6 +235,16 @@ export function railColors(theme: Theme) {
   return _railTheme(theme.scheme);
 }
 
+/**
+ * The device's main pointer cannot hover (a touch screen). A tap there fires an emulated hover that no pointer
+ * ever leaves, so a tooltip opened by it would stay over the page; tooltips open on a long press instead.
+ */
+function cannotHover(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(hover: none)').matches
+    : false;
+}
+
 function _build(scheme: AppScheme, semantics: AppSemantics, direction: TextDirection): Theme {
   const stadium = 999;
   return createTheme({
@@ -350,6 +360,7 @@ function _build(scheme: AppScheme, semantics: AppSemantics, direction: TextDirec
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant } } },
+      MuiTooltip: { defaultProps: { disableHoverListener: cannotHover() } },
       MuiToggleButton: {
         styleOverrides: {
           root: {

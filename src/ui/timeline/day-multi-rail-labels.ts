@@ -1,6 +1,6 @@
 // The day cells' texts in the app's date locale: "EEE" over the day's number, "MMM" under it, and the whole
 // date ("EEEE d MMMM") for assistive technology.
-import { defaultIntlLocale, toBcp47 } from '../../l10n/intl-default';
+import { dateLocaleTag, defaultIntlLocale } from '../../l10n/intl-default';
 
 interface Formatters {
   weekday: Intl.DateTimeFormat;
@@ -45,7 +45,7 @@ export function railDayLabels(day: Date, locale?: string): RailDayLabels {
   if (known) return known;
   let tag = tags.get(name);
   if (tag === undefined) {
-    tag = toBcp47(name);
+    tag = dateLocaleTag(name);
     tags.set(name, tag);
   }
   const labels = formatLabels(day, tag);

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   blockBox,
   centredOffset,
+  drawnMinutesAt,
   hourLabelStep,
   labelledHours,
   pinchZoom,
@@ -21,11 +22,41 @@ function item(id: string, start: Date, end: Date, subtitle?: string): TimelineIt
 }
 
 /** id → [start, end, lane, laneCount] of what a column places. */
-function placed(day: Date, items: TimelineItem[]) {
+function placed(day: Date, items: TimelineItem[], drawnMinutes = 0) {
   return Object.fromEntries(
-    placeDayItems(day, items).map((p) => [p.item.id, [p.span.start, p.span.end, p.lane, p.laneCount]]),
+    placeDayItems(day, items, drawnMinutes).map((p) => [
+      p.item.id,
+      [p.span.start, p.span.end, p.lane, p.laneCount],
+    ]),
   );
 }
+
+describe('placing short items as they are drawn', () => {
+  const day = at(2026, 5, 4);
+  const h = (hour: number, minute = 0) => at(2026, 5, 4, hour, minute);
+  const halfHours = [item('a', h(3), h(3, 30)), item('b', h(3, 30), h(4)), item('c', h(5), h(5, 30))];
+  it.each([
+    // 0.3 px a minute: a 13-px block covers 44 minutes, so back-to-back half hours would cover one another.
+    [
+      'a phone’s scale',
+      drawnMinutesAt(0.3),
+      { a: [180, 210, 0, 2], b: [210, 240, 1, 2], c: [300, 330, 0, 1] },
+    ],
+    // 1 px a minute: each half hour is taller than the smallest block and keeps the whole width.
+    ['a tall scale', drawnMinutesAt(1), { a: [180, 210, 0, 1], b: [210, 240, 0, 1], c: [300, 330, 0, 1] }],
+  ])('at %s the real minutes stay, the lanes follow the drawn blocks', (_, minutes, expected) => {
+    expect(placed(day, halfHours, minutes)).toEqual(expected);
+  });
+
+  it.each([
+    [0.3, 44],
+    [1, 13],
+    [13, 1],
+    [0, 0],
+  ])('at %f px a minute the smallest block covers %i minutes', (pxPerMinute, minutes) => {
+    expect(drawnMinutesAt(pxPerMinute)).toBe(minutes);
+  });
+});
 
 describe('placing a day’s items', () => {
   const day = at(2026, 5, 4);

@@ -99,22 +99,37 @@ export interface PlacedItem {
   readonly laneCount: number;
 }
 
-/** The items that overlap `day`, in the given order, with their lanes. */
-export function placeDayItems(day: Date, items: readonly TimelineItem[]): PlacedItem[] {
+/**
+ * The items that overlap `day`, in the given order, with their lanes. A block is never drawn shorter than
+ * `drawnMinutes` (the minimum block height at the current scale), so lanes are shared as the blocks are drawn:
+ * two short items one after the other whose blocks would cover one another stand side by side.
+ */
+export function placeDayItems(day: Date, items: readonly TimelineItem[], drawnMinutes = 0): PlacedItem[] {
   const kept: TimelineItem[] = [];
   const spans: TimelineSpan[] = [];
+  const drawn: TimelineSpan[] = [];
   for (const item of items) {
     const span = daySpanOf(day, item.start, item.end);
     if (!span) continue;
     kept.push(item);
     spans.push(span);
+    drawn.push(
+      span.end - span.start >= drawnMinutes
+        ? span
+        : { start: span.start, end: Math.min(minutesPerDay, span.start + drawnMinutes) },
+    );
   }
-  return placeSpans(spans).map((p) => ({
+  return placeSpans(drawn).map((p) => ({
     item: kept[p.index]!,
-    span: p.span,
+    span: spans[p.index]!,
     lane: p.lane,
     laneCount: p.laneCount,
   }));
+}
+
+/** The minutes a block of the smallest height covers at `pxPerMinute`, whole and rounded up. */
+export function drawnMinutesAt(pxPerMinute: number): number {
+  return pxPerMinute > 0 ? Math.ceil(minBlockHeight / pxPerMinute) : 0;
 }
 
 /** How much a block shows: compact (title only, small), regular (icon and title), or with the subtitle. */

@@ -97,6 +97,12 @@ interface DayColumnProps {
   emptyText: string;
 }
 
+/**
+ * Below this width a column may stand at the far edge of a view that scrolls sideways, partly hidden: its empty
+ * text keeps to the side the view shows first.
+ */
+const narrowColumn = 160;
+
 /** One day: today's tint, its blocks in lanes, the empty text and the current-time line. */
 export const DayColumn = memo(function DayColumn({
   dayIndex,
@@ -115,7 +121,11 @@ export const DayColumn = memo(function DayColumn({
       style={{ width: columnWidth }}
     >
       {placed.length === 0 ? (
-        <div className="mdt-empty" style={{ top: axisPlace(540) }}>
+        <div
+          className="mdt-empty"
+          data-narrow={columnWidth < narrowColumn || undefined}
+          style={{ top: axisPlace(540) }}
+        >
           {emptyText}
         </div>
       ) : (

@@ -9,6 +9,7 @@ import { isSameLocalDay, minuteOfDay } from '../../data/models/dates';
 import {
   centredOffset,
   dividerHeight,
+  drawnMinutesAt,
   gutterWidth,
   headerHeight,
   labelledHours,
@@ -84,10 +85,6 @@ export function MultiDayTimeline({
   const daysKey = days.map((d) => d.getTime()).join(',');
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the days
   const stableDays = useMemo(() => days, [daysKey]);
-  const placedByDay = useMemo(() => {
-    const unique = uniqueTimelineItems(items);
-    return stableDays.map((day) => placeDayItems(day, unique));
-  }, [stableDays, items]);
 
   // While two fingers pinch, the days stay laid out at the zoom the pinch began with and the body is only
   // stretched to the zoom under the fingers around the middle of the view, straight from the pointer moves;
@@ -126,6 +123,12 @@ export function MultiDayTimeline({
   const laidOutZoom = pinching ? pinchStart.current.zoom : zoom;
   const g = timelineGeometry(size.width, size.height, days.length, laidOutZoom, minColumnWidth);
   pxPerMinute.current = g.pxPerMinute;
+  // Whole minutes, so the days are placed again only when a zoom changes what the smallest block covers.
+  const drawnMinutes = drawnMinutesAt(g.pxPerMinute);
+  const placedByDay = useMemo(() => {
+    const unique = uniqueTimelineItems(items);
+    return stableDays.map((day) => placeDayItems(day, unique, drawnMinutes));
+  }, [stableDays, items, drawnMinutes]);
 
   // Keep the time in the middle of the view where it was when the days are laid out at a new zoom.
   const shownZoom = useRef(laidOutZoom);
@@ -326,6 +329,14 @@ function timelineStyles(s: Scheme) {
       color: muted,
       // Wraps in a narrow day column rather than being clipped at its edge.
       pointerEvents: 'none',
+    },
+    // A narrow column at the view's far edge is partly hidden until the days are scrolled: the text wraps in
+    // two thirds of it, on the side next to the hours, so what shows of the column shows all of it.
+    '& .mdt-empty[data-narrow]': {
+      insetInlineEnd: 'auto',
+      width: '66%',
+      textAlign: 'start',
+      paddingInline: '6px 0',
     },
     '& .mdt-block': {
       position: 'absolute',

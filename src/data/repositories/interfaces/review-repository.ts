@@ -7,4 +7,6 @@ export interface ReviewRepository {
   addBarberReview(review: BarberReview): Promise<void>;
   byShop(shopId: string): Promise<Review[]>;
   shopReviewsPage(cursor: PageCursor | null, shopId: string): Promise<Page<Review>>;
+  /** Whether this user has written a review of this shop (the backend takes one per shop and customer). */
+  hasReviewedShop(shopId: string, userId: string): Promise<boolean>;
 }

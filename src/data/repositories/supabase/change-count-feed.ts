@@ -3,6 +3,7 @@
 
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { type LiveFeed, liveFeed } from './live-feed';
+import { realtimeReady } from './realtime-on-demand';
 import { db } from './supabase-client';
 
 export const CHANGE_CHANNEL = 'chairly-page-list-changes';
@@ -43,19 +44,31 @@ export function changeCountFeed(source: ChannelSource = db): LiveFeed<number> {
     let closed = false;
     let channel: RealtimeChannel | null = null;
     let client: ReturnType<ChannelSource> | null = null;
+    const open = () => {
+      if (closed || !client) return;
+      try {
+        channel = client.channel(CHANGE_CHANNEL);
+        for (const table of WATCHED_TABLES) {
+          channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => {
+            if (closed) return;
+            count += 1;
+            o.next(count);
+          });
+        }
+        channel.subscribe();
+      } catch {
+        // The counter never fails; watchers keep working with their single fetch.
+      }
+    };
     try {
       client = source();
-      channel = client.channel(CHANGE_CHANNEL);
-      for (const table of WATCHED_TABLES) {
-        channel.on('postgres_changes', { event: '*', schema: 'public', table }, () => {
-          if (closed) return;
-          count += 1;
-          o.next(count);
-        });
-      }
-      channel.subscribe();
+      // The realtime client may still have to load (the first live feed brings it); a failed load leaves the
+      // counter silent, as a failed set-up does.
+      const loading = realtimeReady(client);
+      if (loading) loading.then(open, () => {});
+      else open();
     } catch {
-      // The counter never fails; watchers keep working with their single fetch.
+      // No client yet: the counter stays silent.
     }
     return () => {
       closed = true;

@@ -39,6 +39,15 @@ afterAll(async () => {
 });
 
 describe('SupabaseReviewRepository', () => {
+  it('knows whether a user has reviewed a shop', async () => {
+    const other = await t.person('customer', 'Omar');
+    expect([
+      await reviews.hasReviewedShop(shopId, customer.id),
+      await reviews.hasReviewedShop(emptyShopId, customer.id),
+      await reviews.hasReviewedShop(shopId, other.id),
+    ]).toEqual([true, false, false]);
+  });
+
   it('pages a shop’s reviews newest first, 20 a page, each page after the last review', async () => {
     customer.sent.length = 0;
     const first = await reviews.shopReviewsPage(null, shopId);

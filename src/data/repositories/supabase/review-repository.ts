@@ -20,6 +20,18 @@ export class SupabaseReviewRepository implements ReviewRepository {
     unwrap(await this.client().from('barber_reviews').insert(review.toRow()));
   }
 
+  async hasReviewedShop(shopId: string, userId: string): Promise<boolean> {
+    const rows = unwrapList(
+      (await this.client()
+        .from('reviews')
+        .select('id')
+        .eq('shop_id', shopId)
+        .eq('user_id', userId)
+        .limit(1)) as BackendAnswer<Row[]>,
+    );
+    return rows.length > 0;
+  }
+
   async byShop(shopId: string): Promise<Review[]> {
     const rows = unwrapList(
       (await this.client()

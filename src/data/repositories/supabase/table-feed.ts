@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Row } from '../../models/row-reader';
 import { type BackendAnswer, unwrapList } from '../repository-exception';
 import { type LiveFeed, liveFeed } from './live-feed';
+import { realtimeReady } from './realtime-on-demand';
 import { db } from './supabase-client';
 
 /** One condition of a live table feed: a column equal to a value, or in a list of values. */
@@ -92,21 +93,34 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
       table: options.table,
       ...(first ? { filter: realtimeFilterOf(first) } : {}),
     };
-    const channel = client
-      .channel(`live:${options.table}:${++feedCounter}:${Math.random().toString(36).slice(2, 8)}`)
-      .on('postgres_changes', binding, () => {
-        void refresh();
-      });
-    channel.subscribe((status, error) => {
+    let channel: ReturnType<SupabaseClient['channel']> | null = null;
+    const open = () => {
       if (closed) return;
-      if (status === 'SUBSCRIBED') void refresh();
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
-        o.error(error ?? new Error(`live feed of ${options.table}: ${status}`));
-      }
-    });
+      channel = client
+        .channel(`live:${options.table}:${++feedCounter}:${Math.random().toString(36).slice(2, 8)}`)
+        .on('postgres_changes', binding, () => {
+          void refresh();
+        });
+      channel.subscribe((status, error) => {
+        if (closed) return;
+        if (status === 'SUBSCRIBED') void refresh();
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') {
+          o.error(error ?? new Error(`live feed of ${options.table}: ${status}`));
+        }
+      });
+    };
+    // The realtime client may still have to load (the first live feed brings it).
+    const loading = realtimeReady(client);
+    if (loading) {
+      loading.then(open, (error: unknown) => {
+        if (!closed) o.error(error);
+      });
+    } else {
+      open();
+    }
     return () => {
       closed = true;
-      void client.removeChannel(channel);
+      if (channel) void client.removeChannel(channel);
     };
   });
 }

@@ -361,7 +361,7 @@ describe('tips, gifts, vouchers and referrals', () => {
       ],
       ['unknown voucher', () => owner.wallet.redeemVoucher('NOPE'), 'P0002'],
       ['voucher for a customer', () => customer.wallet.redeemVoucher('NOPE'), '42501'],
-      ['unknown referral', () => customer.wallet.applyReferral('ZZZZZZZZ'), 'P0002'],
+      ['unknown referral', () => customer.wallet.applyReferral('ZZZZZZZZ'), 'X0540'],
     ];
     for (const [name, call, code] of cases) {
       const error = await refusal(call());

@@ -16,7 +16,7 @@ import {
 import { copyText } from '../../../core/infra/device-services';
 import { formatDateTime } from '../../../core/infra/format';
 import type { PaddleCustomer, PaddlePurchase, Voucher } from '../../../data/models/wallet-records';
-import { defaultIntlTag } from '../../../l10n/intl-default';
+import { defaultDateTag } from '../../../l10n/intl-default';
 import { useTr } from '../../../l10n/lang-context';
 import { useScheme } from '../../../ui/theme/theme';
 
@@ -28,7 +28,7 @@ export function eventIdTail(eventId: string): string {
 /** A day in the locale's medium form without weekday ("Mar 5, 2026"), in local time. */
 export function mediumDate(at: Date): string {
   try {
-    return new Intl.DateTimeFormat(defaultIntlTag(), {
+    return new Intl.DateTimeFormat(defaultDateTag(), {
       year: 'numeric',
       month: 'short',
       day: 'numeric',

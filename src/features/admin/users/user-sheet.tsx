@@ -12,7 +12,7 @@ import { type UserRole, userRoleLabel } from '../../../data/models/user-role';
 import { providerWalletsProvider } from '../../../data/providers/admin-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { ownerShopsProvider } from '../../../data/providers/shop-providers';
-import { defaultIntlTag } from '../../../l10n/intl-default';
+import { defaultDateTag, defaultIntlTag } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { showFailureSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -33,7 +33,7 @@ function roleButtonText(role: UserRole, t: Tr): string {
 /** The creation day as the locale's abbreviated month, day and year. */
 export function joinedDay(date: Date | null): string {
   if (!date) return '–';
-  return new Intl.DateTimeFormat(defaultIntlTag(), {
+  return new Intl.DateTimeFormat(defaultDateTag(), {
     year: 'numeric',
     month: 'short',
     day: 'numeric',

@@ -14,8 +14,8 @@ import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { SkeletonList } from '../../../ui/feedback/state-views';
+import { pointsEarnedText } from '../../shared/points-texts';
 import { earnedPoints } from './booking-points';
-import { pointsEarnedText } from './booking-texts';
 
 /**
  * The booking as the backend stored it, once it is made: its time, services, the price the backend set and

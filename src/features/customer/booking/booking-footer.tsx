@@ -8,9 +8,10 @@ import { currentCreditPolicyProvider } from '../../../data/providers/wallet-prov
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
+import { pointsEarnedText } from '../../shared/points-texts';
 import { type BookingChoices, minutesOf, totalOf } from './booking-choices';
 import { discountFor, earnedPoints } from './booking-points';
-import { pointsEarnedText, servicesSummaryText } from './booking-texts';
+import { servicesSummaryText } from './booking-texts';
 import { useShownServices } from './choice-parts';
 import { usePointsBalance } from './points-row';
 

@@ -210,7 +210,7 @@ describe('the refresh of the shown day', () => {
 describe('in other languages', () => {
   it('writes the French footer in French', async () => {
     const { u } = openBooking({ lang: 'fr' });
-    expect(await screen.findByTestId('booking-footer-summary')).toHaveTextContent('0 service · 0 min');
+    expect(await screen.findByTestId('booking-footer-summary')).toHaveTextContent('0 services · 0 min');
     await choose(u, /Coupe homme/);
     expect(screen.getByTestId('booking-footer-summary')).toHaveTextContent('1 service · 30 min');
     expect(screen.getByRole('button', { name: 'Confirmer la réservation' })).toBeInTheDocument();

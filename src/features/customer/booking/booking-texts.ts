@@ -2,6 +2,7 @@
 // isolates so that signs and digits keep their order.
 import type { AppLang } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
+import { countText } from '../../../l10n/plural';
 
 export type Tr = (fr: string, en: string, ar: string) => string;
 
@@ -29,26 +30,19 @@ export const bookingRequestedText = (t: Tr) =>
     'تم طلب الحجز — بانتظار تأكيد الصالون.',
   );
 
-/** "+12 points on completion". */
-export function pointsEarnedText(lang: AppLang, points: number): string {
-  if (lang === 'fr') return `+${points} points à la complétion`;
-  if (lang === 'en') return `+${points} points on completion`;
-  return `${ltrIsolate(`+${points}`)} نقطة عند الإنجاز`;
-}
-
-/** "2 services · 50 min": the count follows each language's plural, French counting 0 as singular. */
+/** "2 services · 50 min", "0 services · 0 min": each count with its noun in the form the number asks for. */
 export function servicesSummaryText(lang: AppLang, count: number, minutes: number): string {
   if (lang === 'ar') {
-    const services = count === 1 ? 'خدمة واحدة' : `${ltrIsolate(String(count))} خدمات`;
-    return `${services} · ${ltrIsolate(String(minutes))} دقيقة`;
+    const services =
+      count === 1 ? 'خدمة واحدة' : countText(lang, count, 'service', ltrIsolate(String(count)));
+    return `${services} · ${countText(lang, minutes, 'minute', ltrIsolate(String(minutes)))}`;
   }
-  const singular = lang === 'fr' ? count <= 1 : count === 1;
-  return `${count} ${singular ? 'service' : 'services'} · ${minutes} min`;
+  return `${countText(lang, count, 'service')} · ${minutes} min`;
 }
 
 /** "Use 21 points — you pay 49 MAD"; Arabic writes the amount in dirhams. */
 export function pointsOfferText(lang: AppLang, offer: number, amount: number): string {
-  if (lang === 'fr') return `Utiliser ${offer} points — vous payez ${amount} MAD`;
-  if (lang === 'en') return `Use ${offer} points — you pay ${amount} MAD`;
-  return `استخدم ${ltrIsolate(String(offer))} نقطة — تدفع ${ltrIsolate(String(amount))} درهم`;
+  if (lang === 'fr') return `Utiliser ${countText(lang, offer, 'point')} — vous payez ${amount} MAD`;
+  if (lang === 'en') return `Use ${countText(lang, offer, 'point')} — you pay ${amount} MAD`;
+  return `استخدم ${countText(lang, offer, 'point', ltrIsolate(String(offer)))} — تدفع ${ltrIsolate(String(amount))} درهم`;
 }

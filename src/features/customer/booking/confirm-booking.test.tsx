@@ -9,7 +9,7 @@ import { refusalText } from './confirm-booking';
 describe('points', () => {
   it.each<[number, number | null, string | null]>([
     [3, 100, null],
-    [4, 100, 'Use 1 points — you pay 3 MAD'],
+    [4, 100, 'Use 1 point — you pay 3 MAD'],
     [10, 100, 'Use 3 points — you pay 7 MAD'],
     [70, 100, 'Use 21 points — you pay 49 MAD'],
     [70, 15, 'Use 15 points — you pay 55 MAD'],
@@ -23,6 +23,16 @@ describe('points', () => {
       await waitFor(() => expect(screen.getByTestId('booking-amount')).toHaveTextContent(`${price} MAD`));
       expect(screen.queryByRole('switch')).toBeNull();
     }
+  });
+
+  it('names the points switch by its text, and a tap on the text toggles it', async () => {
+    const { u } = openBooking({ services: [service('s', 'Coupe', 70, 30)], points: 100 });
+    await choose(u, /Coupe/);
+    const toggle = await screen.findByRole('switch', { name: 'Use 21 points — you pay 49 MAD' });
+    expect(toggle).not.toBeChecked();
+    await u.click(screen.getByText('Use 21 points — you pay 49 MAD'));
+    expect(toggle).toBeChecked();
+    expect(screen.getByTestId('booking-amount')).toHaveTextContent('49 MAD');
   });
 
   it('takes the discount off the amount and the earned points, and sends the full price with the points', async () => {

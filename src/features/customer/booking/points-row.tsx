@@ -1,7 +1,7 @@
 import { Box, Switch, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { pointsOffer } from './booking-points';
@@ -27,6 +27,7 @@ export const PointsRow = memo(function PointsRow({
 }) {
   const s = useTheme().scheme;
   const lang = useLang();
+  const inputId = useId();
   const balance = usePointsBalance();
   if (balance === null) return null;
   const offer = pointsOffer(balance, total);
@@ -45,14 +46,11 @@ export const PointsRow = memo(function PointsRow({
         bgcolor: alpha(s.secondaryContainer, 0.5),
       }}
     >
-      <Typography sx={{ flex: 1, fontSize: 13 }} id="booking-points-text">
+      {/* The text is the switch's label: it names the switch and a tap on it toggles it. */}
+      <Typography component="label" htmlFor={inputId} sx={{ flex: 1, fontSize: 13, cursor: 'pointer' }}>
         {text}
       </Typography>
-      <Switch
-        checked={usePoints}
-        onChange={(_e, on) => onUsePoints(on && offer >= 1)}
-        slotProps={{ input: { 'aria-labelledby': 'booking-points-text' } }}
-      />
+      <Switch id={inputId} checked={usePoints} onChange={(_e, on) => onUsePoints(on && offer >= 1)} />
     </Box>
   );
 });

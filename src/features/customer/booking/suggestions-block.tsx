@@ -11,7 +11,7 @@ import {
   suggestedSlotsProvider,
 } from '../../../data/providers/smart-booking-providers';
 import { tr } from '../../../l10n/app-localizations';
-import { defaultIntlLocale, toBcp47 } from '../../../l10n/intl-default';
+import { dateLocaleTag, defaultIntlLocale } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -33,7 +33,7 @@ export function suggestionDateLabel(at: Date, locale: string = defaultIntlLocale
   if (known !== undefined) return known;
   let formatter = dateFormatters.get(locale);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat(toBcp47(locale), {
+    formatter = new Intl.DateTimeFormat(dateLocaleTag(locale), {
       weekday: 'short',
       month: 'short',
       day: 'numeric',

@@ -64,6 +64,31 @@ describe('ComeToMeView', () => {
     expect(screen.queryByTestId('request-status') !== null).toBe(shown === 'status');
   });
 
+  it('keeps a visit completed while it is shown, with its review step, until the customer asks for a new one', async () => {
+    const accepted = aRequest({ status: 'accepted', acceptedBarberId: 'b1', customerId: 'c1' });
+    const { requests, offers, u } = openPage({ requests: [accepted] });
+    offers.push([]);
+    expect(screen.getByTestId('request-status')).toBeInTheDocument();
+    requests.push([accepted.copyWith({ status: 'completed' })]);
+    expect(await screen.findByRole('button', { name: 'Post review' })).toBeInTheDocument();
+    expect(screen.queryByTestId('request-form')).toBeNull();
+    await u.click(screen.getByRole('button', { name: 'New request' }));
+    expect(screen.getByTestId('request-form')).toBeInTheDocument();
+    // The list arriving again does not bring it back.
+    requests.push([accepted.copyWith({ status: 'completed' })]);
+    expect(screen.getByTestId('request-form')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a visit completed, its time 2 hours ago', 'status', 2],
+    ['a visit completed, its time 2 days ago', 'form', 48],
+  ])('opening the page with %s shows the %s', (_, shown, hoursAgo) => {
+    const at = new Date(Date.now() - hoursAgo * 3_600_000);
+    openPage({ requests: [aRequest({ id: `r-${hoursAgo}`, status: 'completed', scheduledAt: at })] });
+    expect(screen.queryByTestId('request-form') !== null).toBe(shown === 'form');
+    expect(screen.queryByTestId('request-status') !== null).toBe(shown === 'status');
+  });
+
   it('turns into the status of the request once the live list delivers it', async () => {
     const { requests, offers, calls, u } = openPage();
     await u.click(chip(/^Haircut/));

@@ -4,6 +4,7 @@ import type { OfferStatus } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
+import { countText } from '../../../l10n/plural';
 
 const figure = (l: AppLang, n: number) => (l === 'ar' ? ltrIsolate(String(n)) : String(n));
 /** " MAD" after a price, " درهم" in Arabic. */
@@ -82,7 +83,7 @@ export const statusTexts = {
       ? `Arrive dans ~${minutes} min`
       : l === 'en'
         ? `Arrives in ~${minutes} min`
-        : `يصل خلال ~${figure(l, minutes)} دقيقة`,
+        : `يصل خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
   accept: (l: AppLang) => tr(l, 'Accepter', 'Accept', 'قبول'),
   aBarber: (l: AppLang) => tr(l, 'Un coiffeur', 'A barber', 'حلاق'),
   onTheWay: (l: AppLang, name: string) =>
@@ -92,9 +93,10 @@ export const statusTexts = {
       ? `${price} MAD · arrivée dans ~${minutes} min`
       : l === 'en'
         ? `${price} MAD · arriving in ~${minutes} min`
-        : `${figure(l, price)} درهم · الوصول خلال ~${figure(l, minutes)} دقيقة`,
+        : `${figure(l, price)} درهم · الوصول خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
   track: (l: AppLang) => tr(l, 'Suivre le coiffeur', 'Track barber', 'تتبّع الحلاق'),
   postReview: (l: AppLang) => tr(l, 'Publier l’avis', 'Post review', 'نشر التقييم'),
+  newRequest: (l: AppLang) => tr(l, 'Nouvelle demande', 'New request', 'طلب جديد'),
   cancel: (l: AppLang) => tr(l, 'Annuler la demande', 'Cancel request', 'إلغاء الطلب'),
   boosted: (l: AppLang) =>
     tr(

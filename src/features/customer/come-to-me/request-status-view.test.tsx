@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '../../../core/infra/format';
 import type { RequestStatus } from '../../../data/models/enums';
 import type { HomeRequest } from '../../../data/models/request-records';
+import { RepositoryException } from '../../../data/repositories/repository-exception';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
 import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
@@ -144,6 +145,58 @@ describe('RequestStatusView offers', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
     expect(calls[call]).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name })).toBeEnabled();
+  });
+});
+
+describe('RequestStatusView refusals', () => {
+  const refusal = (code: string, message: string) => new RepositoryException(message, null, code);
+  it.each<[string, string, 'purchaseBoost' | 'acceptOffer', Error, AppLang, string]>([
+    [
+      'a boost the points do not cover',
+      'Boost request · 30 points',
+      'purchaseBoost',
+      refusal('P0001', 'not enough points'),
+      'en',
+      "You don't have enough points for this.",
+    ],
+    [
+      'a boost the points do not cover, in French',
+      'Booster la demande · 30 points',
+      'purchaseBoost',
+      refusal('P0001', 'not enough points'),
+      'fr',
+      'Vous n’avez pas assez de points pour cela.',
+    ],
+    [
+      'a boost the points do not cover, in Arabic',
+      'تعزيز الطلب · 30 نقطة',
+      'purchaseBoost',
+      refusal('P0001', 'not enough points'),
+      'ar',
+      'ليس لديك نقاط كافية لهذا.',
+    ],
+    [
+      'a boost of a request closed meanwhile',
+      'Boost request · 30 points',
+      'purchaseBoost',
+      refusal('P0001', 'this request is no longer open'),
+      'en',
+      'This request is no longer open.',
+    ],
+    [
+      'an offer withdrawn meanwhile',
+      'Accept',
+      'acceptOffer',
+      refusal('P0001', 'the offer is no longer pending'),
+      'en',
+      'This offer is no longer available.',
+    ],
+  ])('%s is said in its own words, not as a failure', async (_name, name, call, error, lang, said) => {
+    const { offers, u } = showStatus(aRequest(), { [call]: () => Promise.reject(error), lang });
+    offers.push([anOffer()]);
+    await u.click(await screen.findByRole('button', { name }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
+    expect(screen.queryByText(/Something went wrong|Une erreur s’est produite|حدث خطأ ما/)).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import type { Booking } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { countText } from '../../../l10n/plural';
 
 export type Greeting = 'morning' | 'afternoon' | 'evening';
 
@@ -101,7 +102,12 @@ export function timeAgoLabel(date: Date, now: Date, lang: AppLang): string {
   if (days < 7) {
     return days === 1
       ? tr(lang, 'Il y a 1 jour', '1 day ago', 'قبل يوم واحد')
-      : tr(lang, `Il y a ${days} jours`, `${days} days ago`, `قبل ${days} أيام`);
+      : tr(
+          lang,
+          `Il y a ${countText(lang, days, 'day')}`,
+          `${countText(lang, days, 'day')} ago`,
+          `قبل ${countText(lang, days, 'day')}`,
+        );
   }
   if (days < 30) {
     const weeks = Math.floor(days / 7);

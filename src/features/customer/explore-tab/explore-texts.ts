@@ -1,6 +1,7 @@
 // The Explore tab's own texts; the two ways to book are named as the booking types are.
 import type { OfferReason } from '../../../core/offer-ranking';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { countText } from '../../../l10n/plural';
 import type { Greeting, ModeStatus } from './explore-rules';
 
 export const exploreTexts = {
@@ -47,9 +48,9 @@ export const exploreTexts = {
       ? tr(l, '1 coiffeur peut se déplacer', '1 barber can travel to you', 'حلاق واحد يمكنه القدوم إليك')
       : tr(
           l,
-          `${n} coiffeurs peuvent se déplacer`,
-          `${n} barbers can travel to you`,
-          `${n} حلاقين يمكنهم القدوم إليك`,
+          `${countText(l, n, 'barber')} peuvent se déplacer`,
+          `${countText(l, n, 'barber')} can travel to you`,
+          `${countText(l, n, 'barber')} يمكنهم القدوم إليك`,
         ),
   reason: (l: AppLang, r: OfferReason) => {
     switch (r) {

@@ -6,11 +6,12 @@ import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import RemoveRoundedIcon from '@mui/icons-material/RemoveRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
-import { Box, CircularProgress, Divider, IconButton, Paper, Tooltip } from '@mui/material';
+import { Box, CircularProgress, Divider, IconButton, Paper } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import { useLang } from '../../../l10n/lang-context';
+import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 import { useScheme } from '../../../ui/theme/theme';
 import { activeFilterCount, quickChips } from './explore-filter-rules';
 import { ExploreSearchBox } from './explore-search-box';
@@ -33,7 +34,7 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
   const on = count > 0;
   return (
     <Box sx={{ position: 'relative', flex: 'none' }}>
-      <Tooltip title={exploreTexts.filters(lang)}>
+      <HintTooltip title={exploreTexts.filters(lang)}>
         <IconButton
           aria-label={exploreTexts.filters(lang)}
           onClick={onTap}
@@ -41,7 +42,7 @@ export function FilterButton({ count, onTap }: { count: number; onTap: () => voi
         >
           <TuneRoundedIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       {on && (
         <Box
           data-testid="filter-badge"
@@ -187,7 +188,7 @@ export const ExploreControls = memo(function ExploreControls(props: ExploreContr
         <Box sx={{ width: 8, flex: 'none' }} />
         <FilterButton count={activeFilterCount(filters)} onTap={props.onOpenFilters} />
         <Box sx={{ width: 4, flex: 'none' }} />
-        <Tooltip title={exploreTexts.refresh(lang)}>
+        <HintTooltip title={exploreTexts.refresh(lang)}>
           <span>
             <IconButton
               aria-label={exploreTexts.refresh(lang)}
@@ -198,7 +199,7 @@ export const ExploreControls = memo(function ExploreControls(props: ExploreContr
               {props.refreshing ? <CircularProgress size={18} aria-hidden /> : <RefreshRoundedIcon />}
             </IconButton>
           </span>
-        </Tooltip>
+        </HintTooltip>
       </Box>
       <Box
         role="group"
@@ -257,7 +258,7 @@ export function ZoomControls({
         overflow: 'hidden',
       }}
     >
-      <Tooltip title={exploreTexts.zoomIn(lang)}>
+      <HintTooltip title={exploreTexts.zoomIn(lang)}>
         <IconButton
           aria-label={exploreTexts.zoomIn(lang)}
           size="small"
@@ -266,9 +267,9 @@ export function ZoomControls({
         >
           <AddRoundedIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
       <Divider />
-      <Tooltip title={exploreTexts.zoomOut(lang)}>
+      <HintTooltip title={exploreTexts.zoomOut(lang)}>
         <IconButton
           aria-label={exploreTexts.zoomOut(lang)}
           size="small"
@@ -277,7 +278,7 @@ export function ZoomControls({
         >
           <RemoveRoundedIcon />
         </IconButton>
-      </Tooltip>
+      </HintTooltip>
     </Paper>
   );
 }

@@ -2,6 +2,7 @@
 // of active filters on the filter button, and the five quick chips over the map.
 import { ExploreFilters } from '../../../data/models/booking-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { countText } from '../../../l10n/plural';
 import { exploreTexts } from './explore-texts';
 
 export const distanceSlider = Object.freeze({ min: 1, max: 25, step: 1 });
@@ -45,7 +46,12 @@ export function activeFilterCount(filters: ExploreFilters): number {
 export function matchCountText(l: AppLang, count: number): string {
   if (count === 0) return tr(l, 'Aucun résultat', 'No matches', 'لا نتائج');
   if (count === 1) return tr(l, 'Afficher 1 coiffeur', 'Show 1 barber', 'عرض حلاق واحد');
-  return tr(l, `Afficher ${count} coiffeurs`, `Show ${count} barbers`, `عرض ${count} حلاقين`);
+  return tr(
+    l,
+    `Afficher ${countText(l, count, 'barber')}`,
+    `Show ${countText(l, count, 'barber')}`,
+    `عرض ${countText(l, count, 'barber')}`,
+  );
 }
 
 export interface QuickChip {

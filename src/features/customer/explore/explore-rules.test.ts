@@ -100,17 +100,20 @@ describe('the quick chips and the filter count', () => {
 
 describe('the travel and status texts', () => {
   it.each([
-    [{ estimated: true, km: 2.7, minutes: 8 }, 'en', '~2.7 km · 8 min'],
+    [{ estimated: true, km: 2.7, minutes: 8 }, 'en', '~2.7 km · 8 min by road'],
+    [{ estimated: true, km: 2.7, minutes: 8 }, 'fr', '~2.7 km · 8 min par la route'],
     [{ estimated: false, km: 2.7, minutes: 8 }, 'en', '2.7 km · 8 min by road'],
     [{ estimated: false, km: 0.85, minutes: 75 }, 'fr', '850 m · 1 h 15 par la route'],
   ] as const)('%o in %s reads "%s"', (entry, lang, text) => {
     expect(travelLine(entry, lang)).toBe(text);
   });
-  it('keeps the figures left to right in Arabic and says "by road" only of road values', () => {
+  it('keeps the figures left to right in Arabic, "by road" after a road value and an estimate alike', () => {
     expect(travelLine({ estimated: false, km: 3, minutes: 9 }, 'ar')).toBe(
       '\u20663.0 km · 9 min\u2069 عبر الطريق',
     );
-    expect(travelLine({ estimated: true, km: 3, minutes: 9 }, 'ar')).not.toContain('عبر الطريق');
+    expect(travelLine({ estimated: true, km: 3, minutes: 9 }, 'ar')).toBe(
+      '\u2066~3.0 km · 9 min\u2069 عبر الطريق',
+    );
     expect(shortDistance({ estimated: true, km: 12.34, minutes: 1 })).toBe('~12.3 km');
   });
   it.each([

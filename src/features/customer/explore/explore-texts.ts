@@ -7,6 +7,7 @@ import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
+import { mapZoomTexts } from '../../../ui/map/zoom-texts';
 
 export const exploreTexts = {
   closed: (l: AppLang) => tr(l, 'Fermé', 'Closed', 'مغلق'),
@@ -21,8 +22,8 @@ export const exploreTexts = {
   fourStars: (l: AppLang) => tr(l, '4★ et plus', '4★ and up', '4★ فأكثر'),
   zoomInForPrices: (l: AppLang) =>
     tr(l, 'Zoomez pour voir les prix', 'Zoom in to see prices', 'قرّب لرؤية الأسعار'),
-  zoomIn: (l: AppLang) => tr(l, 'Zoom avant', 'Zoom in', 'تكبير'),
-  zoomOut: (l: AppLang) => tr(l, 'Zoom arrière', 'Zoom out', 'تصغير'),
+  zoomIn: mapZoomTexts.zoomIn,
+  zoomOut: mapZoomTexts.zoomOut,
   recentre: (l: AppLang) => tr(l, 'Revenir à ma position', 'Back to my position', 'العودة إلى موقعي'),
   filters: (l: AppLang) => tr(l, 'Filtres', 'Filters', 'التصفية'),
   sortBy: (l: AppLang) => tr(l, 'Trier par', 'Sort by', 'ترتيب حسب'),
@@ -133,12 +134,12 @@ export function shortDistance(entry: TravelFigures): string {
 }
 
 /**
- * Distance and time as one line. Only a value the road router gave is said to be " by road": a straight-line
- * estimate is marked by its "~" alone.
+ * Distance and time as one line, " by road" after both: the trip is by road either way, and a straight-line
+ * estimate of it is marked by its "~".
  */
 export function travelLine(entry: TravelFigures, l: AppLang): string {
   const figures = `${shortDistance(entry)} · ${formatTravelTime(entry.minutes)}`;
   // Figures keep their own order inside Arabic text.
   const line = l === 'ar' ? ltrIsolate(figures) : figures;
-  return entry.estimated ? line : line + exploreTexts.byRoad(l);
+  return line + exploreTexts.byRoad(l);
 }

@@ -3,11 +3,12 @@
 import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
-import { Box, Button, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { type ReactNode, Suspense, useId, useState } from 'react';
 import { formatMAD } from '../../../core/infra/format';
 import type { ExploreSort } from '../../../data/models/enums';
 import { useLang } from '../../../l10n/lang-context';
+import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 import { onDemand } from '../../../ui/on-demand';
 import { useScheme } from '../../../ui/theme/theme';
 import { exploreTexts, sortLabel } from './explore-texts';
@@ -55,7 +56,7 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
   return (
     <>
       {/* The tooltip describes; the name stays the sort the button shows. */}
-      <Tooltip title={exploreTexts.sortBy(lang)} describeChild>
+      <HintTooltip title={exploreTexts.sortBy(lang)} describeChild>
         <Button
           size="small"
           aria-haspopup="menu"
@@ -71,7 +72,7 @@ export function SortButton({ sort, onSort }: { sort: ExploreSort; onSort: (sort:
         >
           {sortLabel(lang, sort)}
         </Button>
-      </Tooltip>
+      </HintTooltip>
       {pressed && (
         <Suspense fallback={null}>
           <SortMenu id={menuId} anchor={anchor} sort={sort} onClose={() => setAnchor(null)} onSort={onSort} />
@@ -137,9 +138,9 @@ export function TripBar({ travelLine, estimated, minPriceMAD }: TripBarProps) {
         </Typography>
       )}
       {estimated && (
-        <Tooltip title={approximate}>
+        <HintTooltip title={approximate}>
           <InfoOutlinedIcon role="img" aria-hidden={false} aria-label={approximate} sx={{ fontSize: 14 }} />
-        </Tooltip>
+        </HintTooltip>
       )}
     </Box>
   );

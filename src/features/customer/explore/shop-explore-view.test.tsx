@@ -90,8 +90,7 @@ describe('the explore view', () => {
     expect(await screen.findByText('3 barbers nearby')).toBeInTheDocument();
     const cards = screen.getAllByTestId('shop-card');
     expect(cards.map((c) => c.dataset.shopId)).toEqual(['a', 'b', 'c']);
-    expect(cards[0]).toHaveTextContent('~1.4 km · 4 min');
-    expect(cards[0]).not.toHaveTextContent('by road');
+    expect(cards[0]).toHaveTextContent('~1.4 km · 4 min by road');
     expect(cards[0]).toHaveTextContent('from 40 MAD');
     expect(cards[1]).toHaveTextContent('No price listed');
     expect(markers()).toBe('pin:c pin:b pin:a');

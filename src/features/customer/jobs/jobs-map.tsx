@@ -13,6 +13,7 @@ import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { BaseTileLayer, CompactMapAttribution } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 import { useScheme } from '../../../ui/theme/theme';
 import { MapName } from '../../shared/location/picker-map';
 
@@ -93,9 +94,11 @@ export default function JobsMap({
       minZoom={3}
       maxZoom={18}
       attributionControl={false}
+      zoomControl={false}
       style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
     >
       <BaseTileLayer />
+      <MapZoomButtons />
       <CompactMapAttribution />
       <MapName label={label} />
       <MapFollower centre={centre} />

@@ -278,14 +278,15 @@ describe('the shop review sheet, tip step', () => {
     expect(tipShop.mock.calls[1]![0]).not.toBe(tipShop.mock.calls[0]![0]);
   });
 
-  it('a refused tip (not enough points) shows the failure snack and stays on the tip step', async () => {
+  it('a refused tip (not enough points) says so in its own words and stays on the tip step', async () => {
     await atTipStep({
       points: 20,
       tipShop: () => Promise.reject(new RepositoryException('not enough points', null, 'P0001')),
     });
     await u().click(await screen.findByRole('button', { name: '+5' }));
     await u().click(screen.getByRole('button', { name: 'Send tip' }));
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    expect(await screen.findByText("You don't have enough points for this.")).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(screen.getByText('Leave a tip?')).toBeInTheDocument();
   });
 

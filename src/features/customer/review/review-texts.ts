@@ -4,6 +4,7 @@ import type { ReviewRefusal } from '../../../data/commands/review-commands';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
+import { countText } from '../../../l10n/plural';
 
 export const reviewTexts = {
   signIn: (l: AppLang) =>
@@ -25,9 +26,9 @@ export const reviewTexts = {
   tipSubtitle: (l: AppLang, balance: number) =>
     tr(
       l,
-      `Jusqu’à ${balance} points — ils deviennent des crédits pour votre coiffeur, 1 contre 1.`,
-      `Up to ${balance} points — they become credits for your barber, 1 for 1.`,
-      `حتى ${ltrIsolate(String(balance))} نقطة — تصبح رصيدًا لحلاقك، واحدة مقابل واحدة.`,
+      `Jusqu’à ${countText(l, balance, 'point')} — ils deviennent des crédits pour votre coiffeur, 1 contre 1.`,
+      `Up to ${countText(l, balance, 'point')} — they become credits for your barber, 1 for 1.`,
+      `حتى ${countText(l, balance, 'point', ltrIsolate(String(balance)))} — تصبح رصيدًا لحلاقك، واحدة مقابل واحدة.`,
     ),
   sendTip: (l: AppLang) => tr(l, 'Envoyer le pourboire', 'Send tip', 'أرسل الإكرامية'),
   noThanks: (l: AppLang) => tr(l, 'Non merci', 'No thanks', 'لا شكراً'),

@@ -159,6 +159,25 @@ describe('the shop page', () => {
     expect(screen.queryByRole('button', { name: 'Write a review' }) !== null).toBe(offered);
   });
 
+  it.each<[string, AppLang, string, string]>([
+    ['English', 'en', 'You have already reviewed this shop.', 'Write a review'],
+    ['French', 'fr', 'Vous avez déjà laissé un avis sur ce salon.', 'Laisser un avis'],
+    ['Arabic', 'ar', 'لقد قيّمت هذا الصالون من قبل.', 'أضف تقييمًا'],
+  ])('a customer who reviewed the shop is told so before writing, in %s', async (_l, lang, said, write) => {
+    const env = openShop({ user: userOf('u2'), reviews: [reviewOf(1), reviewOf(2)] }, lang);
+    await shown();
+    expect(await screen.findByTestId('already-reviewed')).toHaveTextContent(said);
+    expect(screen.queryByRole('button', { name: write })).toBeNull();
+    expect(env.hasReviewedShop).toHaveBeenCalledWith(shopId, 'u2');
+  });
+
+  it('a customer who has not reviewed the shop is offered the review', async () => {
+    openShop({ user: userOf('u9'), reviews: [reviewOf(1)] });
+    await shown();
+    expect(await screen.findByRole('button', { name: 'Write a review' })).toBeInTheDocument();
+    expect(screen.queryByTestId('already-reviewed')).toBeNull();
+  });
+
   it('staff: chairs without a barber are left out; a barber without picture, specialties or reviews', async () => {
     openShop({
       chairs: [chairOf('c1', 'b1', 'Fauteuil 1'), chairOf('c2', null)],

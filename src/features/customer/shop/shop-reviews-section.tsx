@@ -1,7 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useAsyncValue } from '../../../data/providers/core';
-import { ShopReviewsQuery, shopReviewsProvider } from '../../../data/providers/shop-providers';
+import {
+  myShopReviewedProvider,
+  ShopReviewsQuery,
+  shopReviewsProvider,
+} from '../../../data/providers/shop-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -10,13 +14,14 @@ import { SkeletonList } from '../../../ui/feedback/state-views';
 import { useScheme } from '../../../ui/theme/theme';
 import { pageTexts } from '../page-texts';
 import { useReviewSheet } from '../review/review-sheet';
+import { refusalText } from '../review/review-texts';
 import { SectionTitle } from '../section-title';
 import { ReviewCard } from './review-card';
 import { shopTexts } from './shop-texts';
 
 /**
  * "Reviews": the three newest, "See all" when there may be more, and "Write a review" for everyone but the
- * shop's owner (the backend refuses an owner's review of their own shop).
+ * shop's owner (the backend refuses an owner's review of their own shop) and a customer who has reviewed it.
  */
 export function ShopReviewsSection({ shopId, canReview }: { shopId: string; canReview: boolean }) {
   const lang = useLang();
@@ -25,15 +30,23 @@ export function ShopReviewsSection({ shopId, canReview }: { shopId: string; canR
   const nav = useAppNavigation();
   const openReview = useReviewSheet();
   const list = shopReviewsProvider(new ShopReviewsQuery(shopId));
+  // Known before anything is written: one review per shop and customer. Until it is known, the sheet decides.
+  const reviewedValue = useAsyncValue(myShopReviewedProvider(shopId));
+  const reviewed = reviewedValue.status === 'data' && reviewedValue.value;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
         <SectionTitle>{pageTexts.reviews(lang)}</SectionTitle>
-        {canReview && (
-          <Button variant="text" onClick={() => void openReview(shopId)}>
-            {shopTexts.writeReview(lang)}
-          </Button>
-        )}
+        {canReview &&
+          (reviewed ? (
+            <Typography data-testid="already-reviewed" sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
+              {refusalText(lang, 'shopReviewed')}
+            </Typography>
+          ) : (
+            <Button variant="text" onClick={() => void openReview(shopId)}>
+              {shopTexts.writeReview(lang)}
+            </Button>
+          ))}
       </Box>
       <AsyncSection
         value={useAsyncValue(list)}

@@ -129,6 +129,9 @@ export function shopWorld(world: ShopWorld = {}) {
     const last = items.at(-1);
     return Promise.resolve(new Page(items, last ? PageCursor.after(last.createdAt, last.id) : null));
   });
+  const hasReviewedShop = vi.fn((id: string, userId: string) =>
+    Promise.resolve(reviews.some((r) => r.shopId === id && r.userId === userId)),
+  );
   const barbers = {
     publicProfile: vi.fn((id: string) => Promise.resolve(world.cards?.get(id) ?? null)),
     portfolio: vi.fn(() => answer(world.barberPortfolio ?? [])),
@@ -136,10 +139,10 @@ export function shopWorld(world: ShopWorld = {}) {
   };
   const store = storeSignedInAs(world.user ?? null, [
     stub(barberShopRepositoryProvider, shops),
-    stub(reviewRepositoryProvider, { shopReviewsPage }),
+    stub(reviewRepositoryProvider, { shopReviewsPage, hasReviewedShop }),
     stub(barberRepositoryProvider, barbers),
   ]);
-  return { store, shops, shopReviewsPage, barbers };
+  return { store, shops, shopReviewsPage, hasReviewedShop, barbers };
 }
 
 export const chairOf = (

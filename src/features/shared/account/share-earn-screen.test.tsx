@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-function show(wallet: Partial<WalletRepository>, lang: 'en' | 'ar' = 'en') {
+function show(wallet: Partial<WalletRepository>, lang: 'en' | 'ar' | 'fr' = 'en') {
   const repo = {
     myReferralCode: vi.fn(async () => 'SARA42'),
     applyReferral: vi.fn(async () => true),
@@ -33,7 +33,7 @@ function show(wallet: Partial<WalletRepository>, lang: 'en' | 'ar' = 'en') {
   return {
     repo,
     field: screen.getByRole('textbox'),
-    apply: () => screen.getByRole('button', { name: /Apply code|تطبيق الرمز/ }),
+    apply: () => screen.getByRole('button', { name: /Apply code|Appliquer le code|تطبيق الرمز/ }),
   };
 }
 
@@ -116,20 +116,53 @@ describe('ShareEarnScreen', () => {
     expect(ui.field).toHaveValue(left);
   });
 
-  it('shows the failure snack for a refused code and keeps it in the field', async () => {
-    const u = userEvent.setup();
-    const ui = show({
-      applyReferral: vi.fn(() =>
-        Promise.reject(new RepositoryException('unknown referral code', null, 'P0001')),
-      ),
-    });
-    await screen.findByText('SARA42');
-    await u.type(ui.field, 'nobody');
-    await u.click(ui.apply());
-    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
-    await waitFor(() => expect(ui.apply()).toBeEnabled());
-    expect(ui.field).toHaveValue('nobody');
-  });
+  it.each([
+    [
+      'an unknown code',
+      'X0540',
+      'no account has this invite code',
+      'en',
+      'No account has this code. Check it and try again.',
+    ],
+    [
+      'an unknown code',
+      'X0540',
+      'no account has this invite code',
+      'fr',
+      'Aucun compte n’a ce code. Vérifiez-le et réessayez.',
+    ],
+    [
+      'an unknown code',
+      'X0540',
+      'no account has this invite code',
+      'ar',
+      'لا يوجد حساب بهذا الرمز. تحقق منه وحاول مرة أخرى.',
+    ],
+    [
+      'one’s own code',
+      '22023',
+      'you cannot use your own invite code',
+      'en',
+      "That's your own code: enter a friend's code.",
+    ],
+    ['a refusal nobody foresaw', 'P0001', 'unknown referral code', 'en', 'Something went wrong'],
+  ] as const)(
+    'says %s refused in its own words (%s, %s) and keeps it in the field',
+    async (_name, code, message, lang, said) => {
+      const u = userEvent.setup();
+      const ui = show(
+        { applyReferral: vi.fn(() => Promise.reject(new RepositoryException(message, null, code))) },
+        lang,
+      );
+      await screen.findByText('SARA42');
+      await u.type(ui.field, 'nobody');
+      await u.click(ui.apply());
+      expect(await screen.findByText(said)).toBeInTheDocument();
+      if (code !== 'P0001') expect(screen.queryByText('Something went wrong')).toBeNull();
+      await waitFor(() => expect(ui.apply()).toBeEnabled());
+      expect(ui.field).toHaveValue('nobody');
+    },
+  );
 
   it('speaks Arabic, the code kept left to right', async () => {
     show({}, 'ar');

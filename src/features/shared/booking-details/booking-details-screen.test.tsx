@@ -6,6 +6,7 @@ import { WeekHours } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { BookableSlot } from '../../../data/models/booking-records';
 import {
+  authRepositoryProvider,
   barberShopRepositoryProvider,
   bookingRepositoryProvider,
 } from '../../../data/providers/repository-providers';
@@ -33,7 +34,11 @@ function showBooking(opts: {
   const transition = vi.fn(opts.transition ?? (async () => opts.booking));
   const reschedule = vi.fn(opts.reschedule ?? (async () => {}));
   const byId = vi.fn(async () => (opts.booking === undefined ? aBooking({ id }) : opts.booking));
+  const userById = vi.fn(async (userId: string) =>
+    userId === 'c1' ? testUser('customer', { id: 'c1', name: 'Youssef Tahiri' }) : null,
+  );
   const store = storeSignedInAs(opts.user ?? testUser('owner', { id: 'o1' }) ?? null, [
+    stub(authRepositoryProvider, { userById }),
     stub(bookingRepositoryProvider, {
       byId,
       transition: transition as unknown as BookingRepository['transition'],
@@ -47,7 +52,7 @@ function showBooking(opts: {
     }),
   ]);
   renderScreenAt(<BookingDetailsScreen bookingId={opts.bookingId ?? id} />, { store, lang: opts.lang });
-  return { transition, reschedule, byId };
+  return { transition, reschedule, byId, userById };
 }
 
 const buttonNames = () =>
@@ -56,11 +61,56 @@ const buttonNames = () =>
     .map((b) => b.textContent);
 
 describe('BookingDetailsScreen', () => {
-  it('shows the booking with the shop, the services and the owner’s buttons for a pending booking', async () => {
-    showBooking({ booking: aBooking({ id, status: 'pending', barberId: 'someone-else' }) });
+  it('shows the booking with the customer, the services and the owner’s buttons for a pending booking', async () => {
+    showBooking({ booking: aBooking({ id, status: 'pending', userId: 'c1', barberId: 'someone-else' }) });
     expect(await screen.findByText('Haircut + Beard trim')).toBeInTheDocument();
-    expect(await screen.findByText('Atlas')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('booking-card-title')).toHaveTextContent('Youssef Tahiri'));
     await waitFor(() => expect(buttonNames()).toEqual(['Reschedule', 'Cancel', 'Confirm', 'Decline']));
+  });
+
+  it.each([
+    [
+      'the owner, in English',
+      testUser('owner', { id: 'o1' }),
+      'en' as AppLang,
+      'Youssef Tahiri',
+      'Waiting for your confirmation — the customer is waiting for your answer.',
+      '20 credits will be charged on completion',
+    ],
+    [
+      'the owner, in Arabic',
+      testUser('owner', { id: 'o1' }),
+      'ar' as AppLang,
+      'Youssef Tahiri',
+      'في انتظار تأكيدك — الزبون ينتظر ردك.',
+      '20 رصيد سيتم خصمه عند الإنجاز',
+    ],
+    [
+      'the customer',
+      testUser('customer', { id: 'c1' }),
+      'en' as AppLang,
+      'Atlas',
+      'Waiting for the shop to confirm — usually under 15 min.',
+      null,
+    ],
+  ])('%s reads the card in his own words', async (_, user, lang, title, hint, cost) => {
+    const { userById } = showBooking({
+      booking: aBooking({ id, status: 'pending', userId: 'c1', totalPriceMAD: 100 }),
+      user,
+      lang,
+    });
+    await waitFor(() => expect(screen.getByTestId('booking-card-title')).toHaveTextContent(title));
+    expect(screen.getByTestId('booking-card-title')).toHaveAttribute('dir', 'auto');
+    expect(screen.getByText(hint)).toBeInTheDocument();
+    if (cost === null) {
+      expect(screen.queryByTestId('credit-cost')).toBeNull();
+      expect(screen.getByTestId('points-line')).toBeInTheDocument();
+      expect(userById).not.toHaveBeenCalled();
+    } else {
+      expect(screen.getByTestId('credit-cost')).toHaveTextContent(cost);
+      expect(screen.queryByTestId('points-line')).toBeNull();
+      expect(screen.queryByText(/usually under 15 min|عادةً أقل من 15 دقيقة/)).toBeNull();
+    }
   });
 
   it.each([
@@ -114,6 +164,28 @@ describe('BookingDetailsScreen', () => {
     await userEvent.setup().click(await screen.findByRole('button', { name: 'Decline' }));
     expect(await screen.findByRole('alert')).toHaveTextContent("You're offline");
     expect(screen.getByRole('button', { name: 'Decline' })).toBeEnabled();
+  });
+
+  it.each([
+    [
+      'a confirmation under the credit floor',
+      'P0001',
+      'top up to accept new work',
+      'Top up your credits to accept new work.',
+    ],
+    [
+      'a step the backend names no reason for',
+      'P0001',
+      'cannot confirm a cancelled booking',
+      'Something went wrong',
+    ],
+  ])('%s is said in its own words', async (_name, code, message, said) => {
+    showBooking({
+      booking: aBooking({ id, status: 'pending', barberId: 'o1' }),
+      transition: () => Promise.reject(Object.assign(new Error(message), { code })),
+    });
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText(said)).toBeInTheDocument();
   });
 
   it('reschedules to a free slot of the sheet; a refusal by the backend is said', async () => {

@@ -6,7 +6,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { BookingAction } from '../../../core/booking-lifecycle';
 import { bookingCommands } from '../../../data/commands/booking-commands';
-import type { BarberShop, Service } from '../../../data/models/account-records';
+import type { AppUser, BarberShop, Service } from '../../../data/models/account-records';
 import { valueOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { Failure } from '../../../data/models/failure';
@@ -14,6 +14,7 @@ import { authControllerProvider } from '../../../data/providers/account-provider
 import { bookingByIdProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
+import { customerByIdProvider } from '../../../data/providers/user-providers';
 import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -30,6 +31,7 @@ import { RescheduleSheet } from './reschedule-sheet';
 
 const notFound = new Failure('notFound', false, 'booking not found');
 const noShop = atom<BarberShop | null>(null);
+const noUser = atom<AppUser | null>(null);
 
 export function BookingDetailsScreen({ bookingId }: { bookingId: string }) {
   if (!isRecordId(bookingId)) return <NotFound />;
@@ -78,6 +80,9 @@ function Details({ booking }: { booking: Booking }) {
   const shopValue = useAsyncValue(user ? shopByIdProvider(booking.shopId) : noShop);
   const shop = valueOr(shopValue, null);
   const menu = useAsyncValue(servicesForShopProvider(booking.shopId));
+  // The provider is told whose booking it is; nobody else needs the customer's profile.
+  const isProvider = user !== null && bookingActor(booking, user, shop) === 'provider';
+  const customer = valueOr(useAsyncValue(isProvider ? customerByIdProvider(booking.userId) : noUser), null);
   const now = useActionClock(booking);
   const transition = useAction((action: BookingAction) =>
     bookingCommands.transition(store, booking.id, action),
@@ -86,6 +91,7 @@ function Details({ booking }: { booking: Booking }) {
   if (!user) return <AppScreen layout="detail" body={null} />;
 
   const actor = bookingActor(booking, user, shop);
+
   const wanted = new Set(booking.serviceIds);
   const services = menu.hasValue
     ? ((menu.value ?? []) as Service[])
@@ -144,7 +150,18 @@ function Details({ booking }: { booking: Booking }) {
   const note = showsPastNote(booking, actor, now);
   if (note || buttons.length > 0) {
     const row = (
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: '1 1 0', minWidth: 0 } }}>{buttons}</Box>
+      // A label never wraps inside its button: on a narrow card the buttons move to a second line instead.
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: '10px',
+          '& > *': { flex: '1 1 auto', minWidth: 'fit-content' },
+          '& .MuiButton-root': { whiteSpace: 'nowrap', width: '100%' },
+        }}
+      >
+        {buttons}
+      </Box>
     );
     actions = [
       <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', width: '100%' }}>
@@ -186,6 +203,8 @@ function Details({ booking }: { booking: Booking }) {
             showStepper
             shopName={shop?.name || t('Salon de coiffure', 'Barber shop', 'صالون حلاقة')}
             servicesLabel={services}
+            viewer={isProvider ? 'provider' : 'customer'}
+            customerName={customer?.name ?? null}
           />
         </Box>
       }

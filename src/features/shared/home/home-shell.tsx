@@ -27,7 +27,8 @@ export function HomeShell({ tabs, banner, ...shell }: HomeShellProps) {
       // biome-ignore lint/suspicious/noArrayIndexKey: a tab is its position in the bar
       key={i}
       hidden={i !== shell.selectedIndex}
-      sx={{ display: i === shell.selectedIndex ? 'block' : 'none' }}
+      // A column that fills the main area, so a tab such as a map can take all the height below its header.
+      sx={{ display: i === shell.selectedIndex ? 'flex' : 'none', flexDirection: 'column', flex: '1 0 auto' }}
     >
       {tab}
     </Box>

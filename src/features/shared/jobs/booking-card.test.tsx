@@ -112,8 +112,9 @@ describe('BookingCard', () => {
   });
 
   it.each([
-    ['fr', 'Salon de coiffure', 'Au salon', 'points à la fin du service', 'En attente de la confirmation'],
-    ['ar', 'صالون حلاقة', 'في الصالون', 'نقطة عند إتمام الخدمة', 'في انتظار تأكيد الصالون'],
+    // The points line reads as the booking screen's.
+    ['fr', 'Salon de coiffure', 'Au salon', '+10 points à la complétion', 'En attente de la confirmation'],
+    ['ar', 'صالون حلاقة', 'في الصالون', '\u2066+10\u2069 نقاط عند الإنجاز', 'في انتظار تأكيد الصالون'],
   ] as const)('speaks %s, the figures kept left to right', async (lang, fallback, type, points, hint) => {
     show(
       { booking: aBooking({ status: 'pending' }), servicesLabel: 'Fade' },

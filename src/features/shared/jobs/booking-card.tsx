@@ -1,6 +1,7 @@
 // The one card of a booking: shop, time and kind of visit, services and price, status, the points the
 // customer earns, a hint while the shop has not confirmed, and optionally the stepper and action buttons.
-// Callers make it tappable themselves.
+// Shown to the booking's provider, it names the customer and speaks as to the provider: the credits the booking
+// costs and the confirmation it waits for. Callers make it tappable themselves.
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
@@ -19,6 +20,8 @@ import { Ltr } from '../../../l10n/ltr';
 import { BookingStepper } from '../../../ui/badges/booking-stepper';
 import { StatusBadge } from '../../../ui/badges/status-badge';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
+import { pointsEarnedText } from '../points-texts';
+import { CreditCostLabel } from './credit-cost-label';
 
 export interface BookingCardProps {
   booking: Booking;
@@ -29,6 +32,10 @@ export interface BookingCardProps {
   shopName?: string | null;
   /** The services line when the caller built it; else it is made from the shop's menu. */
   servicesLabel?: string | null;
+  /** Who reads the card: the customer (and anyone else) by default, or the booking's shop or barber. */
+  viewer?: 'customer' | 'provider';
+  /** The customer's name, shown as the provider's title ("Customer" when empty or unknown). */
+  customerName?: string | null;
 }
 
 /** The points a customer earns on completing a booking of that total under the policy. */
@@ -43,6 +50,8 @@ export function BookingCard({
   showStepper = false,
   shopName,
   servicesLabel,
+  viewer = 'customer',
+  customerName,
 }: BookingCardProps) {
   const t = useTr();
   const lang = useLang();
@@ -51,11 +60,17 @@ export function BookingCard({
   const { status } = booking;
   const TypeIcon = booking.type === 'homeService' ? MopedRoundedIcon : StorefrontRoundedIcon;
   const muted = { fontSize: 13, color: s.onSurfaceVariant };
+  const provider = viewer === 'provider';
+  const customer = customerName?.trim() || t('Client', 'Customer', 'زبون');
   return (
     <Card data-testid="booking-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600 }}>
-          {shopName ?? <LookedUpShopName shopId={booking.shopId} />}
+        <Typography
+          data-testid="booking-card-title"
+          dir="auto"
+          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 600, textAlign: 'start' }}
+        >
+          {provider ? customer : (shopName ?? <LookedUpShopName shopId={booking.shopId} />)}
         </Typography>
         {StatusBadge.booking(status)}
       </Box>
@@ -70,15 +85,29 @@ export function BookingCard({
       ) : (
         <LookedUpServicesRow booking={booking} />
       )}
-      {status !== 'cancelled' && status !== 'noShow' && <PointsRow totalPriceMAD={booking.totalPriceMAD} />}
+      {status !== 'cancelled' &&
+        status !== 'noShow' &&
+        (provider ? (
+          <Box sx={{ mt: '4px' }}>
+            <CreditCostLabel booking={booking} />
+          </Box>
+        ) : (
+          <PointsRow totalPriceMAD={booking.totalPriceMAD} />
+        ))}
       {status === 'pending' && (
         <Box sx={{ mt: '10px', bgcolor: sem.warningContainer, borderRadius: '10px', px: '12px', py: '8px' }}>
           <Typography sx={{ fontSize: 12, color: sem.onWarningContainer }}>
-            {t(
-              'En attente de la confirmation du salon — en général moins de 15 min.',
-              'Waiting for the shop to confirm — usually under 15 min.',
-              'في انتظار تأكيد الصالون — عادةً أقل من 15 دقيقة.',
-            )}
+            {provider
+              ? t(
+                  'En attente de votre confirmation — le client attend votre réponse.',
+                  'Waiting for your confirmation — the customer is waiting for your answer.',
+                  'في انتظار تأكيدك — الزبون ينتظر ردك.',
+                )
+              : t(
+                  'En attente de la confirmation du salon — en général moins de 15 min.',
+                  'Waiting for the shop to confirm — usually under 15 min.',
+                  'في انتظار تأكيد الصالون — عادةً أقل من 15 دقيقة.',
+                )}
           </Typography>
         </Box>
       )}
@@ -138,17 +167,16 @@ function ServicesRow({ label, price }: { label: string; price: number }) {
 }
 
 function PointsRow({ totalPriceMAD }: { totalPriceMAD: number }) {
-  const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const policy = useAtomValue(currentCreditPolicyProvider);
   const points = pointsOnCompletion(totalPriceMAD, policy);
   if (points < 1) return null;
-  const figure = <Ltr>{`+${points}`}</Ltr>;
   return (
     <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', color: s.primary }}>
       <StarsRoundedIcon sx={{ fontSize: 14 }} />
       <Typography data-testid="points-line" sx={{ fontSize: 12, fontWeight: 500, color: s.primary }}>
-        {figure} {t('points à la fin du service', 'points on completion', 'نقطة عند إتمام الخدمة')}
+        {pointsEarnedText(lang, points)}
       </Typography>
     </Box>
   );

@@ -2,33 +2,67 @@ import { screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfferParty } from '../../../data/models/account-records';
+import { Offer } from '../../../data/models/request-records';
 import {
   bookingRepositoryProvider,
   homeRequestRepositoryProvider,
+  offerRepositoryProvider,
   walletRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { HomeRequestRepository } from '../../../data/repositories/interfaces/home-request-repository';
 import type { WalletRepository } from '../../../data/repositories/interfaces/wallet-repository';
+import { feedOf } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
 import { renderScreen } from '../../../test-support/render-screen';
-import { aBooking } from './job-fixtures';
+import { aBooking, aRequest } from './job-fixtures';
 import { JobStatsStrip } from './job-stats-strip';
 
 const shopParty = OfferParty.shop({ id: 's1', name: 'Atlas', lat: 0, lng: 0 });
 const barberParty = OfferParty.barber('b1', 'Karim', null);
 const stats = { avgResponseSeconds: 720, sent: 7, won: 3 };
 
-function backend(patch: { burns?: () => Promise<unknown> } = {}) {
+function backend(patch: { burns?: () => Promise<unknown>; shopVisits?: ReturnType<typeof aRequest>[] } = {}) {
   const week = [
     aBooking({ id: 'a', status: 'completed', scheduledAt: new Date(2025, 2, 11, 10), totalPriceMAD: 150 }),
     aBooking({ id: 'b', status: 'completed', scheduledAt: new Date(2025, 2, 12, 9), totalPriceMAD: 300 }),
     aBooking({ id: 'c', status: 'confirmed', scheduledAt: new Date(2025, 2, 12, 16), totalPriceMAD: 80 }),
   ];
+  // Home visits: one completed this week, one completed last week, one still under way.
+  const visits = [
+    aRequest({ id: 'v1', status: 'completed', scheduledAt: new Date(2025, 2, 11, 18) }),
+    aRequest({ id: 'v2', status: 'completed', scheduledAt: new Date(2025, 2, 7, 18) }),
+    aRequest({ id: 'v3', status: 'accepted', scheduledAt: new Date(2025, 2, 12, 18) }),
+  ];
+  const priced = (requestId: string, priceMAD: number) =>
+    new Offer({
+      id: `o-${requestId}`,
+      requestId,
+      shopId: null,
+      shopName: null,
+      barberId: 'b1',
+      barberName: null,
+      priceMAD,
+      etaMinutes: 10,
+      message: '',
+      status: 'accepted',
+      createdAt: new Date(2025, 2, 1),
+    });
   return {
     bookings: { byShop: vi.fn(async () => week), byBarber: vi.fn(async () => week.slice(0, 1)) },
-    requests: { offerStatsForShop: vi.fn(async () => stats), offerStatsForBarber: vi.fn(async () => stats) },
+    requests: {
+      offerStatsForShop: vi.fn(async () => stats),
+      offerStatsForBarber: vi.fn(async () => stats),
+      watchAcceptedForShop: vi.fn(() => feedOf(patch.shopVisits ?? [])),
+      watchAcceptedForBarber: vi.fn(() => feedOf(visits)),
+    },
+    offers: {
+      acceptedOffersFor: vi.fn(
+        async (ids: readonly string[]) =>
+          new Map(ids.map((id) => [id, priced(id, id === 'v1' ? 80 : 999)] as const)),
+      ),
+    },
     wallet: {
       burnHistory: vi.fn(patch.burns ?? (async () => [{ burned: 12, day: new Date(2025, 2, 10) }])),
     },
@@ -40,6 +74,7 @@ function show(party: OfferParty, fakes = backend(), lang: AppLang = 'en') {
   store.set(bookingRepositoryProvider, fakes.bookings as unknown as BookingRepository);
   store.set(homeRequestRepositoryProvider, fakes.requests as unknown as HomeRequestRepository);
   store.set(walletRepositoryProvider, fakes.wallet as unknown as WalletRepository);
+  store.set(offerRepositoryProvider, fakes.offers as never);
   renderScreen(<JobStatsStrip party={party} />, { store, lang });
   return fakes;
 }
@@ -69,10 +104,13 @@ describe('JobStatsStrip', () => {
     );
   });
 
-  it('measures a barber by the barber id', async () => {
+  it('measures a barber by the barber id, his completed home visits of the week at their accepted price', async () => {
     const fakes = show(barberParty);
     await screen.findByRole('region', { name: 'Your week' });
-    expect(card('Jobs this week')).toHaveTextContent('1');
+    await waitFor(() => expect(card('Earned')).toHaveTextContent('230 MAD'));
+    expect(card('Jobs this week')).toHaveTextContent('2');
+    expect(fakes.requests.watchAcceptedForBarber).toHaveBeenCalledWith('b1');
+    expect(fakes.offers.acceptedOffersFor).toHaveBeenLastCalledWith(['v1', 'v2']);
     expect(fakes.bookings.byBarber).toHaveBeenCalledWith('b1');
     expect(fakes.requests.offerStatsForBarber).toHaveBeenCalledWith(
       new Date(2025, 2, 10),

@@ -1,13 +1,22 @@
-// A provider's current week in five figures. It only reads: while a source loads or after one failed, the
-// strip takes no space.
+// A provider's current week in five figures, counted as the business dashboard counts them (completed bookings
+// and home visits). It only reads: while a source loads or after one failed, the strip takes no space.
 import { Box } from '@mui/material';
+import { useMemo } from 'react';
 import { periodRange } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { jobWeekFigures } from '../../../core/job-stats';
 import type { OfferParty } from '../../../data/models/account-records';
+import type { Offer } from '../../../data/models/request-records';
 import { bookingsForBarberProvider, shopBookingsProvider } from '../../../data/providers/booking-providers';
 import { useAsyncValue } from '../../../data/providers/core';
-import { barberOfferStatsProvider, shopOfferStatsProvider } from '../../../data/providers/request-providers';
+import {
+  AcceptedOffersKey,
+  acceptedOffersForProvider,
+  acceptedRequestsForBarberProvider,
+  acceptedRequestsForShopProvider,
+  barberOfferStatsProvider,
+  shopOfferStatsProvider,
+} from '../../../data/providers/request-providers';
 import { burnHistoryProvider } from '../../../data/providers/wallet-providers';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
@@ -19,6 +28,8 @@ export interface JobStatsStripProps {
   party: OfferParty;
 }
 
+const noOffers: ReadonlyMap<string, Offer> = new Map();
+
 export function JobStatsStrip({ party }: JobStatsStripProps) {
   const t = useTr();
   // Recomputed on every build: a strip left open over Monday midnight moves to the new week.
@@ -29,14 +40,32 @@ export function JobStatsStrip({ party }: JobStatsStripProps) {
       ? shopBookingsProvider(party.shopId)
       : bookingsForBarberProvider(party.barberId ?? ''),
   );
+  const requests = useAsyncValue(
+    party.shopId !== null
+      ? acceptedRequestsForShopProvider(party.shopId)
+      : acceptedRequestsForBarberProvider(party.barberId ?? ''),
+  );
+  const completedIds = useMemo(
+    () => (requests.value ?? []).filter((r) => r.status === 'completed').map((r) => r.id),
+    [requests.value],
+  );
+  const acceptedKey = useMemo(() => new AcceptedOffersKey(completedIds), [completedIds]);
+  const acceptedOffers = useAsyncValue(acceptedOffersForProvider(acceptedKey));
+  // The accepted offers never hold the strip back: until they arrive the visits count with no earnings.
+  const accepted = acceptedOffers.status === 'data' ? acceptedOffers.value : noOffers;
   const burns = useAsyncValue(burnHistoryProvider);
   const offers = useAsyncValue(
     party.shopId !== null
       ? shopOfferStatsProvider({ shopId: party.shopId, ...period })
       : barberOfferStatsProvider(period),
   );
-  const figures = combineAsync([bookings, burns, offers], () =>
-    jobWeekFigures(bookings.value ?? [], burns.value ?? [], offers.value!, week),
+  const figures = combineAsync([bookings, requests, burns, offers], () =>
+    jobWeekFigures(
+      { bookings: bookings.value ?? [], requests: requests.value ?? [], accepted },
+      burns.value ?? [],
+      offers.value!,
+      week,
+    ),
   );
   return (
     <AsyncSection

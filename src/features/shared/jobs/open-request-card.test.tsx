@@ -149,8 +149,8 @@ describe('OpenRequestCard', () => {
     await u.clear(within(dialog).getByLabelText('ETA (minutes)'));
     await u.type(within(dialog).getByLabelText('ETA (minutes)'), '35');
     await u.click(within(dialog).getByRole('button', { name: 'Send' }));
-    // The snack stands above the dialog, outside the dialog's accessibility tree.
-    expect(await screen.findByRole('alert', { hidden: true })).toHaveTextContent("You're offline");
+    // Said inside the dialog, where a screen reader still reads while the dialog is open.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent("You're offline");
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     expect(within(dialog).getByLabelText('Your price (MAD)')).toHaveValue('150');
     expect(within(dialog).getByLabelText('ETA (minutes)')).toHaveValue('35');

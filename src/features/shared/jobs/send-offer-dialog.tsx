@@ -1,10 +1,11 @@
 // The dialog in which a provider prices an open request: price, arrival time and a message. It sends the offer
 // itself, busy while the insert runs; a failed insert keeps it open with what was typed.
 import { Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
+import { SnackHost } from '../../../ui/feedback/snacks';
 import { useAction } from '../use-action';
 
 /** What the dialog read from its fields. */
@@ -39,13 +40,41 @@ export interface SendOfferDialogProps {
 }
 
 /** Shown while mounted; the parent mounts it on "Send offer" and unmounts it on close. */
-export function SendOfferDialog({ suggestedMinutes, send, onClose }: SendOfferDialogProps) {
-  const t = useTr();
+export function SendOfferDialog(props: SendOfferDialogProps) {
   const ids = useId();
+  // The form's busy flag, read when the dialog is asked to close: a send under way keeps it open.
+  const busy = useRef(false);
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!busy.current) props.onClose();
+      }}
+      aria-labelledby={`${ids}-title`}
+      data-testid="send-offer-dialog"
+    >
+      {/* The dialog keeps its own snacks: while it is open, everything outside it is hidden from screen
+          readers, so a failure said outside would go unheard. */}
+      <SnackHost>
+        <OfferForm {...props} titleId={`${ids}-title`} busy={busy} />
+      </SnackHost>
+    </Dialog>
+  );
+}
+
+function OfferForm({
+  suggestedMinutes,
+  send,
+  onClose,
+  titleId,
+  busy,
+}: SendOfferDialogProps & { titleId: string; busy: { current: boolean } }) {
+  const t = useTr();
   const [price, setPrice] = useState('');
   const [eta, setEta] = useState(suggestedMinutes === null ? '' : String(suggestedMinutes));
   const [message, setMessage] = useState('');
   const sending = useAction((values: OfferValues) => send(values), { onSuccess: onClose });
+  busy.current = sending.busy;
   const submit = () => {
     const values = readOffer(price, eta, message);
     // A price that is no whole number above 0 sends nothing, silently.
@@ -54,15 +83,8 @@ export function SendOfferDialog({ suggestedMinutes, send, onClose }: SendOfferDi
   };
   const numeric = { inputMode: 'numeric' as const };
   return (
-    <Dialog
-      open
-      onClose={() => {
-        if (!sending.busy) onClose();
-      }}
-      aria-labelledby={`${ids}-title`}
-      data-testid="send-offer-dialog"
-    >
-      <DialogTitle id={`${ids}-title`}>{t('Envoyer une offre', 'Send an offer', 'إرسال عرض')}</DialogTitle>
+    <>
+      <DialogTitle id={titleId}>{t('Envoyer une offre', 'Send an offer', 'إرسال عرض')}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pt: '8px !important' }}>
         <TextField
           label={t('Votre prix (MAD)', 'Your price (MAD)', 'سعرك (MAD)')}
@@ -91,6 +113,6 @@ export function SendOfferDialog({ suggestedMinutes, send, onClose }: SendOfferDi
         />
         <AppButton label={t('Envoyer', 'Send', 'إرسال')} busy={sending.busy} onPressed={submit} />
       </DialogActions>
-    </Dialog>
+    </>
   );
 }

@@ -2,7 +2,7 @@
 // confirms; the street label of the point is looked up and the place goes back to the page that opened it.
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import MyLocationRoundedIcon from '@mui/icons-material/MyLocationRounded';
-import { Box, Fab, IconButton, Paper, Tooltip, Typography } from '@mui/material';
+import { Box, Fab, IconButton, Paper, Typography } from '@mui/material';
 import type L from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
@@ -15,6 +15,7 @@ import { useTr } from '../../../l10n/lang-context';
 import { usePageResult } from '../../../routing/page-results';
 import { PickedPlace, type PickerSubject } from '../../../routing/route-extras';
 import { AppButton } from '../../../ui/buttons/app-button';
+import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 import { AppScreen } from '../../../ui/layout/shells';
 import { MapPin } from '../../../ui/map/map-markers';
 import { useScheme } from '../../../ui/theme/theme';
@@ -128,7 +129,7 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
               <MapPin home={subject === 'home'} size={pinSize} />
             </Box>
             {userLocation.hasValue && (
-              <Tooltip title={myLocation}>
+              <HintTooltip title={myLocation}>
                 <Fab
                   size="small"
                   aria-label={myLocation}
@@ -138,7 +139,7 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
                 >
                   <MyLocationRoundedIcon />
                 </Fab>
-              </Tooltip>
+              </HintTooltip>
             )}
           </Box>
           <Paper

@@ -4,6 +4,7 @@ import { type RefObject, useEffect } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { BaseTileLayer, baseTileOptions } from '../../../ui/map/base-tile-layer';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 
 /** The credits the full map names, at its bottom left. */
 const credits =
@@ -17,6 +18,8 @@ export function MapCredits() {
   const map = useMap();
   useEffect(() => {
     const control = L.control.attribution({ position: 'bottomleft', prefix: false }).addTo(map);
+    // Latin credits keep their own order on a right-to-left page: "© OpenStreetMap", not "OpenStreetMap ©".
+    control.getContainer()?.setAttribute('dir', 'ltr');
     const layerCredits = baseTileOptions(null, 1).attribution ?? '';
     // The tile layer names its credits on every map it joins; this map names them once, in full.
     const drop = (event: L.LayerEvent) => {
@@ -88,9 +91,11 @@ export function PickerMap({ initial, onCentre, mapRef, label }: PickerMapProps) 
       minZoom={3}
       maxZoom={18}
       attributionControl={false}
+      zoomControl={false}
       style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
     >
       <BaseTileLayer />
+      <MapZoomButtons />
       <MapCredits />
       <CameraFollower onCentre={onCentre} />
       <MapName label={label} />

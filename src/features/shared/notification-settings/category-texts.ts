@@ -30,7 +30,7 @@ const categoryTexts: Record<NotificationCategory, { title: Texts; subtitle: Text
     offers: {
       title: ['Offres', 'Offers', 'العروض'],
       subtitle: [
-        'Les barbiers qui répondent à vos demandes à domicile.',
+        'Les coiffeurs qui répondent à vos demandes à domicile.',
         'Barbers answering your come-to-me requests.',
         'الحلاقون الذين يردّون على طلباتك للخدمة المنزلية.',
       ],
@@ -39,7 +39,7 @@ const categoryTexts: Record<NotificationCategory, { title: Texts; subtitle: Text
     requests: {
       title: ['Demandes de prestation', 'Job requests', 'طلبات العمل'],
       subtitle: [
-        'De nouveaux clients proches qui cherchent un barbier.',
+        'De nouveaux clients proches qui cherchent un coiffeur.',
         'New customers nearby looking for a barber.',
         'زبائن جدد بالقرب منك يبحثون عن حلاق.',
       ],
@@ -48,7 +48,7 @@ const categoryTexts: Record<NotificationCategory, { title: Texts; subtitle: Text
     trips: {
       title: ['En route', 'On the way', 'في الطريق'],
       subtitle: [
-        'Des nouvelles en direct pendant que le barbier vient chez vous.',
+        'Des nouvelles en direct pendant que le coiffeur vient chez vous.',
         'Live updates while a barber travels to you.',
         'تحديثات مباشرة أثناء توجه الحلاق إليك.',
       ],
@@ -75,7 +75,7 @@ const categoryTexts: Record<NotificationCategory, { title: Texts; subtitle: Text
     shop: {
       title: ['Votre salon', 'Your shop', 'صالونك'],
       subtitle: [
-        'Approbation, vérification, et barbiers qui arrivent ou partent.',
+        'Approbation, vérification, et coiffeurs qui arrivent ou partent.',
         'Approval, verification, and barbers joining or leaving.',
         'الموافقة والتحقق، وانضمام الحلاقين أو مغادرتهم.',
       ],

@@ -1,7 +1,7 @@
 // How the inbox groups and dates its rows: by local calendar date, never by counting 24-hour steps, so that
 // on the days Morocco changes its clock (23 or 25 hours long) a row of yesterday is never "Today".
 
-import { defaultIntlTag } from '../../../l10n/intl-default';
+import { defaultDateTag } from '../../../l10n/intl-default';
 
 export type DayBucket = 'today' | 'yesterday' | 'earlier';
 
@@ -37,7 +37,7 @@ function format(instant: Date, shape: keyof typeof shapes, locale: string): stri
 }
 
 /** The time of day for today, month and day within this year, else month, day and year. */
-export function timeLabel(createdAt: Date, now: Date, locale: string = defaultIntlTag()): string {
+export function timeLabel(createdAt: Date, now: Date, locale: string = defaultDateTag()): string {
   if (localDayNumber(createdAt) === localDayNumber(now)) return format(createdAt, 'Hm', locale);
   if (createdAt.getFullYear() === now.getFullYear()) return format(createdAt, 'MMMd', locale);
   return format(createdAt, 'yMMMd', locale);

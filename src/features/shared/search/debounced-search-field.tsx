@@ -2,10 +2,11 @@
 // when that text changed, so a list keyed by it fetches once per real change.
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
-import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { Debouncer, normaliseSearch } from '../../../core/infra/device-services';
 import { useTr } from '../../../l10n/lang-context';
+import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 
 export interface DebouncedSearchFieldProps {
   /** The placeholder; also the field's name for assistive technology. */
@@ -97,11 +98,11 @@ export function DebouncedSearchField({
           endAdornment:
             text === '' ? undefined : (
               <InputAdornment position="end">
-                <Tooltip title={clear}>
+                <HintTooltip title={clear}>
                   <IconButton aria-label={clear} edge="end" size="small" onClick={() => edit('')}>
                     <CloseRoundedIcon fontSize="small" />
                   </IconButton>
-                </Tooltip>
+                </HintTooltip>
               </InputAdornment>
             ),
         },

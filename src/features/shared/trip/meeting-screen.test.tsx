@@ -147,6 +147,41 @@ describe('MeetingScreen', () => {
     expect(screen.getByRole('switch', { name: /Share my location/ })).toBeChecked();
   });
 
+  it('a fix held back by the policy goes out when its window opens, the latest one only', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const trip = showTrip({ role: 'barber', userId: 'b1' });
+    await waitFor(() => expect(trip.watch).toHaveBeenCalledTimes(1));
+    await trip.sendFix(trip.at(500));
+    await act(() => vi.advanceTimersByTimeAsync(3_000));
+    await trip.sendFix(trip.at(540));
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await trip.sendFix(trip.at(580));
+    await trip.sendFix(trip.at(620, 150)); // too poor: the one held back still waits
+    expect(trip.publish).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(4_100));
+    expect(trip.publish).toHaveBeenCalledTimes(2);
+    expect(trip.publish).toHaveBeenLastCalledWith(id, 'b1', north(580), home.lng, 10, null);
+    // A small move after that waits for the quiet interval, then goes out too.
+    await trip.sendFix(trip.at(600));
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    expect(trip.publish).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(5_100));
+    expect(trip.publish).toHaveBeenCalledTimes(3);
+    expect(trip.publish).toHaveBeenLastCalledWith(id, 'b1', north(600), home.lng, 10, null);
+  });
+
+  it('nothing held back goes out after sharing is switched off', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const trip = showTrip({ role: 'barber', userId: 'b1' });
+    await waitFor(() => expect(trip.watch).toHaveBeenCalledTimes(1));
+    await trip.sendFix(trip.at(500));
+    await trip.sendFix(trip.at(560));
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await u.click(screen.getByRole('switch', { name: /Share my location/ }));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(trip.publish).toHaveBeenCalledTimes(1);
+  });
+
   it('switching off stops the stream; on again publishes the next fix at once', async () => {
     const trip = showTrip({ role: 'barber', userId: 'b1' });
     await waitFor(() => expect(trip.watch).toHaveBeenCalledTimes(1));

@@ -5,7 +5,7 @@
 import DoneAllRoundedIcon from '@mui/icons-material/DoneAllRounded';
 import { Box } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { classifyFailure } from '../../../core/infra/failure';
 import { hasArrived } from '../../../core/trip-broadcast';
 import type { BarberShop } from '../../../data/models/account-records';
@@ -135,6 +135,7 @@ function Live({ request }: { request: HomeRequest }) {
       straightLineEstimate(position, destination))
     : null;
   const arrived = position !== null && hasArrived(position, destination);
+  const card = useRef<HTMLDivElement>(null);
   return (
     <Box
       data-testid="live-trip"
@@ -147,8 +148,10 @@ function Live({ request }: { request: HomeRequest }) {
         heading={location?.heading ?? null}
         stale={stale}
         route={valueOr(route, null) ?? null}
+        cover={card}
       />
       <Box
+        ref={card}
         sx={{
           position: 'absolute',
           left: 12,

@@ -1,7 +1,7 @@
 // The live trip's map: the customer's address, the traveller with his heading, and the road between them. The
-// camera is fitted to both once, when the traveller's position is first known.
+// camera is fitted to both once, when the traveller's position is first known, clear of the card laid over the map.
 import L from 'leaflet';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { MapContainer, Polyline, useMap } from 'react-leaflet';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { RoutePath } from '../../../data/services/road-router';
@@ -9,6 +9,7 @@ import { useTr } from '../../../l10n/lang-context';
 import { BaseTileLayer } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
 import { MapPin, TravellerMarker } from '../../../ui/map/map-markers';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 import { useScheme } from '../../../ui/theme/theme';
 import { MapCredits, MapName } from '../location/picker-map';
 
@@ -18,9 +19,30 @@ export interface TripMapProps {
   heading: number | null;
   stale: boolean;
   route: RoutePath | null;
+  /** The card laid over the bottom of the map: the fit keeps both points above it. */
+  cover?: RefObject<HTMLElement | null>;
 }
 
-function FitOnce({ position, destination }: { position: GeoPoint | null; destination: GeoPoint }) {
+const edge = 32;
+
+/** How far up from the map's bottom edge the cover reaches, in px (0 when it lies below the map or is not laid out). */
+export function coveredBottom(map: HTMLElement, cover: HTMLElement | null | undefined): number {
+  if (!cover) return 0;
+  const mapBox = map.getBoundingClientRect();
+  const box = cover.getBoundingClientRect();
+  if (box.height === 0 || box.top >= mapBox.bottom) return 0;
+  return mapBox.bottom - Math.max(box.top, mapBox.top);
+}
+
+function FitOnce({
+  position,
+  destination,
+  cover,
+}: {
+  position: GeoPoint | null;
+  destination: GeoPoint;
+  cover: RefObject<HTMLElement | null> | undefined;
+}) {
   const map = useMap();
   const fitted = useRef(false);
   useEffect(() => {
@@ -32,16 +54,20 @@ function FitOnce({ position, destination }: { position: GeoPoint | null; destina
           [position.latitude, position.longitude],
           [destination.latitude, destination.longitude],
         ),
-        { paddingTopLeft: [32, 32], paddingBottomRight: [32, 144], maxZoom: 16 },
+        {
+          paddingTopLeft: [edge, edge],
+          paddingBottomRight: [edge, edge + coveredBottom(map.getContainer(), cover?.current)],
+          maxZoom: 16,
+        },
       );
     } catch {
       // A map that cannot fit (no size yet) keeps its camera.
     }
-  }, [map, position, destination]);
+  }, [map, position, destination, cover]);
   return null;
 }
 
-export function TripMap({ destination, position, heading, stale, route }: TripMapProps) {
+export function TripMap({ destination, position, heading, stale, route, cover }: TripMapProps) {
   const t = useTr();
   const s = useScheme();
   const start = position ?? destination;
@@ -53,9 +79,11 @@ export function TripMap({ destination, position, heading, stale, route }: TripMa
       minZoom={3}
       maxZoom={18}
       attributionControl={false}
+      zoomControl={false}
       style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
     >
       <BaseTileLayer />
+      <MapZoomButtons />
       <MapCredits />
       <MapName label={t('Point de rendez-vous', 'Meeting point', 'نقطة اللقاء')} />
       {line && (
@@ -85,7 +113,7 @@ export function TripMap({ destination, position, heading, stale, route }: TripMa
           <TravellerMarker heading={heading} stale={stale} />
         </MapMarker>
       )}
-      <FitOnce position={position} destination={destination} />
+      <FitOnce position={position} destination={destination} cover={cover} />
     </MapContainer>
   );
 }

@@ -1,5 +1,6 @@
 // The traveller's side of a live trip: while the trip page is open and sharing is on, each position the device
-// reports is published to the backend, throttled by the trip broadcast policy.
+// reports is published to the backend, throttled by the trip broadcast policy; a fix the policy holds back is sent
+// when its window opens, so the watcher's marker never stands on an old position while the traveller moves.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devicePlatform, type PositionFix } from '../../../core/infra/device-services';
@@ -37,11 +38,44 @@ export function useTripSharing(requestId: string, travellerId: string | null): T
     let stopped = false;
     let stopWatch: (() => void) | null = null;
     let lastFix: PositionFix | null = null;
+    // The latest fix held back by the policy goes out once its window opens, unless a newer one replaces it.
+    let held: ReturnType<typeof setTimeout> | null = null;
+    const release = () => {
+      if (held !== null) clearTimeout(held);
+      held = null;
+    };
     const stop = () => {
       stopped = true;
+      release();
       stopWatch?.();
       stopWatch = null;
       policy.current.reset();
+    };
+    const publish = (fix: PositionFix, now: Date) => {
+      policy.current.markSent(now, { latitude: fix.latitude, longitude: fix.longitude });
+      requestCommands.publishTripLocation(store, requestId, travellerId, fix).catch((error: unknown) => {
+        if (stopped) return;
+        stop();
+        if (feedback.mounted()) {
+          showFailureSnack(feedback, error);
+          setWantedState(false);
+        }
+      });
+    };
+    const consider = (fix: PositionFix) => {
+      const now = new Date();
+      const point = { latitude: fix.latitude, longitude: fix.longitude };
+      const at = policy.current.sendableAt(now, point, fix.accuracyM);
+      // A fix too poor to send leaves the one held back waiting.
+      if (at === null) return;
+      release();
+      const wait = at.getTime() - now.getTime();
+      if (wait <= 0) publish(fix, now);
+      else
+        held = setTimeout(() => {
+          held = null;
+          if (!stopped) consider(fix);
+        }, wait);
     };
     const onFix = (fix: PositionFix) => {
       if (stopped) return;
@@ -51,18 +85,7 @@ export function useTripSharing(requestId: string, travellerId: string | null): T
       )
         return;
       lastFix = fix;
-      const now = new Date();
-      const point = { latitude: fix.latitude, longitude: fix.longitude };
-      if (!policy.current.shouldSend(now, point, fix.accuracyM)) return;
-      policy.current.markSent(now, point);
-      requestCommands.publishTripLocation(store, requestId, travellerId, fix).catch((error: unknown) => {
-        if (stopped) return;
-        stop();
-        if (feedback.mounted()) {
-          showFailureSnack(feedback, error);
-          setWantedState(false);
-        }
-      });
+      consider(fix);
     };
     const start = async () => {
       const location = devicePlatform().location;

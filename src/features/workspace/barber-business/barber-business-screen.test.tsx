@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfferParty } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import {
   bookingRepositoryProvider,
@@ -13,6 +14,7 @@ import type { OfferStats } from '../../../data/repositories/interfaces/home-requ
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { renderScreen } from '../../../test-support/render-screen';
+import { JobStatsStrip } from '../../shared/jobs/job-stats-strip';
 import type { HomeJob } from '../dashboard/dashboard-figures';
 import { done, homeJob } from '../dashboard/dashboard-fixtures';
 import { BarberBusinessScreen } from './barber-business-screen';
@@ -29,6 +31,8 @@ interface Setup {
   stats?: OfferStats;
   failStats?: boolean;
   lang?: AppLang;
+  /** My Chair's week strip beside the screen, on the same backend. */
+  withStrip?: boolean;
 }
 
 function show(setup: Setup = {}) {
@@ -51,7 +55,13 @@ function show(setup: Setup = {}) {
       new Map(jobs.flatMap((j) => (j.offer ? [[j.request.id, j.offer] as const] : []))),
   } as never);
   store.set(walletRepositoryProvider, { burnHistory: async () => setup.burns ?? [] } as never);
-  renderScreen(<BarberBusinessScreen barberId="b1" />, { store, lang: setup.lang });
+  renderScreen(
+    <>
+      <BarberBusinessScreen barberId="b1" />
+      {setup.withStrip && <JobStatsStrip party={OfferParty.barber('b1', '', null)} />}
+    </>,
+    { store, lang: setup.lang },
+  );
   return { calls, u: userEvent.setup() };
 }
 
@@ -110,6 +120,20 @@ describe('BarberBusinessScreen', () => {
     await waitFor(() => expect(tiles()['Credits burned · last 14 days']).toBe('19'));
     expect(screen.getByTestId('barber-earnings')).toHaveTextContent('750 MAD');
     expect(screen.queryByTestId('barber-change')).toBeNull();
+  });
+
+  it('says of the week what My Chair’s week strip says: the same jobs and the same earnings', async () => {
+    show({
+      withStrip: true,
+      bookings: [done(thisWeek, 40), done(lastWeek, 200), done(thisWeek, 70, { status: 'confirmed' })],
+      jobs: [homeJob(thisWeek, 80), homeJob(lastWeek, 50)],
+    });
+    const strip = await screen.findByRole('region', { name: 'Your week' });
+    await waitFor(() => expect(screen.getByTestId('barber-earnings')).toHaveTextContent('120 MAD'));
+    const card = (label: string) => within(strip).getByText(label).parentElement;
+    await waitFor(() => expect(card('Earned')).toHaveTextContent('120 MAD'));
+    expect(card('Jobs this week')).toHaveTextContent(tiles()['Jobs completed'] ?? 'none');
+    expect(tiles()['Jobs completed']).toBe('2');
   });
 
   it.each<[AppLang, string, string]>([

@@ -2,19 +2,12 @@
 // visits, burn history and offer figures.
 import type { DateRange } from '../../../core/dashboard-metrics';
 import { percentChange } from '../../../core/dashboard-metrics';
-import { responseText } from '../../../core/job-stats';
+import { responseText, workDoneIn } from '../../../core/job-stats';
 import type { Booking } from '../../../data/models/booking-records';
 import { addCalendarDays } from '../../../data/models/dates';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
 import type { OfferStats } from '../../../data/providers/request-providers';
-import {
-  completedBookingsIn,
-  earningsOfPeriod,
-  type HomeJob,
-  homeJobEarnings,
-  winRateText,
-  within,
-} from '../dashboard/dashboard-figures';
+import { type HomeJob, winRateText, within } from '../dashboard/dashboard-figures';
 
 /** The burn history covers today and the 13 days before it. */
 export const BURN_HISTORY_DAYS = 14;
@@ -48,9 +41,7 @@ export function barberHomeJobs(
   accepted: ReadonlyMap<string, Offer>,
   range: DateRange,
 ): HomeJob[] {
-  return requests
-    .filter((r) => r.status === 'completed' && within(r.scheduledAt, range))
-    .map((request) => ({ request, offer: accepted.get(request.id) ?? null }));
+  return [...workDoneIn([], requests, accepted, range).visits];
 }
 
 export function barberFigures(input: {
@@ -64,27 +55,23 @@ export function barberFigures(input: {
   now: Date;
 }): BarberFigures {
   const { range, previous } = input;
-  const done = completedBookingsIn(input.bookings, range);
-  const jobs = barberHomeJobs(input.requests, input.accepted, range);
-  const earnings = earningsOfPeriod(done, jobs);
-  const previousEarnings = earningsOfPeriod(
-    completedBookingsIn(input.bookings, previous),
-    barberHomeJobs(input.requests, input.accepted, previous),
-  );
+  // The same rule as the week strip on My Chair, so the two never disagree about one week.
+  const done = workDoneIn(input.bookings, input.requests, input.accepted, range);
+  const before = workDoneIn(input.bookings, input.requests, input.accepted, previous);
   const burnStart = addCalendarDays(input.now, 1 - BURN_HISTORY_DAYS);
   return {
-    earnings,
-    previousEarnings,
-    change: percentChange(earnings, previousEarnings),
-    showChange: previousEarnings >= 1,
-    jobs: done.length + jobs.length,
+    earnings: done.earnedMAD,
+    previousEarnings: before.earnedMAD,
+    change: percentChange(done.earnedMAD, before.earnedMAD),
+    showChange: before.earnedMAD >= 1,
+    jobs: done.jobs,
     creditsBurned: input.burns.filter((b) => within(b.day, range)).reduce((sum, b) => sum + b.burned, 0),
     burnWindowShort: range.from < burnStart,
     offersSent: input.offers.sent,
     winRate: winRateText(input.offers, '–'),
     response: responseText(input.offers.avgResponseSeconds),
     noShows: input.bookings.filter((b) => b.status === 'noShow' && within(b.scheduledAt, range)).length,
-    inShopMAD: done.reduce((sum, b) => sum + b.totalPriceMAD, 0),
-    comeToMeMAD: jobs.reduce((sum, j) => sum + homeJobEarnings(j), 0),
+    inShopMAD: done.bookingsMAD,
+    comeToMeMAD: done.visitsMAD,
   };
 }

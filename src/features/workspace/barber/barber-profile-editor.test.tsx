@@ -66,6 +66,32 @@ describe('the profile dialog', () => {
   });
 });
 
+describe('"Visible in Explore" while its write runs', () => {
+  it.each([
+    ['kept once the write is done', true],
+    ['put back when the write is refused', false],
+  ])('moves at once and says it is busy; the new value is %s', async (_, succeeds) => {
+    const u = userEvent.setup();
+    const env = openEditor();
+    let settle: (() => void) | undefined;
+    env.barbers.updateProfile.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = succeeds ? resolve : () => reject(new TypeError('Failed to fetch'));
+        }),
+    );
+    const toggle = (await screen.findByRole('switch', { name: 'Visible in Explore' })) as HTMLInputElement;
+    const before = toggle.checked;
+    await u.click(toggle);
+    expect(toggle.checked).toBe(!before);
+    expect(toggle).toHaveAttribute('aria-busy', 'true');
+    settle?.();
+    if (!succeeds) expect(await screen.findByText("You're offline")).toBeInTheDocument();
+    await waitFor(() => expect(toggle).not.toHaveAttribute('aria-busy'));
+    expect(toggle.checked).toBe(succeeds ? !before : before);
+  });
+});
+
 describe('the portfolio', () => {
   it.each([
     ['12 items: neither add button picks', [...images(9), ...videos(3)], 'Add photo', false],
@@ -158,7 +184,7 @@ describe('the portfolio', () => {
 
 describe('own services', () => {
   it.each([
-    ['empty price and duration: 0 MAD for 30 minutes, no shop without a chair', null, ['', ''], ['', 0, 30]],
+    ['no shop without a chair', null, ['60', '30'], ['', 60, 30]],
     ['at the chair shop, as typed', chairOf('c1', barberId), ['120', '45'], ['s1', 120, 45]],
   ])('%s', async (_case, chair, [price, duration], [shopId, priceMAD, durationMin]) => {
     const u = userEvent.setup();
@@ -178,7 +204,7 @@ describe('own services', () => {
     });
   });
 
-  it('an empty name adds nothing; a service is deleted by its icon; minutes read in Arabic', async () => {
+  it('an empty name, price or duration keeps Add off; a service is deleted by its icon; minutes read in Arabic', async () => {
     const u = userEvent.setup();
     const env = openEditor(
       {
@@ -191,7 +217,14 @@ describe('own services', () => {
     expect(await screen.findByText('20 دقيقة')).toBeInTheDocument();
     expect(screen.getByText('50 MAD')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'إضافة' }));
-    await u.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'إضافة' }));
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('button', { name: 'إضافة' })).toBeDisabled();
+    await u.type(within(dialog).getByLabelText('المدة (دقيقة)'), '0');
+    expect(
+      within(dialog).getByText('عدد صحيح من الدقائق، من \u20661\u2069 إلى \u20661440\u2069.'),
+    ).toBeInTheDocument();
+    await u.click(within(dialog).getByRole('button', { name: 'إلغاء' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await u.click(screen.getByRole('button', { name: 'حذف الخدمة' }));
     await waitFor(() => expect(env.barbers.deleteService).toHaveBeenCalledExactlyOnceWith('x1'));
     expect(env.barbers.saveService).not.toHaveBeenCalled();

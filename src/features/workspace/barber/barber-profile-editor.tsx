@@ -18,7 +18,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatMAD } from '../../../core/infra/format';
 import type { BarberProfile, PortfolioMedia, Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
@@ -57,6 +57,9 @@ function Editor({ barberId, profile }: { barberId: string; profile: BarberProfil
   const portfolio = listOf(useAsyncValue(barberPortfolioProvider(barberId)));
   const services = listOf(useAsyncValue(barberServicesProvider(barberId)));
   const actions = useEditorActions(barberId);
+  const { settleVisible } = actions;
+  // Once the profile holds the value the switch was moved to, the switch follows the profile again.
+  useEffect(() => settleVisible(profile.discoverable), [settleVisible, profile.discoverable]);
   const [dialog, setDialog] = useState<'profile' | 'service' | null>(null);
   const mediaBusy = actions.addMedia.busy || actions.removeMedia.busy;
   return (
@@ -95,9 +98,10 @@ function Editor({ barberId, profile }: { barberId: string; profile: BarberProfil
           label={texts.visible(lang)}
           control={
             <Switch
-              checked={profile.discoverable}
+              checked={actions.visibleShown(profile.discoverable)}
               disabled={actions.setVisible.busy}
               onChange={(_e, on) => void actions.setVisible.run(on)}
+              slotProps={{ input: { 'aria-busy': actions.setVisible.busy || undefined } }}
             />
           }
         />

@@ -56,6 +56,22 @@ export const joinTexts = {
       "That code doesn't look right. Ask the shop owner for a fresh one.",
       'هذا الرمز غير صحيح. اطلب رمزًا جديدًا من صاحب الصالون.',
     ),
+  enterCode: (l: AppLang) =>
+    tr(l, 'Saisissez le code du fauteuil.', "Enter the chair's code.", 'أدخل رمز الكرسي.'),
+  leaveFirst: (l: AppLang) =>
+    tr(
+      l,
+      'Quittez d’abord votre fauteuil actuel.',
+      'Leave your current chair first.',
+      'غادر كرسيك الحالي أولًا.',
+    ),
+  tooManyTries: (l: AppLang) =>
+    tr(
+      l,
+      'Trop d’essais. Patientez quelques minutes puis réessayez.',
+      'Too many tries. Wait a few minutes and try again.',
+      'محاولات كثيرة جدًا. انتظر بضع دقائق ثم حاول مرة أخرى.',
+    ),
 };
 
 export const editorTexts = {
@@ -82,9 +98,6 @@ export const editorTexts = {
   cancel: (l: AppLang) => tr(l, ...commonTexts.cancel),
   ok: (l: AppLang) => tr(l, ...commonTexts.ok),
   addService: (l: AppLang) => tr(l, 'Ajouter un service', 'Add service', 'إضافة خدمة'),
-  name: (l: AppLang) => tr(l, 'Nom', 'Name', 'الاسم'),
-  price: (l: AppLang) => tr(l, 'Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
-  duration: (l: AppLang) => tr(l, 'Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
   imageTooBig: (l: AppLang) =>
     tr(
       l,

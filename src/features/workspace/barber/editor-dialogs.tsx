@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import type { BarberProfile } from '../../../data/models/account-records';
 import { useLang } from '../../../l10n/lang-context';
 import { DialogBody } from '../../../ui/layout/dialog-body';
+import { type ParsedService, ServiceFields, useServiceDraft } from '../service-fields';
 import { editorTexts as texts } from './barber-texts';
 
 export interface ProfileTyped {
@@ -54,34 +55,24 @@ export function ProfileDialog({
   );
 }
 
-export interface ServiceTyped {
-  name: string;
-  price: string;
-  duration: string;
-}
-
-export function ServiceDialog({ onClose }: { onClose: (typed: ServiceTyped | null) => void }) {
+export function ServiceDialog({ onClose }: { onClose: (service: ParsedService | null) => void }) {
   const lang = useLang();
   const id = useId();
-  const [typed, setTyped] = useState<ServiceTyped>({ name: '', price: '', duration: '' });
-  const field = (key: keyof ServiceTyped) => ({
-    value: typed[key],
-    onChange: (event: { target: { value: string } }) => setTyped({ ...typed, [key]: event.target.value }),
-  });
-  const numeric = { htmlInput: { inputMode: 'numeric' as const } };
+  const form = useServiceDraft({ name: '', price: '', duration: '' });
+  const service = form.parsed.service;
   return (
     <Dialog open fullWidth maxWidth="xs" onClose={() => onClose(null)} aria-labelledby={`${id}-title`}>
       <DialogTitle id={`${id}-title`}>{texts.addService(lang)}</DialogTitle>
       <DialogContent>
         <DialogBody>
-          <TextField label={texts.name(lang)} margin="dense" {...field('name')} />
-          <TextField label={texts.price(lang)} margin="dense" slotProps={numeric} {...field('price')} />
-          <TextField label={texts.duration(lang)} margin="dense" slotProps={numeric} {...field('duration')} />
+          <ServiceFields form={form} margin="dense" />
         </DialogBody>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(null)}>{texts.cancel(lang)}</Button>
-        <Button onClick={() => onClose(typed)}>{texts.add(lang)}</Button>
+        <Button disabled={service === null} onClick={() => service && onClose(service)}>
+          {texts.add(lang)}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,8 +1,12 @@
 import { Box, TextField } from '@mui/material';
-import { useStore } from 'jotai';
 import { useState } from 'react';
-import { barberCommands } from '../../../data/commands/barber-commands';
+import {
+  barberCommands,
+  CLAIM_CHAIR_REFUSALS,
+  type ClaimChairRefusal,
+} from '../../../data/commands/barber-commands';
 import { refusalReason } from '../../../data/commands/command';
+import type { AppLang } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -11,19 +15,31 @@ import { PageBackButton, usePageBack } from '../../shared/page-back';
 import { useAction } from '../../shared/use-action';
 import { joinTexts as texts } from './barber-texts';
 
+function claimRefusalText(lang: AppLang, refusal: ClaimChairRefusal | null): string {
+  switch (refusal) {
+    case 'leaveChairFirst':
+      return texts.leaveFirst(lang);
+    case 'tooManyTries':
+      return texts.tooManyTries(lang);
+    case 'noCode':
+      return texts.enterCode(lang);
+    default:
+      return texts.badCode(lang);
+  }
+}
+
 /** "/barber/join": takes a chair by the code its shop's owner handed out; the backend decides. */
 export function JoinShopScreen() {
   const lang = useLang();
-  const _store = useStore();
   const feedback = useFeedback();
   const back = usePageBack();
   const [code, setCode] = useState('');
   const claim = useAction(barberCommands.claimChair, {
     onSuccess: back,
-    // A refusal is said in the backend's own words; anything else asks for a fresh code.
+    // A refused code is said in the barber's language, never in the backend's words; anything else asks for a
+    // fresh code.
     onError: (error) => {
-      const refused = refusalReason(error, ['refused'] as const) !== null;
-      showPlainSnack(feedback, refused ? (error as Error).message : texts.badCode(lang));
+      showPlainSnack(feedback, claimRefusalText(lang, refusalReason(error, CLAIM_CHAIR_REFUSALS)));
       return true;
     },
   });

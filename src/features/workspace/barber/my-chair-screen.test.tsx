@@ -124,9 +124,9 @@ describe('the chair page', () => {
 });
 
 describe('joining a shop', () => {
-  function openJoin() {
+  function openJoin(lang: 'en' | 'fr' | 'ar' = 'en') {
     const env = barberWorld({ chair: null });
-    renderScreenAt(<JoinShopScreen />, { store: env.store, path: RoutePaths.barberJoin });
+    renderScreenAt(<JoinShopScreen />, { store: env.store, lang, path: RoutePaths.barberJoin });
     return env;
   }
 
@@ -148,25 +148,47 @@ describe('joining a shop', () => {
     expect(env.barbers.claimChair).toHaveBeenCalledExactlyOnceWith('ab12cd');
   });
 
-  it.each([
+  const badCode = {
+    en: "That code doesn't look right. Ask the shop owner for a fresh one.",
+    fr: 'Ce code semble incorrect. Demandez-en un nouveau au propriétaire.',
+    ar: 'هذا الرمز غير صحيح. اطلب رمزًا جديدًا من صاحب الصالون.',
+  };
+  const refusal = (message: string, code: string) => new RepositoryException(message, null, code);
+  it.each<[string, Error, 'en' | 'fr' | 'ar', string]>([
     [
-      'a refusal in the backend’s words',
-      new RepositoryException('no chair has this code', null, 'P0002'),
-      'no chair has this code',
+      'a wrong code, in the barber’s language',
+      refusal('no free chair has this code', 'P0002'),
+      'en',
+      badCode.en,
+    ],
+    ['a wrong code, in French', refusal('no free chair has this code', 'P0002'), 'fr', badCode.fr],
+    ['a wrong code, in Arabic', refusal('no free chair has this code', 'P0002'), 'ar', badCode.ar],
+    [
+      'a barber at another chair',
+      refusal('leave your current chair first', '55006'),
+      'fr',
+      'Quittez d’abord votre fauteuil actuel.',
     ],
     [
-      'anything else asks for a fresh code',
-      new TypeError('Failed to fetch'),
-      "That code doesn't look right. Ask the shop owner for a fresh one.",
+      'too many wrong codes',
+      refusal('too many tries; wait a few minutes', 'X0112'),
+      'ar',
+      'محاولات كثيرة جدًا. انتظر بضع دقائق ثم حاول مرة أخرى.',
     ],
-  ])('%s, with the code kept', async (_case, error, message) => {
+    ['a refusal nobody named', refusal('only barbers claim chairs', '42501'), 'en', badCode.en],
+    ['anything else asks for a fresh code', new TypeError('Failed to fetch'), 'en', badCode.en],
+  ])('%s, with the code kept', async (_case, error, lang, message) => {
     const u = userEvent.setup();
-    const env = openJoin();
+    const env = openJoin(lang);
     env.barbers.claimChair.mockRejectedValueOnce(error);
-    await u.type(screen.getByLabelText('Chair code'), 'ZZ99');
-    await u.click(screen.getByRole('button', { name: 'Join' }));
+    const field = screen.getByLabelText(/Chair code|Code du fauteuil|رمز الكرسي/);
+    const join = () => screen.getByRole('button', { name: /^(Join|Rejoindre|انضمام)$/ });
+    await u.type(field, 'ZZ99');
+    await u.click(join());
     expect(await screen.findByText(message)).toBeInTheDocument();
-    expect(screen.getByLabelText('Chair code')).toHaveValue('ZZ99');
-    expect(screen.getByRole('button', { name: 'Join' })).toBeEnabled();
+    // The backend's own English never reaches the page.
+    expect(screen.queryByText(error.message)).toBeNull();
+    expect(field).toHaveValue('ZZ99');
+    expect(join()).toBeEnabled();
   });
 });

@@ -1,6 +1,7 @@
 // The profile editor's writes. Each is busy while it runs, reports a failure with the shared snack (a file
 // over the picker's limit in its own words), and writes only the profile fields it changes.
 import { useStore } from 'jotai';
+import { useCallback, useState } from 'react';
 import { pickPortfolioMedia, StateError } from '../../../core/infra/device-services';
 import { type BarberProfileEdit, barberCommands } from '../../../data/commands/barber-commands';
 import { type BarberProfile, type PortfolioMedia, Service } from '../../../data/models/account-records';
@@ -10,9 +11,9 @@ import { readProvider } from '../../../data/providers/core';
 import { useLang } from '../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
-import { avatarAfterRemoval, canAddMedia, wholeOr } from './barber-rules';
+import type { ParsedService } from '../service-fields';
+import { avatarAfterRemoval, canAddMedia } from './barber-rules';
 import { editorTexts } from './barber-texts';
-import type { ServiceTyped } from './editor-dialogs';
 
 export function useEditorActions(barberId: string) {
   const store = useStore();
@@ -21,7 +22,28 @@ export function useEditorActions(barberId: string) {
   const writeProfile = (edit: BarberProfileEdit) => barberCommands.updateProfile(store, barberId, edit);
 
   const saveProfile = useAction(writeProfile);
-  const setVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }));
+  // The switch moves at once to what was asked; a refused write puts it back.
+  const [askedVisible, setAskedVisible] = useState<boolean | null>(null);
+  const writeVisible = useAction((discoverable: boolean) => writeProfile({ discoverable }), {
+    onError: () => {
+      setAskedVisible(null);
+      return false;
+    },
+  });
+  const setVisible = {
+    busy: writeVisible.busy,
+    run: (discoverable: boolean) => {
+      if (writeVisible.busy) return Promise.resolve();
+      setAskedVisible(discoverable);
+      return writeVisible.run(discoverable);
+    },
+  };
+  /** What the switch shows: the value asked for until the profile holds it, else the profile's. */
+  const visibleShown = (saved: boolean): boolean => askedVisible ?? saved;
+  const settleVisible = useCallback(
+    (saved: boolean) => setAskedVisible((asked) => (asked === saved ? null : asked)),
+    [],
+  );
   const addMedia = useAction(
     async (video: boolean, items: readonly PortfolioMedia[], profile: BarberProfile | null) => {
       if (!canAddMedia(items, video)) return;
@@ -48,24 +70,24 @@ export function useEditorActions(barberId: string) {
       if (next.changed) await writeProfile({ avatarUrl: next.avatarUrl });
     },
   );
-  const addService = useAction(async (typed: ServiceTyped) => {
-    const name = typed.name.trim();
-    if (name === '') return;
+  const addService = useAction(async (service: ParsedService) => {
     const chair = await readProvider(store, myChairProvider(barberId));
     await barberCommands.saveService(
       store,
-      new Service({
-        id: newId(),
-        shopId: chair?.shopId ?? '',
-        barberId,
-        name,
-        priceMAD: wholeOr(typed.price, 0),
-        durationMin: wholeOr(typed.duration, 30),
-      }),
+      new Service({ id: newId(), shopId: chair?.shopId ?? '', barberId, ...service }),
     );
   });
   const removeService = useAction((serviceId: string) =>
     barberCommands.deleteService(store, barberId, serviceId),
   );
-  return { saveProfile, setVisible, addMedia, removeMedia, addService, removeService };
+  return {
+    saveProfile,
+    setVisible,
+    visibleShown,
+    settleVisible,
+    addMedia,
+    removeMedia,
+    addService,
+    removeService,
+  };
 }

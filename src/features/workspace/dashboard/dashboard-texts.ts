@@ -1,7 +1,7 @@
 // Texts that both business screens show, and the date labels of a report period.
 import type { DateRange, ReportPeriod } from '../../../core/dashboard-metrics';
 import { addCalendarDays } from '../../../data/models/dates';
-import { defaultIntlTag } from '../../../l10n/intl-default';
+import { defaultDateTag } from '../../../l10n/intl-default';
 
 type Tr = (fr: string, en: string, ar: string) => string;
 
@@ -27,7 +27,7 @@ export function periodLabel(period: ReportPeriod, t: Tr): string {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(options: Intl.DateTimeFormatOptions, name: string): Intl.DateTimeFormat {
-  const tag = defaultIntlTag();
+  const tag = defaultDateTag();
   const key = `${tag}|${name}`;
   let f = formatters.get(key);
   if (!f) {

@@ -12,6 +12,7 @@ import type { HomeRequest } from '../../../data/models/request-records';
 import { useTr } from '../../../l10n/lang-context';
 import { BaseTileLayer } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
+import { MapZoomButtons } from '../../../ui/map/zoom-buttons';
 import { useScheme } from '../../../ui/theme/theme';
 import { HomeRequestCard } from '../../shared/jobs/home-request-card';
 import { MapCredits, MapName } from '../../shared/location/picker-map';
@@ -31,14 +32,17 @@ export function JobsMapView({ centre, accepted, open }: JobsMapViewProps) {
   const openColour = s.tertiary ?? s.secondary;
   const jobs = [...accepted.map((r) => [r, true] as const), ...open.map((r) => [r, false] as const)];
   return (
-    <Box data-testid="jobs-map" sx={{ position: 'relative', flex: 1, minHeight: 360 }}>
+    // Fills what the tab leaves below its header; 360 px only where the tab is shorter than that.
+    <Box data-testid="jobs-map" sx={{ position: 'relative', flex: '1 0 auto', minHeight: 360 }}>
       <MapContainer
         center={[start.latitude, start.longitude]}
         zoom={12}
         attributionControl={false}
+        zoomControl={false}
         style={{ position: 'absolute', inset: 0, background: '#E5E5E5' }}
       >
         <BaseTileLayer />
+        <MapZoomButtons />
         <MapCredits />
         <MapName label={t('Carte des missions', 'Jobs map', 'خريطة المهام')} />
         {centre && (

@@ -12,6 +12,7 @@ import { bookingCommands } from '../../../data/commands/booking-commands';
 import { ShopBlock } from '../../../data/models/account-records';
 import { formatIsoDay, parseIsoDay } from '../../../data/models/dates';
 import { newId } from '../../../data/models/row-reader';
+import { dateLocaleTag } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -77,13 +78,13 @@ export function AddBlockSheet({ shopId, day, at, allDay = false, onClose }: AddB
     void save.run(new ShopBlock({ id: newId(), shopId, startAt, endAt, reason: text }));
   };
 
-  const dayLabel = new Intl.DateTimeFormat(lang, {
+  const dayLabel = new Intl.DateTimeFormat(dateLocaleTag(lang), {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
   });
-  const timeLabel = new Intl.DateTimeFormat(lang, { hour: 'numeric', minute: '2-digit' });
+  const timeLabel = new Intl.DateTimeFormat(dateLocaleTag(lang), { hour: 'numeric', minute: '2-digit' });
   const { startAt, endAt } = blockRange(theDay, start, end, false);
 
   return (

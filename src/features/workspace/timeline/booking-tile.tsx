@@ -9,10 +9,11 @@ import { bookingStatusLabel } from '../../../data/models/enums';
 import { useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider } from '../../../data/providers/shop-providers';
 import { customerByIdProvider } from '../../../data/providers/user-providers';
+import { dateLocaleTag } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { bookingTone, StatusBadge, tonePair } from '../../../ui/badges/status-badge';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
-import { CreditCostLabel } from './credit-cost-label';
+import { CreditCostLabel } from '../../shared/jobs/credit-cost-label';
 
 export interface BookingTileProps {
   booking: Booking;
@@ -38,7 +39,7 @@ export function BookingTile({ booking, onTap, customerName }: BookingTileProps) 
         .join(' + ')
     : '';
   const [badgeBg, badgeFg] = tonePair(bookingTone[booking.status], scheme, semantics);
-  const time = new Intl.DateTimeFormat(lang, { hour: 'numeric', minute: '2-digit' }).format(
+  const time = new Intl.DateTimeFormat(dateLocaleTag(lang), { hour: 'numeric', minute: '2-digit' }).format(
     booking.scheduledAt,
   );
   const Icon = home ? TwoWheelerRoundedIcon : ContentCutRoundedIcon;

@@ -8,7 +8,7 @@ import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { OpeningInterval } from '../../../../data/models/account-records';
 import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { shopHourIntervalsProvider } from '../../../../data/providers/shop-providers';
-import { toBcp47 } from '../../../../l10n/intl-default';
+import { dateLocaleTag } from '../../../../l10n/intl-default';
 import { useLang, useTr } from '../../../../l10n/lang-context';
 import { AppButton } from '../../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../../ui/feedback/async-section';
@@ -36,7 +36,7 @@ import {
 
 /** The locale's short weekday names, Monday first (Monday 1 January 2024 and the six days after it). */
 function shortWeekdays(lang: string): string[] {
-  const format = new Intl.DateTimeFormat(toBcp47(lang), { weekday: 'short' });
+  const format = new Intl.DateTimeFormat(dateLocaleTag(lang), { weekday: 'short' });
   return Array.from({ length: 7 }, (_, i) => format.format(new Date(2024, 0, 1 + i)));
 }
 

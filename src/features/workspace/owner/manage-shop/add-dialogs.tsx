@@ -1,65 +1,45 @@
-// The small forms of the manage-shop tab: a new service and a new chair. Each answers what was typed, or
-// nothing when cancelled; the write starts only after it has closed.
+// The small forms of the manage-shop tab: a new service and a new chair. Each answers what was typed (a service
+// only once it parses), or nothing when cancelled; the write starts only after it has closed.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
 import { useTr } from '../../../../l10n/lang-context';
 import { DialogBody } from '../../../../ui/layout/dialog-body';
+import { type ParsedService, ServiceFields, useServiceDraft } from '../../service-fields';
 import { ownerTexts } from '../owner-texts';
 import { manageTexts } from './manage-texts';
-
-export interface ServiceDraft {
-  name: string;
-  price: string;
-  duration: string;
-}
 
 export function AddServiceDialog({
   open,
   onClose,
 }: {
   open: boolean;
-  onClose: (draft: ServiceDraft | null) => void;
+  onClose: (service: ParsedService | null) => void;
 }) {
   const t = useTr();
   const id = useId();
   // A new service lasts 30 minutes until the owner says otherwise.
-  const [draft, setDraft] = useState<ServiceDraft>({ name: '', price: '', duration: '30' });
-  const close = (answer: ServiceDraft | null) => {
+  const form = useServiceDraft({ name: '', price: '', duration: '30' });
+  const close = (answer: ParsedService | null) => {
     onClose(answer);
-    setDraft({ name: '', price: '', duration: '30' });
+    form.reset();
   };
-  const set = (key: keyof ServiceDraft) => (e: { target: { value: string } }) =>
-    setDraft((d) => ({ ...d, [key]: e.target.value }));
+  const service = form.parsed.service;
   return (
     <Dialog open={open} onClose={() => close(null)} aria-labelledby={`${id}-title`}>
       <DialogTitle id={`${id}-title`}>{manageTexts.addService(t)}</DialogTitle>
       <DialogContent>
         <DialogBody>
-          <TextField
-            sx={{ mt: '8px' }}
-            label={manageTexts.name(t)}
-            value={draft.name}
-            onChange={set('name')}
-          />
-          <TextField
-            sx={{ mt: '8px' }}
-            label={manageTexts.price(t)}
-            value={draft.price}
-            onChange={set('price')}
-            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-          />
-          <TextField
-            sx={{ mt: '8px' }}
-            label={manageTexts.duration(t)}
-            value={draft.duration}
-            onChange={set('duration')}
-            slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
-          />
+          <ServiceFields form={form} />
         </DialogBody>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>{ownerTexts.cancel(t)}</Button>
-        <Button variant="contained" disableElevation onClick={() => close(draft)}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={service === null}
+          onClick={() => service && close(service)}
+        >
           {ownerTexts.add(t)}
         </Button>
       </DialogActions>

@@ -125,7 +125,6 @@ describe('services', () => {
   };
 
   it.each([
-    ['a blank name writes nothing', '  ', '50', undefined, null],
     [
       'the duration starts at 30 minutes',
       ' Fade ',
@@ -133,24 +132,68 @@ describe('services', () => {
       undefined,
       { name: 'Fade', priceMAD: 40, durationMin: 30 },
     ],
-    [
-      'an empty duration is 30, a price that is no number 0',
-      'Beard',
-      'abc',
-      '',
-      { name: 'Beard', priceMAD: 0, durationMin: 30 },
-    ],
     ['a typed duration is kept', 'Kids', '30', '20', { name: 'Kids', priceMAD: 30, durationMin: 20 }],
+    ['Arabic-Indic digits are read', 'Kids', '٣٠', '٤٥', { name: 'Kids', priceMAD: 30, durationMin: 45 }],
   ] as const)('%s', async (_label, name, price, duration, expected) => {
     const { world, u } = await setUp();
     await addService(u, name, price, duration);
     const saved = () => world.writes.filter(([op]) => op === 'saveService').map(([, s]) => s as Service);
-    if (!expected) expect(saved()).toEqual([]);
-    else {
-      await waitFor(() => expect(saved()).toHaveLength(1));
-      expect(saved()[0]).toMatchObject({ ...expected, shopId: 'shop-1', barberId: null });
-    }
+    await waitFor(() => expect(saved()).toHaveLength(1));
+    expect(saved()[0]).toMatchObject({ ...expected, shopId: 'shop-1', barberId: null });
   });
+
+  it.each([
+    ['a blank name', '  ', '50', '30', 'Name', 'Enter a name.'],
+    ['a price that is no number', 'Beard', 'abc', '30', 'Price (MAD)', 'A whole price from 1 to 10000 MAD.'],
+    ['a price of 0', 'Beard', '0', '30', 'Price (MAD)', 'A whole price from 1 to 10000 MAD.'],
+    ['a price with decimals', 'Beard', '49.5', '30', 'Price (MAD)', 'A whole price from 1 to 10000 MAD.'],
+    ['an empty duration', 'Beard', '50', '', 'Duration (min)', 'A whole number of minutes, from 1 to 1440.'],
+    ['a duration of 0', 'Beard', '50', '0', 'Duration (min)', 'A whole number of minutes, from 1 to 1440.'],
+    [
+      'a negative duration',
+      'Beard',
+      '50',
+      '-5',
+      'Duration (min)',
+      'A whole number of minutes, from 1 to 1440.',
+    ],
+    [
+      'a duration over a day',
+      'Beard',
+      '50',
+      '1441',
+      'Duration (min)',
+      'A whole number of minutes, from 1 to 1440.',
+    ],
+  ])(
+    '%s is said under its field and keeps Add off',
+    async (_label, name, price, duration, field, message) => {
+      const { world, u } = await setUp();
+      await u.click(screen.getByRole('button', { name: 'Add service' }));
+      const dialog = await screen.findByRole('dialog');
+      const add = within(dialog).getByRole('button', { name: 'Add' });
+      expect(add).toBeDisabled();
+      await u.type(within(dialog).getByLabelText('Name'), name);
+      await u.type(within(dialog).getByLabelText('Price (MAD)'), price);
+      await u.clear(within(dialog).getByLabelText('Duration (min)'));
+      if (duration) await u.type(within(dialog).getByLabelText('Duration (min)'), duration);
+      expect(add).toBeDisabled();
+      const input = within(dialog).getByLabelText(field);
+      expect(input).toHaveAccessibleDescription(message);
+      expect(input).toHaveAttribute('aria-invalid', 'true');
+      expect(within(dialog).getAllByText(/^(Enter a|A whole)/)).toHaveLength(1);
+      // Mended, the field says nothing more and Add comes on.
+      await u.clear(input);
+      await u.type(input, field === 'Name' ? 'Beard' : '45');
+      expect(input).not.toHaveAccessibleDescription(message);
+      await u.click(add);
+      await waitFor(() =>
+        expect(world.writes.filter(([op]) => op === 'saveService')).toEqual([
+          ['saveService', expect.objectContaining({ name: 'Beard' })],
+        ]),
+      );
+    },
+  );
 
   it('lists services with length and price, deletes one, and shows a refused write', async () => {
     const cut = new Service({

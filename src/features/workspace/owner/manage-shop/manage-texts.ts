@@ -56,9 +56,6 @@ export const manageTexts = {
   close: (t: Tr) => t(...commonTexts.close),
   addChair: (t: Tr) => t('Ajouter un fauteuil', 'Add a chair', 'إضافة كرسي'),
   addService: (t: Tr) => t('Ajouter un service', 'Add service', 'إضافة خدمة'),
-  name: (t: Tr) => t('Nom', 'Name', 'الاسم'),
-  price: (t: Tr) => t('Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
-  duration: (t: Tr) => t('Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
   tooLarge: (t: Tr, video: boolean) =>
     video
       ? t(
@@ -72,9 +69,3 @@ export const manageTexts = {
           'يجب أن تكون الصورة أقل من 5 ميغابايت.',
         ),
 } as const;
-
-/** A number typed in a dialog: the trimmed text as a whole number, else 0. */
-export function wholeOrZero(text: string): number {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
-}

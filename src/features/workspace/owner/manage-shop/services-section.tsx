@@ -9,8 +9,9 @@ import { servicesForShopProvider } from '../../../../data/providers/shop-provide
 import { useLang, useTr } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
 import { useAction } from '../../../shared/use-action';
-import { AddServiceDialog, type ServiceDraft } from './add-dialogs';
-import { manageTexts, wholeOrZero } from './manage-texts';
+import type { ParsedService } from '../../service-fields';
+import { AddServiceDialog } from './add-dialogs';
+import { manageTexts } from './manage-texts';
 import { CardListSection } from './section-head';
 
 export function ServicesSection({ shopId }: { shopId: string }) {
@@ -22,21 +23,10 @@ export function ServicesSection({ shopId }: { shopId: string }) {
   const add = useAction(shopCommands.saveService);
   const remove = useAction((id: string) => shopCommands.deleteService(store, shopId, id));
 
-  const onAdded = (draft: ServiceDraft | null) => {
+  const onAdded = (service: ParsedService | null) => {
     setAdding(false);
-    const name = draft?.name.trim() ?? '';
-    if (!draft || name === '') return;
-    const duration = wholeOrZero(draft.duration);
-    void add.run(
-      new Service({
-        id: newId(),
-        shopId,
-        barberId: null,
-        name,
-        priceMAD: wholeOrZero(draft.price),
-        durationMin: draft.duration.trim() === '' ? 30 : duration,
-      }),
-    );
+    if (!service) return;
+    void add.run(new Service({ id: newId(), shopId, barberId: null, ...service }));
   };
 
   return (
