@@ -35,7 +35,7 @@ if (!executablePath) {
     await build({
       configFile: 'vite.config.ts',
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/fixtures/ui-kit.html' } },
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: 'e2e/harness/ui-kit.html' } },
     });
     const tilePort = await freePort();
     await new Promise<void>((ok) => tiles.listen(tilePort, '127.0.0.1', () => ok()));
@@ -47,7 +47,7 @@ if (!executablePath) {
     try {
       const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
       const cdp = await page.context().newCDPSession(page);
-      const pageUrl = (query: string) => `http://127.0.0.1:${port}/app/e2e/fixtures/ui-kit.html?${query}`;
+      const pageUrl = (query: string) => `http://127.0.0.1:${port}/app/e2e/harness/ui-kit.html?${query}`;
 
       await page.goto(pageUrl('view=size-bench'));
       await page.waitForFunction(() => document.body.dataset.ready === 'true');

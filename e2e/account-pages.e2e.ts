@@ -47,7 +47,7 @@ const texts = {
     email: 'البريد الإلكتروني',
     inApp: 'داخل التطبيق',
     appointments: 'المواعيد',
-    newsTitle: 'أخبار ونصائح',
+    newsTitle: 'الأخبار والنصائح',
     post: 'تشيرلي في تطوان',
     shareTitle: 'شارك واربح',
     privacy: 'إدارة الخصوصية',

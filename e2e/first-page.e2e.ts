@@ -146,7 +146,7 @@ test.describe('painted variants', () => {
     // A tap before the app runs is carried out once the app has taken the page over.
     await page.getByRole('button', { name: 'Suivant' }).click();
     release();
-    await expect(page.getByRole('heading', { name: 'Le coiffeur vient à vous' })).toBeInViewport();
+    await expect(page.getByRole('heading', { name: 'Le coiffeur se déplace' })).toBeInViewport();
     const current = page.locator('[data-testid="onboarding-track"] > [aria-hidden="false"]');
     await expect(current).toBeInViewport({ ratio: 0.95 });
     await expect(page.locator('[data-testid="onboarding-dot"][data-current="true"]')).toHaveCount(1);

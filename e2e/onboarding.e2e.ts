@@ -15,7 +15,7 @@ const languages = [
     dir: 'rtl',
     slide: 'قصات رائعة، على طريقتك',
     next: 'التالي',
-    start: 'ابدأ الآن',
+    start: 'ابدأ',
     continueAs: 'المتابعة كـ',
     owner: 'أملك صالون حلاقة',
     welcome: 'مرحبًا بعودتك',

@@ -6,7 +6,7 @@ const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54390);
 const backend = `http://127.0.0.1:${backendPort}`;
 
 async function open(page: Page, query: string) {
-  await page.goto(`./e2e/fixtures/ui-kit.html?${query}`);
+  await page.goto(`./e2e/harness/ui-kit.html?${query}`);
 }
 
 test.describe('shopMarkerSize', () => {

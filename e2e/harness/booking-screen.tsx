@@ -1,18 +1,5 @@
-// The booking screen itself, with fixed data from in-memory repositories, for the render benchmark of its slot
-// views: a shop with `barbers` barbers, each with `days` days of `slots` slots. Every list the screen can ask for
-// is fetched before the page is drawn, so a change of day or barber measures drawing alone. Query: lang (ar,
-// en, fr), view (grid, timeline), barbers, days, slots. `window.bookingScreen.choose` taps a day of the rail
-// or a barber chip synchronously and returns the milliseconds of React's render and commit, and of those plus
-// the style and layout that followed.
-import { textDirection } from '../../src/l10n/app-localizations';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import { AppUser, Service, ShopChair, WeekHours } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
@@ -40,17 +27,9 @@ import {
   suggestionSlotsKeyOf,
 } from '../../src/features/customer/booking/booking-choices';
 import { BookingScreen } from '../../src/features/customer/booking/booking-screen';
-import type { AppLang } from '../../src/l10n/app-localizations';
-import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
-import { LangScope } from '../../src/l10n/lang-context';
-import { SnackHost } from '../../src/ui/feedback/snacks';
-import { SheetHost } from '../../src/ui/layout/shells';
-import { AppTheme } from '../../src/ui/theme/theme';
 import { buildShopDays } from './slot-views-data';
+import { mountTestPage, pageParams as query } from './test-page';
 
-const query = new URLSearchParams(location.search);
-const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = textDirection(lang);
 const barberCount = Number(query.get('barbers') ?? 6);
 const shopDays = buildShopDays(
   barberCount,
@@ -64,11 +43,6 @@ const barberIds = shopDays.map((_, i) => `barber-${i}`);
 const daysOf = (barberId: string | null) => shopDays[Math.max(0, barberIds.indexOf(barberId ?? ''))]!;
 const dayOf = (barberId: string | null, day: Date) =>
   daysOf(barberId).find((d) => d.day.getTime() === startOfLocalDay(day).getTime());
-
-const theme = AppTheme.light(dir);
-document.documentElement.lang = lang;
-document.documentElement.dir = dir;
-setDefaultIntlLocale(lang);
 
 const store = createStore();
 store.set(
@@ -165,21 +139,11 @@ window.bookingScreen = {
 };
 
 await prefetch();
-createRoot(document.getElementById('root')!).render(
-  <Provider store={store}>
-    <LangScope lang={lang}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <SnackHost>
-          <SheetHost>
-            <MemoryRouter initialEntries={[`/shop/${SHOP}/book`]}>
-              <BookingScreen shopId={SHOP} prefill={null} />
-            </MemoryRouter>
-          </SheetHost>
-        </SnackHost>
-      </ThemeProvider>
-    </LangScope>
-  </Provider>,
+mountTestPage(
+  <MemoryRouter initialEntries={[`/shop/${SHOP}/book`]}>
+    <BookingScreen shopId={SHOP} prefill={null} />
+  </MemoryRouter>,
+  store,
 );
 if (query.get('view') === 'timeline') {
   const switchTo = () => {

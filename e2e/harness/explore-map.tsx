@@ -1,15 +1,5 @@
-// The explore view itself over `n` shops spread around the user (in-memory repositories, a road service that
-// answers at once), for the benchmark of its ranking, label placement, map panning and sheet dragging.
-// Query: lang, n, server (tile server). `window.exploreBench` holds the timed actions.
-import { textDirection } from '../../src/l10n/app-localizations';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import L from 'leaflet';
-import { createRoot } from 'react-dom/client';
 import { MemoryRouter } from 'react-router';
 import { AppConstants } from '../../src/core/infra/app-constants';
 import { AppUser, BarberShop, WeekHours } from '../../src/data/models/account-records';
@@ -24,17 +14,10 @@ import { RoadRouter } from '../../src/data/services/road-router';
 import { ExploreRanker } from '../../src/features/customer/explore/explore-ranking';
 import { ShopExploreView } from '../../src/features/customer/explore/shop-explore-view';
 import { exploreMarkers } from '../../src/features/customer/explore/use-explore-markers';
-import type { AppLang } from '../../src/l10n/app-localizations';
-import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
-import { LangScope } from '../../src/l10n/lang-context';
-import { SnackHost } from '../../src/ui/feedback/snacks';
-import { SheetHost } from '../../src/ui/layout/shells';
-import { AppTheme, fontFamily } from '../../src/ui/theme/theme';
+import { fontFamily } from '../../src/ui/theme/theme';
+import { pageLang as lang, mountTestPage, pageParams as query } from './test-page';
 
-const query = new URLSearchParams(location.search);
-const lang = (query.get('lang') ?? 'en') as AppLang;
 const n = Number(query.get('n') ?? 2000);
-const dir = textDirection(lang);
 const centre = AppConstants.defaultCenter;
 
 function lcg(seed: number): () => number {
@@ -110,10 +93,6 @@ store.set(barberShopRepositoryProvider, {
   publicChairsForShop: async () => [],
 } as never);
 store.set(walletRepositoryProvider, { boostedShopIds: async () => boosted } as never);
-
-document.documentElement.lang = lang;
-document.documentElement.dir = dir;
-setDefaultIntlLocale(lang);
 
 interface Frames {
   work: number[];
@@ -233,19 +212,9 @@ window.exploreBench = {
   map: () => leafletMap,
 };
 
-createRoot(document.getElementById('root')!).render(
-  <Provider store={store}>
-    <LangScope lang={lang}>
-      <ThemeProvider theme={AppTheme.light(dir)}>
-        <CssBaseline />
-        <SnackHost>
-          <SheetHost>
-            <MemoryRouter initialEntries={['/explore/map']}>
-              <ShopExploreView />
-            </MemoryRouter>
-          </SheetHost>
-        </SnackHost>
-      </ThemeProvider>
-    </LangScope>
-  </Provider>,
+mountTestPage(
+  <MemoryRouter initialEntries={['/explore/map']}>
+    <ShopExploreView />
+  </MemoryRouter>,
+  store,
 );

@@ -1,18 +1,11 @@
 // A page for the browser tests of the shared screen kit: a small form that embeds the location field, with the
 // app's own router and place picker over it, and the debounced search field. Query: lang (ar, en, fr), view
 // (location, search). It is served by the dev server only, never part of the app's build.
-import { textDirection } from '../../src/l10n/app-localizations';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, TextField, ThemeProvider, Typography } from '@mui/material';
-import { createStore, Provider } from 'jotai';
+
+import { TextField, Typography } from '@mui/material';
+import { createStore } from 'jotai';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AppRoutes, createAppRouter } from '../../src/app/app-router';
-import { emotionCacheFor } from '../../src/app/chairly-app';
 import { AppUser } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { GeoPoint } from '../../src/data/models/geo-point';
@@ -20,21 +13,10 @@ import { authControllerProvider } from '../../src/features/auth/auth-controller'
 import { LocationField } from '../../src/features/shared/location/location-field';
 import { sharedRoutes } from '../../src/features/shared/routes';
 import { DebouncedSearchField } from '../../src/features/shared/search/debounced-search-field';
-import type { AppLang } from '../../src/l10n/app-localizations';
-import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
-import { LangScope, useTr } from '../../src/l10n/lang-context';
+import { useTr } from '../../src/l10n/lang-context';
 import { RoutePaths } from '../../src/routing/paths';
-import { SnackHost } from '../../src/ui/feedback/snacks';
-import { AppScreen, SheetHost } from '../../src/ui/layout/shells';
-import { AppTheme } from '../../src/ui/theme/theme';
-
-const query = new URLSearchParams(location.search);
-const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = textDirection(lang);
-document.documentElement.lang = lang;
-document.documentElement.dir = dir;
-setDefaultIntlLocale(lang);
-const theme = AppTheme.light(dir);
+import { AppScreen } from '../../src/ui/layout/shells';
+import { mountTestPage, pageParams as query } from './test-page';
 
 /** Tétouan's medina: where the form's place starts. */
 const start = new GeoPoint(35.5711, -5.3724);
@@ -112,29 +94,17 @@ store.set(
 const picker = sharedRoutes.find((r) => r.path === RoutePaths.pickLocation)!;
 const router = createAppRouter(store);
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <Provider store={store}>
-    <LangScope lang={lang}>
-      <CacheProvider value={emotionCacheFor(lang)}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <SnackHost>
-            <SheetHost>
-              {query.get('view') === 'search' ? (
-                <SearchView />
-              ) : (
-                <AppRoutes
-                  router={router}
-                  routes={[
-                    { path: '/', element: <HomeVisitForm /> },
-                    { path: picker.path, element: picker.element },
-                  ]}
-                />
-              )}
-            </SheetHost>
-          </SnackHost>
-        </ThemeProvider>
-      </CacheProvider>
-    </LangScope>
-  </Provider>,
+mountTestPage(
+  query.get('view') === 'search' ? (
+    <SearchView />
+  ) : (
+    <AppRoutes
+      router={router}
+      routes={[
+        { path: '/', element: <HomeVisitForm /> },
+        { path: picker.path, element: picker.element },
+      ]}
+    />
+  ),
+  store,
 );

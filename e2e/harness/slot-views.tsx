@@ -2,18 +2,10 @@
 // the kit's gestures and for the slot views' render benchmark. Query: lang (ar, en, fr), view (grid,
 // timeline, fallback), barbers, days, slots. `window.slotViews.choose` changes the day or barber synchronously
 // and returns the milliseconds of React's render and commit, and of those plus the style and layout that followed.
-import { textDirection } from '../../src/l10n/app-localizations';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/600.css';
-import '@fontsource/rubik/700.css';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+
 import { useCallback, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { type TimeOfDay, timeOfDayOf } from '../../src/data/models/time-of-day';
-import type { AppLang } from '../../src/l10n/app-localizations';
-import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
-import { LangScope } from '../../src/l10n/lang-context';
 import { DateRail } from '../../src/ui/dates/date-rail';
 import { ViewSwitcher } from '../../src/ui/dates/view-switcher';
 import { FallbackTimeGrid } from '../../src/ui/slots/fallback-time-grid';
@@ -24,6 +16,7 @@ import { TimeSlotGrid } from '../../src/ui/slots/time-slot-grid';
 import { AppTheme } from '../../src/ui/theme/theme';
 import { DayTimeline, type TimelineEntry } from '../../src/ui/timeline/day-timeline';
 import { buildShopDays } from './slot-views-data';
+import { pageDir as dir, mountTestPage, pageParams as query } from './test-page';
 
 type View = 'grid' | 'timeline' | 'fallback';
 interface Choice {
@@ -34,19 +27,11 @@ interface Choice {
   picked: Date | null;
 }
 
-const query = new URLSearchParams(location.search);
-const lang = (query.get('lang') ?? 'en') as AppLang;
-const dir = textDirection(lang);
 const shop = buildShopDays(
   Number(query.get('barbers') ?? 6),
   Number(query.get('days') ?? 14),
   Number(query.get('slots') ?? 30),
 );
-// Made once, as the root does: a new theme on every render would redraw every widget that reads it.
-const theme = AppTheme.light(dir);
-document.documentElement.lang = lang;
-document.documentElement.dir = dir;
-setDefaultIntlLocale(lang);
 
 let choose: (change: Partial<Choice>) => void = () => {};
 
@@ -81,7 +66,7 @@ function SlotViews() {
     picked: null,
   });
   choose = (change) => setChoice((c) => ({ ...c, ...change }));
-  const s = theme.scheme;
+  const s = AppTheme.light(dir).scheme;
   const barberDays = shop[choice.barber]!;
   const today = barberDays[choice.dayIndex]!;
 
@@ -129,7 +114,7 @@ function SlotViews() {
         color: s.surfaceContainerHighest,
         textColor: s.onSurfaceVariant,
       })),
-    [today],
+    [today, s.surfaceContainerHighest, s.onSurfaceVariant],
   );
   const ahead = choice.time
     ? today.busy.filter(
@@ -138,48 +123,43 @@ function SlotViews() {
     : 0;
 
   return (
-    <LangScope lang={lang}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 720 }}>
-          <ViewSwitcher
-            firstLabel="Quick pick"
-            secondLabel="Timeline"
-            secondSelected={choice.view === 'timeline'}
-            onChanged={onView}
-          />
-          <SlotSuggestions
-            title="Best for you"
-            suggestions={suggestions}
-            onPick={() => {}}
-            selectedIndex={null}
-          />
-          <DateRail selected={today.day} onSelect={onDay} />
-          {choice.view === 'timeline' ? (
-            <div style={{ height: 420, overflowY: 'auto' }} data-testid="timeline-frame">
-              <DayTimeline day={today.day} entries={entries} startHour={8} endHour={22} onTapSlot={onTap} />
-            </div>
-          ) : choice.view === 'fallback' ? (
-            <FallbackTimeGrid
-              selected={choice.time}
-              onSelect={onTime}
-              busy={today.busy}
-              durationMin={30}
-              day={today.day}
-            />
-          ) : (
-            <TimeSlotGrid selected={choice.time} onSelect={onTime} slots={today.slots} />
-          )}
-          {choice.time && <QueueResume aheadCount={ahead} />}
-          <output data-testid="picked">
-            {choice.picked
-              ? `${choice.picked.getDate()}/${choice.picked.getMonth() + 1} ${String(choice.picked.getHours()).padStart(2, '0')}:${String(choice.picked.getMinutes()).padStart(2, '0')}`
-              : ''}
-          </output>
-        </main>
-      </ThemeProvider>
-    </LangScope>
+    <main style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, maxWidth: 720 }}>
+      <ViewSwitcher
+        firstLabel="Quick pick"
+        secondLabel="Timeline"
+        secondSelected={choice.view === 'timeline'}
+        onChanged={onView}
+      />
+      <SlotSuggestions
+        title="Best for you"
+        suggestions={suggestions}
+        onPick={() => {}}
+        selectedIndex={null}
+      />
+      <DateRail selected={today.day} onSelect={onDay} />
+      {choice.view === 'timeline' ? (
+        <div style={{ height: 420, overflowY: 'auto' }} data-testid="timeline-frame">
+          <DayTimeline day={today.day} entries={entries} startHour={8} endHour={22} onTapSlot={onTap} />
+        </div>
+      ) : choice.view === 'fallback' ? (
+        <FallbackTimeGrid
+          selected={choice.time}
+          onSelect={onTime}
+          busy={today.busy}
+          durationMin={30}
+          day={today.day}
+        />
+      ) : (
+        <TimeSlotGrid selected={choice.time} onSelect={onTime} slots={today.slots} />
+      )}
+      {choice.time && <QueueResume aheadCount={ahead} />}
+      <output data-testid="picked">
+        {choice.picked
+          ? `${choice.picked.getDate()}/${choice.picked.getMonth() + 1} ${String(choice.picked.getHours()).padStart(2, '0')}:${String(choice.picked.getMinutes()).padStart(2, '0')}`
+          : ''}
+      </output>
+    </main>
   );
 }
 
-createRoot(document.getElementById('root')!).render(<SlotViews />);
+mountTestPage(<SlotViews />);

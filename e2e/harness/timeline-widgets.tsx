@@ -2,26 +2,19 @@
 // The dev server serves it beside the app; the app's build never includes it.
 //   ?lang=ar|en|fr   &days=N (columns from yesterday, 3)   &perDay=N (bookings on every day instead of the
 //   small fixed set)   &zoom=Z   &longPress=off   &frame=content (a page as tall as what it holds)
-import createCache from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
+
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import EventBusyRoundedIcon from '@mui/icons-material/EventBusyRounded';
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../src/data/models/dates';
-import type { AppLang } from '../../src/l10n/app-localizations';
-import { textDirection } from '../../src/l10n/app-localizations';
-import { setDefaultIntlLocale } from '../../src/l10n/intl-default';
-import { LangScope, useTr } from '../../src/l10n/lang-context';
+import { useTr } from '../../src/l10n/lang-context';
 import { AppTheme } from '../../src/ui/theme/theme';
 import { DayMultiRail } from '../../src/ui/timeline/day-multi-rail';
 import { MultiDayTimeline } from '../../src/ui/timeline/multi-day-timeline';
 import { placeDayItems } from '../../src/ui/timeline/multi-day-timeline-geometry';
 import type { TimelineItem } from '../../src/ui/timeline/multi-day-timeline-item';
+import { pageDir as dir, mountTestPage, pageParams as params } from './test-page';
 
 export interface HarnessEvent {
   type: 'zoom' | 'slot' | 'tap' | 'toggle' | 'today';
@@ -38,24 +31,15 @@ declare global {
   }
 }
 
-const params = new URLSearchParams(location.search);
-const lang = (['ar', 'en', 'fr'].includes(params.get('lang') ?? '') ? params.get('lang') : 'en') as AppLang;
-const dir = textDirection(lang);
 const dayCount = Number(params.get('days') ?? 3);
 const perDayParam = params.get('perDay');
 const contentFrame = params.get('frame') === 'content';
-document.documentElement.lang = lang;
-document.documentElement.dir = dir;
-setDefaultIntlLocale(lang);
 window.harnessEvents = [];
 const log = (type: HarnessEvent['type'], value: string | number) =>
   window.harnessEvents.push({ type, value });
 
-const cache = createCache(
-  lang === 'ar' ? { key: 'harnessrtl', stylisPlugins: [prefixer, rtlPlugin] } : { key: 'harness' },
-);
-const theme = AppTheme.light(dir);
-const s = theme.scheme;
+// The colours the page's items are drawn in, from the theme the frame draws.
+const s = AppTheme.light(dir).scheme;
 
 const local = (day: Date, hour: number, minute = 0) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
@@ -219,13 +203,4 @@ function Harness() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <LangScope lang={lang}>
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Harness />
-      </ThemeProvider>
-    </CacheProvider>
-  </LangScope>,
-);
+mountTestPage(<Harness />);

@@ -1,13 +1,11 @@
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, cleanup, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppUser } from '../data/models/account-records';
 import { asyncData, asyncLoading } from '../data/models/async-value';
 import { type AuthValue, authControllerProvider } from '../features/auth/auth-controller';
-import { LangScope } from '../l10n/lang-context';
-import { AppTheme } from '../ui/theme/theme';
+import { renderWidget } from '../test-support/render-screen';
 import { type AppRouter, AppRoutes, createAppRouter, startLocation } from './app-router';
 
 const customer = new AppUser({
@@ -59,15 +57,10 @@ describe('the router at start', () => {
     const store = createStore();
     store.set(authControllerProvider, auth);
     app = createAppRouter(store);
-    render(
-      <Provider store={store}>
-        <LangScope lang="en">
-          <ThemeProvider theme={AppTheme.light()}>
-            <AppRoutes router={app} routes={[{ path: '*', element: <Page /> }]} />
-          </ThemeProvider>
-        </LangScope>
-      </Provider>,
-    );
+    renderWidget(<AppRoutes router={app} routes={[{ path: '*', element: <Page /> }]} />, {
+      store,
+      lang: 'en',
+    });
     return { app, store };
   }
 

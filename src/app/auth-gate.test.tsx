@@ -1,7 +1,6 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
@@ -9,9 +8,8 @@ import { AppUser } from '../data/models/account-records';
 import { asyncData, asyncError, asyncLoading } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
 import { type AuthRepositoryPort, startAuthController } from '../features/auth/auth-controller';
-import { LangScope } from '../l10n/lang-context';
+import { renderWidget } from '../test-support/render-screen';
 import { SnackHost } from '../ui/feedback/snacks';
-import { AppTheme } from '../ui/theme/theme';
 import { AuthGate } from './auth-gate';
 import { DeepLinkGate } from './deep-link-gate';
 import { redirectForLocation } from './redirects';
@@ -44,16 +42,11 @@ beforeEach(async () => {
 });
 
 function mount(store: ReturnType<typeof createStore>, node: React.ReactNode) {
-  render(
-    <Provider store={store}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <SnackHost>
-            <MemoryRouter>{node}</MemoryRouter>
-          </SnackHost>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
+  renderWidget(
+    <SnackHost>
+      <MemoryRouter>{node}</MemoryRouter>
+    </SnackHost>,
+    { store, lang: 'en' },
   );
 }
 

@@ -1,44 +1,16 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, GlobalStyles } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { localeProvider, type ThemeMode, themeModeProvider } from '../data/local/preferences';
-import { type AppLang, languageCodeOf, resolvePageLanguage, textDirection } from '../l10n/app-localizations';
+import { useEffect, useMemo } from 'react';
+import { localeProvider, themeModeProvider } from '../data/local/preferences';
+import { languageCodeOf, resolvePageLanguage, textDirection } from '../l10n/app-localizations';
 import { deviceLocaleName, navigatorLanguages, setDefaultIntlLocale } from '../l10n/intl-default';
-import { LangScope } from '../l10n/lang-context';
-import { SnackHost } from '../ui/feedback/snacks';
-import { SheetHost } from '../ui/layout/shells';
-import { AppThemeProvider } from '../ui/theme/app-theme-provider';
-import { AppTheme } from '../ui/theme/theme';
+import { AppFrame, emotionCacheFor } from './app-frame';
 import { AppRoutes, createAppRouter, type JotaiStore, routerProvider } from './app-router';
 import { appRouteTable } from './route-table';
-
-/** A style cache for one direction; the page painted at build time is styled by a cache made here too. */
-export function createEmotionCache(dir: 'ltr' | 'rtl'): EmotionCache {
-  return dir === 'rtl'
-    ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
-    : createCache({ key: 'mui' });
-}
-
-const ltrCache = createEmotionCache('ltr');
-const rtlCache = createEmotionCache('rtl');
-
-export function emotionCacheFor(lang: AppLang): EmotionCache {
-  return lang === 'ar' ? rtlCache : ltrCache;
-}
 
 /** The date-format default: the chosen language's code, else the device's full locale name. */
 export function dateFormatDefaultFor(chosen: string | null, deviceLocale: string): string {
   return chosen !== null ? languageCodeOf(chosen) : deviceLocale;
 }
-
-const globalStyles = {
-  'html, body': { transition: 'background-color 200ms linear, color 200ms linear' },
-  body: { overflowX: 'hidden' },
-} as const;
 
 function useAppRouter(store: JotaiStore) {
   // Read from the store itself: a render that React runs twice must find the router the first one made.
@@ -72,38 +44,5 @@ export function ChairlyApp() {
     <AppFrame lang={lang} mode={mode} cache={emotionCacheFor(lang)}>
       {pages}
     </AppFrame>
-  );
-}
-
-/**
- * Everything around the router's pages: the language, the style cache, the theme and the global styles, the
- * snack and sheet hosts. The page painted at build time renders the same frame, so the app takes it over as
- * it is.
- */
-export function AppFrame({
-  lang,
-  mode,
-  cache,
-  children,
-}: {
-  lang: AppLang;
-  mode: ThemeMode;
-  cache: EmotionCache;
-  children: ReactNode;
-}) {
-  const dir = textDirection(lang);
-  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(dir) : AppTheme.light(dir)), [mode, dir]);
-  return (
-    <LangScope lang={lang}>
-      <CacheProvider value={cache}>
-        <AppThemeProvider theme={theme}>
-          <CssBaseline />
-          <GlobalStyles styles={globalStyles} />
-          <SnackHost>
-            <SheetHost>{children}</SheetHost>
-          </SnackHost>
-        </AppThemeProvider>
-      </CacheProvider>
-    </LangScope>
   );
 }

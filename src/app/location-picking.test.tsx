@@ -1,7 +1,6 @@
-import { ThemeProvider } from '@mui/material';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevicePlatform } from '../core/infra/device-services';
@@ -14,11 +13,11 @@ import { LocationField, previewHeightFor } from '../features/shared/location/loc
 import { sharedRoutes } from '../features/shared/routes';
 import type { AppLang } from '../l10n/app-localizations';
 import { textDirection } from '../l10n/app-localizations';
-import { LangScope } from '../l10n/lang-context';
 import { forgetPageResults } from '../routing/page-results';
 import { RoutePaths } from '../routing/paths';
 import type { PickedPlace, PickerSubject } from '../routing/route-extras';
 import { deferred } from '../test-support/deferred';
+import { renderWidget } from '../test-support/render-screen';
 import { AppTheme } from '../ui/theme/theme';
 import { type AppRouter, AppRoutes, createAppRouter } from './app-router';
 
@@ -70,23 +69,16 @@ function showApp(subject: PickerSubject = 'home', lang: AppLang = 'en', hash = '
   const store = createStore();
   store.set(authControllerProvider, asyncData(owner));
   app = createAppRouter(store);
-  const dir = textDirection(lang);
-  render(
-    <Provider store={store}>
-      <LangScope lang={lang}>
-        <ThemeProvider theme={AppTheme.light(dir)}>
-          <div dir={dir}>
-            <AppRoutes
-              router={app}
-              routes={[
-                { path: '/', element: <Form subject={subject} /> },
-                { path: pickerRoute.path, element: pickerRoute.element },
-              ]}
-            />
-          </div>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
+  const _dir = textDirection(lang);
+  renderWidget(
+    <AppRoutes
+      router={app}
+      routes={[
+        { path: '/', element: <Form subject={subject} /> },
+        { path: pickerRoute.path, element: pickerRoute.element },
+      ]}
+    />,
+    { store, lang },
   );
   return store;
 }

@@ -1,15 +1,13 @@
-import { ThemeProvider } from '@mui/material';
-import { cleanup, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { cleanup, screen } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { Suspense } from 'react';
 import { MemoryRouter, useRoutes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BarberShop } from '../data/models/account-records';
 import { GeoPoint } from '../data/models/geo-point';
-import { LangScope } from '../l10n/lang-context';
 import { stateWithExtra } from '../routing/navigation';
 import { BookingPrefill, LocationPickerArgs, RequestPrefill, UserBrief } from '../routing/route-extras';
-import { AppTheme } from '../ui/theme/theme';
+import { renderWidget } from '../test-support/render-screen';
 import { appRouteTable } from './route-table';
 
 // Each area's pending screens are replaced by probes that keep the inputs their route hands them.
@@ -53,18 +51,13 @@ async function inputsOf(location: string, extra?: unknown): Promise<Record<strin
     state: stateWithExtra(extra),
   };
   received.clear();
-  render(
-    <Provider store={createStore()}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <MemoryRouter initialEntries={[entry]}>
-            <Suspense fallback={null}>
-              <Pages />
-            </Suspense>
-          </MemoryRouter>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
+  renderWidget(
+    <MemoryRouter initialEntries={[entry]}>
+      <Suspense fallback={null}>
+        <Pages />
+      </Suspense>
+    </MemoryRouter>,
+    { store: createStore(), lang: 'en' },
   );
   const name = (await screen.findByTestId('probe')).textContent ?? '';
   cleanup();

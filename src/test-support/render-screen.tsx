@@ -1,13 +1,14 @@
-// Renders a screen for a test as the app would: a store holding the values the test puts in it, the
-// language and its direction, the theme, snacks, sheets and a router at the given location.
+// Renders a screen or a widget for a test as the app would: a store holding the values the test puts in it,
+// inside the app's own frame (language and its direction, style cache, theme, snacks, sheets), and a router at
+// the given location.
 
-import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore, Provider, type WritableAtom } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
 import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes, useLocation } from 'react-router';
+import { AppFrame, emotionCacheFor } from '../app/app-frame';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
-import { localeProvider } from '../data/local/preferences';
+import { localeProvider, type ThemeMode } from '../data/local/preferences';
 import { AppUser } from '../data/models/account-records';
 import { asyncData } from '../data/models/async-value';
 import type { UserRole } from '../data/models/enums';
@@ -19,57 +20,119 @@ import {
 import type { AppLang } from '../l10n/app-localizations';
 import { textDirection } from '../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../l10n/intl-default';
-import { LangScope } from '../l10n/lang-context';
-import { SnackHost } from '../ui/feedback/snacks';
-import { SheetHost } from '../ui/layout/shells';
+import { extraFor } from '../routing/navigation';
 import { AppTheme } from '../ui/theme/theme';
 
 export type TestStore = ReturnType<typeof createStore>;
 
-/** The app's providers around a screen: store, language and direction, theme, snack and sheet hosts. */
-function ScreenFrame({ store, lang, children }: { store: TestStore; lang: AppLang; children: ReactNode }) {
+/** The one frame of every test render: the store, then the app's own frame around a box in the page's direction. */
+function ScreenFrame({
+  store,
+  lang,
+  mode = 'light',
+  children,
+}: {
+  store: TestStore;
+  lang: AppLang;
+  mode?: ThemeMode;
+  children: ReactNode;
+}) {
   const dir = textDirection(lang);
   return (
     <Provider store={store}>
-      <LangScope lang={lang}>
-        <ThemeProvider theme={AppTheme.light(dir)}>
-          <div dir={dir}>
-            <SnackHost>
-              <SheetHost>{children}</SheetHost>
-            </SnackHost>
-          </div>
-        </ThemeProvider>
-      </LangScope>
+      <AppFrame lang={lang} mode={mode} cache={emotionCacheFor(lang)}>
+        <div dir={dir}>{children}</div>
+      </AppFrame>
     </Provider>
   );
 }
 
-/** Shows where the router is, for tests that check a navigation. */
+/** Puts the language in place as the app's root does: date formats and the page's language and direction. */
+function applyLanguage(lang: AppLang): void {
+  setDefaultIntlLocale(lang);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = textDirection(lang);
+}
+
+/**
+ * Shows where the router is, for tests that check a navigation: the path and query as text, and the extra the
+ * page was handed as JSON in `data-extra` (empty when none).
+ */
 function LocationProbe() {
   const location = useLocation();
-  return <output data-testid="location">{location.pathname + location.search}</output>;
+  const extra = extraFor(location.state);
+  return (
+    <output data-testid="location" data-extra={extra === undefined ? '' : JSON.stringify(extra)}>
+      {location.pathname + location.search}
+    </output>
+  );
 }
 
 export interface ScreenOptions {
   lang?: AppLang;
   store?: TestStore;
   path?: string;
+  /** The theme's mode; light by default. */
+  mode?: ThemeMode;
 }
 
-export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
+function renderInFrame(node: ReactNode, options: ScreenOptions, router: 'probe' | 'none') {
   const lang = options.lang ?? 'en';
   const store = options.store ?? createStore();
-  setDefaultIntlLocale(lang);
-  const wrap = (child: ReactNode) => (
-    <ScreenFrame store={store} lang={lang}>
+  applyLanguage(lang);
+  const routed = (child: ReactNode) =>
+    router === 'none' ? (
+      child
+    ) : (
       <MemoryRouter initialEntries={[options.path ?? '/']} useTransitions={false}>
         <Suspense fallback={null}>{child}</Suspense>
-        <LocationProbe />
+        {router === 'probe' ? <LocationProbe /> : null}
       </MemoryRouter>
+    );
+  const wrap = (child: ReactNode) => (
+    <ScreenFrame store={store} lang={lang} mode={options.mode}>
+      {routed(child)}
     </ScreenFrame>
   );
   const view = render(wrap(node));
   return { ...view, store, rerender: (next: ReactNode) => view.rerender(wrap(next)) };
+}
+
+export function renderScreen(node: ReactNode, options: ScreenOptions = {}) {
+  return renderInFrame(node, options, 'probe');
+}
+
+export interface WidgetOptions {
+  lang?: AppLang;
+  mode?: ThemeMode;
+  store?: TestStore;
+}
+
+/**
+ * Renders a widget in the same frame, with no router of its own (a widget does not navigate; a test of routing
+ * brings its router): `renderWidget(node, 'ar')`, `renderWidget(node, 'en', 'dark')` or with options.
+ */
+export function renderWidget(
+  node: ReactNode,
+  lang: AppLang | WidgetOptions = 'en',
+  mode: ThemeMode = 'light',
+) {
+  const options = typeof lang === 'string' ? { lang, mode } : lang;
+  return renderInFrame(node, options, 'none');
+}
+
+/** The light theme's colour roles, to compare drawn colours with. */
+export const lightTheme = AppTheme.light();
+
+/** A "#RRGGBB" colour as the browser reports computed colours: "rgb(r, g, b)". */
+export function cssRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** Puts a stand-in in a store: a repository provider and its fake (only the operations the test reaches). */
+export function stub<T>(provider: WritableAtom<T, [T | null], void>, fake: Partial<T>) {
+  return (store: TestStore) => store.set(provider, fake as T);
 }
 
 export interface ScreenAtOptions {
@@ -77,7 +140,7 @@ export interface ScreenAtOptions {
   lang?: AppLang;
   /** The history the screen sits on; its last entry is the screen's own location. */
   entries?: string[];
-  /** The route pattern of the screen (its own location matches it). */
+  /** The route pattern of the screen: its own location matches it, and it is opened when `entries` is not given. */
   path?: string;
 }
 
@@ -88,8 +151,8 @@ export interface ScreenAtOptions {
 export function renderScreenAt(screen: ReactNode, options: ScreenAtOptions = {}) {
   const store = options.store ?? storeSignedInAs(userWithId());
   const lang = options.lang ?? 'en';
-  const entries = options.entries ?? ['/screen'];
-  setDefaultIntlLocale(lang);
+  const entries = options.entries ?? [options.path ?? '/screen'];
+  applyLanguage(lang);
   const view = render(
     <ScreenFrame store={store} lang={lang}>
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
@@ -103,16 +166,20 @@ export function renderScreenAt(screen: ReactNode, options: ScreenAtOptions = {})
   return { ...view, store };
 }
 
-/** A store whose signed-in user is `user` (none: signed out). */
-export function storeSignedInAs(user: AppUser | null): TestStore {
+/** A store holding the given stand-ins (`stub`), whose signed-in user is `user` (none: signed out). */
+export function storeSignedInAs(
+  user: AppUser | null,
+  stubs: ReadonlyArray<(store: TestStore) => void> = [],
+): TestStore {
   const store = createStore();
-  store.set(authControllerProvider, asyncData(user));
+  for (const put of stubs) put(store);
+  signIn(store, user);
   return store;
 }
 
 /** A user with this id and role. */
 export function userWithId(id = 'u1', role: UserRole = 'customer'): AppUser {
-  return AppUser.fromRow({ id, name: 'Amina', email: `${id}@x.ma`, phone: '', role });
+  return testUser(role, { id, name: 'Amina', email: `${id}@x.ma`, phone: '' });
 }
 
 export interface RoutedScreenOptions {
@@ -137,7 +204,7 @@ export function renderRoutedScreen(screen: ReactNode, options: RoutedScreenOptio
   const lang = options.lang ?? 'en';
   HiveStore.resetForTests();
   void HiveStore.init(new MemoryStorage());
-  setDefaultIntlLocale(lang);
+  applyLanguage(lang);
   const store = createStore();
   signIn(store, options.user ?? null, options.account);
   store.set(localeProvider, options.chosenLocale ?? null);
@@ -158,6 +225,7 @@ export function renderRoutedScreen(screen: ReactNode, options: RoutedScreenOptio
   return { ...view, store, router, path: () => router.state.location.pathname };
 }
 
+/** The one user factory: a user of this role, with fields the test names. */
 export function testUser(
   role: UserRole,
   fields: { id?: string; name?: string; email?: string; phone?: string } = {},

@@ -1,22 +1,16 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../data/models/failure';
 import type { AppLang } from '../l10n/app-localizations';
-import { LangScope } from '../l10n/lang-context';
+import { renderWidget } from '../test-support/render-screen';
 import { AppButton } from './buttons/app-button';
 import { GoogleAuthButton } from './buttons/google-auth-button';
 import { EmptyState, ErrorView, LoadingView, SkeletonList } from './feedback/state-views';
-import { AppTheme } from './theme/theme';
 
 function show(node: ReactNode, lang: AppLang = 'en') {
-  return render(
-    <LangScope lang={lang}>
-      <ThemeProvider theme={AppTheme.light()}>{node}</ThemeProvider>
-    </LangScope>,
-  );
+  return renderWidget(node, lang);
 }
 
 afterEach(() => vi.useRealTimers());
@@ -93,13 +87,7 @@ describe('AppButton', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     screen.getByRole('button', { name: 'Save' }).click();
     expect(tap).not.toHaveBeenCalled();
-    rerender(
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <AppButton label="Save" onPressed={tap} />
-        </ThemeProvider>
-      </LangScope>,
-    );
+    rerender(<AppButton label="Save" onPressed={tap} />);
     await u.click(screen.getByRole('button', { name: 'Save' }));
     expect(tap).toHaveBeenCalledTimes(1);
   });

@@ -10,8 +10,8 @@ import { asyncData } from '../../data/models/async-value';
 import { authControllerProvider } from '../../features/auth/auth-controller';
 import { onboardingSeenProvider } from '../../features/onboarding/first-run';
 import { textDirection } from '../../l10n/app-localizations';
+import { AppFrame, createEmotionCache } from '../app-frame';
 import { createAppRouter, RoutedPages } from '../app-router';
-import { AppFrame, createEmotionCache } from '../chairly-app';
 import { appRouteTable } from '../route-table';
 import { type FirstPageVariant, locationOfPage } from './first-page-variants';
 

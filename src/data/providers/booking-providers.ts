@@ -129,8 +129,12 @@ export const shopBlocksProvider = providerFamily(
   { keyOf: (k) => `${k.shopId}|${k.day.getTime()}` },
 );
 
-/** One day of a shop's bookings, earliest first, 100 a page, first page fetched again after every change. */
+/**
+ * One day of a shop's bookings, earliest first, 100 a page. Kept fresh by the shop's live feed
+ * (`followShopFeed`), not by the change counter.
+ */
 export const shopDayProvider = pagedNotifier<ShopDayQuery, Booking>({
+  watchChanges: false,
   fetch: (get, query, cursor: PageCursor | null) =>
     get(bookingRepositoryProvider).shopBookingsPage(cursor, query.day, SHOP_DAY_PAGE_SIZE, query.shopId),
   idOf: (b) => b.id,

@@ -1,7 +1,7 @@
 /**
- * The paged list engine: the first page when first watched and after every database change; further pages on
- * demand with rows already shown dropped; a failed further page kept beside the rows; optimistic edits put back
- * when the write fails.
+ * The paged list engine: the first page when first watched and after every database change (unless the kind has
+ * a live feed of its own); further pages on demand with rows already shown dropped; a failed further page kept
+ * beside the rows; optimistic edits put back when the write fails.
  *
  * Each list value carries the generation of the first page it grew from. A further page or an edit that finishes
  * after a rebuild belongs to an older generation and is dropped, so it never lands on the new first page.
@@ -25,6 +25,11 @@ import {
 export interface PagedListKind<Q extends ListQuery, T> {
   fetch(get: Getter, query: Q, cursor: PageCursor | null): Promise<Page<T>>;
   idOf(row: T): string;
+  /**
+   * False for a list kept fresh by a live feed of its own (merged in, or refetched when a merge cannot place a
+   * row): the change counter would read the same first page again for every change the feed already carried.
+   */
+  readonly watchChanges?: boolean;
 }
 
 export type PagedAction<T> =
@@ -50,7 +55,7 @@ let generationCounter = 0;
 
 function createPagedNotifier<Q extends ListQuery, T>(kind: PagedListKind<Q, T>, query: Q): PagedNotifier<T> {
   const firstPage = futureProvider(async (get): Promise<Versioned<T>> => {
-    watchDatabaseChanges(get);
+    if (kind.watchChanges !== false) watchDatabaseChanges(get);
     const gen = ++generationCounter;
     const page = await kind.fetch(get, query, null);
     return { gen, state: PagedState.fromFirstPage(page) };

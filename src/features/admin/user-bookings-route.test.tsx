@@ -1,15 +1,12 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../data/models/account-records';
 import { authRepositoryProvider } from '../../data/providers/auth-repository-provider';
 import type { AuthRepository } from '../../data/repositories/interfaces/auth-repository';
-import { LangScope } from '../../l10n/lang-context';
 import { RoutePaths } from '../../routing/paths';
-import { AppTheme } from '../../ui/theme/theme';
+import { renderScreenAt } from '../../test-support/render-screen';
 import { AdminUserBookingsRoute } from './user-bookings-route';
 
 type UsersByIds = (ids: readonly string[]) => Promise<Map<string, AppUser>>;
@@ -17,19 +14,11 @@ type UsersByIds = (ids: readonly string[]) => Promise<Map<string, AppUser>>;
 function showUserBookings(usersByIds: UsersByIds) {
   const store = createStore();
   store.set(authRepositoryProvider, { usersByIds } as unknown as AuthRepository);
-  render(
-    <Provider store={store}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <MemoryRouter initialEntries={['/admin/users/u7/bookings']}>
-            <Routes>
-              <Route path={RoutePaths.adminUserBookings} element={<AdminUserBookingsRoute />} />
-            </Routes>
-          </MemoryRouter>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
-  );
+  renderScreenAt(<AdminUserBookingsRoute />, {
+    store,
+    path: RoutePaths.adminUserBookings,
+    entries: ['/admin/users/u7/bookings'],
+  });
 }
 
 describe('user loader page', () => {

@@ -1,7 +1,6 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../../data/local/hive-store';
@@ -9,10 +8,9 @@ import { AppUser } from '../../data/models/account-records';
 import type { UserRole } from '../../data/models/enums';
 import { RepositoryException } from '../../data/repositories/repository-exception';
 import type { AppLang } from '../../l10n/app-localizations';
-import { LangScope } from '../../l10n/lang-context';
 import { deferred } from '../../test-support/deferred';
+import { renderWidget } from '../../test-support/render-screen';
 import { SnackHost } from '../../ui/feedback/snacks';
-import { AppTheme } from '../../ui/theme/theme';
 import { type AuthEventsPort, type AuthRepositoryPort, startAuthController } from './auth-controller';
 import { AuthScreen } from './auth-screen';
 
@@ -47,16 +45,11 @@ function showPage(role: UserRole, repo: AuthRepositoryPort, lang: AppLang = 'en'
   const router = createMemoryRouter([{ path: '*', element: <AuthScreen role={role} /> }], {
     initialEntries: [`/login/${role}`],
   });
-  render(
-    <Provider store={store}>
-      <LangScope lang={lang}>
-        <ThemeProvider theme={AppTheme.light()}>
-          <SnackHost>
-            <RouterProvider router={router} />
-          </SnackHost>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
+  renderWidget(
+    <SnackHost>
+      <RouterProvider router={router} />
+    </SnackHost>,
+    { store, lang },
   );
   return { store, router };
 }

@@ -7,6 +7,7 @@ import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 // The sign-in page warms the backend client up before the first tap, so that tap waits less.
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
@@ -32,7 +33,7 @@ export function validateAuthForm(
   isRegister: boolean,
   t: (fr: string, en: string, ar: string) => string,
 ): AuthErrors {
-  const required = t('Requis', 'Required', 'مطلوب');
+  const required = t('Obligatoire', 'Required', 'مطلوب');
   const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;
@@ -212,7 +213,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
       layout="form"
       showAppBar
       leading={
-        <IconButton edge="start" aria-label={t('Retour', 'Back', 'رجوع')} onClick={() => go('/')}>
+        <IconButton edge="start" aria-label={t(...commonTexts.back)} onClick={() => go('/')}>
           <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
         </IconButton>
       }

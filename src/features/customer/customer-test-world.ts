@@ -25,7 +25,7 @@ import type { WalletStatus } from '../../data/repositories/interfaces/wallet-rep
 import { type FeedObserver, type LiveFeed, liveFeed } from '../../data/repositories/supabase/live-feed';
 import { ReverseGeocoding } from '../../data/services/reverse-geocoding';
 import { fakeNotifications } from '../../test-support/fake-notifications';
-import { storeWith, stub, type TestStore } from '../../test-support/screen-harness';
+import { storeSignedInAs, stub, type TestStore } from '../../test-support/render-screen';
 
 export interface CustomerWorld {
   user?: AppUser | null;
@@ -138,25 +138,22 @@ export function customerWorld(world: CustomerWorld = {}) {
   restores.push(() => {
     ReverseGeocoding.clientFactory = geocoder;
   });
-  const store: TestStore = storeWith({
-    user: world.user ?? null,
-    stubs: [
-      stub(bookingRepositoryProvider, bookingRepo),
-      stub(barberShopRepositoryProvider, shopRepo),
-      stub(homeRequestRepositoryProvider, requestRepo),
-      stub(smartBookingRepositoryProvider, smartRepo),
-      stub(barberRepositoryProvider, barberRepo),
-      stub(walletRepositoryProvider, {
-        policy: () => Promise.reject(new Error('offline')),
-        myWallets: async () => world.wallets ?? [],
-        watchBalance: (walletId: string) =>
-          liveFeed<number>((o) => {
-            o.next(world.wallets?.find((w) => w.walletId === walletId)?.balance ?? 0);
-            return undefined;
-          }),
-      }),
-      (s) => s.set(notificationRepositoryProvider, fakeNotifications().asRepo),
-    ],
-  });
+  const store: TestStore = storeSignedInAs(world.user ?? null, [
+    stub(bookingRepositoryProvider, bookingRepo),
+    stub(barberShopRepositoryProvider, shopRepo),
+    stub(homeRequestRepositoryProvider, requestRepo),
+    stub(smartBookingRepositoryProvider, smartRepo),
+    stub(barberRepositoryProvider, barberRepo),
+    stub(walletRepositoryProvider, {
+      policy: () => Promise.reject(new Error('offline')),
+      myWallets: async () => world.wallets ?? [],
+      watchBalance: (walletId: string) =>
+        liveFeed<number>((o) => {
+          o.next(world.wallets?.find((w) => w.walletId === walletId)?.balance ?? 0);
+          return undefined;
+        }),
+    }),
+    (s) => s.set(notificationRepositoryProvider, fakeNotifications().asRepo),
+  ]);
   return { store, active, requests, bookingRepo, shopRepo, requestRepo, barberRepo };
 }

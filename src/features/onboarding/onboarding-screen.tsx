@@ -40,7 +40,7 @@ function slidesFor(lang: AppLang): Slide[] {
     },
     {
       icon: TwoWheelerRoundedIcon,
-      title: t('Le coiffeur vient à vous', 'Barber comes to you', 'الحلاق يأتي إليك'),
+      title: t('Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
       body: t(
         'Dites ce qu’il vous faut et où. Les coiffeurs proches vous font des offres : choisissez le meilleur prix et l’heure d’arrivée.',
         'Post what you need and where. Nearby barbers send offers, and you pick the best price and arrival time.',
@@ -243,7 +243,7 @@ export function OnboardingScreen() {
           sx={{ height: 52 }}
           onClick={() => (page < last ? goTo(page + 1) : finish())}
         >
-          {page < last ? t('Suivant', 'Next', 'التالي') : t('Commencer', 'Get started', 'ابدأ الآن')}
+          {page < last ? t('Suivant', 'Next', 'التالي') : t('Commencer', 'Get started', 'ابدأ')}
         </Button>
       </Box>
     </Box>

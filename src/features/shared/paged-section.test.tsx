@@ -1,11 +1,9 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { ListQuery, Page, PageCursor } from '../../data/models/paging';
 import { loadMore, pagedNotifier } from '../../data/providers/paged-notifier';
-import { LangScope } from '../../l10n/lang-context';
-import { AppTheme } from '../../ui/theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { PagedSection } from './paged-section';
 
 class Q extends ListQuery {
@@ -31,19 +29,14 @@ function setUp(pages: Array<Page<Row> | Error>) {
     idOf: (r) => r.id,
   });
   const store = createStore();
-  render(
-    <Provider store={store}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <PagedSection
-            provider={family}
-            query={new Q('q')}
-            itemBuilder={(r) => <p>row {r.id}</p>}
-            empty={<p>nothing here</p>}
-          />
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
+  renderWidget(
+    <PagedSection
+      provider={family}
+      query={new Q('q')}
+      itemBuilder={(r) => <p>row {r.id}</p>}
+      empty={<p>nothing here</p>}
+    />,
+    { store, lang: 'en' },
   );
   return { store, list: family(new Q('q')) };
 }
@@ -81,6 +74,6 @@ describe('PagedSection', () => {
     fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(area, { touches: [] });
     expect(await screen.findByText('row n')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'refresh' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Refresh' })).toBeNull());
   });
 });

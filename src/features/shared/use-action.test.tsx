@@ -1,14 +1,12 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { type Command, command } from '../../data/commands/command';
 import { futureProvider } from '../../data/providers/core';
-import { LangScope } from '../../l10n/lang-context';
 import { deferred } from '../../test-support/deferred';
+import { renderWidget } from '../../test-support/render-screen';
 import { SnackHost } from '../../ui/feedback/snacks';
-import { AppTheme } from '../../ui/theme/theme';
 import { type ActionOptions, useAction } from './use-action';
 
 function SaveButton({
@@ -36,15 +34,7 @@ function CommandButton({ save, onSuccess }: { save: Command<[], string>; onSucce
 }
 
 function mount(node: React.ReactNode, store = createStore()) {
-  const view = render(
-    <Provider store={store}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <SnackHost>{node}</SnackHost>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
-  );
+  const view = renderWidget(<SnackHost>{node}</SnackHost>, { store, lang: 'en' });
   return { ...view, store };
 }
 
@@ -103,11 +93,7 @@ describe('useAction', () => {
     const unwatch = store.sub(shop, () => {});
     expect(await store.get(shop)).toBe(1);
     for (const button of screen.getAllByRole('button', { name: 'Save' })) await u.click(button);
-    rerender(
-      <Provider store={store}>
-        <SnackHost>{null}</SnackHost>
-      </Provider>,
-    );
+    rerender(<SnackHost>{null}</SnackHost>);
     await act(async () => {
       pending.resolve('late');
       failing.reject(new TypeError('Failed to fetch'));

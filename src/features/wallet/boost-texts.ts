@@ -14,7 +14,7 @@ export function boostKindLabel(lang: AppLang, kind: BoostKind): string {
     case 'heatmap':
       return tr(lang, 'Aperçu de la demande', 'Demand insights', 'مؤشرات الطلب');
     default:
-      return tr(lang, 'Boost de demande · 30 points', 'Boost request · 30 points', 'تعزيز الطلب · 30 نقطة');
+      return tr(lang, 'Booster la demande · 30 points', 'Boost request · 30 points', 'تعزيز الطلب · 30 نقطة');
   }
 }
 

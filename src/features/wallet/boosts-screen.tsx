@@ -49,7 +49,7 @@ export function BoostsScreen() {
       onRefresh={async () => invalidate(store, activeBoostsProvider)}
     >
       <TextField
-        label={t('Code de réduction', 'Discount code', 'رمز الخصم')}
+        label={t('Code de réduction', 'Discount code', 'رمز التخفيض')}
         placeholder={t('Facultatif', 'Optional', 'اختياري')}
         value={code}
         onChange={(e) => setCode(e.target.value)}

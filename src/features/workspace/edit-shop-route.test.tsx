@@ -1,34 +1,19 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { BarberShop } from '../../data/models/account-records';
 import { barberShopRepositoryProvider } from '../../data/providers/repository-providers';
 import type { BarberShopRepository } from '../../data/repositories/interfaces/barber-shop-repository';
-import { LangScope } from '../../l10n/lang-context';
 import { RoutePaths } from '../../routing/paths';
-import { AppTheme } from '../../ui/theme/theme';
+import { renderScreenAt } from '../../test-support/render-screen';
 import { EditShopRoute } from './edit-shop-route';
 import { testShop } from './owner/owner-test-world';
 
 function showEditShop(byId: (id: string) => Promise<BarberShop | null>) {
   const store = createStore();
   store.set(barberShopRepositoryProvider, { byId } as unknown as BarberShopRepository);
-  render(
-    <Provider store={store}>
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <MemoryRouter initialEntries={['/owner/shop/s9/edit']}>
-            <Routes>
-              <Route path={RoutePaths.editShop} element={<EditShopRoute />} />
-            </Routes>
-          </MemoryRouter>
-        </ThemeProvider>
-      </LangScope>
-    </Provider>,
-  );
+  renderScreenAt(<EditShopRoute />, { store, path: RoutePaths.editShop, entries: ['/owner/shop/s9/edit'] });
 }
 
 describe('shop loader page', () => {

@@ -1,8 +1,9 @@
+import { ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { BookingStatus } from '../../data/models/enums';
-import { cssRgb, showWidget } from '../test-support';
+import { cssRgb, renderWidget } from '../../test-support/render-screen';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { BookingStepper, bookingStep } from './booking-stepper';
 import { bookingTone, StatusBadge, tonePair } from './status-badge';
@@ -31,7 +32,7 @@ describe('StatusBadge factories', () => {
     [StatusBadge.shop('approved'), 'Approved', sem.successContainer, sem.onSuccessContainer],
     [StatusBadge.shop('rejected'), 'Rejected', s.errorContainer, s.onErrorContainer],
   ])('%#: %s', (node, text, background, foreground) => {
-    showWidget(node);
+    renderWidget(node);
     expect(badge()).toEqual({ text, background: cssRgb(background), color: cssRgb(foreground) });
   });
 
@@ -39,7 +40,7 @@ describe('StatusBadge factories', () => {
     ['fr', 'Coiffeur en route', 'Absent'],
     ['ar', 'الحلاق في الطريق', 'لم يحضر'],
   ] as const)('speaks %s', (lang, accepted, noShow) => {
-    showWidget(
+    renderWidget(
       <>
         {StatusBadge.request('accepted')}
         {StatusBadge.booking('noShow')}
@@ -52,7 +53,8 @@ describe('StatusBadge factories', () => {
 
   it('a theme without the status colours draws the light set', () => {
     const bare = createTheme({ scheme: lightScheme });
-    showWidget(StatusBadge.booking('completed'), 'en', bare);
+    // A theme of the test's own, inside the frame, stands for one an embedding page might bring.
+    renderWidget(<ThemeProvider theme={bare}>{StatusBadge.booking('completed')}</ThemeProvider>);
     expect(badge().background).toBe(cssRgb(sem.successContainer));
   });
 
@@ -104,7 +106,7 @@ describe('BookingStepper', () => {
       [s.onSurfaceVariant, s.onSurfaceVariant, s.error],
     ],
   ] as const)('%s', (status, dots, done, colours) => {
-    showWidget(<BookingStepper status={status as BookingStatus} />);
+    renderWidget(<BookingStepper status={status as BookingStatus} />);
     expect(states()).toEqual(dots);
     expect(bars()).toEqual(done);
     expect(labelColours()).toEqual(colours.map(cssRgb));
@@ -115,13 +117,13 @@ describe('BookingStepper', () => {
     ['en', 'noShow', ['Requested', 'Confirmed', 'No show']],
     ['ar', 'pending', ['مطلوب', 'مؤكد', 'مكتمل']],
   ] as const)('labels in %s for %s', (lang, status, labels) => {
-    showWidget(<BookingStepper status={status} />, lang);
+    renderWidget(<BookingStepper status={status} />, lang);
     const stepper = screen.getByTestId('booking-stepper');
     for (const label of labels) expect(within(stepper).getByText(label)).toBeInTheDocument();
   });
 
   it('the cancelled dot shows the cross, the others their numbers', () => {
-    showWidget(<BookingStepper status="cancelled" />);
+    renderWidget(<BookingStepper status="cancelled" />);
     expect(screen.getByText('✕')).toBeInTheDocument();
     expect(screen.getByText('2')).toBeInTheDocument();
     expect(bookingStep('noShow')).toEqual({ step: 2, terminal: true });

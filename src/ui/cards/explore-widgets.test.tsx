@@ -2,8 +2,8 @@ import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { cssRgb, lightTheme, renderWidget } from '../../test-support/render-screen';
 import { type OfferCard, OfferRail } from '../rails/offer-rail';
-import { cssRgb, lightTheme, showWidget } from '../test-support';
 import { ModeCard } from './mode-card';
 
 const card = (patch: Partial<OfferCard> = {}): OfferCard => ({
@@ -18,7 +18,7 @@ const card = (patch: Partial<OfferCard> = {}): OfferCard => ({
 
 describe('the offer rail', () => {
   it('draws nothing without cards', () => {
-    const { container } = showWidget(<OfferRail title="Best for you" cards={[]} onTap={() => {}} />);
+    const { container } = renderWidget(<OfferRail title="Best for you" cards={[]} onTap={() => {}} />);
     expect(container.textContent).toBe('');
     expect(screen.queryByRole('heading')).toBeNull();
   });
@@ -27,7 +27,7 @@ describe('the offer rail', () => {
     ['with a time', card(), ['10:30 AM', 'Tue, Mar 4']],
     ['without a time', card({ timeLabel: null }), ['Tue, Mar 4']],
   ])('leads %s with it, the date beside it only then', (_, value, texts) => {
-    showWidget(<OfferRail title="Best for you" cards={[value]} onTap={() => {}} />);
+    renderWidget(<OfferRail title="Best for you" cards={[value]} onTap={() => {}} />);
     const drawn = screen.getByTestId('offer-card');
     for (const text of texts) expect(within(drawn).getByText(text)).toBeInTheDocument();
     expect(within(drawn).getAllByText(/Tue, Mar 4/)).toHaveLength(1);
@@ -35,7 +35,7 @@ describe('the offer rail', () => {
 
   it('reports the index of the tapped card; the extra line shows only when set', () => {
     const onTap = vi.fn();
-    showWidget(
+    renderWidget(
       <OfferRail
         title="Best for you"
         cards={[
@@ -58,7 +58,7 @@ describe('the offer rail', () => {
   });
 
   it('keeps its height in rem, so it follows the text size (152 px at the normal size)', () => {
-    showWidget(<OfferRail title="Best for you" cards={[card()]} onTap={() => {}} />);
+    renderWidget(<OfferRail title="Best for you" cards={[card()]} onTap={() => {}} />);
     expect(getComputedStyle(screen.getByTestId('offer-row')).height).toBe('9.5rem');
   });
 });
@@ -70,7 +70,7 @@ describe('the mode card', () => {
   ])(
     'highlighted %s: the title colour follows the style, the icon box keeps the given colours',
     (on, title) => {
-      showWidget(
+      renderWidget(
         <ModeCard
           icon={<MopedRoundedIcon />}
           iconBg="#123456"
@@ -92,7 +92,7 @@ describe('the mode card', () => {
 
   it('shows the status chip between title and body only when given, and reports a tap', () => {
     const onTap = vi.fn();
-    const { rerender } = showWidget(
+    const { rerender } = renderWidget(
       <ModeCard
         icon={<MopedRoundedIcon />}
         iconBg="#000"

@@ -2,7 +2,7 @@ import InsightsRoundedIcon from '@mui/icons-material/InsightsRounded';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { cssRgb, showWidget } from '../test-support';
+import { cssRgb, renderWidget } from '../../test-support/render-screen';
 import { AppTheme } from '../theme/theme';
 import { BreakdownBar, segmentPercent } from './breakdown-bar';
 import { FacetBar } from './facet-bar';
@@ -16,7 +16,7 @@ describe('MiniBarChart', () => {
     ['no bars', []],
     ['only zeros', [bar(0), bar(0), bar(0)]],
   ])('%s shows only the empty text', (_name, bars) => {
-    const { container } = showWidget(<MiniBarChart bars={bars} emptyText="No bookings yet" />);
+    const { container } = renderWidget(<MiniBarChart bars={bars} emptyText="No bookings yet" />);
     expect(screen.getByText('No bookings yet')).toBeInTheDocument();
     expect(container.querySelector('[data-bar]')).toBeNull();
   });
@@ -76,7 +76,7 @@ describe('MiniBarChart', () => {
   });
 
   it('a value of 1 among 1,000 is 2 px high in a 120-px chart', () => {
-    const { container } = showWidget(<MiniBarChart bars={[bar(1), bar(1000)]} emptyText="" height={120} />);
+    const { container } = renderWidget(<MiniBarChart bars={[bar(1), bar(1000)]} emptyText="" height={120} />);
     expect(container.querySelector('[data-bar="0"]')?.getAttribute('data-height')).toBe('2');
   });
 
@@ -87,7 +87,7 @@ describe('MiniBarChart', () => {
   ])('of %i bars labels %j', (count, labelled) => {
     const shown = Array.from({ length: count }, (_, i) => i).filter((i) => labelledBar(i, count));
     expect(shown).toEqual(labelled);
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <MiniBarChart bars={Array.from({ length: count }, (_, i) => bar(i + 1, 0, `L${i}`))} emptyText="" />,
     );
     const texts = [...container.querySelectorAll('[data-bar-label]')].map((el) => el.textContent);
@@ -95,7 +95,7 @@ describe('MiniBarChart', () => {
   });
 
   it('keeps its time axis left to right in Arabic', () => {
-    const { container } = showWidget(<MiniBarChart bars={[bar(1), bar(2)]} emptyText="" />, 'ar');
+    const { container } = renderWidget(<MiniBarChart bars={[bar(1), bar(2)]} emptyText="" />, 'ar');
     expect(container.querySelector('[role="img"]')?.getAttribute('dir')).toBe('ltr');
   });
 });
@@ -112,7 +112,7 @@ describe('BreakdownBar', () => {
       ['13%', '88%'],
     ], // 12.5 rounds away from zero
   ])('values %j give %j', (values, percents) => {
-    showWidget(
+    renderWidget(
       <BreakdownBar
         segments={values.map((v, i) => ({ label: `S${i}`, value: v, color: '#123456' }))}
         emptyText=""
@@ -124,7 +124,7 @@ describe('BreakdownBar', () => {
   });
 
   it('shows only the empty text when the sum is 0, and reports legend taps', async () => {
-    const { rerender } = showWidget(
+    const { rerender } = renderWidget(
       <BreakdownBar segments={[{ label: 'Done', value: 0, color: 'red' }]} emptyText="Nothing yet" />,
     );
     expect(screen.getByText('Nothing yet')).toBeInTheDocument();
@@ -147,14 +147,14 @@ describe('BreakdownBar', () => {
 
 describe('StatCard', () => {
   it('without icon or note shows exactly its two texts, and is not tappable', () => {
-    const { container } = showWidget(<StatCard label="Bookings" value="12" />);
+    const { container } = renderWidget(<StatCard label="Bookings" value="12" />);
     const texts = [...container.querySelectorAll('p')].map((p) => p.textContent);
     expect(texts).toEqual(['12', 'Bookings']);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('with a note but no tap is not tappable; with a tap the whole card calls it', async () => {
-    const { rerender } = showWidget(
+    const { rerender } = renderWidget(
       <StatCard label="Earned" value="300 MAD" note="this week" icon={InsightsRoundedIcon} />,
     );
     expect(screen.getByText('this week')).toBeInTheDocument();
@@ -170,7 +170,7 @@ describe('FacetBar', () => {
   const labels: Record<string, string> = { a: 'Open', b: 'Closed', c: 'Busy' };
   it('selects by value; taps report the value, none for "all" or for the chosen one', () => {
     const onChanged = vi.fn();
-    showWidget(
+    renderWidget(
       <FacetBar
         values={['a', 'b', 'c']}
         selected="b"
@@ -193,7 +193,7 @@ describe('FacetBar', () => {
   });
 
   it('with no selection the "all" chip is the selected one', () => {
-    showWidget(
+    renderWidget(
       <FacetBar values={[1, 2]} selected={null} labelOf={String} onChanged={() => {}} allLabel="الكل" />,
       'ar',
     );
@@ -204,7 +204,7 @@ describe('FacetBar', () => {
 describe('FacetBar chips', () => {
   it('draws the chosen value filled in the primary colour with readable text', () => {
     const theme = AppTheme.light();
-    showWidget(
+    renderWidget(
       <FacetBar
         values={['a', 'b']}
         selected="a"
@@ -212,8 +212,6 @@ describe('FacetBar chips', () => {
         onChanged={() => {}}
         allLabel="All"
       />,
-      'en',
-      theme,
     );
     const chosen = getComputedStyle(screen.getByRole('button', { name: 'A' }));
     expect(chosen.backgroundColor).toBe(cssRgb(theme.scheme.primary));

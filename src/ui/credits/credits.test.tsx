@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CreditState, LedgerReason } from '../../data/models/enums';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { CreditBalanceChip } from './credit-balance-chip';
 import { chipColor, runwayAccent, runwayFraction } from './credit-colors';
@@ -52,7 +52,7 @@ describe('RunwayMeter', () => {
     [7, '50%'],
     [30, '100%'],
   ])('runway %s fills %s', (days, width) => {
-    showWidget(
+    renderWidget(
       <RunwayMeter
         runwayDays={days}
         title="Balance"
@@ -68,7 +68,7 @@ describe('RunwayMeter', () => {
   });
 
   it('in state low the balance, bar and border take the warning colour; the balance stays left to right', () => {
-    showWidget(
+    renderWidget(
       <RunwayMeter
         runwayDays={3}
         title="الرصيد"
@@ -96,7 +96,7 @@ describe('CreditBalanceChip', () => {
   ] as const)('%i in %s', async (balance, state, points, unit, text, colour, icon) => {
     const onTap = vi.fn();
     for (const compact of [false, true]) {
-      const { unmount } = showWidget(
+      const { unmount } = renderWidget(
         <CreditBalanceChip
           balance={balance}
           state={state as CreditState}
@@ -140,7 +140,7 @@ describe('TierCard', () => {
     [false, false, true],
   ])('highlighted %s, current %s: choose button %s', async (highlighted, current, button) => {
     const onChoose = vi.fn();
-    showWidget(
+    renderWidget(
       <TierCard
         plan={plan}
         priceText="199 MAD"
@@ -165,7 +165,7 @@ describe('TierCard', () => {
   });
 
   it('has no feature list without feature lines', () => {
-    showWidget(
+    renderWidget(
       <TierCard
         plan={{ title: 'Basic', features: [] }}
         priceText=""
@@ -194,7 +194,7 @@ describe('LedgerEntryTile', () => {
     [-20, 'adjustment', '-20', s.onSurface, 'arrow-out'],
     [-3, 'burn', '-3', s.error, 'arrow-out'],
   ] as const)('%i (%s) reads %s', (amount, reason, text, colour, arrow) => {
-    showWidget(
+    renderWidget(
       <LedgerEntryTile entry={entry(amount, reason as LedgerReason)} reasonLabel="Movement" />,
       'ar',
     );

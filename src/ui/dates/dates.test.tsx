@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppLang } from '../../l10n/app-localizations';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { DateRail } from './date-rail';
 import { ViewSwitcher } from './view-switcher';
 
@@ -74,7 +74,7 @@ describe('DateRail days', () => {
     async (_name, now, first, last, dayNumbers) => {
       freezeClock(now);
       const onSelect = vi.fn();
-      showWidget(<DateRail selected={null} onSelect={onSelect} days={14} />);
+      renderWidget(<DateRail selected={null} onSelect={onSelect} days={14} />);
       const shown = cells();
       expect(shown.map((c) => Number(c.children[1]?.textContent))).toEqual(dayNumbers);
       for (const cell of shown) fireEvent.click(cell);
@@ -86,7 +86,7 @@ describe('DateRail days', () => {
   );
 
   it('shows 14 days unless told otherwise', () => {
-    showWidget(<DateRail selected={null} onSelect={() => {}} />);
+    renderWidget(<DateRail selected={null} onSelect={() => {}} />);
     expect(cells()).toHaveLength(14);
   });
 
@@ -99,7 +99,7 @@ describe('DateRail days', () => {
     ['yesterday', new Date(2025, 1, 19, 12, 0), null],
   ])('highlights the cell of the selected day: %s', (_name, selected, index) => {
     freezeClock(new Date(2025, 1, 20, 10, 0));
-    showWidget(<DateRail selected={selected} onSelect={() => {}} />);
+    renderWidget(<DateRail selected={selected} onSelect={() => {}} />);
     const pressed = cells().flatMap((c, i) => (c.getAttribute('aria-pressed') === 'true' ? [i] : []));
     expect(pressed).toEqual(index === null ? [] : [index]);
   });
@@ -110,7 +110,7 @@ describe('DateRail days', () => {
     ['ar', 'الخميس 20 فبراير', 'الخميس، 20 فبراير'],
   ])('writes weekday and month in %s, with the day as a plain number', (lang, shown, name) => {
     freezeClock(new Date(2025, 1, 20, 10, 0));
-    showWidget(<DateRail selected={null} onSelect={() => {}} />, lang);
+    renderWidget(<DateRail selected={null} onSelect={() => {}} />, lang);
     const first = cells()[0]!;
     expect(cellText(first)).toBe(shown);
     // Spoken as the whole date, with the drawn short forms left out of the name.
@@ -119,7 +119,7 @@ describe('DateRail days', () => {
 
   it('runs from today at the start side in Arabic, following the page direction', () => {
     freezeClock(new Date(2025, 1, 20, 10, 0));
-    showWidget(<DateRail selected={null} onSelect={() => {}} />, 'ar');
+    renderWidget(<DateRail selected={null} onSelect={() => {}} />, 'ar');
     const rail = screen.getByTestId('date-rail');
     expect(rail.closest('[dir]')?.getAttribute('dir')).toBe('rtl');
     expect(cells()[0]!.children[1]?.textContent).toBe('20');
@@ -136,7 +136,7 @@ describe('ViewSwitcher', () => {
     'with the second segment current: %s, a tap on %s reports %s',
     async (secondSelected, tapped, reported) => {
       const onChanged = vi.fn();
-      showWidget(
+      renderWidget(
         <ViewSwitcher
           firstLabel="Quick pick"
           secondLabel="Timeline"

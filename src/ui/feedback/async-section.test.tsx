@@ -1,17 +1,11 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { asyncData, asyncError, asyncLoading } from '../../data/models/async-value';
-import { LangScope } from '../../l10n/lang-context';
-import { AppTheme } from '../theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { AsyncSection, combineAsync } from './async-section';
 
 function show(node: React.ReactNode) {
-  return render(
-    <LangScope lang="en">
-      <ThemeProvider theme={AppTheme.light()}>{node}</ThemeProvider>
-    </LangScope>,
-  );
+  return renderWidget(node, 'en');
 }
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { ErrorViewOnDemand } from './error-view-on-demand';
 
 // The view's code cannot be fetched, as when the device went offline after the first page.
@@ -9,6 +9,6 @@ vi.mock('./state-views', () => {
 });
 
 it('still says that something went wrong when the error view cannot load', async () => {
-  showWidget(<ErrorViewOnDemand error={new Error('boom')} />, 'fr');
+  renderWidget(<ErrorViewOnDemand error={new Error('boom')} />, 'fr');
   expect(await screen.findByRole('alert')).toHaveTextContent('Une erreur est survenue. Rechargez la page.');
 });

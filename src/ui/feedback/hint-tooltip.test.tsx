@@ -2,7 +2,7 @@ import { Button, IconButton } from '@mui/material';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { HintTooltip } from './hint-tooltip';
 
 afterEach(() => vi.useRealTimers());
@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 describe('HintTooltip', () => {
   it('names its control while the tooltip loads, keeps the focus as it arrives, then shows the hint', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    showWidget(
+    renderWidget(
       <>
         <HintTooltip title="Zoom in">
           <IconButton>+</IconButton>

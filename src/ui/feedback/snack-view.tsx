@@ -5,6 +5,8 @@ import { Box, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/mat
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { classifyFailure } from '../../core/infra/failure';
+import { tr } from '../../l10n/app-localizations';
+import { commonTexts } from '../../l10n/common-texts';
 import type { SnackEntry } from './snack-entry';
 import { useSnackBottom } from './snack-floor';
 import { failureMessage, failureTitle } from './state-views';
@@ -66,7 +68,12 @@ function SnackBody({ entry, onClose }: { entry: SnackEntry; onClose: () => void 
           </Box>
         }
         action={
-          <IconButton size="small" aria-label="close" onClick={onClose} sx={{ color: s.onErrorContainer }}>
+          <IconButton
+            size="small"
+            aria-label={tr(lang, ...commonTexts.close)}
+            onClick={onClose}
+            sx={{ color: s.onErrorContainer }}
+          >
             <CloseIcon fontSize="small" />
           </IconButton>
         }

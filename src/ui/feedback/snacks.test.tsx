@@ -1,10 +1,8 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { failureOf } from '../../data/models/failure';
-import { LangScope } from '../../l10n/lang-context';
-import { AppTheme } from '../theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { type FeedbackContext, SnackHost, showFailureSnack, showSuccessSnack, useFeedback } from './snacks';
 
 let captured: FeedbackContext | null = null;
@@ -17,13 +15,7 @@ function Capture() {
 }
 
 function mount(withScreen = true) {
-  return render(
-    <LangScope lang="en">
-      <ThemeProvider theme={AppTheme.light()}>
-        <SnackHost>{withScreen && <Capture />}</SnackHost>
-      </ThemeProvider>
-    </LangScope>,
-  );
+  return renderWidget(<SnackHost>{withScreen && <Capture />}</SnackHost>, 'en');
 }
 
 describe('outcome snacks', () => {
@@ -47,13 +39,7 @@ describe('outcome snacks', () => {
   it('drops a snack for a screen that is gone', () => {
     const { rerender } = mount();
     const ctx = captured as FeedbackContext;
-    rerender(
-      <LangScope lang="en">
-        <ThemeProvider theme={AppTheme.light()}>
-          <SnackHost>{null}</SnackHost>
-        </ThemeProvider>
-      </LangScope>,
-    );
+    rerender(<SnackHost>{null}</SnackHost>);
     act(() => showSuccessSnack(ctx, 'Saved'));
     expect(screen.queryByText('Saved')).toBeNull();
   });

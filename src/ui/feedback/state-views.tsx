@@ -11,6 +11,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Failure, FailureKind } from '../../data/models/failure';
 import { type AppLang, tr } from '../../l10n/app-localizations';
+import { commonTexts } from '../../l10n/common-texts';
 import { useLang, useTr } from '../../l10n/lang-context';
 
 /** The short title of a failure kind in the active language. */
@@ -107,7 +108,7 @@ export function ErrorView({ failure, onRetry, compact = false }: ErrorViewProps)
   const s = useTheme().scheme;
   const Icon = kindIcons[failure.kind];
   const showRetry = !!onRetry && failure.retryable;
-  const retryLabel = t('Réessayer', 'Retry', 'إعادة المحاولة');
+  const retryLabel = t(...commonTexts.retry);
   if (compact) {
     return (
       <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -251,10 +252,11 @@ export function LoadingView({ children, slowAfter, slowMessage }: LoadingViewPro
     return () => clearTimeout(timer);
   }, [reduced, slowAfter]);
   const s = useTheme().scheme;
+  const t = useTr();
   if (!slow) return <>{children}</>;
   return (
     <Box sx={{ p: '32px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress aria-label={t(...commonTexts.loading)} />
       {slowMessage && (
         <Typography sx={{ mt: '16px', fontSize: 13, color: s.onSurfaceVariant, textAlign: 'center' }}>
           {slowMessage}

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WeekHours } from '../../data/models/account-records';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { WeekHoursBar } from './week-hours-bar';
 import { stripGeometry } from './week-strip';
 
@@ -103,14 +103,14 @@ describe('stripGeometry', () => {
 
 describe('WeekHoursBar', () => {
   it('draws nothing for a week that is not 168 hours long', () => {
-    const { container } = showWidget(<WeekHoursBar week={WeekHours.empty} now={wednesday1435} />);
+    const { container } = renderWidget(<WeekHoursBar week={WeekHours.empty} now={wednesday1435} />);
     expect(container.querySelector('[data-testid^="week-hours"]')).toBeNull();
-    showWidget(<WeekHoursBar week={new WeekHours(Array(167).fill(true))} compact now={wednesday1435} />);
+    renderWidget(<WeekHoursBar week={new WeekHours(Array(167).fill(true))} compact now={wednesday1435} />);
     expect(screen.queryByTestId('week-strip')).toBeNull();
   });
 
   it('compact: one strip, a run across midnight drawn once under the day line, the hour marked', () => {
-    showWidget(<WeekHoursBar week={weekOf([0, 22, 26])} compact now={wednesday1435} />);
+    renderWidget(<WeekHoursBar week={weekOf([0, 22, 26])} compact now={wednesday1435} />);
     const strip = screen.getByTestId('week-strip');
     expect(drawnRuns(strip)).toEqual([[13.1, 2.38]]); // 22/168 and 4/168
     const lines = within(strip).getAllByTestId('day-separator');
@@ -130,7 +130,7 @@ describe('WeekHoursBar', () => {
   });
 
   it('full: seven rows, Monday 09–20 drawn only in Monday’s row; only today is bold and marked', () => {
-    showWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} dayLabels={labels} />);
+    renderWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} dayLabels={labels} />);
     const rows = screen.getAllByTestId('day-row');
     expect(rows).toHaveLength(7);
     const strips = rows.map((r) => within(r).getByTestId('week-strip'));
@@ -155,7 +155,7 @@ describe('WeekHoursBar', () => {
   });
 
   it('in Arabic the strips and the scale still run left to right; only the labels move to the start', () => {
-    showWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} dayLabels={labels} />, 'ar');
+    renderWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} dayLabels={labels} />, 'ar');
     const scale = screen.getByTestId('hour-scale');
     expect(scale).toHaveAttribute('dir', 'ltr');
     expect(Array.from(scale.children).map((c) => c.textContent)).toEqual(['0', '6', '12', '18', '24']);
@@ -170,7 +170,7 @@ describe('WeekHoursBar', () => {
   });
 
   it('without labels the rows are the strips alone', () => {
-    showWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} />);
+    renderWidget(<WeekHoursBar week={weekOf([0, 9, 20])} now={wednesday1435} />);
     expect(screen.queryAllByTestId('day-label')).toHaveLength(0);
     expect(screen.getAllByTestId('week-strip')).toHaveLength(7);
   });

@@ -1,5 +1,6 @@
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { IconButton, Typography } from '@mui/material';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { AppScreen } from './shells';
 
@@ -12,7 +13,7 @@ export function PlaceholderPage({ screen, onBack }: { screen: string; onBack?: (
       title={screen}
       leading={
         onBack ? (
-          <IconButton aria-label={t('Retour', 'Back', 'رجوع')} onClick={onBack} edge="start">
+          <IconButton aria-label={t(...commonTexts.back)} onClick={onBack} edge="start">
             <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
           </IconButton>
         ) : undefined

@@ -1,9 +1,7 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LangScope } from '../../l10n/lang-context';
-import { AppTheme } from '../theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { AdaptiveNavScaffold } from './adaptive-nav-scaffold';
 import { AppScreen, PullToRefresh, SheetHost, showAdaptiveSheet, useSheetHost } from './shells';
 import { TwoPane } from './two-pane';
@@ -17,11 +15,7 @@ function atWidth(width: number) {
 }
 
 function show(node: ReactNode) {
-  return render(
-    <LangScope lang="en">
-      <ThemeProvider theme={AppTheme.light()}>{node}</ThemeProvider>
-    </LangScope>,
-  );
+  return renderWidget(node, 'en');
 }
 
 const home = (page: ReactNode) => (

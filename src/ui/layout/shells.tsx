@@ -9,6 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { commonTexts } from '../../l10n/common-texts';
+import { useTr } from '../../l10n/lang-context';
 import { snackFloor } from '../feedback/snack-floor';
 import { onDemand } from '../on-demand';
 import { inlinePagePadding, useWindowClass } from './window-size';
@@ -82,6 +84,7 @@ export function PullToRefresh({
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const t = useTr();
   const trigger = 64;
   return (
     <Box
@@ -114,7 +117,7 @@ export function PullToRefresh({
             thickness={2.5}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={Math.min(100, (pull / trigger) * 100)}
-            aria-label="refresh"
+            aria-label={t(...commonTexts.refresh)}
           />
         </Box>
       )}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureOf } from '../../data/models/failure';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { LoadMoreFooter, PagedListView, type PagedListViewProps } from './paged-list-view';
 import { dropIndex, rowShift } from './reorder-math';
 import { ReorderableCardList, type ReorderableCardListProps } from './reorderable-card-list';
@@ -46,20 +46,20 @@ describe('PagedListView', () => {
     ],
     ['loading more', { loadingMore: true, hasMore: true }, ['row b'], ['No more results']],
   ] as const)('%s', (_name, patch, shown, absent) => {
-    showWidget(<PagedListView {...list(patch as Partial<PagedListViewProps<string>>)} />);
+    renderWidget(<PagedListView {...list(patch as Partial<PagedListViewProps<string>>)} />);
     for (const text of shown) expect(screen.getByText(text)).toBeInTheDocument();
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
   });
 
   it('draws two placeholder rows while loading', () => {
-    showWidget(<PagedListView {...list({ loadingMore: true, hasMore: true })} />);
+    renderWidget(<PagedListView {...list({ loadingMore: true, hasMore: true })} />);
     expect(screen.getAllByTestId('skeleton-row')).toHaveLength(2);
   });
 
   it('asks once per row count near the end, and again once new rows arrived', () => {
     const onLoadMore = vi.fn();
     const props = list({ onLoadMore });
-    const { rerender } = showWidget(<PagedListView {...props} />);
+    const { rerender } = renderWidget(<PagedListView {...props} />);
     const scroll = scrollBox(2000);
     rerender(<PagedListView {...props} hasMore />);
     expect(screen.getByTestId('paged-footer-idle')).toBeInTheDocument();
@@ -83,7 +83,7 @@ describe('PagedListView', () => {
   it('asks nothing while loading or when there is no next page', () => {
     const onLoadMore = vi.fn();
     const props = list({ onLoadMore });
-    const { rerender } = showWidget(<PagedListView {...props} />);
+    const { rerender } = renderWidget(<PagedListView {...props} />);
     const scroll = scrollBox(2000);
     scroll(1500);
     rerender(<PagedListView {...props} hasMore loadingMore />);
@@ -94,7 +94,7 @@ describe('PagedListView', () => {
   it('a first page too short to scroll asks for the next at once, once for its count', () => {
     const onLoadMore = vi.fn();
     const props = list({ onLoadMore, hasMore: true });
-    const { rerender } = showWidget(<PagedListView {...props} />);
+    const { rerender } = renderWidget(<PagedListView {...props} />);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     rerender(<PagedListView {...props} loadingMore />);
     rerender(<PagedListView {...props} />);
@@ -105,7 +105,7 @@ describe('PagedListView', () => {
 
   it('passes scroll events on', () => {
     const onScroll = vi.fn();
-    showWidget(<PagedListView {...list({ onScroll })} />);
+    renderWidget(<PagedListView {...list({ onScroll })} />);
     scrollBox(2000)(10);
     expect(onScroll).toHaveBeenCalledTimes(1);
   });
@@ -119,7 +119,7 @@ describe('LoadMoreFooter', () => {
   ] as const)('speaks %s', async (lang, more, end) => {
     const onLoadMore = vi.fn();
     const props = { hasMore: true, loadingMore: false, moreError: null, onLoadMore, onRetry: vi.fn() };
-    const { rerender } = showWidget(<LoadMoreFooter {...props} />, lang);
+    const { rerender } = renderWidget(<LoadMoreFooter {...props} />, lang);
     await userEvent.click(screen.getByRole('button', { name: more }));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     rerender(<LoadMoreFooter {...props} hasMore={false} />);
@@ -127,7 +127,7 @@ describe('LoadMoreFooter', () => {
   });
 
   it('shows the failure before anything else', () => {
-    showWidget(
+    renderWidget(
       <LoadMoreFooter
         hasMore
         loadingMore
@@ -181,7 +181,7 @@ describe('ReorderableCardList', () => {
 
   it('reports the arrow moves as (from, to) and hides', async () => {
     const p = props();
-    showWidget(<ReorderableCardList {...p} />);
+    renderWidget(<ReorderableCardList {...p} />);
     await userEvent.click(control('b', 'up'));
     await userEvent.click(control('a', 'down'));
     await userEvent.click(control('c', 'hide'));
@@ -193,7 +193,7 @@ describe('ReorderableCardList', () => {
   });
 
   it('with one card both arrows are disabled; no hidden heading without hidden cards', () => {
-    showWidget(<ReorderableCardList {...props({ visibleIds: ['a'] })} />);
+    renderWidget(<ReorderableCardList {...props({ visibleIds: ['a'] })} />);
     expect(control('a', 'up')).toBeDisabled();
     expect(control('a', 'down')).toBeDisabled();
     expect(screen.queryByText('Hidden cards')).toBeNull();
@@ -206,7 +206,7 @@ describe('ReorderableCardList', () => {
     ['ar', 'نقل لأعلى', 'إخفاء', 'إظهار'],
   ] as const)('hidden cards come back with Show (%s)', async (lang, up, hide, show) => {
     const p = props({ visibleIds: ['a', 'b'], hiddenIds: new Set(['c']) });
-    showWidget(<ReorderableCardList {...p} />, lang);
+    renderWidget(<ReorderableCardList {...p} />, lang);
     expect(screen.getByText('Hidden cards')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: up })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: hide })).toHaveLength(2);
@@ -218,7 +218,7 @@ describe('ReorderableCardList', () => {
 
   it('moves a card with the arrow keys on its handle', () => {
     const p = props();
-    showWidget(<ReorderableCardList {...p} />);
+    renderWidget(<ReorderableCardList {...p} />);
     fireEvent.keyDown(control('a', 'handle'), { key: 'ArrowDown' });
     fireEvent.keyDown(control('a', 'handle'), { key: 'ArrowUp' });
     fireEvent.keyDown(control('c', 'handle'), { key: 'ArrowUp' });
@@ -229,7 +229,7 @@ describe('ReorderableCardList', () => {
 
   it('reports a drag of the first card below the last as (0, 2), once', () => {
     const p = props();
-    showWidget(<ReorderableCardList {...p} />);
+    renderWidget(<ReorderableCardList {...p} />);
     ['a', 'b', 'c'].forEach((id, i) => {
       vi.spyOn(card(id), 'getBoundingClientRect').mockReturnValue({ top: i * 58, height: 50 } as DOMRect);
     });

@@ -1,7 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cssRgb, showWidget } from '../test-support';
+import { cssRgb, renderWidget } from '../../test-support/render-screen';
 import { AppSemantics, lightScheme } from '../theme/theme';
 import { MapPin, ShopBrandMarker, TravellerMarker, UserDot } from './map-markers';
 import { brandPinFill, markerShowsBadge, pricePillColors } from './marker-colors';
@@ -172,7 +172,7 @@ describe('shopMarkerSize', () => {
 
 describe('ShopPriceMarker', () => {
   it.each(['en', 'ar'] as const)('draws its labels left to right in %s', (lang) => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <ShopPriceMarker {...pill} priceLabel="80 MAD" statusLabel="مغلق" distanceLabel="2 km" />,
       lang,
     );
@@ -183,7 +183,7 @@ describe('ShopPriceMarker', () => {
   });
 
   it('shows the bolt for a boosted claimed shop even with home service, the moped for home service alone', () => {
-    const { rerender } = showWidget(
+    const { rerender } = renderWidget(
       <ShopPriceMarker {...pill} boosted homeService priceLabel="1" statusLabel="" distanceLabel="" />,
     );
     expect(screen.getByTestId('marker-bolt')).toBeInTheDocument();
@@ -201,7 +201,7 @@ describe('ShopPriceMarker', () => {
   ])(
     'a pill claimed %s has a %s outline, shadow %s, a dashed tail: %s',
     (claimed, border, shadow, dashedTail) => {
-      const { container } = showWidget(
+      const { container } = renderWidget(
         <ShopPriceMarker {...pill} claimed={claimed} priceLabel="1" statusLabel="" distanceLabel="" />,
       );
       const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
@@ -223,7 +223,7 @@ describe('ShopPriceMarker', () => {
   );
 
   it('a pill with a second line has corners of 12', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <ShopPriceMarker {...pill} priceLabel="1" statusLabel="Busy" distanceLabel="" />,
     );
     const body = container.querySelector('[data-marker-part="pill"]') as HTMLElement;
@@ -248,7 +248,7 @@ describe('brand pin, dots and pins', () => {
     ['open', true, sem.success],
     ['none', false, null],
   ] as const)('a claimed %s pin shows a status dot: %s', (status, dot, colour) => {
-    showWidget(<ShopBrandMarker claimed homeService={false} status={status} />);
+    renderWidget(<ShopBrandMarker claimed homeService={false} status={status} />);
     const el = screen.queryByTestId('brand-status-dot');
     expect(el !== null).toBe(dot);
     if (colour) expect(el?.style.background).toBe(cssRgb(colour));
@@ -257,7 +257,9 @@ describe('brand pin, dots and pins', () => {
   it('is 38 × 41.8, with the icon only when claimed', () => {
     expect(ShopBrandMarker.boxHeight).toBeCloseTo(41.8);
     expect(ShopBrandMarker.heightFor(120)).toBe(132);
-    const { container, rerender } = showWidget(<ShopBrandMarker claimed={false} homeService status="open" />);
+    const { container, rerender } = renderWidget(
+      <ShopBrandMarker claimed={false} homeService status="open" />,
+    );
     const brand = () => container.querySelector('[data-marker="brand"]') as HTMLElement;
     expect(brand().dataset.icon).toBeUndefined();
     expect(decodeURIComponent(container.innerHTML)).toContain('stroke-dasharray="4 3"');
@@ -275,14 +277,14 @@ describe('brand pin, dots and pins', () => {
     [90, true, null, false],
     [null, false, null, true],
   ])('traveller heading %s stale %s', (heading, stale, transform, halo) => {
-    showWidget(<TravellerMarker heading={heading} stale={stale} />);
+    renderWidget(<TravellerMarker heading={heading} stale={stale} />);
     const arrow = screen.queryByTestId('traveller-heading');
     expect(arrow?.style.transform ?? null).toBe(transform);
     expect(screen.queryByTestId('traveller-halo') !== null).toBe(halo);
   });
 
   it('draws the user dot and the map pin', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <>
         <UserDot />
         <MapPin home />

@@ -1,6 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { notificationKindIcon } from './notification-icons';
 
@@ -82,8 +83,8 @@ export function InAppNotification({ kind, title, body, onOpen, onDismiss }: InAp
         </ButtonBase>
         <IconButton
           size="small"
-          aria-label={t('Fermer', 'Close', 'إغلاق')}
-          title={t('Fermer', 'Close', 'إغلاق')}
+          aria-label={t(...commonTexts.close)}
+          title={t(...commonTexts.close)}
           onClick={onDismiss}
           sx={{ m: '8px', color: s.onSurfaceVariant }}
         >

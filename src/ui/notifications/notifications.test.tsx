@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { notificationCatalogue } from '../../data/models/notification-kinds';
+import { renderWidget } from '../../test-support/render-screen';
 import { ReconnectingIndicator } from '../feedback/reconnecting-indicator';
-import { showWidget } from '../test-support';
 import { AppTheme } from '../theme/theme';
 import { InAppNotification } from './in-app-notification';
 import { NotificationBell } from './notification-bell';
@@ -22,7 +22,7 @@ describe('NotificationBell', () => {
     [10, '9+', 'bell-active'],
     [250, '9+', 'bell-active'],
   ])('with %i unread shows badge %s', (count, badge, icon) => {
-    showWidget(<NotificationBell count={count} onPressed={() => {}} tooltip="Notifications" />);
+    renderWidget(<NotificationBell count={count} onPressed={() => {}} tooltip="Notifications" />);
     expect(screen.getByTestId(icon)).toBeInTheDocument();
     if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
     else
@@ -39,7 +39,7 @@ describe('NotificationBell', () => {
   ])(
     'with %i unread and the tooltip %j is named %j, which holds what its badge shows',
     (count, tooltip, name) => {
-      showWidget(<NotificationBell count={count} onPressed={() => {}} tooltip={tooltip} />);
+      renderWidget(<NotificationBell count={count} onPressed={() => {}} tooltip={tooltip} />);
       const bell = screen.getByRole('button', { name });
       const badge = screen.queryByTestId('bell-badge')?.textContent ?? '';
       // Outside any brackets, which name checks such as axe's leave out.
@@ -50,7 +50,7 @@ describe('NotificationBell', () => {
   it('widens the badge from 10 on and reports presses under its tooltip', async () => {
     const u = userEvent.setup();
     const pressed = vi.fn();
-    const { rerender } = showWidget(<NotificationBell count={9} onPressed={pressed} tooltip="9 unread" />);
+    const { rerender } = renderWidget(<NotificationBell count={9} onPressed={pressed} tooltip="9 unread" />);
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('0px');
     rerender(<NotificationBell count={10} onPressed={pressed} tooltip="10 unread" />);
     expect(getComputedStyle(screen.getByTestId('bell-badge')).paddingLeft).toBe('4px');
@@ -84,7 +84,7 @@ describe('NotificationTile', () => {
   );
 
   it('marks an unread row with a bold title and a dot, a read one without', () => {
-    const { rerender } = showWidget(tile());
+    const { rerender } = renderWidget(tile());
     expect(screen.getByText('New booking')).toHaveStyle({ fontWeight: '700' });
     expect(screen.getByTestId('unread-dot')).toBeInTheDocument();
     rerender(tile({ unread: false }));
@@ -93,7 +93,7 @@ describe('NotificationTile', () => {
   });
 
   it('draws a highlighted read row in a faint error circle with a muted icon and no dot', () => {
-    showWidget(tile({ unread: false, highlighted: true }));
+    renderWidget(tile({ unread: false, highlighted: true }));
     const circle = screen.getByTestId('notification-tile-circle');
     expect(circle).toHaveStyle({ backgroundColor: alpha(scheme.error, 0.07) });
     expect(circle.querySelector('svg')).toHaveStyle({ color: scheme.onSurfaceVariant });
@@ -103,7 +103,7 @@ describe('NotificationTile', () => {
   it('shows the bell outline for a kind outside the table and texts as plain text', async () => {
     const u = userEvent.setup();
     const onTap = vi.fn();
-    showWidget(tile({ kind: 'martian', title: '<b>hi</b>', onTap }));
+    renderWidget(tile({ kind: 'martian', title: '<b>hi</b>', onTap }));
     expect(screen.getByTestId('NotificationsNoneOutlinedIcon')).toBeInTheDocument();
     expect(screen.getByText('<b>hi</b>')).toBeInTheDocument();
     await u.click(screen.getByRole('button'));
@@ -116,7 +116,7 @@ describe('InAppNotification', () => {
     const u = userEvent.setup();
     const onOpen = vi.fn();
     const onDismiss = vi.fn();
-    showWidget(
+    renderWidget(
       <InAppNotification
         kind="booking_received"
         title="New booking"
@@ -134,7 +134,7 @@ describe('InAppNotification', () => {
   });
 
   it('keeps a long title on one line and a long body to two', () => {
-    showWidget(
+    renderWidget(
       <InAppNotification
         kind="x"
         title={'T'.repeat(300)}
@@ -154,7 +154,7 @@ describe('ReconnectingIndicator', () => {
     ['fr', 'Reconnexion…'],
     ['ar', 'جارٍ إعادة الاتصال…'],
   ] as const)('in %s says %s above its spinner, and offers nothing to tap', (lang, text) => {
-    const { container } = showWidget(<ReconnectingIndicator />, lang);
+    const { container } = renderWidget(<ReconnectingIndicator />, lang);
     const status = screen.getByRole('status');
     expect(status).toHaveTextContent(text);
     expect(status.firstElementChild).toHaveClass('MuiCircularProgress-root');

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { PhotoViewer } from './photo-viewer';
 
 describe('PhotoViewer', () => {
   it('shows the photo when given one, zooms on a double tap and back, and closes from its button', async () => {
     const onClose = vi.fn();
-    const { rerender } = showWidget(<PhotoViewer url={null} onClose={onClose} />);
+    const { rerender } = renderWidget(<PhotoViewer url={null} onClose={onClose} />);
     expect(screen.queryByRole('dialog')).toBeNull();
     rerender(<PhotoViewer url="https://cdn.example/a.jpg" onClose={onClose} />);
     const surface = await screen.findByTestId('zoomable-photo');

@@ -1,6 +1,7 @@
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { Box, Dialog, IconButton } from '@mui/material';
 import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { ShopPhoto } from './shop-photo';
 import { clampZoom, type Point, pinch, unzoomed, type Zoom, zoomAbout } from './zoom-math';
@@ -38,7 +39,7 @@ export function PhotoViewer({ url, onClose }: PhotoViewerProps) {
           <ZoomablePhoto url={url} />
           <IconButton
             onClick={onClose}
-            aria-label={t('Fermer', 'Close', 'إغلاق')}
+            aria-label={t(...commonTexts.close)}
             sx={{
               position: 'absolute',
               top: 4,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PortfolioMedia } from '../../data/models/account-records';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { PortfolioMediaView } from './portfolio-media-view';
 
 const clip = new PortfolioMedia({ id: 'v1', kind: 'video', url: 'https://cdn.example/cut.mp4' });
@@ -32,13 +32,13 @@ const video = () => document.querySelector('video') as HTMLVideoElement;
 
 describe('PortfolioMediaView', () => {
   it('shows a picture as a shop photo, and any kind other than video too', () => {
-    showWidget(<PortfolioMediaView media={still} />);
+    renderWidget(<PortfolioMediaView media={still} />);
     expect(screen.getByTestId('shop-photo')).toBeInTheDocument();
     expect(document.querySelector('video')).toBeNull();
   });
 
   it('a video: a spinner until ready, then a play button; it plays muted, inline and looping on a tap', async () => {
-    showWidget(<PortfolioMediaView media={clip} />);
+    renderWidget(<PortfolioMediaView media={clip} />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
     expect(video().muted).toBe(true);
@@ -54,7 +54,7 @@ describe('PortfolioMediaView', () => {
   });
 
   it('a video that cannot load shows the broken-picture mark and no button', () => {
-    showWidget(<PortfolioMediaView media={clip} />, 'fr');
+    renderWidget(<PortfolioMediaView media={clip} />, 'fr');
     fireEvent.error(video());
     expect(screen.getByLabelText('Vidéo indisponible')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();
@@ -65,14 +65,14 @@ describe('PortfolioMediaView', () => {
     vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() =>
       Promise.reject(new DOMException('not allowed', 'NotAllowedError')),
     );
-    showWidget(<PortfolioMediaView media={clip} />);
+    renderWidget(<PortfolioMediaView media={clip} />);
     fireEvent.loadedData(video());
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
   });
 
   it('lets its player go when it goes away', () => {
-    const { unmount } = showWidget(<PortfolioMediaView media={clip} />);
+    const { unmount } = renderWidget(<PortfolioMediaView media={clip} />);
     const el = video();
     act(() => unmount());
     expect(el.getAttribute('src')).toBeNull();

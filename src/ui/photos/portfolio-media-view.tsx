@@ -5,6 +5,7 @@ import { Box, CircularProgress, IconButton } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { PortfolioMedia } from '../../data/models/account-records';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { useScheme } from '../theme/theme';
 import { type PhotoFit, ShopPhoto } from './shop-photo';
@@ -96,7 +97,7 @@ function PortfolioVideo({ url, fit }: { url: string; fit: PhotoFit }) {
         {state === 'loading' && (
           <CircularProgress
             size={24}
-            aria-label={t('Chargement', 'Loading', 'جارٍ التحميل')}
+            aria-label={t(...commonTexts.loading)}
             sx={{ color: alpha(s.surface, 0.8) }}
           />
         )}

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { photoSource, ShopPhoto } from './shop-photo';
 
 // A 1 × 1 PNG.
@@ -31,14 +31,14 @@ describe('ShopPhoto', () => {
     ['an empty address', ''],
     ['a damaged data address', 'data:image/png;base64,%%%'],
   ])('%s shows the scissors placeholder at once', (_name, url) => {
-    showWidget(<ShopPhoto url={url} iconSize={48} />);
+    renderWidget(<ShopPhoto url={url} iconSize={48} />);
     expect(screen.getByTestId('photo-placeholder')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('shop-photo').querySelector('img')).toBeNull();
   });
 
   it('a web picture shows a spinner 0.7 of the icon size while it loads, then the picture', () => {
-    showWidget(<ShopPhoto url="https://cdn.example/a.jpg" iconSize={48} />);
+    renderWidget(<ShopPhoto url="https://cdn.example/a.jpg" iconSize={48} />);
     const spinner = screen.getByRole('progressbar');
     expect(spinner.style.width).toBe('33.6px');
     expect(img().style.visibility).toBe('hidden');
@@ -49,14 +49,14 @@ describe('ShopPhoto', () => {
   });
 
   it('a picture that cannot be fetched or decoded shows the placeholder', () => {
-    showWidget(<ShopPhoto url={`data:image/png;base64,${btoa('not an image')}`} fit="contain" />);
+    renderWidget(<ShopPhoto url={`data:image/png;base64,${btoa('not an image')}`} fit="contain" />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     fireEvent.error(img());
     expect(screen.getByTestId('photo-placeholder')).toBeInTheDocument();
   });
 
   it('keeps the old picture on screen until the new one has loaded', () => {
-    const { rerender } = showWidget(<ShopPhoto url="https://cdn.example/a.jpg" />);
+    const { rerender } = renderWidget(<ShopPhoto url="https://cdn.example/a.jpg" />);
     fireEvent.load(img());
     rerender(<ShopPhoto url="https://cdn.example/b.jpg" />);
     expect(screen.getByTestId('photo-previous').getAttribute('src')).toBe('https://cdn.example/a.jpg');

@@ -2,6 +2,7 @@ import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import { Box, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
+import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { useScheme } from '../theme/theme';
 
@@ -63,7 +64,7 @@ function Placeholder({ iconSize, spinner }: { iconSize: number; spinner: boolean
           size={spinnerSize}
           // A 2-px stroke: the thickness is in units of the spinner's 44-unit box.
           thickness={(2 * 44) / spinnerSize}
-          aria-label={t('Chargement', 'Loading', 'جارٍ التحميل')}
+          aria-label={t(...commonTexts.loading)}
           sx={{ color: alpha(s.primary, 0.5) }}
         />
       ) : (

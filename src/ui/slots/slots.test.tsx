@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BookableSlot, BusySlot } from '../../data/models/booking-records';
 import { type TimeOfDay, timeOfDay } from '../../data/models/time-of-day';
 import type { AppLang } from '../../l10n/app-localizations';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { FallbackTimeGrid } from './fallback-time-grid';
 import { QueueResume } from './queue-resume';
 import { type SlotSuggestion, SlotSuggestions } from './slot-suggestions';
@@ -46,7 +46,7 @@ const busy = (at: Date, durationMin: number) => new BusySlot({ scheduledAt: at, 
 describe('TimeSlotGrid', () => {
   it('locks slots without a seat left, shows them without their time, and takes taps only on the others', async () => {
     const onSelect = vi.fn();
-    showWidget(
+    renderWidget(
       <TimeSlotGrid
         selected={null}
         onSelect={onSelect}
@@ -71,7 +71,7 @@ describe('TimeSlotGrid', () => {
       ['11:30 AM', '10:00 AM', 'locked*'],
     ],
   ])('keeps the list order and marks %s', (_name, selected, expected) => {
-    showWidget(
+    renderWidget(
       <TimeSlotGrid
         selected={selected}
         onSelect={() => {}}
@@ -92,7 +92,7 @@ describe('FallbackTimeGrid', () => {
 
   it('offers every half hour from 09:00 to 20:30', () => {
     freezeClock(new Date(2025, 2, 1, 8, 0));
-    showWidget(
+    renderWidget(
       <FallbackTimeGrid
         selected={timeOfDay(20, 30)}
         onSelect={() => {}}
@@ -132,7 +132,7 @@ describe('FallbackTimeGrid', () => {
     ],
   ])('locks by overlap: %s', (_name, gridDay, busySlots, durationMin, locked) => {
     freezeClock(new Date(2025, 0, 1, 8, 0));
-    showWidget(
+    renderWidget(
       <FallbackTimeGrid
         selected={null}
         onSelect={() => {}}
@@ -156,7 +156,7 @@ describe('FallbackTimeGrid', () => {
   ])('locks times that have passed: %s', (_name, gridDay, now, lockedCount) => {
     freezeClock(now);
     const onSelect = vi.fn();
-    showWidget(
+    renderWidget(
       <FallbackTimeGrid selected={null} onSelect={onSelect} busy={[]} durationMin={30} day={gridDay} />,
     );
     const buttons = within(screen.getByTestId('fallback-time-grid')).getAllByRole('button');
@@ -170,7 +170,7 @@ describe('FallbackTimeGrid', () => {
 
   it('reports the tapped time', async () => {
     const onSelect = vi.fn();
-    showWidget(
+    renderWidget(
       <FallbackTimeGrid
         selected={null}
         onSelect={onSelect}
@@ -191,7 +191,7 @@ describe('time pills in three languages', () => {
     // Morocco's Arabic reads the 24-hour clock, as its calendar is the app's one Arabic calendar.
     ['ar', /^14:30$/, '14:30، غير متاح'],
   ])('%s writes the time in its own form and names a locked pill', (lang, free, lockedName) => {
-    showWidget(
+    renderWidget(
       <TimeSlotGrid selected={null} onSelect={() => {}} slots={[slot(14, 30, 1), slot(14, 30, 0)]} />,
       lang,
     );
@@ -215,7 +215,7 @@ describe('QueueResume', () => {
     ['en', 11, '11 people booked before you today.'],
     ['ar', 2, '\u20662\u2069 أشخاص حجزوا قبلك اليوم.'],
   ])('in %s with %i ahead', (lang, count, text) => {
-    showWidget(<QueueResume aheadCount={count} />, lang);
+    renderWidget(<QueueResume aheadCount={count} />, lang);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 });
@@ -229,14 +229,14 @@ describe('SlotSuggestions', () => {
   const cards = () => screen.queryAllByTestId('slot-suggestion');
 
   it('takes no space at all without suggestions', () => {
-    const { container } = showWidget(
+    const { container } = renderWidget(
       <SlotSuggestions title="Best for you" suggestions={[]} onPick={() => {}} selectedIndex={0} />,
     );
     expect(container.firstElementChild?.childElementCount).toBe(0);
   });
 
   it('shows the title and the cards in the order given, best first', () => {
-    showWidget(
+    renderWidget(
       <SlotSuggestions title="Best for you" suggestions={three} onPick={() => {}} selectedIndex={null} />,
     );
     expect(screen.getByText('Best for you')).toBeInTheDocument();
@@ -252,7 +252,7 @@ describe('SlotSuggestions', () => {
     [1, [false, true, false]],
     [5, [false, false, false]],
   ])('with the selected index %s marks %j', (selectedIndex, pressed) => {
-    showWidget(
+    renderWidget(
       <SlotSuggestions
         title="Best for you"
         suggestions={three}
@@ -265,7 +265,7 @@ describe('SlotSuggestions', () => {
 
   it('reports the index of the tapped card, also the selected one', async () => {
     const onPick = vi.fn();
-    showWidget(
+    renderWidget(
       <SlotSuggestions title="Best for you" suggestions={three} onPick={onPick} selectedIndex={2} />,
     );
     await userEvent.click(cards()[2]!);

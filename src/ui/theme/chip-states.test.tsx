@@ -1,14 +1,14 @@
 import { Chip } from '@mui/material';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { cssRgb, showWidget } from '../test-support';
+import { cssRgb, renderWidget } from '../../test-support/render-screen';
 import { AppTheme } from './theme';
 
 // Filter sheets draw a choice as an outlined chip, and the chosen one filled in the primary colour.
 describe.each([
-  ['light', AppTheme.light()],
-  ['dark', AppTheme.dark()],
-])('chips in the %s theme', (_name, theme) => {
+  ['light', 'light', AppTheme.light()],
+  ['dark', 'dark', AppTheme.dark()],
+] as const)('chips in the %s theme', (_name, mode, theme) => {
   const s = theme.scheme;
   it.each([
     ['a selected choice', { color: 'primary', variant: 'filled' }, s.primary, s.onPrimary],
@@ -21,7 +21,7 @@ describe.each([
     ['a choice not taken', { color: 'default', variant: 'outlined' }, s.surface, null],
     ['a plain chip', {}, s.surface, null],
   ] as const)('%s has its own fill and readable text', (_label, props, background, text) => {
-    showWidget(<Chip label="Nearest" clickable {...props} />, 'en', theme);
+    renderWidget(<Chip label="Nearest" clickable {...props} />, 'en', mode);
     const chip = screen.getByRole('button', { name: 'Nearest' });
     const style = getComputedStyle(chip);
     expect(style.backgroundColor).toBe(cssRgb(background));

@@ -1,10 +1,10 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, formatIsoDay, startOfLocalDay } from '../../data/models/dates';
+import type { AppLang } from '../../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
-import { AppTheme } from '../theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { DayMultiRail, type DayMultiRailHandle, type DayMultiRailProps } from './day-multi-rail';
 import {
   easeOutCubic,
@@ -19,16 +19,12 @@ import {
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
-function show(props: Partial<DayMultiRailProps> = {}) {
+function show(props: Partial<DayMultiRailProps> = {}, lang: AppLang = 'en') {
   const onToggle = vi.fn();
   const onToday = vi.fn();
   const ref = createRef<DayMultiRailHandle>();
   const all: DayMultiRailProps = { selected: [], onToggle, onToday, todayTooltip: 'Back to today', ...props };
-  const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <DayMultiRail ref={ref} {...all} />
-    </ThemeProvider>,
-  );
+  const view = renderWidget(<DayMultiRail ref={ref} {...all} />, lang);
   return { ...view, onToggle, onToday, ref };
 }
 
@@ -245,17 +241,14 @@ describe('DayMultiRail', () => {
     expect(nameOf(730)).toBe('Saturday 14 February');
     vi.setSystemTime(at(2026, 2, 15, 0, 1));
     rerender(
-      <ThemeProvider theme={AppTheme.light()}>
-        <DayMultiRail selected={[]} onToggle={() => {}} onToday={() => {}} todayTooltip="Back to today" />
-      </ThemeProvider>,
+      <DayMultiRail selected={[]} onToggle={() => {}} onToday={() => {}} todayTooltip="Back to today" />,
     );
     expect(nameOf(730)).toBe('Sunday 15 February');
     expect(cell(729)?.dataset.state).toBe('past');
   });
 
   it('speaks Arabic with the cells’ dates in the date locale', () => {
-    setDefaultIntlLocale('ar');
-    show({ todayTooltip: 'العودة إلى اليوم' });
+    show({ todayTooltip: 'العودة إلى اليوم' }, 'ar');
     expect(screen.getByRole('button', { name: 'العودة إلى اليوم' })).toBeInTheDocument();
     const today = startOfLocalDay(new Date());
     expect(nameOf(730)).toContain(new Intl.DateTimeFormat('ar', { weekday: 'long' }).format(today));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showWidget } from '../test-support';
+import { renderWidget } from '../../test-support/render-screen';
 import { DayTimeline, type TimelineEntry } from './day-timeline';
 
 const day = new Date(2025, 2, 12);
@@ -16,7 +16,7 @@ function entry(hour: number, minute: number, minutes: number, label = 'Busy'): T
 
 function showTimeline(props: Partial<Parameters<typeof DayTimeline>[0]> = {}, lang: 'en' | 'ar' = 'en') {
   const onTapSlot = vi.fn();
-  showWidget(
+  renderWidget(
     <DayTimeline day={day} entries={[]} startHour={8} endHour={22} onTapSlot={onTapSlot} {...props} />,
     lang,
   );

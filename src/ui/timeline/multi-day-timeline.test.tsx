@@ -1,11 +1,11 @@
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, startOfLocalDay } from '../../data/models/dates';
+import type { AppLang } from '../../l10n/app-localizations';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
-import { AppTheme } from '../theme/theme';
+import { renderWidget } from '../../test-support/render-screen';
 import { MultiDayTimeline, type MultiDayTimelineProps } from './multi-day-timeline';
 import { longPressMs } from './multi-day-timeline-gestures';
 import type { TimelineItem } from './multi-day-timeline-item';
@@ -31,7 +31,7 @@ function item(id: string, start: Date, minutes: number, extra: Partial<TimelineI
   };
 }
 
-function show(props: Partial<MultiDayTimelineProps> = {}) {
+function show(props: Partial<MultiDayTimelineProps> = {}, lang: AppLang = 'en') {
   const onZoom = vi.fn();
   const all: MultiDayTimelineProps = {
     days: [today, tomorrow],
@@ -41,11 +41,7 @@ function show(props: Partial<MultiDayTimelineProps> = {}) {
     emptyDayText: 'Nothing booked',
     ...props,
   };
-  const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <MultiDayTimeline {...all} />
-    </ThemeProvider>,
-  );
+  const view = renderWidget(<MultiDayTimeline {...all} />, lang);
   return { ...view, onZoom };
 }
 
@@ -231,11 +227,7 @@ describe('MultiDayTimeline gestures', () => {
 
   it('stretches the body under the fingers and lays the days out at the final zoom only once they lift', () => {
     const items = [item('booking:1', at(today, 9), 60)];
-    render(
-      <ThemeProvider theme={AppTheme.light()}>
-        <ZoomKeeper items={items} />
-      </ThemeProvider>,
-    );
+    renderWidget(<ZoomKeeper items={items} />);
     const body = scroller();
     // A view 400 px high under the header, scrolled 100 px down: its middle is 300 px into the day.
     Object.defineProperty(body, 'clientHeight', { configurable: true, value: 439 });
@@ -276,8 +268,7 @@ describe('MultiDayTimeline gestures', () => {
 
 describe('MultiDayTimeline in Arabic', () => {
   it('names the days in the date locale and keeps the hours as two-digit clock numbers', () => {
-    setDefaultIntlLocale('ar');
-    show({ days: [at(today, 0)] });
+    show({ days: [at(today, 0)] }, 'ar');
     const expected = new Intl.DateTimeFormat('ar', { weekday: 'short' }).format(today);
     expect(document.querySelector('.mdt-head')?.textContent).toContain(expected);
     const hours = [...document.querySelectorAll('.mdt-hour')].map((h) => h.textContent);
@@ -286,12 +277,14 @@ describe('MultiDayTimeline in Arabic', () => {
   });
 
   it('keeps a Latin name in its own direction, so it is cut at its own end', () => {
-    setDefaultIntlLocale('ar');
-    show({
-      days: [at(today, 0)],
-      items: [item('a', at(today, 10), 120, { title: 'Youssef Tahiri', subtitle: 'Coupe + Barbe' })],
-      zoom: 4,
-    });
+    show(
+      {
+        days: [at(today, 0)],
+        items: [item('a', at(today, 10), 120, { title: 'Youssef Tahiri', subtitle: 'Coupe + Barbe' })],
+        zoom: 4,
+      },
+      'ar',
+    );
     const title = screen.getByText('Youssef Tahiri');
     expect(title).toHaveAttribute('dir', 'auto');
     expect(screen.getByText('Coupe + Barbe')).toHaveAttribute('dir', 'auto');

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { cssRgb, lightTheme, showWidget } from '../test-support';
+import { cssRgb, lightTheme, renderWidget } from '../../test-support/render-screen';
 import { SuggestionChip } from './suggestion-chip';
 import { TipSlider } from './tip-slider';
 
 function showTip(value: number, max: number, extra: { busy?: boolean } = {}) {
   const onChanged = vi.fn();
   const onSend = vi.fn();
-  showWidget(
+  renderWidget(
     <TipSlider
       value={value}
       max={max}
@@ -91,7 +91,7 @@ describe('TipSlider', () => {
   });
 
   it('keeps the read-out left to right in Arabic', () => {
-    showWidget(
+    renderWidget(
       <TipSlider
         value={5}
         max={10}
@@ -110,14 +110,14 @@ describe('TipSlider', () => {
 describe('SuggestionChip', () => {
   it('shows only its label without an icon, and is filled in the secondary colour when selected', async () => {
     const onTap = vi.fn();
-    showWidget(<SuggestionChip label="On time" selected={false} onTap={onTap} />);
+    renderWidget(<SuggestionChip label="On time" selected={false} onTap={onTap} />);
     const chip = screen.getByRole('button', { name: 'On time' });
     expect(chip.querySelector('svg')).toBeNull();
     expect(chip).toHaveAttribute('aria-pressed', 'false');
     expect(getComputedStyle(chip).backgroundColor).toBe(cssRgb(lightTheme.scheme.surface));
     await userEvent.click(chip);
     expect(onTap).toHaveBeenCalledTimes(1);
-    showWidget(<SuggestionChip label="Great haircut" selected onTap={() => {}} icon={<svg />} />);
+    renderWidget(<SuggestionChip label="Great haircut" selected onTap={() => {}} icon={<svg />} />);
     const picked = screen.getByRole('button', { name: 'Great haircut' });
     expect(picked).toHaveAttribute('aria-pressed', 'true');
     expect(getComputedStyle(picked).backgroundColor).toBe(cssRgb(lightTheme.scheme.secondary));

@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { copyText } from '../../../core/infra/device-services';
 import { adminCreditCommands } from '../../../data/commands/admin-credit-commands';
 import type { Voucher } from '../../../data/models/wallet-records';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -99,7 +100,7 @@ export function VoucherForm() {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         <TextField
-          label={t('Crédits', 'Credits', 'الرصيد')}
+          label={t('Crédits', 'Credits', 'نقاط الرصيد')}
           value={credits}
           onChange={(e) => setCredits(digitsOnly(e.target.value))}
           slotProps={{ htmlInput: { inputMode: 'numeric', dir: 'ltr' } }}
@@ -140,7 +141,7 @@ function VoucherDialog({ voucher, onClose }: { voucher: Voucher | null; onClose:
       </DialogContent>
       <DialogActions>
         <Button onClick={() => voucher && void copyText(voucher.code)}>{t('Copier', 'Copy', 'نسخ')}</Button>
-        <Button onClick={onClose}>{t('OK', 'OK', 'حسنًا')}</Button>
+        <Button onClick={onClose}>{t(...commonTexts.ok)}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -176,7 +176,7 @@ describe('verdict card', () => {
       <AdminReconciliationScreen />,
       'fr',
     );
-    expect(await screen.findByText("Aucune réconciliation n'a encore eu lieu")).toBeInTheDocument();
+    expect(await screen.findByText('Aucun rapprochement n’a encore eu lieu')).toBeInTheDocument();
     fr.unmount();
     show(fakeRepo({ lastReconciliation: vi.fn(async () => drift) }), <AdminReconciliationScreen />, 'ar');
     expect(await screen.findByText('تم إصلاح فرق في 2 محافظ')).toBeInTheDocument();

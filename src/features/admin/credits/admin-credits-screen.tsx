@@ -75,7 +75,7 @@ export function AdminReconciliationScreen() {
   return (
     <AppScreen
       layout="list"
-      title={t('Réconciliation', 'Reconciliation', 'المطابقة')}
+      title={t('Rapprochement', 'Reconciliation', 'المطابقة')}
       leading={<PageBackButton />}
       onRefresh={async () => invalidate(store, lastReconProvider)}
     >

@@ -67,7 +67,11 @@ function LedgerPages({ reason }: { reason: LedgerReason | null }) {
       data={(state) =>
         state.items.length === 0 ? (
           <Typography sx={{ fontSize: 14, color: s.onSurfaceVariant }}>
-            {t('Aucun mouvement de crédits.', 'No credit movements yet.', 'لا توجد حركات رصيد بعد.')}
+            {t(
+              'Aucun mouvement de crédits pour l’instant.',
+              'No credit movements yet.',
+              'لا توجد حركات رصيد بعد.',
+            )}
           </Typography>
         ) : (
           <Card sx={{ overflow: 'hidden' }}>

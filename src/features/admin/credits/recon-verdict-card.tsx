@@ -32,7 +32,7 @@ export function ReconVerdictCard() {
         const title =
           v === null
             ? t(
-                "Aucune réconciliation n'a encore eu lieu",
+                'Aucun rapprochement n’a encore eu lieu',
                 'No reconciliation has run yet',
                 'لم تُجرَ أي مطابقة بعد',
               )

@@ -6,9 +6,8 @@ import { Rate } from '../../../core/admin-metrics';
 import type { AdminStats } from '../../../data/models/admin-records';
 import { adminRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { AdminRepository } from '../../../data/repositories/interfaces/admin-repository';
-import { renderScreen } from '../../../test-support/render-screen';
+import { cssRgb, renderScreen, renderWidget } from '../../../test-support/render-screen';
 import { FacetBar } from '../../../ui/charts/facet-bar';
-import { cssRgb, showWidget } from '../../../ui/test-support';
 import { AppTheme } from '../../../ui/theme/theme';
 import { fakeAdminRepository, statsWith } from '../admin-fixtures';
 import { adminShopsFacetProvider, adminTabProvider } from '../admin-state';
@@ -216,29 +215,32 @@ describe('dashboard cards', () => {
 
 describe('chosen chips', () => {
   it.each([
-    ['light', AppTheme.light()],
-    ['dark', AppTheme.dark()],
-  ])('read in the %s theme, for the scope chips and the status facets alike', (_name, theme) => {
-    const s = theme.scheme;
-    showWidget(
-      <>
-        <ChoiceChip label="30 days" selected onClick={() => {}} />
-        <ChoiceChip label="7 days" selected={false} onClick={() => {}} />
-        <FacetBar values={['a']} selected={null} labelOf={(v) => v} onChanged={() => {}} allLabel="All" />
-      </>,
-      'en',
-      theme,
-    );
-    for (const name of ['30 days', 'All']) {
-      const style = getComputedStyle(screen.getByRole('button', { name }));
-      expect([name, style.backgroundColor, style.color]).toEqual([
-        name,
-        cssRgb(s.primary),
-        cssRgb(s.onPrimary),
-      ]);
-    }
-    expect(getComputedStyle(screen.getByRole('button', { name: '7 days' })).backgroundColor).toBe(
-      cssRgb(s.surface),
-    );
-  });
+    ['light', 'light', AppTheme.light()],
+    ['dark', 'dark', AppTheme.dark()],
+  ] as const)(
+    'read in the %s theme, for the scope chips and the status facets alike',
+    (_name, mode, theme) => {
+      const s = theme.scheme;
+      renderWidget(
+        <>
+          <ChoiceChip label="30 days" selected onClick={() => {}} />
+          <ChoiceChip label="7 days" selected={false} onClick={() => {}} />
+          <FacetBar values={['a']} selected={null} labelOf={(v) => v} onChanged={() => {}} allLabel="All" />
+        </>,
+        'en',
+        mode,
+      );
+      for (const name of ['30 days', 'All']) {
+        const style = getComputedStyle(screen.getByRole('button', { name }));
+        expect([name, style.backgroundColor, style.color]).toEqual([
+          name,
+          cssRgb(s.primary),
+          cssRgb(s.onPrimary),
+        ]);
+      }
+      expect(getComputedStyle(screen.getByRole('button', { name: '7 days' })).backgroundColor).toBe(
+        cssRgb(s.surface),
+      );
+    },
+  );
 });

@@ -324,7 +324,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
               t(
                 'Les salons sans horaires retombent sur une grille que personne n’a publiée.',
                 'Shops without hours fall back to a grid nobody published.',
-                'الصالونات بلا مواعيد تعود إلى جدول لم ينشره أحد.',
+                'الصالونات بلا ساعات عمل تعتمد جدولًا لم ينشره أحد.',
               ),
             )}
             {rateTile(

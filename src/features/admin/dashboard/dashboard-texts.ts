@@ -15,7 +15,7 @@ export function metricLabel(t: Tr, metric: ActivityMetric): string {
     case 'requests':
       return t('Demandes', 'Requests', 'الطلبات');
     case 'gmv':
-      return t('Payé aux salons', 'Paid to shops', 'مدفوع للصالونات');
+      return t('Payé aux salons', 'Paid to shops', 'المدفوع للصالونات');
   }
 }
 
@@ -30,7 +30,7 @@ export function alertLabel(t: Tr, kind: AdminAlertKind): string {
     case 'restrictedProviders':
       return t('Prestataires restreints', 'Restricted providers', 'مقدمو خدمات مقيّدون');
     case 'pendingBookings':
-      return t('Réservations en attente de réponse', 'Bookings awaiting a reply', 'حجوزات في انتظار الرد');
+      return t('Réservations en attente de réponse', 'Bookings awaiting a reply', 'حجوزات تنتظر الرد');
     case 'unredeemedVouchers':
       return t('Bons non utilisés', 'Unredeemed vouchers', 'قسائم غير مستعملة');
   }

@@ -135,7 +135,7 @@ function TimelineRow({ entry, first, last }: { entry: AdminTimelineEntry; first:
   const home = entry.kind === 'homeRequest';
   const Icon = home ? ElectricScooterOutlinedIcon : StorefrontOutlinedIcon;
   const title = home
-    ? t('Déplacement', 'Come to me', 'خدمة التنقل')
+    ? t('À domicile', 'Come to me', 'يأتي إليّ')
     : entry.shopName !== ''
       ? entry.shopName
       : t('Au salon', 'At the shop', 'في الصالون');

@@ -106,7 +106,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
         note={
           shop.hoursDays === 0
             ? t(
-                'Sans horaires, le salon retombe sur une grille que personne n’a publiée.',
+                'Les salons sans horaires retombent sur une grille que personne n’a publiée.',
                 'Shops without hours fall back to a grid nobody published.',
                 'الصالونات بلا ساعات عمل تعتمد جدولًا لم ينشره أحد.',
               )
@@ -137,7 +137,7 @@ function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
     <Card sx={{ p: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
         <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}>
-          {t('Comment finissent les rendez-vous', 'How appointments end', 'كيف تنتهي المواعيد')}
+          {t('Issue des rendez-vous', 'How appointments end', 'كيف تنتهي المواعيد')}
         </Typography>
         <Typography sx={{ fontSize: 11, color: s.onSurfaceVariant }}>
           <bdi>{range}</bdi>
@@ -148,7 +148,7 @@ function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
           segments={[
             { label: t('Terminés', 'Completed', 'مكتملة'), value: shop.completed, color: c.green },
             { label: t('Annulés', 'Cancelled', 'ملغاة'), value: shop.cancelled, color: c.orange },
-            { label: t('Absents', 'No-show', 'لم يحضر'), value: shop.noShow, color: c.redAccent },
+            { label: t('Absences', 'No-show', 'عدم الحضور'), value: shop.noShow, color: c.redAccent },
           ]}
           emptyText={t(
             'Aucun rendez-vous terminé pour l’instant.',
@@ -193,7 +193,7 @@ function ChairCard({ chair, t }: { chair: AdminChair; t: Tr }) {
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" noWrap sx={{ fontWeight: 600 }}>
-          {claimed ? chair.barberName : t('Libre', 'Unclaimed', 'غير محجوز')}
+          {claimed ? chair.barberName : t('Libre', 'Unclaimed', 'شاغر')}
         </Typography>
         <Typography dir="auto" sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
           {chair.chairLabel}

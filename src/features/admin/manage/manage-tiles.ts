@@ -94,7 +94,7 @@ export function manageTiles(t: Tr, stats: AdminStats | null, verdict: HubVerdict
     },
     {
       icon: CampaignOutlinedIcon,
-      title: t('Actus et conseils', 'News & tips', 'أخبار ونصائح'),
+      title: t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح'),
       subtitle: t('Rédiger et publier des articles', 'Write and publish posts', 'كتابة المنشورات ونشرها'),
       path: Routes.adminNews,
       count: count(stats, (s) => s.publishedPosts),

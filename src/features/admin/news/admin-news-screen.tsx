@@ -230,7 +230,7 @@ export function AdminNewsScreen() {
   return (
     <AppScreen
       layout="list"
-      title={t('Actualités et astuces', 'News & tips', 'الأخبار والنصائح')}
+      title={t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح')}
       leading={<PageBackButton />}
     >
       <TwoPane

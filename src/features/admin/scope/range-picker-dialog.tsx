@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
 import { formatIsoDay, parseIsoDay } from '../../../data/models/dates';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 
 export interface RangePickerDialogProps {
@@ -53,7 +54,7 @@ export function RangePickerDialog(props: RangePickerDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>{t('Annuler', 'Cancel', 'إلغاء')}</Button>
+        <Button onClick={() => onClose(null)}>{t(...commonTexts.cancel)}</Button>
         <Button
           variant="contained"
           disabled={!valid}

@@ -9,7 +9,7 @@ import { type AppLang, type AppLocalizations, tr } from '../../../l10n/app-local
 export function presetLabel(lang: AppLang | AppLocalizations, preset: ScopePreset): string {
   switch (preset) {
     case 'today':
-      return tr(lang, "Aujourd'hui", 'Today', 'اليوم');
+      return tr(lang, 'Aujourd’hui', 'Today', 'اليوم');
     case 'yesterday':
       return tr(lang, 'Hier', 'Yesterday', 'أمس');
     case 'last7':

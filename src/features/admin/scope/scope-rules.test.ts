@@ -166,7 +166,7 @@ describe('scope windows across the clock changes of Casablanca', () => {
   });
 
   it.each<[ScopePreset, string, string, string]>([
-    ['today', 'Today', "Aujourd'hui", 'اليوم'],
+    ['today', 'Today', 'Aujourd’hui', 'اليوم'],
     ['last7', '7 days', '7 jours', '7 أيام'],
     ['custom', 'Custom…', 'Personnalisé…', 'مخصص…'],
   ])('names the %s preset in three languages', (preset, en, fr, ar) => {

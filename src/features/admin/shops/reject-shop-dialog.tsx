@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 
 /** Asks why a shop is rejected; answers the reason as typed, or nothing when cancelled or dismissed. */
@@ -43,7 +44,7 @@ export function RejectShopDialog({
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>{t('Annuler', 'Cancel', 'إلغاء')}</Button>
+        <Button onClick={() => onClose(null)}>{t(...commonTexts.cancel)}</Button>
         <Button variant="contained" color="error" onClick={() => onClose(reason)}>
           {t('Refuser', 'Reject', 'رفض')}
         </Button>

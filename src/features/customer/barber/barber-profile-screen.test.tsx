@@ -4,23 +4,23 @@ import { describe, expect, it } from 'vitest';
 import { PortfolioMedia, type PublicBarberProfile } from '../../../data/models/account-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { RoutePaths } from '../../../routing/paths';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { cardOf, type ShopWorld, serviceOf, shopWorld } from '../shop/shop-test-fixture';
 import { BarberProfileScreen } from './barber-profile-screen';
 
 function openBarber(card: PublicBarberProfile | null, world: ShopWorld = {}, lang: AppLang = 'en') {
   const env = shopWorld({ ...world, cards: card ? new Map([['b1', card]]) : new Map() });
-  showScreen(<BarberProfileScreen barberId="b1" />, {
+  renderScreenAt(<BarberProfileScreen barberId="b1" />, {
     store: env.store,
     lang,
-    pattern: RoutePaths.barberDetails,
-    at: '/barber/b1',
+    path: RoutePaths.barberDetails,
+    entries: ['/barber/b1'],
   });
   return env;
 }
 
 const extraOf = async () =>
-  JSON.parse((await screen.findByTestId('other-page')).getAttribute('data-extra') ?? '{}');
+  JSON.parse((await screen.findByTestId('location')).getAttribute('data-extra') ?? '{}');
 
 describe('the barber page', () => {
   it('says "No results" for an unknown barber', async () => {
@@ -44,7 +44,7 @@ describe('the barber page', () => {
     expect(screen.queryByRole('button', { name: 'Come to me' })).toBeNull();
     expect(screen.getByTestId('person-avatar')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Book now' }));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/shop/s1/book');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/shop/s1/book');
     expect(await extraOf()).toEqual({ serviceIds: [], barberId: 'b1', day: null, time: null });
   });
 
@@ -53,7 +53,7 @@ describe('the barber page', () => {
     await screen.findByRole('heading', { name: 'Karim' });
     expect(screen.queryByRole('button', { name: 'Book now' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Come to me' }));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/explore/come-to-me');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/explore/come-to-me');
     expect(await extraOf()).toMatchObject({
       barberId: 'b1',
       asap: true,
@@ -86,10 +86,10 @@ describe('the barber page', () => {
   it('a failing card shows the error view with a retry', async () => {
     const env = shopWorld({});
     env.barbers.publicProfile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    showScreen(<BarberProfileScreen barberId="b1" />, {
+    renderScreenAt(<BarberProfileScreen barberId="b1" />, {
       store: env.store,
-      pattern: RoutePaths.barberDetails,
-      at: '/barber/b1',
+      path: RoutePaths.barberDetails,
+      entries: ['/barber/b1'],
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No results')).toBeInTheDocument();

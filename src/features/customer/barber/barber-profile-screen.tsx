@@ -29,7 +29,7 @@ import { ServiceRow } from '../service-row';
 
 const texts = {
   profile: (l: AppLang) => tr(l, 'Profil', 'Profile', 'الملف الشخصي'),
-  noResults: (l: AppLang) => tr(l, 'Aucun résultat', 'No results', 'لا نتائج'),
+  noResults: (l: AppLang) => tr(l, 'Aucun résultat', 'No results', 'لا توجد نتائج'),
   myChair: (l: AppLang) => tr(l, 'Mon fauteuil', 'My Chair', 'كرسيّي'),
   comeToMe: (l: AppLang) => tr(l, 'À domicile', 'Come to me', 'يأتي إليّ'),
 };

@@ -8,6 +8,7 @@ import type { BookingPreferences } from '../../../data/models/booking-records';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { bookingPreferencesProvider } from '../../../data/providers/smart-booking-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
@@ -142,7 +143,7 @@ function PreferencesForm({
             <Box sx={{ flex: 1 }} />
             <Box sx={{ flex: 1 }}>
               <AppButton
-                label={t('Enregistrer', 'Save', 'حفظ')}
+                label={t(...commonTexts.save)}
                 expand
                 busy={save.busy}
                 onPressed={() => void save.run(prefs)}

@@ -8,6 +8,7 @@ import type { Booking } from '../../../data/models/booking-records';
 import { bookingByIdProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -42,7 +43,7 @@ export function BookingConfirmation({
         data={(booking) => <StoredBooking booking={booking} serviceNames={serviceNames} />}
       />
       <Box sx={{ mt: '24px' }}>
-        <AppButton label={t('Terminé', 'Done', 'تم')} expand onPressed={onDone} />
+        <AppButton label={t(...commonTexts.done)} expand onPressed={onDone} />
       </Box>
     </Box>
   );
@@ -95,7 +96,7 @@ function StoredBooking({
           rowGap: '10px',
         }}
       >
-        <Line label={t('Quand', 'When', 'الموعد')}>{formatDateTime(booking.scheduledAt)}</Line>
+        <Line label={t('Quand', 'When', 'متى')}>{formatDateTime(booking.scheduledAt)}</Line>
         {names.length > 0 && <Line label={t('Services', 'Services', 'الخدمات')}>{names.join(', ')}</Line>}
         <Line label={t('Prix', 'Price', 'السعر')}>
           <Ltr>{formatMAD(booking.totalPriceMAD)}</Ltr>

@@ -100,7 +100,7 @@ const TimePaneHeader = memo(function TimePaneHeader({
       </Typography>
       <ViewSwitcher
         firstLabel={t('Choix rapide', 'Quick pick', 'اختيار سريع')}
-        secondLabel={t('Chronologie', 'Timeline', 'الجدول الزمني')}
+        secondLabel={t('Planning', 'Timeline', 'الجدول الزمني')}
         secondSelected={timelineView}
         onChanged={onView}
       />

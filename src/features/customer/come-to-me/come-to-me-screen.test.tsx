@@ -7,8 +7,7 @@ import type { HomeRequest } from '../../../data/models/request-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { RequestPrefill } from '../../../routing/route-extras';
 import { deferred } from '../../../test-support/deferred';
-import { userWithId } from '../../../test-support/render-screen';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
 import { formatTimeOfDay } from '../../../ui/slots/time-of-day';
 import { ComeToMeScreen } from './come-to-me-screen';
 import { aRequest, requestWorld, type WorldOptions } from './come-to-me-test-world';
@@ -18,7 +17,7 @@ type Options = WorldOptions & { lang?: AppLang; prefill?: RequestPrefill; reques
 /** The page of the signed-in customer c1 (Amina); their request list arrives at once unless `requests` is null. */
 function openPage(options: Options = {}) {
   const world = requestWorld({ user: 'user' in options ? options.user : userWithId('c1'), ...options });
-  const view = showScreen(<ComeToMeScreen prefill={options.prefill ?? null} />, {
+  const view = renderScreenAt(<ComeToMeScreen prefill={options.prefill ?? null} />, {
     store: world.store,
     lang: options.lang,
   });
@@ -310,7 +309,7 @@ describe('RequestForm prefills and sending', () => {
   });
 
   it.each([
-    ['ar', /^قص شعر · ~\u206650\u2069 درهم$/, 'سعرك (درهم)', '50 MAD', 'اطلب حلاقًا'],
+    ['ar', /^قص شعر · ~\u206650\u2069 درهم$/, 'سعرك (MAD)', '50 MAD', 'اطلب حلاقًا'],
     ['fr', /^Coupe · ~50 MAD$/, 'Votre prix (MAD)', '50 MAD', 'Demander un coiffeur'],
   ] as const)('speaks %s', async (lang, chipName, priceLabel, hint, sendLabel) => {
     const { u } = openPage({ lang });

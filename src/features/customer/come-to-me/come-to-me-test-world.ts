@@ -12,7 +12,7 @@ import {
   walletRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import { type FeedObserver, type LiveFeed, liveFeed } from '../../../data/repositories/supabase/live-feed';
-import { storeWith, stub } from '../../../test-support/screen-harness';
+import { storeSignedInAs, stub } from '../../../test-support/render-screen';
 
 export { aRequest } from '../../shared/jobs/job-fixtures';
 
@@ -98,26 +98,23 @@ export function requestWorld(options: WorldOptions = {}) {
     prioritizedOfferIds: vi.fn(options.prioritized ?? (async () => new Set<string>())),
     watchOffersForRequest: vi.fn(() => offers.feed),
   };
-  const store = storeWith({
-    user: options.user,
-    stubs: [
-      stub(homeRequestRepositoryProvider, {
-        watchByCustomer: () => requests.feed,
-        createRequest: calls.createRequest,
-        transition: calls.transition as never,
-        releaseTarget: calls.releaseTarget,
-        requestById: async () => null,
-      }),
-      stub(offerRepositoryProvider, {
-        watchOffersForRequest: calls.watchOffersForRequest,
-        acceptOffer: calls.acceptOffer,
-      }),
-      stub(walletRepositoryProvider, {
-        myBoosts: calls.myBoosts,
-        prioritizedOfferIds: calls.prioritizedOfferIds,
-        purchaseBoost: calls.purchaseBoost,
-      }),
-    ],
-  });
+  const store = storeSignedInAs(options.user ?? null, [
+    stub(homeRequestRepositoryProvider, {
+      watchByCustomer: () => requests.feed,
+      createRequest: calls.createRequest,
+      transition: calls.transition as never,
+      releaseTarget: calls.releaseTarget,
+      requestById: async () => null,
+    }),
+    stub(offerRepositoryProvider, {
+      watchOffersForRequest: calls.watchOffersForRequest,
+      acceptOffer: calls.acceptOffer,
+    }),
+    stub(walletRepositoryProvider, {
+      myBoosts: calls.myBoosts,
+      prioritizedOfferIds: calls.prioritizedOfferIds,
+      purchaseBoost: calls.purchaseBoost,
+    }),
+  ]);
   return { store, requests, offers, calls };
 }

@@ -2,6 +2,7 @@
 // text sit in left-to-right isolates so that they keep their order.
 import type { OfferStatus } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { countText } from '../../../l10n/plural';
 
@@ -29,9 +30,9 @@ export const comeToMeTexts = {
   asap: (l: AppLang) => tr(l, 'Dès que possible', 'As soon as possible', 'في أقرب وقت ممكن'),
   pickDate: (l: AppLang) => tr(l, 'Choisir une date', 'Pick date', 'اختر تاريخًا'),
   pickTime: (l: AppLang) => tr(l, 'Choisir une heure', 'Pick time', 'اختر وقتًا'),
-  cancel: (l: AppLang) => tr(l, 'Annuler', 'Cancel', 'إلغاء'),
-  ok: (l: AppLang) => tr(l, 'OK', 'OK', 'موافق'),
-  priceLabel: (l: AppLang) => tr(l, 'Votre prix (MAD)', 'Your price (MAD)', 'سعرك (درهم)'),
+  cancel: (l: AppLang) => tr(l, ...commonTexts.cancel),
+  ok: (l: AppLang) => tr(l, ...commonTexts.ok),
+  priceLabel: (l: AppLang) => tr(l, 'Votre prix (MAD)', 'Your price (MAD)', 'سعرك (MAD)'),
   /** The price field's hint: the estimate and " MAD" in every language. */
   priceHint: (estimate: number) => `${estimate} MAD`,
   priceTooLow: (l: AppLang) =>

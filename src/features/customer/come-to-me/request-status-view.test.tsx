@@ -7,14 +7,13 @@ import type { HomeRequest } from '../../../data/models/request-records';
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { userWithId } from '../../../test-support/render-screen';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
 import { anOffer, aRequest, aRequestBoost, requestWorld, type WorldOptions } from './come-to-me-test-world';
 import { RequestStatusView } from './request-status-view';
 
 function showStatus(request: HomeRequest, options: WorldOptions & { lang?: AppLang } = {}) {
   const world = requestWorld({ user: userWithId('c1'), ...options });
-  const view = showScreen(<RequestStatusView request={request} />, {
+  const view = renderScreenAt(<RequestStatusView request={request} />, {
     store: world.store,
     lang: options.lang,
   });
@@ -260,7 +259,7 @@ describe('RequestStatusView actions', () => {
     expect(card).toHaveTextContent('Yassine is on the way!');
     expect(card).toHaveTextContent('60 MAD · arriving in ~25 min');
     await u.click(within(card).getByRole('button', { name: 'Track barber' }));
-    expect(screen.getByTestId('other-page')).toHaveTextContent('/trip/r1');
+    expect(screen.getByTestId('location')).toHaveTextContent('/trip/r1');
   });
 
   it.each([

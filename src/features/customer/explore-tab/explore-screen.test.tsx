@@ -5,8 +5,7 @@ import { BarberShop } from '../../../data/models/account-records';
 import { BookableSlot, BookingHistoryEntry, BookingPreferences } from '../../../data/models/booking-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { userWithId } from '../../../test-support/render-screen';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
 import { aBooking, aRequest, aService, aShop } from '../../shared/jobs/job-fixtures';
 import { type CustomerWorld, customerWorld, restoreDevice } from '../customer-test-world';
 import { cardOf } from '../shop/shop-test-fixture';
@@ -20,12 +19,12 @@ const customer = userWithId('c1');
 
 function openExplore(world: CustomerWorld = {}, lang: AppLang = 'en') {
   const env = customerWorld(world);
-  showScreen(<ExploreScreen />, { store: env.store, lang });
+  renderScreenAt(<ExploreScreen />, { store: env.store, lang });
   return env;
 }
 
 const extraOf = async () =>
-  JSON.parse((await screen.findByTestId('other-page')).getAttribute('data-extra') || 'null');
+  JSON.parse((await screen.findByTestId('location')).getAttribute('data-extra') || 'null');
 
 const modeChip = (title: string) =>
   within(
@@ -52,7 +51,7 @@ describe('the explore tab', () => {
     expect(screen.queryByTestId('active-jobs')).toBeNull();
     expect(screen.queryByTestId('rebook-card')).toBeNull();
     await userEvent.click(screen.getByRole('heading', { name: 'Barber comes to you' }));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/explore/come-to-me');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/explore/come-to-me');
     expect(await extraOf()).toBeNull();
   });
 
@@ -81,7 +80,7 @@ describe('the explore tab', () => {
     expect(modeChip('Barber comes to you')).toBe('Confirmed');
     expect(screen.queryByRole('heading', { name: 'Best for you' })).toBeNull();
     await userEvent.click(within(card).getAllByTestId('booking-card')[0] as HTMLElement);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/booking/soon');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/booking/soon');
   });
 
   it('an open request alone says the barbers have not answered yet, and opens from the card', async () => {
@@ -90,7 +89,7 @@ describe('the explore tab', () => {
     expect(modeChip('Barber comes to you')).toBe('Waiting for barbers to respond…');
     expect(modeChip('At the shop')).toBeNull();
     await userEvent.click(screen.getByTestId('home-request-card'));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/request/r9');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/request/r9');
   });
 
   it('a new request arriving live replaces the suggestions with the bookings card', async () => {
@@ -149,7 +148,7 @@ describe('the explore tab', () => {
     expect(visit).toHaveTextContent('The time you prefer');
 
     await userEvent.click(visit);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/explore/come-to-me');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/explore/come-to-me');
     const request = await extraOf();
     expect(request).toMatchObject({
       time: { hour: 19, minute: 0 },
@@ -174,7 +173,7 @@ describe('the explore tab', () => {
       offerSlots: new Map([['s1', [new BookableSlot({ slotAt: later, seatsLeft: 2 })]]]),
     });
     await userEvent.click(await screen.findByTestId('offer-card'));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/shop/s1/book');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/shop/s1/book');
     expect(await extraOf()).toEqual({ serviceIds: ['beard', 'cut'], barberId: 'b7', day: null, time: null });
   });
 
@@ -225,7 +224,7 @@ describe('the explore tab', () => {
     expect(cards[0]).toHaveTextContent('4.8');
     const target = control === 'a card' ? cards[0] : screen.getByRole('button', { name: 'See all' });
     await userEvent.click(target as HTMLElement);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent(route);
+    expect(await screen.findByTestId('location')).toHaveTextContent(route);
   });
 
   it('speaks Arabic', async () => {

@@ -66,7 +66,7 @@ export const exploreTexts = {
       case 'yourDayAndTime':
         return tr(l, 'Votre jour et votre heure', 'Your day and time', 'يومك ووقتك');
       case 'yourTimeOfDay':
-        return tr(l, 'L’heure que vous préférez', 'The time you prefer', 'الوقت الذي تفضله');
+        return tr(l, 'L’heure que vous préférez', 'The time you prefer', 'الوقت الذي تفضّله');
       default:
         return tr(l, 'Un jour qui vous convient', 'A day that suits you', 'يوم يناسبك');
     }

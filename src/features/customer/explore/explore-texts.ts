@@ -4,76 +4,84 @@ import { formatDistance, formatTravelTime } from '../../../core/infra/format';
 import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
 import { mapZoomTexts } from '../../../ui/map/zoom-texts';
 
-type Text = (l: AppLang) => string;
-const text =
-  (fr: string, en: string, ar: string): Text =>
-  (l) =>
-    tr(l, fr, en, ar);
-
 export const exploreTexts = {
-  closed: text('Fermé', 'Closed', 'مغلق'),
-  busy: text('Complet', 'Busy', 'مشغول'),
-  open: text('Ouvert', 'Open', 'مفتوح'),
-  byRoad: text(' par la route', ' by road', ' عبر الطريق'),
-  refresh: text('Actualiser', 'Refresh', 'تحديث'),
-  all: text('Tous', 'All', 'الكل'),
-  comesToYou: text('Se déplace', 'Comes to you', 'يأتي إليك'),
-  within3km: text('À moins de 3 km', 'Within 3 km', 'ضمن 3 كم'),
-  upTo100: text('Jusqu’à 100 MAD', 'Up to 100 MAD', 'حتى 100 درهم'),
-  fourStars: text('4★ et plus', '4★ and up', '4★ فأكثر'),
-  zoomInForPrices: text('Zoomez pour voir les prix', 'Zoom in to see prices', 'قرّب لرؤية الأسعار'),
+  closed: (l: AppLang) => tr(l, 'Fermé', 'Closed', 'مغلق'),
+  busy: (l: AppLang) => tr(l, 'Complet', 'Busy', 'مشغول'),
+  open: (l: AppLang) => tr(l, 'Ouvert', 'Open', 'مفتوح'),
+  byRoad: (l: AppLang) => tr(l, ' par la route', ' by road', ' عبر الطريق'),
+  refresh: (l: AppLang) => tr(l, ...commonTexts.refresh),
+  all: (l: AppLang) => tr(l, 'Tous', 'All', 'الكل'),
+  comesToYou: (l: AppLang) => tr(l, 'Se déplace', 'Comes to you', 'يأتي إليك'),
+  within3km: (l: AppLang) => tr(l, 'À moins de 3 km', 'Within 3 km', 'ضمن 3 كم'),
+  upTo100: (l: AppLang) => tr(l, 'Jusqu’à 100 MAD', 'Up to 100 MAD', 'حتى 100 درهم'),
+  fourStars: (l: AppLang) => tr(l, '4★ et plus', '4★ and up', '4★ فأكثر'),
+  zoomInForPrices: (l: AppLang) =>
+    tr(l, 'Zoomez pour voir les prix', 'Zoom in to see prices', 'قرّب لرؤية الأسعار'),
   zoomIn: mapZoomTexts.zoomIn,
   zoomOut: mapZoomTexts.zoomOut,
-  recentre: text('Revenir à ma position', 'Back to my position', 'العودة إلى موقعي'),
-  filters: text('Filtres', 'Filters', 'التصفية'),
-  sortBy: text('Trier par', 'Sort by', 'ترتيب حسب'),
-  newShop: text('Nouveau', 'New', 'جديد'),
+  recentre: (l: AppLang) => tr(l, 'Revenir à ma position', 'Back to my position', 'العودة إلى موقعي'),
+  filters: (l: AppLang) => tr(l, 'Filtres', 'Filters', 'التصفية'),
+  sortBy: (l: AppLang) => tr(l, 'Trier par', 'Sort by', 'ترتيب حسب'),
+  newShop: (l: AppLang) => tr(l, 'Nouveau', 'New', 'جديد'),
   /** "from " and the price, the price kept left to right in Arabic. */
   from: (l: AppLang, price: string) =>
     `${tr(l, 'dès ', 'from ', 'ابتداءً من ')}${l === 'ar' ? ltrIsolate(price) : price}`,
-  noPrice: text('Aucun prix indiqué', 'No price listed', 'لا يوجد سعر'),
-  notTaking: text(
-    'N’accepte pas de clients pour le moment.',
-    'Not taking customers right now.',
-    'لا يستقبل زبائن في الوقت الحالي.',
-  ),
-  allBooked: text(
-    'Tous les fauteuils sont réservés en ce moment.',
-    'Every chair is booked right now.',
-    'جميع الكراسي محجوزة في الوقت الحالي.',
-  ),
-  approximate: text(
-    'Approximatif — les distances routières en direct sont indisponibles.',
-    'Approximate — live road distances are unavailable right now.',
-    'تقديري — مسافات الطرق المباشرة غير متاحة حاليًا.',
-  ),
-  connectionHiccup: text('Problème de connexion', 'Connection hiccup', 'مشكلة في الاتصال'),
-  couldNotLoad: text(
-    'Impossible de charger les coiffeurs. Veuillez réessayer.',
-    "We couldn't load barbers. Please try again.",
-    'تعذّر تحميل الحلاقين. يرجى المحاولة مرة أخرى.',
-  ),
-  retry: text('Réessayer', 'Retry', 'إعادة المحاولة'),
-  noneMatch: text('Aucun coiffeur ne correspond', 'No barbers match', 'لا يوجد حلاقون مطابقون'),
-  widen: text(
-    'Élargissez la distance ou le prix, ou retirez un filtre pour voir plus.',
-    'Widen the distance or the price, or clear a filter to see more.',
-    'وسّع نطاق المسافة أو السعر، أو أزل أحد عوامل التصفية لرؤية المزيد.',
-  ),
-  clearFilters: text('Effacer les filtres', 'Clear filters', 'مسح عوامل التصفية'),
-  backToList: text('Retour à la liste', 'Back to list', 'العودة إلى القائمة'),
-  close: text('Fermer', 'Close', 'إغلاق'),
-  back: text('Retour', 'Back', 'رجوع'),
-  searchHint: text('Rechercher un salon ou un lieu…', 'Search a shop or area…', 'ابحث عن صالون أو منطقة…'),
+  noPrice: (l: AppLang) => tr(l, 'Aucun prix indiqué', 'No price listed', 'لا يوجد سعر'),
+  notTaking: (l: AppLang) =>
+    tr(
+      l,
+      'N’accepte pas de clients pour le moment.',
+      'Not taking customers right now.',
+      'لا يستقبل زبائن في الوقت الحالي.',
+    ),
+  allBooked: (l: AppLang) =>
+    tr(
+      l,
+      'Tous les fauteuils sont réservés en ce moment.',
+      'Every chair is booked right now.',
+      'جميع الكراسي محجوزة في الوقت الحالي.',
+    ),
+  approximate: (l: AppLang) =>
+    tr(
+      l,
+      'Approximatif — les distances routières en direct sont indisponibles.',
+      'Approximate — live road distances are unavailable right now.',
+      'تقديري — مسافات الطرق المباشرة غير متاحة حاليًا.',
+    ),
+  connectionHiccup: (l: AppLang) => tr(l, 'Problème de connexion', 'Connection hiccup', 'مشكلة في الاتصال'),
+  couldNotLoad: (l: AppLang) =>
+    tr(
+      l,
+      'Impossible de charger les coiffeurs. Veuillez réessayer.',
+      "We couldn't load barbers. Please try again.",
+      'تعذّر تحميل الحلاقين. يرجى المحاولة مرة أخرى.',
+    ),
+  retry: (l: AppLang) => tr(l, ...commonTexts.retry),
+  noneMatch: (l: AppLang) =>
+    tr(l, 'Aucun coiffeur ne correspond', 'No barbers match', 'لا يوجد حلاقون مطابقون'),
+  widen: (l: AppLang) =>
+    tr(
+      l,
+      'Élargissez la distance ou le prix, ou retirez un filtre pour voir plus.',
+      'Widen the distance or the price, or clear a filter to see more.',
+      'وسّع نطاق المسافة أو السعر، أو أزل أحد عوامل التصفية لرؤية المزيد.',
+    ),
+  clearFilters: (l: AppLang) => tr(l, 'Effacer les filtres', 'Clear filters', 'مسح عوامل التصفية'),
+  backToList: (l: AppLang) => tr(l, 'Retour à la liste', 'Back to list', 'العودة إلى القائمة'),
+  close: (l: AppLang) => tr(l, ...commonTexts.close),
+  back: (l: AppLang) => tr(l, ...commonTexts.back),
+  searchHint: (l: AppLang) =>
+    tr(l, 'Rechercher un salon ou un lieu…', 'Search a shop or area…', 'ابحث عن صالون أو منطقة…'),
   noResultsFor: (l: AppLang, query: string) =>
     tr(l, `Aucun résultat pour « ${query} »`, `No results for “${query}”`, `لا نتائج عن “${query}”`),
-  mapName: text('Carte des salons', 'Map of barber shops', 'خريطة صالونات الحلاقة'),
-  shopList: text('Liste des salons', 'List of barber shops', 'قائمة صالونات الحلاقة'),
-  shopDetails: text('Détails du salon', 'Shop details', 'تفاصيل الصالون'),
+  mapName: (l: AppLang) => tr(l, 'Carte des salons', 'Map of barber shops', 'خريطة صالونات الحلاقة'),
+  shopList: (l: AppLang) => tr(l, 'Liste des salons', 'List of barber shops', 'قائمة صالونات الحلاقة'),
+  shopDetails: (l: AppLang) => tr(l, 'Détails du salon', 'Shop details', 'تفاصيل الصالون'),
   /** The list header: explicit zero and one, then the general form for every other number. */
   nearby: (l: AppLang, count: number) => {
     if (count === 0)

@@ -8,7 +8,7 @@ import {
 } from '../../../data/providers/repository-providers';
 import { RoadRouter } from '../../../data/services/road-router';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub } from '../../../test-support/render-screen';
 import type { ExploreMapProps } from './explore-map';
 import { exploreShop } from './explore-test-fixture';
 import { ShopExploreView } from './shop-explore-view';
@@ -61,13 +61,11 @@ function openView({
     portfolio: vi.fn(() => Promise.resolve([])),
     publicChairsForShop: vi.fn(() => Promise.resolve([])),
   };
-  const store = storeWith({
-    stubs: [
-      stub(barberShopRepositoryProvider, repo),
-      stub(walletRepositoryProvider, { boostedShopIds: () => Promise.resolve(new Set<string>()) }),
-    ],
-  });
-  showScreen(<ShopExploreView />, { store, lang, ...(at ? { pattern: at } : {}) });
+  const store = storeSignedInAs(null, [
+    stub(barberShopRepositoryProvider, repo),
+    stub(walletRepositoryProvider, { boostedShopIds: () => Promise.resolve(new Set<string>()) }),
+  ]);
+  renderScreenAt(<ShopExploreView />, { store, lang, ...(at ? { path: at } : {}) });
   return repo;
 }
 

@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { asyncData } from '../../../data/models/async-value';
 import { authControllerProvider } from '../../../data/providers/account-providers';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { userWithId } from '../../../test-support/render-screen';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
 import { aBooking } from '../../shared/jobs/job-fixtures';
 import { customerWorld, restoreDevice } from '../customer-test-world';
 import { CustomerHome } from './customer-home';
@@ -28,7 +27,7 @@ function openHome(width: number, lang: AppLang = 'en') {
     bookings: [aBooking({ scheduledAt: new Date(Date.now() + 86_400_000) })],
     wallets: [{ walletId: 'w1', kind: 'customer', balance: 120, state: 'normal' }],
   });
-  const view = showScreen(<CustomerHome />, { store: env.store, lang });
+  const view = renderScreenAt(<CustomerHome />, { store: env.store, lang });
   return { ...env, ...view };
 }
 
@@ -59,7 +58,7 @@ describe('the customer home', () => {
 
     // A page opened over the home takes its place; coming back shows the same tab and view.
     unmount();
-    showScreen(<CustomerHome />, { store });
+    renderScreenAt(<CustomerHome />, { store });
     expect(await screen.findByRole('heading', { level: 1, name: 'My Jobs' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
   });
@@ -72,7 +71,7 @@ describe('the customer home', () => {
     unmount();
     act(() => store.set(authControllerProvider, asyncData(null)));
     act(() => store.set(authControllerProvider, asyncData(userWithId('c1'))));
-    showScreen(<CustomerHome />, { store });
+    renderScreenAt(<CustomerHome />, { store });
     expect(await screen.findByRole('heading', { level: 1, name: 'Explore' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'My Jobs' }));
     expect(screen.getByRole('button', { name: 'List' })).toHaveAttribute('aria-pressed', 'true');

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BookableSlot } from '../../../data/models/booking-records';
 import { GeoPoint } from '../../../data/models/geo-point';
-import { userWithId } from '../../../test-support/render-screen';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt, userWithId } from '../../../test-support/render-screen';
 import { aBooking, aRequest, aShop } from '../../shared/jobs/job-fixtures';
 import { type CustomerWorld, customerWorld, restoreDevice } from '../customer-test-world';
 import { cardOf } from '../shop/shop-test-fixture';
@@ -22,16 +21,16 @@ const days = (n: number, hour = 10) => {
 
 function openJobs(world: CustomerWorld = {}) {
   const env = customerWorld({ user: customer, ...world });
-  showScreen(<CustomerJobsScreen />, { store: env.store });
+  renderScreenAt(<CustomerJobsScreen />, { store: env.store });
   return env;
 }
 
 const extraOf = async () =>
-  JSON.parse((await screen.findByTestId('other-page')).getAttribute('data-extra') || 'null');
+  JSON.parse((await screen.findByTestId('location')).getAttribute('data-extra') || 'null');
 
 describe('the customer’s jobs', () => {
   it('asks a signed-out visitor to sign in', () => {
-    showScreen(<CustomerJobsScreen />, { store: customerWorld({ user: null }).store });
+    renderScreenAt(<CustomerJobsScreen />, { store: customerWorld({ user: null }).store });
     expect(screen.getByText('Please sign in.')).toBeInTheDocument();
   });
 
@@ -49,7 +48,7 @@ describe('the customer’s jobs', () => {
     const cards = await screen.findAllByTestId('booking-card');
     await within(cards[0] as HTMLElement).findByText('Salon Atlas');
     await userEvent.click(cards[0] as HTMLElement);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/booking/soon');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/booking/soon');
   });
 
   it('shows its empty state when the lists fail or hold nothing, in the list and the map', async () => {
@@ -137,7 +136,7 @@ describe('the customer’s jobs', () => {
       act(() => {
         fireEvent.click(marker);
       });
-      expect(await screen.findByTestId('other-page')).toHaveTextContent(route);
+      expect(await screen.findByTestId('location')).toHaveTextContent(route);
       const extra = await extraOf();
       expect(extra).toMatchObject({ barberId: pick, time: { hour: 10, minute: 0 } });
       expect(new Date(extra.day).getTime()).toBe(
@@ -147,7 +146,7 @@ describe('the customer’s jobs', () => {
       else expect(extra).toMatchObject({ asap: false, latitude: here.latitude, longitude: here.longitude });
       // Back on the tab: the map, without the slot or its barbers.
       cleanup();
-      showScreen(<CustomerJobsScreen />, { store: env.store });
+      renderScreenAt(<CustomerJobsScreen />, { store: env.store });
       expect(screen.getByRole('button', { name: 'Map' })).toHaveAttribute('aria-pressed', 'true');
       expect(screen.queryByTestId('slot-banner')).toBeNull();
       await waitFor(() => expect(document.querySelector('[aria-label="Karim"]')).toBeNull());

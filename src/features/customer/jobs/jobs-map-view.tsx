@@ -11,6 +11,8 @@ import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { discoverableBarbersProvider } from '../../../data/providers/barber-providers';
 import { useAsyncValue } from '../../../data/providers/core';
+import { tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useLang } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { CenteredSpinner } from '../../../ui/layout/spinners';
@@ -79,7 +81,7 @@ function MapWith({
       </Suspense>
       {chosen && barbers.length === 0 && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', zIndex: 500 }}>
-          <CircularProgress aria-label="loading" />
+          <CircularProgress aria-label={tr(lang, ...commonTexts.loading)} />
         </Box>
       )}
       {chosen && (

@@ -11,7 +11,7 @@ import { BackendError, RepositoryException } from '../../../data/repositories/re
 import type { LiveFeed } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub } from '../../../test-support/render-screen';
 import { useIndependentBarberReviewSheet } from './barber-review-sheet';
 import { useReviewSheet } from './review-sheet';
 
@@ -61,14 +61,11 @@ function setUp(fakes: Fakes = {}, lang: AppLang = 'en') {
         : [{ walletId: 'w1', kind: 'customer' as const, balance: fakes.points, state: 'normal' as const }],
     ),
   );
-  const store = storeWith({
-    user: fakes.user === undefined ? amina : fakes.user,
-    stubs: [
-      stub(reviewRepositoryProvider, { add, addBarberReview }),
-      stub(walletRepositoryProvider, { tipShop, myWallets, watchBalance: () => silentFeed }),
-    ],
-  });
-  showScreen(<OpenButtons />, { store, lang });
+  const store = storeSignedInAs((fakes.user === undefined ? amina : fakes.user) ?? null, [
+    stub(reviewRepositoryProvider, { add, addBarberReview }),
+    stub(walletRepositoryProvider, { tipShop, myWallets, watchBalance: () => silentFeed }),
+  ]);
+  renderScreenAt(<OpenButtons />, { store, lang });
   return { add, addBarberReview, tipShop, myWallets, store };
 }
 

@@ -2,6 +2,7 @@
 
 import type { ReviewRefusal } from '../../../data/commands/review-commands';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { countText } from '../../../l10n/plural';
 
@@ -31,7 +32,7 @@ export const reviewTexts = {
     ),
   sendTip: (l: AppLang) => tr(l, 'Envoyer le pourboire', 'Send tip', 'أرسل الإكرامية'),
   noThanks: (l: AppLang) => tr(l, 'Non merci', 'No thanks', 'لا شكراً'),
-  back: (l: AppLang) => tr(l, 'Retour', 'Back', 'رجوع'),
+  back: (l: AppLang) => tr(l, ...commonTexts.back),
   thanks: (l: AppLang) => tr(l, 'Merci pour votre avis !', 'Thanks for your review!', 'شكرًا على تقييمك!'),
 };
 

@@ -6,7 +6,7 @@ import { setDevicePlatform } from '../../../core/infra/device-services';
 import { PortfolioMedia, WeekHours } from '../../../data/models/account-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { RoutePaths } from '../../../routing/paths';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { heroImageFor, ShopDetailsScreen } from './shop-details-screen';
 import { heroHeight } from './shop-hero';
 import {
@@ -24,11 +24,11 @@ import {
 
 function openShop(world: ShopWorld = {}, lang: AppLang = 'en') {
   const env = shopWorld(world);
-  showScreen(<ShopDetailsScreen shopId={shopId} />, {
+  renderScreenAt(<ShopDetailsScreen shopId={shopId} />, {
     store: env.store,
     lang,
-    pattern: RoutePaths.shopDetails,
-    at: `/shop/${shopId}`,
+    path: RoutePaths.shopDetails,
+    entries: [`/shop/${shopId}`],
   });
   return env;
 }
@@ -125,7 +125,7 @@ describe('the shop page', () => {
     openShop({ services: [serviceOf('v1', 60)] });
     await shown();
     await userEvent.click(bookButton());
-    const booking = await screen.findByTestId('other-page');
+    const booking = await screen.findByTestId('location');
     expect(booking).toHaveTextContent(`/shop/${shopId}/book`);
     expect(booking).toHaveAttribute('data-extra', '');
   });
@@ -137,7 +137,7 @@ describe('the shop page', () => {
     expect(cards).toHaveLength(3);
     expect(cards.map((c) => within(c).getByRole('img').textContent)).toEqual(['★', '★★★★★', '★★★']);
     await userEvent.click(screen.getByRole('button', { name: 'See all' }));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent(`/shop/${shopId}/reviews`);
+    expect(await screen.findByTestId('location')).toHaveTextContent(`/shop/${shopId}/reviews`);
   });
 
   it('two reviews show both and "See all"; none ask to be the first and still offer a review', async () => {
@@ -189,7 +189,7 @@ describe('the shop page', () => {
     expect(card).toHaveTextContent('KarimFauteuil 1');
     expect(within(card).getByTestId('scissors-avatar')).toBeInTheDocument();
     await userEvent.click(card);
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/barber/b1');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/barber/b1');
   });
 
   it('a barber card adds two specialties and the rating once the card has reviews', async () => {

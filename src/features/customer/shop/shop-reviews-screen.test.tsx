@@ -3,17 +3,17 @@ import { describe, expect, it } from 'vitest';
 import type { BarberShop } from '../../../data/models/account-records';
 import { RoutePaths } from '../../../routing/paths';
 import { deferred } from '../../../test-support/deferred';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { ShopReviewsScreen } from './shop-reviews-screen';
 import { reviewOf, type ShopWorld, shopId, shopOf, shopWorld } from './shop-test-fixture';
 
 function openReviews(world: ShopWorld, lang: 'en' | 'fr' | 'ar' = 'en') {
   const env = shopWorld(world);
-  showScreen(<ShopReviewsScreen shopId={shopId} />, {
+  renderScreenAt(<ShopReviewsScreen shopId={shopId} />, {
     store: env.store,
     lang,
-    pattern: RoutePaths.shopReviews,
-    at: `/shop/${shopId}/reviews`,
+    path: RoutePaths.shopReviews,
+    entries: [`/shop/${shopId}/reviews`],
   });
   return env;
 }
@@ -23,10 +23,10 @@ describe('the shop reviews page', () => {
     const slow = deferred<BarberShop | null>();
     const env = shopWorld({ reviews: [reviewOf(1)] });
     env.shops.byId.mockImplementation(() => slow.promise);
-    showScreen(<ShopReviewsScreen shopId={shopId} />, {
+    renderScreenAt(<ShopReviewsScreen shopId={shopId} />, {
       store: env.store,
-      pattern: RoutePaths.shopReviews,
-      at: `/shop/${shopId}/reviews`,
+      path: RoutePaths.shopReviews,
+      entries: [`/shop/${shopId}/reviews`],
     });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(/^Reviews$/);
     slow.resolve(shopOf({ name: 'Barbier de la Médina' }));

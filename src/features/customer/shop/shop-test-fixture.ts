@@ -17,7 +17,7 @@ import {
   barberShopRepositoryProvider,
   reviewRepositoryProvider,
 } from '../../../data/providers/repository-providers';
-import { storeWith, stub } from '../../../test-support/screen-harness';
+import { storeSignedInAs, stub } from '../../../test-support/render-screen';
 
 export const shopId = 's1';
 
@@ -137,14 +137,11 @@ export function shopWorld(world: ShopWorld = {}) {
     portfolio: vi.fn(() => answer(world.barberPortfolio ?? [])),
     services: vi.fn(() => answer(world.barberServices ?? [])),
   };
-  const store = storeWith({
-    user: world.user ?? null,
-    stubs: [
-      stub(barberShopRepositoryProvider, shops),
-      stub(reviewRepositoryProvider, { shopReviewsPage, hasReviewedShop }),
-      stub(barberRepositoryProvider, barbers),
-    ],
-  });
+  const store = storeSignedInAs(world.user ?? null, [
+    stub(barberShopRepositoryProvider, shops),
+    stub(reviewRepositoryProvider, { shopReviewsPage, hasReviewedShop }),
+    stub(barberRepositoryProvider, barbers),
+  ]);
   return { store, shops, shopReviewsPage, hasReviewedShop, barbers };
 }
 

@@ -1,5 +1,6 @@
 // The shop page's own texts.
 import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { commonTexts } from '../../../l10n/common-texts';
 
 export const shopTexts = {
   notFound: (l: AppLang) => tr(l, 'Salon introuvable.', 'Shop not found.', 'الصالون غير موجود.'),
@@ -28,6 +29,6 @@ export const shopTexts = {
   open: (l: AppLang) => tr(l, 'Ouvert', 'Open', 'مفتوح'),
   busy: (l: AppLang) => tr(l, 'Complet', 'Busy', 'مشغول'),
   closed: (l: AppLang) => tr(l, 'Fermé', 'Closed', 'مغلق'),
-  back: (l: AppLang) => tr(l, 'Retour', 'Back', 'رجوع'),
+  back: (l: AppLang) => tr(l, ...commonTexts.back),
   photo: (l: AppLang, n: number) => tr(l, `Photo ${n}`, `Photo ${n}`, `صورة ${n}`),
 };

@@ -68,7 +68,7 @@ export function CustomerAvailabilityTimeline({
   if (approved.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Typography>{t('Aucun résultat', 'No results', 'لا نتائج')}</Typography>
+        <Typography>{t('Aucun résultat', 'No results', 'لا توجد نتائج')}</Typography>
       </Box>
     );
   }

@@ -99,7 +99,7 @@ export function buildCustomerTimelineItems(
       onTap: () => input.onOpenRequest(r),
     });
   }
-  const timelineWord = tr(lang, 'Chronologie', 'Timeline', 'الجدول الزمني');
+  const timelineWord = tr(lang, 'Planning', 'Timeline', 'الجدول الزمني');
   for (const shop of input.nearest) {
     for (const slot of input.slots.get(shop.id) ?? []) {
       if (slot.seatsLeft < 1 || !shown(slot.slotAt) || clashes(slot.slotAt, shop.id, input.bookings))

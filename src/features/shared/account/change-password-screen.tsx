@@ -50,7 +50,7 @@ export function ChangePasswordScreen() {
     if (save.busy) return;
     const found: Partial<Record<Field, string>> = {};
     // Passwords go as typed: a current password of blanks is still a password.
-    if (values.current === '') found.current = t('Requis', 'Required', 'مطلوب');
+    if (values.current === '') found.current = t('Obligatoire', 'Required', 'مطلوب');
     const problem = newPasswordProblem(values.next, t);
     if (problem) found.next = problem;
     if (values.confirm !== values.next)

@@ -12,8 +12,7 @@ import {
 } from '../../../data/providers/repository-providers';
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { testUser } from '../../../test-support/render-screen';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub, testUser } from '../../../test-support/render-screen';
 import { aBooking, aService, aShop } from '../jobs/job-fixtures';
 import { BookingDetailsScreen } from './booking-details-screen';
 
@@ -38,24 +37,21 @@ function showBooking(opts: {
   const userById = vi.fn(async (userId: string) =>
     userId === 'c1' ? testUser('customer', { id: 'c1', name: 'Youssef Tahiri' }) : null,
   );
-  const store = storeWith({
-    user: opts.user ?? testUser('owner', { id: 'o1' }),
-    stubs: [
-      stub(authRepositoryProvider, { userById }),
-      stub(bookingRepositoryProvider, {
-        byId,
-        transition: transition as unknown as BookingRepository['transition'],
-        reschedule,
-        bookableSlots: async () => opts.slots ?? [],
-      }),
-      stub(barberShopRepositoryProvider, {
-        byId: async () => aShop('s1', 'Atlas'),
-        servicesForShop: async () => [aService('cut', 'Haircut'), aService('beard', 'Beard trim')],
-        weekHours: async () => new Map(opts.week ? [['s1', opts.week]] : []),
-      }),
-    ],
-  });
-  showScreen(<BookingDetailsScreen bookingId={opts.bookingId ?? id} />, { store, lang: opts.lang });
+  const store = storeSignedInAs(opts.user ?? testUser('owner', { id: 'o1' }) ?? null, [
+    stub(authRepositoryProvider, { userById }),
+    stub(bookingRepositoryProvider, {
+      byId,
+      transition: transition as unknown as BookingRepository['transition'],
+      reschedule,
+      bookableSlots: async () => opts.slots ?? [],
+    }),
+    stub(barberShopRepositoryProvider, {
+      byId: async () => aShop('s1', 'Atlas'),
+      servicesForShop: async () => [aService('cut', 'Haircut'), aService('beard', 'Beard trim')],
+      weekHours: async () => new Map(opts.week ? [['s1', opts.week]] : []),
+    }),
+  ]);
+  renderScreenAt(<BookingDetailsScreen bookingId={opts.bookingId ?? id} />, { store, lang: opts.lang });
   return { transition, reschedule, byId, userById };
 }
 

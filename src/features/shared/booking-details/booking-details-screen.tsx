@@ -15,6 +15,7 @@ import { bookingByIdProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
 import { customerByIdProvider } from '../../../data/providers/user-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
@@ -108,8 +109,8 @@ function Details({ booking }: { booking: Booking }) {
   };
   const labels: Record<BookingAction, string> = {
     reschedule: t('Reprogrammer', 'Reschedule', 'إعادة الجدولة'),
-    cancel: t('Annuler', 'Cancel', 'إلغاء'),
-    confirm: t('Confirmer', 'Confirm', 'تأكيد'),
+    cancel: t(...commonTexts.cancel),
+    confirm: t(...commonTexts.confirm),
     decline: t('Refuser', 'Decline', 'رفض'),
     complete: t('Marquer comme terminé', 'Mark completed', 'تحديد كمكتمل'),
     noShow: t('Marquer comme absent', 'Mark as no-show', 'تحديد كغائب'),

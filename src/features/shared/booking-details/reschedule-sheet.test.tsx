@@ -10,7 +10,7 @@ import {
   bookingRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub } from '../../../test-support/render-screen';
 import { aBooking } from '../jobs/job-fixtures';
 import { RescheduleSheet } from './reschedule-sheet';
 
@@ -32,13 +32,11 @@ function showSheet(
     ],
   );
   const onDone = vi.fn();
-  const store = storeWith({
-    stubs: [
-      stub(bookingRepositoryProvider, { bookableSlots }),
-      stub(barberShopRepositoryProvider, { weekHours: async () => new Map(week ? [['s1', week]] : []) }),
-    ],
-  });
-  showScreen(
+  const store = storeSignedInAs(null, [
+    stub(bookingRepositoryProvider, { bookableSlots }),
+    stub(barberShopRepositoryProvider, { weekHours: async () => new Map(week ? [['s1', week]] : []) }),
+  ]);
+  renderScreenAt(
     <RescheduleSheet
       booking={aBooking({
         status: sheet.status ?? 'pending',

@@ -22,6 +22,7 @@ import { startOfLocalDay } from '../../../data/models/dates';
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { DateRail } from '../../../ui/dates/date-rail';
@@ -176,12 +177,8 @@ function FallbackPicker({
             />
           </DialogContent>
           <DialogActions>
-            <AppButton
-              label={t('Annuler', 'Cancel', 'إلغاء')}
-              variant="text"
-              onPressed={() => setOpen(false)}
-            />
-            <AppButton label={t('OK', 'OK', 'حسناً')} onPressed={pick} />
+            <AppButton label={t(...commonTexts.cancel)} variant="text" onPressed={() => setOpen(false)} />
+            <AppButton label={t(...commonTexts.ok)} onPressed={pick} />
           </DialogActions>
         </Dialog>
       )}

@@ -53,7 +53,7 @@ export function NewsDetailScreen({ postId }: { postId: string }) {
   return (
     <AppScreen
       layout="detail"
-      title={t('Actus et conseils', 'News & tips', 'أخبار ونصائح')}
+      title={t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح')}
       leading={<PageBackButton />}
       // An id that is no post id names no post: nothing is asked of the backend for it.
       body={isRecordId(postId) ? <LoadedPost postId={postId} lang={lang} /> : <Gone />}

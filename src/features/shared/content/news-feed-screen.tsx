@@ -64,7 +64,7 @@ export function NewsFeedScreen() {
   return (
     <AppScreen
       layout="list"
-      title={t('Actus et conseils', 'News & tips', 'أخبار ونصائح')}
+      title={t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح')}
       leading={<PageBackButton />}
       body={
         <PagedSection

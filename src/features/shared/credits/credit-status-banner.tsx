@@ -10,6 +10,7 @@ import { useAtomValue } from 'jotai';
 import { type ComponentType, useState } from 'react';
 import type { CreditState } from '../../../data/models/enums';
 import { providerWalletViewProvider } from '../../../data/providers/wallet-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -72,7 +73,7 @@ export function CreditStatusBanner() {
       : [s.errorContainer, s.onErrorContainer];
   const Icon = warning.icon;
   const openWallet = () => push(Routes.wallet);
-  const close = t('Fermer', 'Close', 'إغلاق');
+  const close = t(...commonTexts.close);
   return (
     <Box
       data-testid="credit-status-banner"

@@ -11,8 +11,7 @@ import type { WalletRepository, WalletStatus } from '../../../data/repositories/
 import { type FeedObserver, liveFeed } from '../../../data/repositories/supabase/live-feed';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { renderScreen } from '../../../test-support/render-screen';
-import { lightTheme } from '../../../ui/test-support';
+import { lightTheme, renderScreen } from '../../../test-support/render-screen';
 import { AppSemantics } from '../../../ui/theme/theme';
 import { CreditBalanceAction, PointsBalanceAction } from './balance-actions';
 import { CreditStatusBanner } from './credit-status-banner';

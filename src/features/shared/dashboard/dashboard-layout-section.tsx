@@ -15,6 +15,7 @@ import { type DashboardId, DashboardLayout } from '../../../data/models/dashboar
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { dashboardLayoutProvider } from '../../../data/providers/preferences-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { ReorderableCardList } from '../../../ui/lists/reorderable-card-list';
@@ -113,7 +114,7 @@ function AccountDashboardSection({
           }
           onClick={() => setEditing((e) => !e)}
         >
-          {editing ? t('Terminé', 'Done', 'تم') : t('Personnaliser', 'Customize', 'تخصيص')}
+          {editing ? t(...commonTexts.done) : t('Personnaliser', 'Customize', 'تخصيص')}
         </Button>
       </Box>
       {editing ? (

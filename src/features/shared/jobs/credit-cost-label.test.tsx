@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../../../data/models/booking-records';
 import { CreditPolicyConfig } from '../../../data/models/credit-policy-config';
@@ -7,7 +7,7 @@ import type { BookingStatus } from '../../../data/models/enums';
 import { walletRepositoryProvider } from '../../../data/providers/repository-providers';
 import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
 import type { WalletRepository } from '../../../data/repositories/interfaces/wallet-repository';
-import { showWidget } from '../../../ui/test-support';
+import { renderScreen } from '../../../test-support/render-screen';
 import { CreditCostLabel, creditCost } from './credit-cost-label';
 
 describe('credit cost', () => {
@@ -48,12 +48,7 @@ async function showLabel(b: Booking, madPerBurnCredit: number, lang: 'en' | 'ar'
   store.set(walletRepositoryProvider, { policy: async () => policy } as unknown as WalletRepository);
   const unsub = store.sub(currentCreditPolicyProvider, () => {});
   await waitFor(() => expect(store.get(currentCreditPolicyProvider).madPerBurnCredit).toBe(madPerBurnCredit));
-  showWidget(
-    <Provider store={store}>
-      <CreditCostLabel booking={b} />
-    </Provider>,
-    lang,
-  );
+  renderScreen(<CreditCostLabel booking={b} />, { store, lang: lang });
   return unsub;
 }
 

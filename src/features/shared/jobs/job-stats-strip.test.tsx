@@ -131,7 +131,7 @@ describe('JobStatsStrip', () => {
   });
 
   it.each([
-    ['fr', 'Missions cette semaine', 'Crédits consommés'],
+    ['fr', 'Missions cette semaine', 'Crédits dépensés'],
     ['ar', 'مهام هذا الأسبوع', 'الرصيد المستهلك'],
   ] as const)('speaks %s, its figures left to right', async (lang, jobs, burned) => {
     show(shopParty, backend(), lang);

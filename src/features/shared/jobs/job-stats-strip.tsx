@@ -79,7 +79,7 @@ export function JobStatsStrip({ party }: JobStatsStripProps) {
         const cards = [
           [t('Missions cette semaine', 'Jobs this week', 'مهام هذا الأسبوع'), String(f.jobs)],
           [t('Gagné', 'Earned', 'المكسب'), formatMAD(f.earnedMAD)],
-          [t('Crédits consommés', 'Credits burned', 'الرصيد المستهلك'), String(f.creditsBurned)],
+          [t('Crédits dépensés', 'Credits burned', 'الرصيد المستهلك'), String(f.creditsBurned)],
           [t('Acceptation', 'Acceptance', 'نسبة القبول'), f.acceptance],
           [t('Réponse moy.', 'Avg. response', 'متوسط الرد'), f.response],
         ] as const;

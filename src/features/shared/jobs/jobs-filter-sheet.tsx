@@ -4,6 +4,7 @@ import { Box, Button, Chip, Slider, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDistance, formatMAD } from '../../../core/infra/format';
 import { type JobPhase, JobsFilter, type ProviderJobType } from '../../../core/jobs-filter';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -168,7 +169,7 @@ export function JobsFilterSheet({ initial, onDone }: JobsFilterSheetProps) {
         />
       </Box>
       <Box sx={{ mt: '12px' }}>
-        <AppButton label={t('OK', 'OK', 'حسناً')} onPressed={() => onDone(draft)} expand />
+        <AppButton label={t(...commonTexts.ok)} onPressed={() => onDone(draft)} expand />
       </Box>
     </Box>
   );

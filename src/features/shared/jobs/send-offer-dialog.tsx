@@ -2,6 +2,7 @@
 // itself, busy while the insert runs; a failed insert keeps it open with what was typed.
 import { Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useRef, useState } from 'react';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { SnackHost } from '../../../ui/feedback/snacks';
@@ -106,7 +107,7 @@ function OfferForm({
       </DialogContent>
       <DialogActions>
         <AppButton
-          label={t('Annuler', 'Cancel', 'إلغاء')}
+          label={t(...commonTexts.cancel)}
           variant="text"
           onPressed={sending.busy ? undefined : onClose}
         />

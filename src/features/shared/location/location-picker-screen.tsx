@@ -10,6 +10,7 @@ import type { GeoPoint } from '../../../data/models/geo-point';
 import { useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
 import { reverseGeocode } from '../../../data/services/reverse-geocoding';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { usePageResult } from '../../../routing/page-results';
 import { PickedPlace, type PickerSubject } from '../../../routing/route-extras';
@@ -83,7 +84,7 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
     close(new PickedPlace(at, label ?? null));
   };
 
-  const back = t('Retour', 'Back', 'رجوع');
+  const back = t(...commonTexts.back);
   const myLocation = t('Ma position', 'My location', 'موقعي');
   return (
     <AppScreen

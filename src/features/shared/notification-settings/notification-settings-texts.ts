@@ -17,8 +17,8 @@ export function channelLabel(channel: NotificationChannel, lang: AppLang): strin
 export function pushUnavailableText(lang: AppLang): string {
   return tr(
     lang,
-    'Les notifications push ne sont pas disponibles dans cette version.',
+    'Les notifications push ne sont pas configurées dans cette version.',
     'Push notifications are not set up in this build.',
-    'الإشعارات الفورية غير مُعدّة في هذا الإصدار.',
+    'الإشعارات الفورية غير مهيأة في هذا الإصدار.',
   );
 }

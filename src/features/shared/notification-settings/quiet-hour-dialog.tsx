@@ -1,5 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -62,8 +63,8 @@ export function QuietHourDialog({
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>{t('Annuler', 'Cancel', 'إلغاء')}</Button>
-        <Button onClick={() => onClose(hour * 60 + minute)}>{t('OK', 'OK', 'موافق')}</Button>
+        <Button onClick={() => onClose(null)}>{t(...commonTexts.cancel)}</Button>
+        <Button onClick={() => onClose(hour * 60 + minute)}>{t(...commonTexts.ok)}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -43,4 +43,4 @@ export function validateProfileField(
   return null;
 }
 
-export const saveChangesText = (t: Tr) => t('Enregistrer', 'Save changes', 'حفظ التغييرات');
+export const saveChangesText = (t: Tr) => t('Enregistrer les modifications', 'Save changes', 'حفظ التغييرات');

@@ -9,8 +9,7 @@ import {
   offerRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
-import { testUser } from '../../../test-support/render-screen';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub, testUser } from '../../../test-support/render-screen';
 import { aRequest, aShop } from '../jobs/job-fixtures';
 import { RequestDetailsScreen } from './request-details-screen';
 
@@ -24,21 +23,18 @@ function showRequest(opts: {
   offers?: Partial<Offer>[];
   withCustomerView?: boolean;
 }) {
-  const store = storeWith({
-    user: testUser(opts.role, { id: opts.userId ?? 'me', name: 'Yassine' }),
-    stubs: [
-      stub(homeRequestRepositoryProvider, {
-        requestById: async () => (opts.request === undefined ? aRequest({ id }) : opts.request),
-      }),
-      stub(offerRepositoryProvider, { watchOffersForRequest: () => feedOf((opts.offers ?? []) as Offer[]) }),
-      stub(barberShopRepositoryProvider, { byOwner: async () => opts.shops ?? [] }),
-      stub(barberRepositoryProvider, { myProfile: async () => null, myChair: async () => null }),
-    ],
-  });
+  const store = storeSignedInAs(testUser(opts.role, { id: opts.userId ?? 'me', name: 'Yassine' }) ?? null, [
+    stub(homeRequestRepositoryProvider, {
+      requestById: async () => (opts.request === undefined ? aRequest({ id }) : opts.request),
+    }),
+    stub(offerRepositoryProvider, { watchOffersForRequest: () => feedOf((opts.offers ?? []) as Offer[]) }),
+    stub(barberShopRepositoryProvider, { byOwner: async () => opts.shops ?? [] }),
+    stub(barberRepositoryProvider, { myProfile: async () => null, myChair: async () => null }),
+  ]);
   const customerView = ({ request }: { request: HomeRequest }) => (
     <output data-testid="customer-view">{request.id}</output>
   );
-  showScreen(
+  renderScreenAt(
     <RequestDetailsScreen requestId={id} customerView={opts.withCustomerView ? customerView : undefined} />,
     { store },
   );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { showWidget } from '../../../ui/test-support';
+import { renderWidget } from '../../../test-support/render-screen';
 import { DebouncedSearchField } from './debounced-search-field';
 
 let reports: string[];
@@ -16,7 +16,7 @@ function show(props: { initialText?: string; resetToken?: unknown } = {}, lang: 
       {...p}
     />
   );
-  const view = showWidget(node(props), lang);
+  const view = renderWidget(node(props), lang);
   const field = screen.getByRole('textbox', { name: 'Search users' }) as HTMLInputElement;
   return { field, view, node };
 }

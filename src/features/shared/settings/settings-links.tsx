@@ -85,7 +85,7 @@ export function GeneralSection({ user }: { user: AppUser | null }) {
       <SettingsCard>
         <NavTile
           icon={<NewspaperOutlined />}
-          title={t('Actus et conseils', 'News & tips', 'أخبار ونصائح')}
+          title={t('Actualités et conseils', 'News & tips', 'الأخبار والنصائح')}
           onTap={() => push(Routes.news)}
         />
         <NavTile

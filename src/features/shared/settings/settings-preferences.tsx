@@ -146,7 +146,7 @@ export function JobsViewSection() {
   const save = useAction(preferencesCommands.saveDefaultJobsView);
   const segments: readonly { view: JobsView; name: string; icon: ReactNode }[] = [
     { view: 'list', name: t('Liste', 'List', 'قائمة'), icon: <ViewListRounded /> },
-    { view: 'timeline', name: t('Chronologie', 'Timeline', 'الجدول الزمني'), icon: <ViewTimelineRounded /> },
+    { view: 'timeline', name: t('Planning', 'Timeline', 'الجدول الزمني'), icon: <ViewTimelineRounded /> },
     { view: 'map', name: t('Carte', 'Map', 'الخريطة'), icon: <MapRounded /> },
   ];
   const title = t('Mes missions', 'My Jobs', 'مهامي');

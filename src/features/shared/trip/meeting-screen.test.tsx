@@ -15,8 +15,7 @@ import {
 } from '../../../data/providers/repository-providers';
 import { liveFeed } from '../../../data/repositories/supabase/live-feed';
 import { RoadRouter } from '../../../data/services/road-router';
-import { testUser } from '../../../test-support/render-screen';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub, testUser } from '../../../test-support/render-screen';
 import { aRequest, aShop } from '../jobs/job-fixtures';
 import { MeetingScreen } from './meeting-screen';
 import { isTraveller } from './trip-rules';
@@ -77,23 +76,20 @@ function showTrip(opts: {
   });
   let deliver: ((t: TripLocation | null) => void) | undefined;
   const publish = vi.fn(opts.publish ?? (async () => {}));
-  const store = storeWith({
-    user: testUser(opts.role, { id: opts.userId }),
-    stubs: [
-      stub(homeRequestRepositoryProvider, {
-        requestById: async () => opts.request ?? accepted(),
-        publishTripLocation: publish,
-        watchTripLocation: () =>
-          liveFeed<TripLocation | null>((o) => {
-            deliver = o.next;
-            o.next(opts.trip ?? null);
-            return () => {};
-          }),
-      }),
-      stub(barberShopRepositoryProvider, { byId: async () => aShop('s1', 'Atlas') }),
-    ],
-  });
-  showScreen(<MeetingScreen requestId={id} />, { store });
+  const store = storeSignedInAs(testUser(opts.role, { id: opts.userId }) ?? null, [
+    stub(homeRequestRepositoryProvider, {
+      requestById: async () => opts.request ?? accepted(),
+      publishTripLocation: publish,
+      watchTripLocation: () =>
+        liveFeed<TripLocation | null>((o) => {
+          deliver = o.next;
+          o.next(opts.trip ?? null);
+          return () => {};
+        }),
+    }),
+    stub(barberShopRepositoryProvider, { byId: async () => aShop('s1', 'Atlas') }),
+  ]);
+  renderScreenAt(<MeetingScreen requestId={id} />, { store });
   const at = (metresNorth: number, accuracyM = 10): PositionFix => ({
     latitude: north(metresNorth),
     longitude: home.lng,

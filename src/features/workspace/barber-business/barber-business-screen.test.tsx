@@ -137,7 +137,7 @@ describe('BarberBusinessScreen', () => {
 
   it.each<[AppLang, string, string]>([
     ['en', 'Credits burned', 'No results'],
-    ['ar', 'الرصيد المستهلك', 'لا نتائج'],
+    ['ar', 'الرصيد المستهلك', 'لا توجد نتائج'],
   ])('with nothing in the period, in %s', async (lang, burned, empty) => {
     show({ lang });
     await screen.findByTestId('barber-business');

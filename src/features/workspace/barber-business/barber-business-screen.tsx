@@ -169,7 +169,7 @@ const BusinessSplit = memo(
         <Box data-testid="barber-split" sx={{ mt: '8px' }}>
           <MiniBarChart
             height={120}
-            emptyText={t('Aucun résultat', 'No results', 'لا نتائج')}
+            emptyText={t('Aucun résultat', 'No results', 'لا توجد نتائج')}
             bars={[
               { label: dashTexts.inShop(t), value: figures.inShopMAD, part: 0 },
               { label: dashTexts.comeToMe(t), value: figures.comeToMeMAD, part: 0 },

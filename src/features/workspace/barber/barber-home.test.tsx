@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../core/infra/device-services';
 import { BarberProfile, BarberShop } from '../../../data/models/account-records';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { aShop } from '../../shared/jobs/job-fixtures';
 import type { ProviderJobsInputs } from '../jobs/provider-jobs-inputs';
 import { BarberHome } from './barber-home';
@@ -30,7 +30,7 @@ describe('the barber home', () => {
   it('a new barber is onboarded: a traveller is asked for a home base, then the tabs open on "My Chair"', async () => {
     const u = userEvent.setup();
     const env = barberWorld({ profile: null });
-    showScreen(<BarberHome />, { store: env.store });
+    renderScreenAt(<BarberHome />, { store: env.store });
     await u.click(await screen.findByRole('button', { name: 'Get started' }));
     // The default centre is never stored as somebody's home.
     expect(await screen.findByRole('alert')).toHaveTextContent('Choose your home base on the map.');
@@ -60,7 +60,7 @@ describe('the barber home', () => {
     const u = userEvent.setup();
     const env = barberWorld({ profile: null });
     env.barbers.upsertProfile.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    showScreen(<BarberHome />, { store: env.store });
+    renderScreenAt(<BarberHome />, { store: env.store });
     await u.click(await screen.findByRole('switch', { name: /Take home-visit jobs/ }));
     await u.click(screen.getByRole('button', { name: 'Get started' }));
     expect(await screen.findByText("You're offline")).toBeInTheDocument();
@@ -71,14 +71,14 @@ describe('the barber home', () => {
   it('a failed profile shows the error page; its retry brings the tabs', async () => {
     const u = userEvent.setup();
     const env = barberWorld({ profile: new TypeError('Failed to fetch') });
-    showScreen(<BarberHome />, { store: env.store });
+    renderScreenAt(<BarberHome />, { store: env.store });
     env.state.profile = profileOf();
     await u.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'My Chair', level: 1 })).toBeInTheDocument();
   });
 
   it('speaks Arabic', async () => {
-    showScreen(<BarberHome />, { store: barberWorld().store, lang: 'ar' });
+    renderScreenAt(<BarberHome />, { store: barberWorld().store, lang: 'ar' });
     expect(await screen.findByRole('heading', { name: 'كرسيّي', level: 1 })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'مهامي' })).toBeInTheDocument();
     expect(await screen.findByText('لا يوجد كرسي بعد')).toBeInTheDocument();
@@ -119,7 +119,7 @@ describe('the jobs tab', () => {
       },
     });
     try {
-      showScreen(<BarberHome />, { store: barberWorld(world).store });
+      renderScreenAt(<BarberHome />, { store: barberWorld(world).store });
       await u.click(await screen.findByRole('button', { name: 'My Jobs' }));
       await screen.findByTestId('jobs-screen');
       const inputs = lastInputs();
@@ -145,7 +145,7 @@ describe('the jobs tab', () => {
   it('a failed chair shows the error view inside the tab only, with its retry', async () => {
     const u = userEvent.setup();
     const env = barberWorld({ chair: new TypeError('Failed to fetch') });
-    showScreen(<BarberHome />, { store: env.store });
+    renderScreenAt(<BarberHome />, { store: env.store });
     await u.click(await screen.findByRole('button', { name: 'My Jobs' }));
     env.state.chair = null;
     await u.click(await screen.findByRole('button', { name: 'Retry' }));

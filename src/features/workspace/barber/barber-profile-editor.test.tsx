@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../core/infra/device-services';
 import { type PortfolioMedia, Service } from '../../../data/models/account-records';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { BarberProfileEditor } from './barber-profile-editor';
 import { barberId, barberWorld, chairOf, mediaOf, profileOf } from './barber-test-world';
 
@@ -20,7 +20,7 @@ function gallery(bytes: number | null) {
 
 function openEditor(world: Parameters<typeof barberWorld>[0] = {}, lang: 'en' | 'fr' | 'ar' = 'en') {
   const env = barberWorld(world);
-  showScreen(<BarberProfileEditor barberId={barberId} />, { store: env.store, lang });
+  renderScreenAt(<BarberProfileEditor barberId={barberId} />, { store: env.store, lang });
   return env;
 }
 

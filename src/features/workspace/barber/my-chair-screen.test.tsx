@@ -5,7 +5,7 @@ import { BarberProfile, BarberShop, WeekHours } from '../../../data/models/accou
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import { RoutePaths } from '../../../routing/paths';
 import { deferred } from '../../../test-support/deferred';
-import { showScreen } from '../../../test-support/screen-harness';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { aBooking, aShop } from '../../shared/jobs/job-fixtures';
 import { barberId, barberWorld, chairOf, profileOf } from './barber-test-world';
 import { JoinShopScreen } from './join-shop-screen';
@@ -13,7 +13,7 @@ import { MyChairScreen } from './my-chair-screen';
 
 function openChair(world: Parameters<typeof barberWorld>[0], lang: 'en' | 'fr' | 'ar' = 'en') {
   const env = barberWorld(world);
-  showScreen(<MyChairScreen barberId={barberId} />, { store: env.store, lang });
+  renderScreenAt(<MyChairScreen barberId={barberId} />, { store: env.store, lang });
   return env;
 }
 
@@ -29,7 +29,7 @@ describe('the chair page', () => {
     expect(await screen.findByText('No chair yet')).toBeInTheDocument();
     expect(screen.getByText('Ask a shop owner for their chair code to join their shop.')).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Join a shop' }));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent(RoutePaths.barberJoin);
+    expect(await screen.findByTestId('location')).toHaveTextContent(RoutePaths.barberJoin);
   });
 
   it('an unlabelled chair reads "My Chair"; the lone own chair is the bold row of the colleagues', async () => {
@@ -126,7 +126,7 @@ describe('the chair page', () => {
 describe('joining a shop', () => {
   function openJoin(lang: 'en' | 'fr' | 'ar' = 'en') {
     const env = barberWorld({ chair: null });
-    showScreen(<JoinShopScreen />, { store: env.store, pattern: RoutePaths.barberJoin, lang });
+    renderScreenAt(<JoinShopScreen />, { store: env.store, lang, path: RoutePaths.barberJoin });
     return env;
   }
 
@@ -144,7 +144,7 @@ describe('joining a shop', () => {
     await u.click(screen.getByRole('button', { name: 'Join' }));
     expect(screen.getByRole('button', { name: 'Join' })).toBeDisabled();
     claim.resolve(chairOf('c1', barberId));
-    expect(await screen.findByTestId('other-page')).toHaveTextContent('/');
+    expect(await screen.findByTestId('location')).toHaveTextContent('/');
     expect(env.barbers.claimChair).toHaveBeenCalledExactlyOnceWith('ab12cd');
   });
 

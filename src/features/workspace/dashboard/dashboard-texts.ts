@@ -16,7 +16,7 @@ export const dashTexts = {
   offersSent: (t: Tr) => t('Offres envoyées', 'Offers sent', 'عروض مرسلة'),
   splitTitle: (t: Tr) =>
     t('À domicile vs en salon', 'Come to me vs in shop', 'الخدمة المنزلية مقابل الصالون'),
-  comeToMe: (t: Tr) => t('À domicile', 'Come to me', 'خدمة منزلية'),
+  comeToMe: (t: Tr) => t('À domicile', 'Come to me', 'يأتي إليّ'),
   inShop: (t: Tr) => t('En salon', 'In shop', 'في الصالون'),
 } as const;
 

@@ -15,6 +15,7 @@ import { TravelQuery, travelEstimatesProvider } from '../../../data/providers/lo
 import { OffersForRequestsKey, offersForRequestsProvider } from '../../../data/providers/request-providers';
 import { activeBoostsProvider } from '../../../data/providers/wallet-providers';
 import { type TravelEstimate, TravelTarget } from '../../../data/services/road-router';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { useScheme } from '../../../ui/theme/theme';
@@ -157,13 +158,9 @@ function PriorityButton({ requestId }: { requestId: string }) {
             )}
           </DialogContent>
           <DialogActions>
+            <AppButton label={t(...commonTexts.cancel)} variant="text" onPressed={() => setAsking(false)} />
             <AppButton
-              label={t('Annuler', 'Cancel', 'إلغاء')}
-              variant="text"
-              onPressed={() => setAsking(false)}
-            />
-            <AppButton
-              label={t('Confirmer', 'Confirm', 'تأكيد')}
+              label={t(...commonTexts.confirm)}
               onPressed={() => {
                 setAsking(false);
                 void buy.run();

@@ -17,7 +17,7 @@ import {
 } from '../../../data/providers/repository-providers';
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
 import { deferred } from '../../../test-support/deferred';
-import { showScreen, storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreenAt, storeSignedInAs, stub } from '../../../test-support/render-screen';
 import { aBooking, aRequest } from '../../shared/jobs/job-fixtures';
 import { ProviderJobsScreen } from './provider-jobs-screen';
 
@@ -38,24 +38,22 @@ function showJobs(sources: Sources = {}) {
   const myBoosts = vi.fn(async () => []);
   const nationwide = vi.fn(() => feedOf(sources.open ?? []));
   const near = vi.fn((_lat: number, _lng: number, _km: number) => feedOf(sources.open ?? []));
-  const store = storeWith({
-    stubs: [
-      stub(homeRequestRepositoryProvider, {
-        watchOpenRequests: nationwide,
-        watchOpenRequestsNear: near,
-        watchAcceptedForShop: () => feedOf(sources.accepted ?? []),
-      }),
-      stub(offerRepositoryProvider, { watchOffersForRequests: () => feedOf(sources.offers ?? []) }),
-      stub(bookingRepositoryProvider, { byShop: async () => sources.bookings ?? [] }),
-      stub(barberShopRepositoryProvider, { servicesForShop: async () => [] }),
-      stub(authRepositoryProvider, { usersByIds: async () => new Map() }),
-      stub(preferencesRepositoryProvider, {
-        defaultJobsView: () => sources.savedView ?? Promise.resolve('list'),
-      }),
-      stub(walletRepositoryProvider, { purchaseBoost, myBoosts }),
-    ],
-  });
-  showScreen(
+  const store = storeSignedInAs(null, [
+    stub(homeRequestRepositoryProvider, {
+      watchOpenRequests: nationwide,
+      watchOpenRequestsNear: near,
+      watchAcceptedForShop: () => feedOf(sources.accepted ?? []),
+    }),
+    stub(offerRepositoryProvider, { watchOffersForRequests: () => feedOf(sources.offers ?? []) }),
+    stub(bookingRepositoryProvider, { byShop: async () => sources.bookings ?? [] }),
+    stub(barberShopRepositoryProvider, { servicesForShop: async () => [] }),
+    stub(authRepositoryProvider, { usersByIds: async () => new Map() }),
+    stub(preferencesRepositoryProvider, {
+      defaultJobsView: () => sources.savedView ?? Promise.resolve('list'),
+    }),
+    stub(walletRepositoryProvider, { purchaseBoost, myBoosts }),
+  ]);
+  renderScreenAt(
     <ProviderJobsScreen
       scope={new ProviderWorkspaceScope('shop', 's1')}
       party={sources.party ?? party}

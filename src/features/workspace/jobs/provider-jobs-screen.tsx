@@ -145,10 +145,10 @@ export function ProviderJobsScreen({ scope, party, shopId, barberManagedBookings
     <Box data-testid="provider-jobs" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', px: '16px', py: '8px' }}>
         <ViewSwitch view={view} onChange={(v) => update({ view: v, viewChosen: true })} />
-        <Tooltip title={t('Filtres', 'Filters', 'عوامل التصفية')}>
+        <Tooltip title={t('Filtres', 'Filters', 'التصفية')}>
           <Badge badgeContent={filter.activeCount} color="primary" invisible={filter.activeCount < 1}>
             <IconButton
-              aria-label={t('Filtres', 'Filters', 'عوامل التصفية')}
+              aria-label={t('Filtres', 'Filters', 'التصفية')}
               onClick={() => void editFilters()}
               sx={{ bgcolor: 'action.selected' }}
             >
@@ -169,7 +169,7 @@ function ViewSwitch({ view, onChange }: { view: JobsView; onChange: (view: JobsV
   const segments = useMemo(
     () =>
       [
-        ['list', t('Liste', 'List', 'القائمة'), ViewListRoundedIcon],
+        ['list', t('Liste', 'List', 'قائمة'), ViewListRoundedIcon],
         ['timeline', t('Planning', 'Timeline', 'الجدول الزمني'), CalendarViewWeekRoundedIcon],
         ['map', t('Carte', 'Map', 'الخريطة'), MapRoundedIcon],
       ] as const,

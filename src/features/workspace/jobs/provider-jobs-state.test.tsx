@@ -13,8 +13,7 @@ import {
   preferencesRepositoryProvider,
 } from '../../../data/providers/repository-providers';
 import { feedOf } from '../../../data/repositories/supabase/live-feed';
-import { renderScreen, signIn, testUser } from '../../../test-support/render-screen';
-import { storeWith, stub } from '../../../test-support/screen-harness';
+import { renderScreen, signIn, storeSignedInAs, stub, testUser } from '../../../test-support/render-screen';
 import { ProviderJobsScreen } from './provider-jobs-screen';
 
 const owner = testUser('owner', { id: 'o1' });
@@ -30,20 +29,17 @@ function BookingPage() {
 }
 
 function showJobs() {
-  const store = storeWith({
-    user: owner,
-    stubs: [
-      stub(homeRequestRepositoryProvider, {
-        watchOpenRequests: () => feedOf([]),
-        watchAcceptedForShop: () => feedOf([]),
-      }),
-      stub(offerRepositoryProvider, { watchOffersForRequests: () => feedOf([]) }),
-      stub(bookingRepositoryProvider, { byShop: async () => [] }),
-      stub(barberShopRepositoryProvider, { servicesForShop: async () => [] }),
-      stub(authRepositoryProvider, { usersByIds: async () => new Map() }),
-      stub(preferencesRepositoryProvider, { defaultJobsView: async () => 'list' }),
-    ],
-  });
+  const store = storeSignedInAs(owner, [
+    stub(homeRequestRepositoryProvider, {
+      watchOpenRequests: () => feedOf([]),
+      watchAcceptedForShop: () => feedOf([]),
+    }),
+    stub(offerRepositoryProvider, { watchOffersForRequests: () => feedOf([]) }),
+    stub(bookingRepositoryProvider, { byShop: async () => [] }),
+    stub(barberShopRepositoryProvider, { servicesForShop: async () => [] }),
+    stub(authRepositoryProvider, { usersByIds: async () => new Map() }),
+    stub(preferencesRepositoryProvider, { defaultJobsView: async () => 'list' }),
+  ]);
   const party = OfferParty.shop({ id: 's1', name: 'Atlas', lat: 35.57, lng: -5.37 });
   renderScreen(
     <>

@@ -1,4 +1,6 @@
 // The texts that more than one of the owner's screens show.
+import { commonTexts } from '../../../l10n/common-texts';
+
 type Tr = (fr: string, en: string, ar: string) => string;
 
 export const ownerTexts = {
@@ -7,7 +9,7 @@ export const ownerTexts = {
   address: (t: Tr) => t('Adresse', 'Address', 'العنوان'),
   phone: (t: Tr) => t('Téléphone', 'Phone', 'الهاتف'),
   openingHours: (t: Tr) => t('Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
-  required: (t: Tr) => t('Requis', 'Required', 'مطلوب'),
+  required: (t: Tr) => t('Obligatoire', 'Required', 'مطلوب'),
   saveChanges: (t: Tr) => t('Enregistrer les modifications', 'Save changes', 'حفظ التغييرات'),
   hoursExplained: (t: Tr) =>
     t(
@@ -15,7 +17,7 @@ export const ownerTexts = {
       'Customers see this as a week on your shop page, and it decides whether you show as open right now.',
       'يرى الزبائن هذا كأسبوع في صفحة صالونك، وهو ما يحدد ظهورك كمفتوح الآن.',
     ),
-  cancel: (t: Tr) => t('Annuler', 'Cancel', 'إلغاء'),
+  cancel: (t: Tr) => t(...commonTexts.cancel),
   add: (t: Tr) => t('Ajouter', 'Add', 'إضافة'),
   placeNotPicked: (t: Tr) =>
     t(

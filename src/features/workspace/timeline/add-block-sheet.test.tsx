@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { ShopBlock } from '../../../data/models/account-records';
 import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { SnackHost } from '../../../ui/feedback/snacks';
-import { showWidget } from '../../../ui/test-support';
+import { renderScreen } from '../../../test-support/render-screen';
 import { AddBlockSheet } from './add-block-sheet';
 
 function showSheet(opts: { at?: Date; lang?: AppLang; fail?: boolean } = {}) {
@@ -20,14 +19,10 @@ function showSheet(opts: { at?: Date; lang?: AppLang; fail?: boolean } = {}) {
       written.push(b);
     },
   } as unknown as BookingRepository);
-  showWidget(
-    <Provider store={store}>
-      <SnackHost>
-        <AddBlockSheet shopId="s1" day={new Date(2026, 4, 4, 15)} at={opts.at} onClose={onClose} />
-      </SnackHost>
-    </Provider>,
-    opts.lang ?? 'en',
-  );
+  renderScreen(<AddBlockSheet shopId="s1" day={new Date(2026, 4, 4, 15)} at={opts.at} onClose={onClose} />, {
+    store,
+    lang: opts.lang ?? 'en',
+  });
   return { written, onClose };
 }
 

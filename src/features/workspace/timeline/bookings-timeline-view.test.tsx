@@ -1,7 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
-import { MemoryRouter } from 'react-router';
+import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
 import { ShopBlock } from '../../../data/models/account-records';
@@ -18,7 +17,7 @@ import type { BarberShopRepository } from '../../../data/repositories/interfaces
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { HomeRequestRepository } from '../../../data/repositories/interfaces/home-request-repository';
 import { liveFeed } from '../../../data/repositories/supabase/live-feed';
-import { showWidget } from '../../../ui/test-support';
+import { renderScreen } from '../../../test-support/render-screen';
 import { BookingsTimelineView } from './bookings-timeline-view';
 
 const now = new Date();
@@ -83,18 +82,15 @@ function showTimeline(
     watchAcceptedForShop: () => liveFeed(() => undefined),
     watchAcceptedForBarber: () => liveFeed(() => undefined),
   } as unknown as HomeRequestRepository);
-  showWidget(
-    <Provider store={store}>
-      <MemoryRouter>
-        <BookingsTimelineView
-          shopId="s1"
-          onOpenBooking={() => {}}
-          authority={new BookingAuthority(props.barberId)}
-          barberId={props.barberId ?? null}
-          includeUnassigned={props.includeUnassigned}
-        />
-      </MemoryRouter>
-    </Provider>,
+  renderScreen(
+    <BookingsTimelineView
+      shopId="s1"
+      onOpenBooking={() => {}}
+      authority={new BookingAuthority(props.barberId)}
+      barberId={props.barberId ?? null}
+      includeUnassigned={props.includeUnassigned}
+    />,
+    { store },
   );
   return {
     push: (list: Booking[]) => act(() => deliver?.(list)),

@@ -19,6 +19,7 @@ import {
 } from '../../../data/providers/request-providers';
 import { ServicesForShopsKey, servicesForShopsProvider } from '../../../data/providers/shop-providers';
 import { UsersByIdsKey, usersByIdsProvider } from '../../../data/providers/user-providers';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
@@ -192,7 +193,7 @@ export function BookingsTimelineView({
           <span />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <ToolButton label={t('Actualiser', 'Refresh', 'تحديث')} onClick={refresh} disabled={refreshing}>
+          <ToolButton label={t(...commonTexts.refresh)} onClick={refresh} disabled={refreshing}>
             {refreshing ? (
               <CircularProgress size={20} thickness={2} />
             ) : (

@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ShopBlock } from '../../../data/models/account-records';
+import { commonTexts } from '../../../l10n/common-texts';
 import { useLang, useTr } from '../../../l10n/lang-context';
 
 /** Asks before a block is removed; answers true for "Remove". */
@@ -34,9 +35,9 @@ export function RemoveBlockDialog({
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>{t('Annuler', 'Cancel', 'إلغاء')}</Button>
+        <Button onClick={() => onAnswer(false)}>{t(...commonTexts.cancel)}</Button>
         <Button variant="contained" disableElevation onClick={() => onAnswer(true)}>
-          {t('Retirer', 'Remove', 'إزالة')}
+          {t(...commonTexts.remove)}
         </Button>
       </DialogActions>
     </Dialog>

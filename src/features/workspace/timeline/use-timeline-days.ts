@@ -8,7 +8,6 @@ import type { Booking } from '../../../data/models/booking-records';
 import type { PagedState } from '../../../data/models/paging';
 import {
   bookingLiveForShopProvider,
-  mergeLive,
   ShopDayQuery,
   shopBlocksProvider,
   shopDayProvider,
@@ -18,6 +17,7 @@ import {
   acceptedRequestsForBarberProvider,
   acceptedRequestsForShopProvider,
 } from '../../../data/providers/request-providers';
+import { followShopFeed } from '../../../data/providers/shop-day-live';
 import { combineAsync } from '../../../ui/feedback/async-section';
 
 export interface TimelineDays {
@@ -31,20 +31,10 @@ export interface TimelineDays {
   readonly refresh: () => Promise<void>;
 }
 
-/** Merges every list the shop's live feed delivers into each shown day's loaded page. */
+/** Keeps each shown day's loaded page live from the shop's feed. */
 export function useLiveMerge(shopId: string, days: readonly Date[]): void {
   const store = useStore();
-  useEffect(() => {
-    const feed = bookingLiveForShopProvider(shopId);
-    const merge = () => {
-      const v = store.get(feed);
-      if (!v.hasValue) return;
-      for (const day of days) mergeLive(store, new ShopDayQuery(shopId, day), v.value as Booking[]);
-    };
-    const unsubscribe = store.sub(feed, merge);
-    merge();
-    return unsubscribe;
-  }, [store, shopId, days]);
+  useEffect(() => followShopFeed(store, shopId, days), [store, shopId, days]);
 }
 
 export function useTimelineDays(

@@ -1,18 +1,19 @@
 // The manage-shop tab's texts.
 import type { AppLang } from '../../../../l10n/app-localizations';
+import { commonTexts } from '../../../../l10n/common-texts';
 
 type Tr = (fr: string, en: string, ar: string) => string;
 
 export const manageTexts = {
   notFound: (t: Tr) => t('Salon introuvable.', 'Shop not found.', 'الصالون غير موجود.'),
-  edit: (t: Tr) => t('Modifier', 'Edit', 'تعديل'),
+  edit: (t: Tr) => t(...commonTexts.edit),
   underReview: (t: Tr) =>
     t(
       'Votre salon est en cours d’examen — généralement approuvé sous 24h. Ajoutez des photos et des services en attendant.',
       "You're under review — usually approved within 24h. Add photos and services meanwhile.",
       'صالونك قيد المراجعة — عادةً تتم الموافقة خلال 24 ساعة. أضف صورًا وخدمات في هذه الأثناء.',
     ),
-  rejected: (t: Tr) => t('Rejeté : ', 'Rejected: ', 'مرفوض: '),
+  rejected: (t: Tr) => t('Refusé : ', 'Rejected: ', 'مرفوض: '),
   photosTitle: (t: Tr) => t('Photos de vos réalisations', 'Photos of your work', 'صور من أعمالك'),
   addPhoto: (t: Tr) => t('Ajouter une photo', 'Add photo', 'إضافة صورة'),
   // The same words in every language.
@@ -24,7 +25,7 @@ export const manageTexts = {
       'اعرض قصاتك — أضف بعض الصور.',
     ),
   removeItem: (t: Tr, n: number) => t(`Retirer l’élément ${n}`, `Remove item ${n}`, `إزالة العنصر ${n}`),
-  hoursLink: (t: Tr) => t('Horaires', 'Opening hours', 'ساعات العمل'),
+  hoursLink: (t: Tr) => t('Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
   services: (t: Tr) => t('Services', 'Services', 'الخدمات'),
   noServices: (t: Tr) =>
     t(
@@ -37,7 +38,7 @@ export const manageTexts = {
   chairs: (t: Tr) => t('Personnel & fauteuils', 'Staff & chairs', 'الموظفون والكراسي'),
   chairName: (t: Tr) =>
     t('Nom du fauteuil (ex. « Fauteuil 1 »)', 'Chair name (e.g. "Chair 1")', 'اسم الكرسي (مثال: "كرسي 1")'),
-  unclaimed: (t: Tr) => t('Non réclamé', 'Unclaimed', 'شاغر'),
+  unclaimed: (t: Tr) => t('Libre', 'Unclaimed', 'شاغر'),
   claimed: (t: Tr) => t('Occupé', 'Claimed', 'مشغول'),
   regenerate: (t: Tr) => t('Régénérer le code', 'Regenerate code', 'تجديد الرمز'),
   removeBarber: (t: Tr) => t('Retirer le coiffeur', 'Remove barber', 'إزالة الحلاق'),
@@ -52,7 +53,7 @@ export const manageTexts = {
     t('Partagez ce code avec votre coiffeur', 'Share this code with your barber', 'شارك هذا الرمز مع حلاقك'),
   copy: (t: Tr) => t('Copier', 'Copy', 'نسخ'),
   copied: (t: Tr) => t('Code copié', 'Code copied', 'تم نسخ الرمز'),
-  close: (t: Tr) => t('Fermer', 'Close', 'إغلاق'),
+  close: (t: Tr) => t(...commonTexts.close),
   addChair: (t: Tr) => t('Ajouter un fauteuil', 'Add a chair', 'إضافة كرسي'),
   addService: (t: Tr) => t('Ajouter un service', 'Add service', 'إضافة خدمة'),
   tooLarge: (t: Tr, video: boolean) =>
