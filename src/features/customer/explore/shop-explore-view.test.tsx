@@ -82,7 +82,7 @@ describe('the explore view', () => {
   it.each([390, 1280])('at %i px has a way back of its own, which leaves the map', async (width) => {
     openView({ width, at: '/explore/map' });
     await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
-    expect(screen.getByTestId('other-page')).toHaveTextContent('/');
+    expect(screen.getByTestId('location')).toHaveTextContent('/');
   });
 
   it('shops that fail on first load leave only the error state, whose retry fetches again', async () => {
