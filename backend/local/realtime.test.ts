@@ -1,5 +1,6 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { realtimeReady } from '../../src/data/repositories/supabase/realtime-on-demand.ts';
 import { DEFAULT_REALTIME_LIMITS } from './realtime.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 
@@ -36,7 +37,7 @@ interface Seen {
   old: Record<string, unknown>;
 }
 
-function subscribe(
+async function subscribe(
   client: SupabaseClient,
   name: string,
   bindings: {
@@ -47,6 +48,8 @@ function subscribe(
   }[],
 ): Promise<{ channel: RealtimeChannel; seen: Seen[] }> {
   const seen: Seen[] = [];
+  // The app's client loads its realtime part with the first feed; a test opening channels itself waits too.
+  await realtimeReady(client);
   let channel = client.channel(name);
   for (const b of bindings) {
     channel = channel.on(

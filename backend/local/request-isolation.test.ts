@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { realtimeReady } from '../../src/data/repositories/supabase/realtime-on-demand.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 
 const FIXTURES = `
@@ -46,7 +47,9 @@ afterAll(async () => {
 
 const address = (prefix = 'iso') => `${prefix}-${randomBytes(4).toString('hex')}@example.test`;
 
-function subscribe(client: SupabaseClient, name: string, seen: unknown[]): Promise<void> {
+async function subscribe(client: SupabaseClient, name: string, seen: unknown[]): Promise<void> {
+  // The app's client loads its realtime part with the first feed; a test opening channels itself waits too.
+  await realtimeReady(client);
   return new Promise((resolve, reject) => {
     client
       .channel(name)
