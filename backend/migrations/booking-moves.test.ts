@@ -42,7 +42,12 @@ async function confirmed(barber: Signed | null): Promise<{ id: string; at: Date 
   const at = hoursFromNow(24 * day++ + 3);
   at.setUTCMinutes(0, 0, 0);
   const services = [barber === outsideBarber ? outsideCut : cut];
-  const made = await t.book(customer, { shopId, services, at, barberId: barber?.id ?? null });
+  const row = { shopId, services, at, barberId: barber?.id ?? null };
+  // A barber from elsewhere is no longer booked at a shop; such visits remain only as rows stored before.
+  const made =
+    barber === outsideBarber
+      ? { id: await t.stored(customer, row), code: 'ok' }
+      : await t.book(customer, row);
   expect(made.code).toBe('ok');
   expect(await t.act(barber ?? owner, made.id, 'confirm')).toBe('ok');
   await t.sql(`delete from public.notifications where params ->> 'bookingId' = $1`, [made.id]);

@@ -28,6 +28,12 @@ function openJobs(world: CustomerWorld = {}) {
 const extraOf = async () =>
   JSON.parse((await screen.findByTestId('location')).getAttribute('data-extra') || 'null');
 
+/** The map marker whose name (its first, hidden text) is `name`. */
+function markerNamed(name: string): HTMLElement | null {
+  const part = [...document.querySelectorAll('[data-marker-part="name"]')].find((n) => n.textContent === name);
+  return (part?.parentElement as HTMLElement | undefined) ?? null;
+}
+
 describe('the customer’s jobs', () => {
   it('asks a signed-out visitor to sign in', () => {
     renderScreenAt(<CustomerJobsScreen />, { store: customerWorld({ user: null }).store });
@@ -126,12 +132,12 @@ describe('the customer’s jobs', () => {
       const names = ['Karim', 'Omar', 'Yassine'];
       const shown = mode === 'At the shop' ? ['Karim'] : ['Yassine'];
       const marker = await waitFor(() => {
-        const m = document.querySelector(`[aria-label="${shown[0]}"]`);
+        const m = markerNamed(shown[0] as string);
         expect(m).not.toBeNull();
         return m as HTMLElement;
       });
       for (const name of names) {
-        expect(document.querySelector(`[aria-label="${name}"]`) !== null).toBe(shown.includes(name));
+        expect(markerNamed(name) !== null).toBe(shown.includes(name));
       }
       act(() => {
         fireEvent.click(marker);
