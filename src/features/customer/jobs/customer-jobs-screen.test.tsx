@@ -30,7 +30,9 @@ const extraOf = async () =>
 
 /** The map marker whose name (its first, hidden text) is `name`. */
 function markerNamed(name: string): HTMLElement | null {
-  const part = [...document.querySelectorAll('[data-marker-part="name"]')].find((n) => n.textContent === name);
+  const part = [...document.querySelectorAll('[data-marker-part="name"]')].find(
+    (n) => n.textContent === name,
+  );
   return (part?.parentElement as HTMLElement | undefined) ?? null;
 }
 
