@@ -18,7 +18,7 @@ const texts = {
     myChair: 'كرسيّي',
     myJobs: 'مهامي',
     account: 'الحساب',
-    list: 'القائمة',
+    list: 'قائمة',
     timeline: 'الجدول الزمني',
     signOut: 'تسجيل الخروج',
   },

@@ -75,7 +75,7 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
       await expect(prefs.or(profileTab).first()).toBeVisible();
       if (await prefs.isVisible()) await page.getByRole('button', { name: /^(Enregistrer|حفظ)$/ }).click();
       await profileTab.click();
-      const phoneRow = page.getByRole('button', { name: new RegExp(t.phone) });
+      const phoneRow = page.getByRole('button', { name: new RegExp(`^${t.phone}`) });
       await expect(phoneRow).toBeVisible();
       await expectAccessible(page, 'profile tab');
       // The phone changes and changes back: two saves, each with its snack over the home.

@@ -19,7 +19,7 @@ const texts = {
     map: 'الخريطة',
     timeline: 'الجدول الزمني',
     zoomIn: 'تكبير',
-    filters: 'عوامل التصفية',
+    filters: 'التصفية',
   },
 } as const;
 
