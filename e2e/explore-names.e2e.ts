@@ -22,6 +22,8 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
         all
           .map((card) => card.querySelector('button span[dir="auto"]') as HTMLElement | null)
           .filter((name): name is HTMLElement => name !== null)
+          // Shops other journeys made on this backend carry long made-up names, past two lines by design.
+          .filter((name) => !name.textContent?.startsWith('E2E '))
           .filter(
             (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
           )
