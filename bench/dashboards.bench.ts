@@ -3,7 +3,8 @@
 // one 16-ms frame); the heat map's grid from a week of hourly rows, and the rating histogram.
 import { Service } from '../src/data/models/account-records.ts';
 import { Booking } from '../src/data/models/booking-records.ts';
-import { HomeRequest, Offer, Review } from '../src/data/models/request-records.ts';
+import { HomeRequest, Offer } from '../src/data/models/request-records.ts';
+import { Review } from '../src/data/models/review-records.ts';
 import {
   dayBars,
   earningsFigures,

@@ -1,11 +1,13 @@
 import { createStore } from 'jotai';
 import { flushSync } from 'react-dom';
 import { MemoryRouter } from 'react-router';
-import { AppUser, Service, ShopChair, WeekHours } from '../../src/data/models/account-records';
+import { AppUser, Service } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { BookingPreferences } from '../../src/data/models/booking-records';
+import { ShopChair } from '../../src/data/models/chair-records';
 import { CreditPolicyConfig } from '../../src/data/models/credit-policy-config';
 import { startOfLocalDay } from '../../src/data/models/dates';
+import { WeekHours } from '../../src/data/models/shop-time-records';
 import { authControllerProvider } from '../../src/data/providers/account-providers';
 import { shopBusySlotsProvider } from '../../src/data/providers/booking-providers';
 import { asyncValueOf } from '../../src/data/providers/core';

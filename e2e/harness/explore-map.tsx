@@ -2,9 +2,10 @@ import { createStore } from 'jotai';
 import L from 'leaflet';
 import { MemoryRouter } from 'react-router';
 import { AppConstants } from '../../src/core/infra/app-constants';
-import { AppUser, BarberShop, WeekHours } from '../../src/data/models/account-records';
+import { AppUser, BarberShop } from '../../src/data/models/account-records';
 import { asyncData } from '../../src/data/models/async-value';
 import { ExploreFilters } from '../../src/data/models/booking-records';
+import { WeekHours } from '../../src/data/models/shop-time-records';
 import { authControllerProvider } from '../../src/data/providers/account-providers';
 import {
   barberShopRepositoryProvider,

@@ -4,7 +4,8 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { setLocale } from '../data/local/preferences';
-import { AppUser, BarberProfile } from '../data/models/account-records';
+import { AppUser } from '../data/models/account-records';
+import { BarberProfile } from '../data/models/barber-records';
 import type { UserRole } from '../data/models/enums';
 import { barberRepositoryProvider } from '../data/providers/repository-providers';
 import {

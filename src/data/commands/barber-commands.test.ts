@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUser, BarberProfile, Service } from '../models/account-records';
+import type { AppUser, Service } from '../models/account-records';
 import { asyncData } from '../models/async-value';
+import type { BarberProfile } from '../models/barber-records';
 import { authControllerProvider } from '../providers/account-providers';
 import {
   barberPortfolioProvider,

@@ -1,6 +1,8 @@
 // The barber's own writes: the profile, the portfolio, the services and the chair. A chair code the backend
 // refuses comes back as the reason it gave, for the join page to say in the barber's language.
-import type { BarberProfile, PortfolioMedia, Service } from '../models/account-records';
+
+import type { PortfolioMedia, Service } from '../models/account-records';
+import type { BarberProfile } from '../models/barber-records';
 import type { PortfolioMediaKind } from '../models/enums';
 import { currentUserProvider } from '../providers/account-providers';
 import {

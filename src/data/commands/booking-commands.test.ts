@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShopBlock } from '../models/account-records';
 import type { Booking } from '../models/booking-records';
+import type { ShopBlock } from '../models/shop-time-records';
 import { allBookingsProvider, bookingByIdProvider } from '../providers/booking-providers';
 import { bookingRepositoryProvider } from '../providers/repository-providers';
 import { bookableSlotsProvider, type SlotsKey } from '../providers/smart-booking-providers';

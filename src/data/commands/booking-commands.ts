@@ -1,8 +1,8 @@
 // Bookings: the customer's new booking, a step of its life or a new time, and the owner's blocked windows.
 // The backend prices the booking and caps the points; its refusals come back as typed reasons.
 import type { BookingAction } from '../../core/booking-lifecycle';
-import type { ShopBlock } from '../models/account-records';
 import type { Booking } from '../models/booking-records';
+import type { ShopBlock } from '../models/shop-time-records';
 import {
   allBookingsProvider,
   bookingByIdProvider,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BarberReview, Review } from '../models/request-records';
+import type { BarberReview, Review } from '../models/review-records';
 import { publicBarberProfileProvider } from '../providers/barber-providers';
 import { reviewRepositoryProvider } from '../providers/repository-providers';
 import {

@@ -1,6 +1,6 @@
 // Reviews of a shop and of an independent barber. The backend refuses a second review (a unique violation) and
 // a review it does not allow (of one's own shop, of oneself, before the visit); each is a typed refusal.
-import type { BarberReview, Review } from '../models/request-records';
+import type { BarberReview, Review } from '../models/review-records';
 import { publicBarberProfileProvider } from '../providers/barber-providers';
 import { invalidate } from '../providers/invalidation';
 import { reviewRepositoryProvider } from '../providers/repositories/review-repository-provider';

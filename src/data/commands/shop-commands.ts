@@ -1,7 +1,9 @@
 // The owner's writes on a shop: its row, its week of hours, its services, chairs and portfolio. The shop's
 // views are listed once here, so every screen that changes the row refreshes the same ones.
-import type { BarberShop, OpeningInterval, Service, ShopChair } from '../models/account-records';
+import type { BarberShop, Service } from '../models/account-records';
+import type { ShopChair } from '../models/chair-records';
 import type { PortfolioMediaKind } from '../models/enums';
+import type { OpeningInterval } from '../models/shop-time-records';
 import { chairsForShopProvider } from '../providers/barber-providers';
 import { barberShopRepositoryProvider } from '../providers/repositories/barber-shop-repository-provider';
 import {

@@ -1,22 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppUser,
-  BarberProfile,
-  BarberShop,
-  formatMinutes,
-  OfferParty,
-  OpeningInterval,
-  PortfolioMedia,
-  PublicBarberProfile,
-  readShopAvailability,
-  readWeekGrid,
-  Service,
-  ShopBlock,
-  ShopChair,
-  WeekHours,
-} from './account-records';
+import { AppUser, BarberShop, PortfolioMedia, Service } from './account-records';
+import { BarberProfile, OfferParty, PublicBarberProfile } from './barber-records';
+import { ShopChair } from './chair-records';
 import { fuzzParser } from './row-fuzz';
 import { RowParseError, UtcInstant } from './row-reader';
+import {
+  formatMinutes,
+  OpeningInterval,
+  readShopAvailability,
+  readWeekGrid,
+  ShopBlock,
+  WeekHours,
+} from './shop-time-records';
 
 const NOW = new Date('2025-03-10T12:00:00.000Z');
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OfferParty } from './account-records';
+import { OfferParty } from './barber-records';
 import { GeoPoint } from './geo-point';
-import { BarberReview, HomeRequest, Offer, Review, TripLocation } from './request-records';
+import { HomeRequest, Offer } from './request-records';
+import { BarberReview, Review } from './review-records';
 import { fuzzParser } from './row-fuzz';
 import { RowParseError } from './row-reader';
+import { TripLocation } from './trip-records';
 
 const NOW = new Date('2025-03-10T12:00:00.000Z');
 

@@ -1,7 +1,7 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShopChair } from '../models/account-records';
+import { ShopChair } from '../models/chair-records';
 import type { BarberRepository } from '../repositories/interfaces/barber-repository';
 import type { BarberShopRepository } from '../repositories/interfaces/barber-shop-repository';
 import { setBackendClient } from '../repositories/supabase/supabase-client';

@@ -1,13 +1,9 @@
 // The barber queries that screens watch. None follows database changes and none hides an error: the screens
 // that change barber data invalidate what they changed.
 
-import type {
-  BarberProfile,
-  PortfolioMedia,
-  PublicBarberProfile,
-  Service,
-  ShopChair,
-} from '../models/account-records';
+import type { PortfolioMedia, Service } from '../models/account-records';
+import type { BarberProfile, PublicBarberProfile } from '../models/barber-records';
+import type { ShopChair } from '../models/chair-records';
 import { futureProvider, providerFamily } from './core';
 import { barberRepositoryProvider } from './repositories/barber-repository-provider';
 import { barberShopRepositoryProvider } from './repositories/barber-shop-repository-provider';

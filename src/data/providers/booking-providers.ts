@@ -2,12 +2,12 @@
 // taken spans and blocks, one day of a shop's bookings page by page with live bookings merged in, the live
 // feed of a shop's newest bookings, and a ticker for actions that open with time.
 
-import type { ShopBlock } from '../models/account-records';
 import type { AsyncValue } from '../models/async-value';
 import type { Booking, BusySlot } from '../models/booking-records';
 import { isSameLocalDay } from '../models/dates';
 import { ListQuery, Page, type PageCursor, type PagedState } from '../models/paging';
 import { writeDay } from '../models/row-reader';
+import type { ShopBlock } from '../models/shop-time-records';
 import { liveFeed } from '../repositories/supabase/live-feed';
 import { watchDatabaseChanges } from './change-feed';
 import { futureProvider, providerFamily, streamProvider } from './core';

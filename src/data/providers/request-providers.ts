@@ -3,7 +3,8 @@
 // offers of some requests, and the providers' offer and request figures. None of these refetch on the change
 // counter: the lists are live feeds, and the one-shot values are refreshed by invalidation.
 
-import type { HomeRequest, Offer, TripLocation } from '../models/request-records';
+import type { HomeRequest, Offer } from '../models/request-records';
+import type { TripLocation } from '../models/trip-records';
 import type { OfferStats, RequestHourCount } from '../repositories/interfaces/home-request-repository';
 import { feedOf, mapFeed } from '../repositories/supabase/live-feed';
 import {

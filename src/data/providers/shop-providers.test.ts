@@ -1,9 +1,10 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BarberShop, PortfolioMedia, WeekHours } from '../models/account-records';
+import { BarberShop, PortfolioMedia } from '../models/account-records';
 import { Page, PageCursor, type PagedState } from '../models/paging';
-import { Review } from '../models/request-records';
+import { Review } from '../models/review-records';
+import { WeekHours } from '../models/shop-time-records';
 import type { BarberShopRepository } from '../repositories/interfaces/barber-shop-repository';
 import type { ReviewRepository } from '../repositories/interfaces/review-repository';
 import { setBackendClient } from '../repositories/supabase/supabase-client';

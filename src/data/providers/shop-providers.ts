@@ -2,16 +2,11 @@
 // are dropped when no screen watches them. The four summaries that feed the explore map and the hours
 // displays never fail: a missing summary gives an empty value and the screen goes on with what it has.
 
-import {
-  type BarberShop,
-  type OpeningInterval,
-  type PortfolioMedia,
-  type Service,
-  WeekHours,
-} from '../models/account-records';
+import type { BarberShop, PortfolioMedia, Service } from '../models/account-records';
 import type { ShopAvailability } from '../models/enums';
 import { ListQuery } from '../models/paging';
-import type { Review } from '../models/request-records';
+import type { Review } from '../models/review-records';
+import { type OpeningInterval, WeekHours } from '../models/shop-time-records';
 import type { PriceRange } from '../repositories/interfaces/barber-shop-repository';
 import { currentUserProvider } from './account-providers';
 import { watchDatabaseChanges } from './change-feed';

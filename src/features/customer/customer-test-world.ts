@@ -3,7 +3,8 @@
 // device position and its place label.
 import { vi } from 'vitest';
 import { type LocationPlatform, setDevicePlatform } from '../../core/infra/device-services';
-import type { AppUser, BarberShop, PublicBarberProfile, Service } from '../../data/models/account-records';
+import type { AppUser, BarberShop, Service } from '../../data/models/account-records';
+import type { PublicBarberProfile } from '../../data/models/barber-records';
 import {
   type BookableSlot,
   type Booking,

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { WeekHours } from '../../data/models/account-records';
+import { WeekHours } from '../../data/models/shop-time-records';
 import { renderWidget } from '../../test-support/render-screen';
 import { WeekHoursBar } from './week-hours-bar';
 import { stripGeometry } from './week-strip';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { memo } from 'react';
-import { WeekHours } from '../../data/models/account-records';
+import { WeekHours } from '../../data/models/shop-time-records';
 import { useTr } from '../../l10n/lang-context';
 import { visuallyHidden } from '../text/visually-hidden';
 import { argb, useScheme, useSemantics } from '../theme/theme';

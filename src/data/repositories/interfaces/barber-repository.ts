@@ -1,10 +1,6 @@
-import type {
-  BarberProfile,
-  PortfolioMedia,
-  PublicBarberProfile,
-  Service,
-  ShopChair,
-} from '../../models/account-records';
+import type { PortfolioMedia, Service } from '../../models/account-records';
+import type { BarberProfile, PublicBarberProfile } from '../../models/barber-records';
+import type { ShopChair } from '../../models/chair-records';
 import type { PortfolioMediaKind } from '../../models/enums';
 
 /**

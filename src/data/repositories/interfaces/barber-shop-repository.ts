@@ -1,12 +1,7 @@
-import type {
-  BarberShop,
-  OpeningInterval,
-  PortfolioMedia,
-  Service,
-  ShopChair,
-  WeekHours,
-} from '../../models/account-records';
+import type { BarberShop, PortfolioMedia, Service } from '../../models/account-records';
+import type { ShopChair } from '../../models/chair-records';
 import type { PortfolioMediaKind, ShopAvailability, ShopStatus } from '../../models/enums';
+import type { OpeningInterval, WeekHours } from '../../models/shop-time-records';
 
 /** A shop's cheapest and dearest service price, in whole MAD. */
 export interface PriceRange {

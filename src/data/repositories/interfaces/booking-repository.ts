@@ -1,7 +1,7 @@
 import type { BookingAction } from '../../../core/booking-lifecycle';
-import type { ShopBlock } from '../../models/account-records';
 import type { BookableSlot, Booking, BusySlot } from '../../models/booking-records';
 import type { Page, PageCursor } from '../../models/paging';
+import type { ShopBlock } from '../../models/shop-time-records';
 import type { LiveFeed } from '../supabase/live-feed';
 
 /** The optional values of `offerSlots`. */

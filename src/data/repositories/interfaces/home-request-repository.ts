@@ -1,5 +1,6 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
-import type { HomeRequest, TripLocation } from '../../models/request-records';
+import type { HomeRequest } from '../../models/request-records';
+import type { TripLocation } from '../../models/trip-records';
 import type { LiveFeed } from '../supabase/live-feed';
 
 /** A provider's offer figures over a period. */

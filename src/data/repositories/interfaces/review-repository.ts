@@ -1,5 +1,5 @@
 import type { Page, PageCursor } from '../../models/paging';
-import type { BarberReview, Review } from '../../models/request-records';
+import type { BarberReview, Review } from '../../models/review-records';
 
 /** Shop reviews and reviews of independent barbers. */
 export interface ReviewRepository {

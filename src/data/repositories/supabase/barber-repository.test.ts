@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BarberProfile, Service } from '../../models/account-records';
+import { Service } from '../../models/account-records';
+import { BarberProfile } from '../../models/barber-records';
 import { RepositoryException } from '../repository-exception';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { PORTFOLIO_BUCKET } from './shop-repository';

@@ -1,10 +1,6 @@
-import {
-  BarberProfile,
-  PortfolioMedia,
-  PublicBarberProfile,
-  Service,
-  ShopChair,
-} from '../../models/account-records';
+import { PortfolioMedia, Service } from '../../models/account-records';
+import { BarberProfile, PublicBarberProfile } from '../../models/barber-records';
+import { ShopChair } from '../../models/chair-records';
 import type { PortfolioMediaKind } from '../../models/enums';
 import type { Row } from '../../models/row-reader';
 import type { BarberProfileEdit, BarberRepository } from '../interfaces/barber-repository';

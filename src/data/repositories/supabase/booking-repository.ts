@@ -1,8 +1,8 @@
 import type { BookingAction } from '../../../core/booking-lifecycle';
-import { ShopBlock } from '../../models/account-records';
 import { BookableSlot, Booking, BusySlot } from '../../models/booking-records';
 import { Page, PageCursor } from '../../models/paging';
 import { type Row, writeDay, writeInstant } from '../../models/row-reader';
+import { ShopBlock } from '../../models/shop-time-records';
 import type { BookingRepository, OfferSlotsOptions } from '../interfaces/booking-repository';
 import { type BackendAnswer, RepositoryException, unwrap, unwrapList } from '../repository-exception';
 import { type LiveFeed, resilientStream } from './live-feed';

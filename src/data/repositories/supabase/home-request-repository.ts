@@ -1,6 +1,7 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
-import { HomeRequest, TripLocation } from '../../models/request-records';
+import { HomeRequest } from '../../models/request-records';
 import { type Row, RowReader, writeInstant } from '../../models/row-reader';
+import { TripLocation } from '../../models/trip-records';
 import type {
   HomeRequestRepository,
   OfferStats,

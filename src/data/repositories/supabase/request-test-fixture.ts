@@ -1,7 +1,7 @@
 // Test support for the request and offer repositories: people with both repositories on their own recording
 // client, a request posted by a customer, an offer sent by a barber or a shop, and a collector of live feeds.
 import { expect, vi } from 'vitest';
-import { BarberProfile } from '../../models/account-records';
+import { BarberProfile } from '../../models/barber-records';
 import { HomeRequest, Offer } from '../../models/request-records';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { SupabaseHomeRequestRepository } from './home-request-repository';

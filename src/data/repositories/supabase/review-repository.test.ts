@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PageCursor } from '../../models/paging';
-import { BarberReview, Review } from '../../models/request-records';
+import { BarberReview, Review } from '../../models/review-records';
 import { newId } from '../../models/row-reader';
 import { type BookingTestBackend, startBookingTestBackend, type TestPerson } from './booking-test-fixture';
 import { SupabaseReviewRepository } from './review-repository';

@@ -1,5 +1,5 @@
 import { Page, PageCursor } from '../../models/paging';
-import { type BarberReview, Review } from '../../models/request-records';
+import { type BarberReview, Review } from '../../models/review-records';
 import type { Row } from '../../models/row-reader';
 import type { ReviewRepository } from '../interfaces/review-repository';
 import { type BackendAnswer, unwrap, unwrapList } from '../repository-exception';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BarberShop, OpeningInterval, Service } from '../../models/account-records';
+import { BarberShop, Service } from '../../models/account-records';
+import { OpeningInterval } from '../../models/shop-time-records';
 import { RepositoryException } from '../repository-exception';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
 import { PORTFOLIO_BUCKET, portfolioObjectOf, readPriceRanges, SHOP_OWNER_COLUMNS } from './shop-repository';

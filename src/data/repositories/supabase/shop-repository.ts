@@ -1,15 +1,13 @@
-import {
-  BarberShop,
-  OpeningInterval,
-  PortfolioMedia,
-  readShopAvailability,
-  readWeekGrid,
-  Service,
-  ShopChair,
-  type WeekHours,
-} from '../../models/account-records';
+import { BarberShop, PortfolioMedia, Service } from '../../models/account-records';
+import { ShopChair } from '../../models/chair-records';
 import type { PortfolioMediaKind, ShopAvailability, ShopStatus } from '../../models/enums';
 import { newId, type Row, textForm, writeInstant } from '../../models/row-reader';
+import {
+  OpeningInterval,
+  readShopAvailability,
+  readWeekGrid,
+  type WeekHours,
+} from '../../models/shop-time-records';
 import type { BarberShopRepository, PriceRange, ShopOwnerPatch } from '../interfaces/barber-shop-repository';
 import {
   BackendError,

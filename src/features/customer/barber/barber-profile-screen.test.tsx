@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PortfolioMedia, type PublicBarberProfile } from '../../../data/models/account-records';
+import { PortfolioMedia } from '../../../data/models/account-records';
+import type { PublicBarberProfile } from '../../../data/models/barber-records';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { RoutePaths } from '../../../routing/paths';
 import { renderScreenAt } from '../../../test-support/render-screen';

@@ -2,8 +2,9 @@ import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import { Avatar, Box, Button, Chip, Typography } from '@mui/material';
-import type { PortfolioMedia, PublicBarberProfile, Service } from '../../../data/models/account-records';
+import type { PortfolioMedia, Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
+import type { PublicBarberProfile } from '../../../data/models/barber-records';
 import {
   barberPortfolioProvider,
   barberServicesProvider,

@@ -1,7 +1,6 @@
 // A small shop for the booking screen's tests: fake repositories in a store, every call recorded.
 import { vi } from 'vitest';
-import type { AppUser } from '../../../data/models/account-records';
-import { type Service, ShopChair, WeekHours } from '../../../data/models/account-records';
+import type { AppUser, Service } from '../../../data/models/account-records';
 import {
   BookableSlot,
   type Booking,
@@ -9,8 +8,10 @@ import {
   BusySlot,
   type WaitlistEntry,
 } from '../../../data/models/booking-records';
+import { ShopChair } from '../../../data/models/chair-records';
 import { CreditPolicyConfig } from '../../../data/models/credit-policy-config';
 import { addCalendarDays, startOfLocalDay } from '../../../data/models/dates';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import {
   barberRepositoryProvider,
   barberShopRepositoryProvider,

@@ -3,11 +3,12 @@
 import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
-import type { BarberShop, WeekHours } from '../../../data/models/account-records';
+import type { BarberShop } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
 import { valueOr } from '../../../data/models/async-value';
 import type { ShopAvailability } from '../../../data/models/enums';
 import type { GeoPoint } from '../../../data/models/geo-point';
+import type { WeekHours } from '../../../data/models/shop-time-records';
 import { type FutureProvider, invalidate, useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
 import type { PriceRange } from '../../../data/providers/shop-providers';

@@ -4,7 +4,7 @@ import SearchOffRoundedIcon from '@mui/icons-material/SearchOffRounded';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BarberShop } from '../../../data/models/account-records';
-import { WeekHours } from '../../../data/models/account-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import { useAsyncValue, useInvalidate } from '../../../data/providers/core';
 import { shopSearchProvider } from '../../../data/providers/shop-providers';
 import { straightLineEstimate } from '../../../data/services/road-router';

@@ -11,8 +11,9 @@ import { Badge, Box, IconButton, ToggleButton, ToggleButtonGroup, Typography } f
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
-import type { BarberShop, PublicBarberProfile } from '../../../data/models/account-records';
+import type { BarberShop } from '../../../data/models/account-records';
 import { dataOr } from '../../../data/models/async-value';
+import type { PublicBarberProfile } from '../../../data/models/barber-records';
 import type { BookableSlot, Booking } from '../../../data/models/booking-records';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { GeoPoint } from '../../../data/models/geo-point';

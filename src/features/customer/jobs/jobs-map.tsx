@@ -7,7 +7,8 @@ import PendingActionsRoundedIcon from '@mui/icons-material/PendingActionsRounded
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
-import type { BarberShop, PublicBarberProfile } from '../../../data/models/account-records';
+import type { BarberShop } from '../../../data/models/account-records';
+import type { PublicBarberProfile } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';

@@ -2,7 +2,7 @@
 // take a chosen slot, and where the map opens.
 import { AppConstants } from '../../../core/infra/app-constants';
 import type { JobsFilter } from '../../../core/jobs-filter';
-import type { PublicBarberProfile } from '../../../data/models/account-records';
+import type { PublicBarberProfile } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { refusalReason } from '../../../data/commands/command';
 import { REVIEW_REFUSALS, type ReviewRefusal, reviewCommands } from '../../../data/commands/review-commands';
 import type { AppUser } from '../../../data/models/account-records';
-import { BarberReview } from '../../../data/models/request-records';
+import { BarberReview } from '../../../data/models/review-records';
 import { newId } from '../../../data/models/row-reader';
 import { useLang } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';

@@ -7,7 +7,7 @@ import { refusalReason } from '../../../data/commands/command';
 import { REVIEW_REFUSALS, type ReviewRefusal, reviewCommands } from '../../../data/commands/review-commands';
 import { walletCommands } from '../../../data/commands/wallet-commands';
 import type { AppUser } from '../../../data/models/account-records';
-import { Review } from '../../../data/models/request-records';
+import { Review } from '../../../data/models/review-records';
 import { newId } from '../../../data/models/row-reader';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AppUser } from '../../../data/models/account-records';
-import type { BarberReview, Review } from '../../../data/models/request-records';
+import type { BarberReview, Review } from '../../../data/models/review-records';
 import {
   reviewRepositoryProvider,
   walletRepositoryProvider,

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';

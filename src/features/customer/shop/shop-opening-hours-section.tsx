@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useMemo } from 'react';
 import { weekdayLabelsMondayFirst } from '../../../core/infra/format';
-import { WeekHours } from '../../../data/models/account-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider, shopWeekHoursProvider } from '../../../data/providers/shop-providers';
 import { useLang } from '../../../l10n/lang-context';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import {
   ShopReviewsQuery,

@@ -1,17 +1,12 @@
 // A shop, its menu, chairs, reviews and hours as stand-in repositories for the shop and barber pages' tests.
 import { vi } from 'vitest';
-import {
-  AppUser,
-  BarberShop,
-  type PortfolioMedia,
-  PublicBarberProfile,
-  Service,
-  ShopChair,
-  WeekHours,
-} from '../../../data/models/account-records';
+import { AppUser, BarberShop, type PortfolioMedia, Service } from '../../../data/models/account-records';
+import { PublicBarberProfile } from '../../../data/models/barber-records';
+import { ShopChair } from '../../../data/models/chair-records';
 import type { ShopAvailability } from '../../../data/models/enums';
 import { Page, PageCursor } from '../../../data/models/paging';
-import { Review } from '../../../data/models/request-records';
+import { Review } from '../../../data/models/review-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import {
   barberRepositoryProvider,
   barberShopRepositoryProvider,

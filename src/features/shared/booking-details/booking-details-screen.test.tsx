@@ -2,9 +2,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatClockTime } from '../../../core/infra/format';
-import { WeekHours } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { BookableSlot } from '../../../data/models/booking-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import {
   authRepositoryProvider,
   barberShopRepositoryProvider,

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { JobActor } from '../../../core/booking-lifecycle';
 import { formatClockTime } from '../../../core/infra/format';
-import { WeekHours } from '../../../data/models/account-records';
 import { BookableSlot } from '../../../data/models/booking-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import {
   barberShopRepositoryProvider,
   bookingRepositoryProvider,

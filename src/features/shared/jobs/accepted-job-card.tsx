@@ -6,7 +6,7 @@ import { useStore } from 'jotai';
 import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime, formatDistance } from '../../../core/infra/format';
 import { requestCommands } from '../../../data/commands/request-commands';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import type { HomeRequest } from '../../../data/models/request-records';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { periodRange } from '../../../core/dashboard-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { jobWeekFigures } from '../../../core/job-stats';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import type { Offer } from '../../../data/models/request-records';
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import { bookingsForBarberProvider, shopBookingsProvider } from '../../../data/providers/booking-providers';

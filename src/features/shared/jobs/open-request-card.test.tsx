@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDevicePlatform } from '../../../core/infra/device-services';
-import { OfferParty } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import type { Offer } from '../../../data/models/request-records';
 import { offerRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { OfferRepository } from '../../../data/repositories/interfaces/offer-repository';

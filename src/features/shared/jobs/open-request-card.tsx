@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime, formatDistance, formatTravelTime } from '../../../core/infra/format';
 import { requestCommands } from '../../../data/commands/request-commands';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { type HomeRequest, Offer } from '../../../data/models/request-records';
 import { straightLineEstimate, type TravelEstimate } from '../../../data/services/road-router';

@@ -5,8 +5,8 @@
 import { atom } from 'jotai';
 import { useMemo } from 'react';
 import { distanceKm } from '../../../core/infra/format';
-import type { OfferParty } from '../../../data/models/account-records';
 import { valueOr } from '../../../data/models/async-value';
+import type { OfferParty } from '../../../data/models/barber-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { useAsyncValue } from '../../../data/providers/core';
 import { devicePositionProvider } from '../../../data/providers/location-providers';

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { formatDateTime } from '../../../core/infra/format';
-import { OfferParty } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import { homeRequestRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { HomeRequestRepository } from '../../../data/repositories/interfaces/home-request-repository';
 import type { AppLang } from '../../../l10n/app-localizations';

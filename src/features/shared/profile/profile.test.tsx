@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { BarberProfile } from '../../../data/models/account-records';
+import { BarberProfile } from '../../../data/models/barber-records';
 import type { UserRole } from '../../../data/models/enums';
 import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
 import { barberRepositoryProvider } from '../../../data/providers/repository-providers';

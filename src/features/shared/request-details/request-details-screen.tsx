@@ -5,9 +5,10 @@
 import { Box, Typography } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import type { ComponentType } from 'react';
-import type { AppUser, BarberShop, OfferParty as Party } from '../../../data/models/account-records';
-import { OfferParty } from '../../../data/models/account-records';
+import type { AppUser, BarberShop } from '../../../data/models/account-records';
 import { valueOr } from '../../../data/models/async-value';
+import type { OfferParty as Party } from '../../../data/models/barber-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import { bookingTypeLabel } from '../../../data/models/enums';
 import { Failure } from '../../../data/models/failure';
 import type { HomeRequest } from '../../../data/models/request-records';

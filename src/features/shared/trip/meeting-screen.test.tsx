@@ -8,7 +8,8 @@ import {
   setDevicePlatform,
 } from '../../../core/infra/device-services';
 import type { UserRole } from '../../../data/models/enums';
-import { type HomeRequest, TripLocation } from '../../../data/models/request-records';
+import type { HomeRequest } from '../../../data/models/request-records';
+import { TripLocation } from '../../../data/models/trip-records';
 import {
   barberShopRepositoryProvider,
   homeRequestRepositoryProvider,

@@ -1,5 +1,6 @@
 // Who travels on a live trip, and what the viewer is told about the traveller's position.
-import type { HomeRequest, TripLocation } from '../../../data/models/request-records';
+import type { HomeRequest } from '../../../data/models/request-records';
+import type { TripLocation } from '../../../data/models/trip-records';
 
 /**
  * The accepted provider of the request travels: its accepted barber, or the owner of its accepted shop. Anyone

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { AppConstants } from '../../../core/infra/app-constants';
 import { barberCommands } from '../../../data/commands/barber-commands';
-import { BarberProfile } from '../../../data/models/account-records';
+import { BarberProfile } from '../../../data/models/barber-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { accountActionsProvider, currentUserProvider } from '../../../data/providers/account-providers';
 import { useLang } from '../../../l10n/lang-context';

@@ -20,8 +20,9 @@ import {
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { formatMAD } from '../../../core/infra/format';
-import type { BarberProfile, PortfolioMedia, Service } from '../../../data/models/account-records';
+import type { PortfolioMedia, Service } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
+import type { BarberProfile } from '../../../data/models/barber-records';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import {
   barberPortfolioProvider,

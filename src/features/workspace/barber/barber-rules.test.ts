@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BarberProfile, PortfolioMedia } from '../../../data/models/account-records';
+import { PortfolioMedia } from '../../../data/models/account-records';
+import { BarberProfile } from '../../../data/models/barber-records';
 import type { BookingStatus } from '../../../data/models/enums';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { aBooking, aShop } from '../../shared/jobs/job-fixtures';

@@ -2,8 +2,9 @@
 // fields, a new service's defaults, today's bookings at the chair and where offers are sent from.
 
 import type { BarberProfileEdit } from '../../../data/commands/barber-commands';
-import type { BarberProfile, BarberShop, PortfolioMedia } from '../../../data/models/account-records';
-import { OfferParty } from '../../../data/models/account-records';
+import type { BarberShop, PortfolioMedia } from '../../../data/models/account-records';
+import type { BarberProfile } from '../../../data/models/barber-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { isSameLocalDay } from '../../../data/models/dates';
 import { GeoPoint } from '../../../data/models/geo-point';

@@ -2,14 +2,11 @@
 // Every operation is a spy; the repositories the pages only glance at (wallets, offers, bookings of the week)
 // answer with an outage, which those parts hide.
 import { vi } from 'vitest';
-import {
-  BarberProfile,
-  PortfolioMedia,
-  type Service,
-  ShopChair,
-  WeekHours,
-} from '../../../data/models/account-records';
+import { PortfolioMedia, type Service } from '../../../data/models/account-records';
+import { BarberProfile } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
+import { ShopChair } from '../../../data/models/chair-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import {
   barberRepositoryProvider,
   barberShopRepositoryProvider,

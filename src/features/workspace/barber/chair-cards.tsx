@@ -12,8 +12,8 @@ import { useStore } from 'jotai';
 import { type ReactNode, useMemo } from 'react';
 import { formatDateTime, weekdayLabelsMondayFirst } from '../../../core/infra/format';
 import { barberCommands } from '../../../data/commands/barber-commands';
-import type { ShopChair } from '../../../data/models/account-records';
 import { valueOr } from '../../../data/models/async-value';
+import type { ShopChair } from '../../../data/models/chair-records';
 import {
   myBarberProfileProvider,
   publicChairsForShopProvider,

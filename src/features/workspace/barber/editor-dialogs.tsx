@@ -2,7 +2,7 @@
 // confirming button; closing it any other way hands back nothing.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import type { BarberProfile } from '../../../data/models/account-records';
+import type { BarberProfile } from '../../../data/models/barber-records';
 import { useLang } from '../../../l10n/lang-context';
 import { DialogBody } from '../../../ui/layout/dialog-body';
 import { type ParsedService, ServiceFields, useServiceDraft } from '../service-fields';

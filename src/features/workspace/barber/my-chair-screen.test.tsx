@@ -1,7 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { BarberProfile, BarberShop, WeekHours } from '../../../data/models/account-records';
+import { BarberShop } from '../../../data/models/account-records';
+import { BarberProfile } from '../../../data/models/barber-records';
+import { WeekHours } from '../../../data/models/shop-time-records';
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import { RoutePaths } from '../../../routing/paths';
 import { deferred } from '../../../test-support/deferred';

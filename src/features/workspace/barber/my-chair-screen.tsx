@@ -12,7 +12,8 @@ import {
 import { useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { barberCommands } from '../../../data/commands/barber-commands';
-import { OfferParty, type ShopChair } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
+import type { ShopChair } from '../../../data/models/chair-records';
 import { myChairProvider, publicChairsForShopProvider } from '../../../data/providers/barber-providers';
 import { bookingsForBarberProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';

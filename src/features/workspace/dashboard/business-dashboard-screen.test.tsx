@@ -9,7 +9,7 @@ import { DashboardLayout } from '../../../data/models/dashboard-layout';
 import { NotificationPreferences, NotificationSettings } from '../../../data/models/notification-records';
 import { Page } from '../../../data/models/paging';
 import { Post } from '../../../data/models/post-records';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import { signedInUserIdProvider } from '../../../data/providers/account-providers';
 import {
   barberShopRepositoryProvider,

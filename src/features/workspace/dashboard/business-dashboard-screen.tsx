@@ -13,7 +13,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { defaultDashboardOrder, type ReportPeriod } from '../../../core/dashboard-metrics';
 import type { BarberShop, Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import { shopBookingsProvider } from '../../../data/providers/booking-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { completedHomeJobsProvider } from '../../../data/providers/dashboard-providers';

@@ -14,7 +14,7 @@ import { roundHalfAwayFromZero } from '../../../core/math';
 import type { Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { addCalendarDays } from '../../../data/models/dates';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import type { HomeJob } from '../../../data/providers/dashboard-providers';
 import type { OfferStats, RequestHourCount } from '../../../data/providers/request-providers';
 

@@ -1,7 +1,8 @@
 // Small records for the business dashboards' tests.
 import { Service } from '../../../data/models/account-records';
 import type { BookingFields } from '../../../data/models/booking-records';
-import { Offer, Review } from '../../../data/models/request-records';
+import { Offer } from '../../../data/models/request-records';
+import { Review } from '../../../data/models/review-records';
 import { aBooking, aRequest, aShop } from '../../shared/jobs/job-fixtures';
 import type { HomeJob } from './dashboard-figures';
 

@@ -6,7 +6,7 @@ import { memo, useMemo } from 'react';
 import { formatDistance, formatMAD } from '../../../core/infra/format';
 import type { BarberShop, Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
-import type { Review } from '../../../data/models/request-records';
+import type { Review } from '../../../data/models/review-records';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';

@@ -3,7 +3,7 @@ import WorkOutlineRoundedIcon from '@mui/icons-material/WorkOutlineRounded';
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import { JobsFilter } from '../../../core/jobs-filter';
-import { OfferParty } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { aBooking, aRequest } from '../../shared/jobs/job-fixtures';
 import { acceptedJobs, bookingJobs, offeredBy, openJobs } from './jobs-lists';

@@ -2,7 +2,7 @@
 // render: open requests near the provider, the provider's bookings, and the home visits it won.
 import type { ProviderWorkspaceScope } from '../../../core/infra/device-services';
 import type { JobsFilter } from '../../../core/jobs-filter';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import type { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';

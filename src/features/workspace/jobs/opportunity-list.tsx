@@ -6,7 +6,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import { atom, useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { walletCommands } from '../../../data/commands/wallet-commands';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';
 import type { Boost } from '../../../data/models/wallet-records';

@@ -2,7 +2,7 @@
 // timeline shows.
 
 import type { ProviderWorkspaceScope } from '../../../core/infra/device-services';
-import type { OfferParty } from '../../../data/models/account-records';
+import type { OfferParty } from '../../../data/models/barber-records';
 
 export interface ProviderJobsInputs {
   scope: ProviderWorkspaceScope;

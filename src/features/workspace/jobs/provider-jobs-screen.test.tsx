@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
-import { OfferParty } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import type { Booking } from '../../../data/models/booking-records';
 import type { JobsView } from '../../../data/models/jobs-view';
 import type { HomeRequest, Offer } from '../../../data/models/request-records';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Link, Route, Routes, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { ProviderWorkspaceScope } from '../../../core/infra/device-services';
-import { OfferParty } from '../../../data/models/account-records';
+import { OfferParty } from '../../../data/models/barber-records';
 import {
   authRepositoryProvider,
   barberShopRepositoryProvider,

@@ -1,13 +1,9 @@
 // A small in-memory shop backend for the owner's screens: one shop, its menu, chairs, portfolio and hours, and
 // the writes the screens made, in order. Each operation can be made to fail once.
 import { vi } from 'vitest';
-import {
-  BarberShop,
-  type OpeningInterval,
-  PortfolioMedia,
-  type Service,
-  ShopChair,
-} from '../../../data/models/account-records';
+import { BarberShop, PortfolioMedia, type Service } from '../../../data/models/account-records';
+import { ShopChair } from '../../../data/models/chair-records';
+import type { OpeningInterval } from '../../../data/models/shop-time-records';
 import { barberShopRepositoryProvider } from '../../../data/providers/repository-providers';
 import type {
   BarberShopRepository,

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import type { ShopBlock } from '../../../data/models/account-records';
+import type { ShopBlock } from '../../../data/models/shop-time-records';
 import { bookingRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { BookingRepository } from '../../../data/repositories/interfaces/booking-repository';
 import type { AppLang } from '../../../l10n/app-localizations';

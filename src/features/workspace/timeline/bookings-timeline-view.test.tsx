@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BookingAuthority } from '../../../core/booking-lifecycle';
-import { ShopBlock } from '../../../data/models/account-records';
 import { Booking } from '../../../data/models/booking-records';
 import { Page } from '../../../data/models/paging';
+import { ShopBlock } from '../../../data/models/shop-time-records';
 import {
   authRepositoryProvider,
   barberShopRepositoryProvider,

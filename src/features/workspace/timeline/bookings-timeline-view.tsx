@@ -8,10 +8,11 @@ import { useMemo, useRef, useState } from 'react';
 import type { BookingAuthority } from '../../../core/booking-lifecycle';
 import { timelineZoomIn, timelineZoomOut } from '../../../core/timeline-layout';
 import { bookingCommands } from '../../../data/commands/booking-commands';
-import type { AppUser, Service, ShopBlock } from '../../../data/models/account-records';
+import type { AppUser, Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import { isSameLocalDay, startOfLocalDay } from '../../../data/models/dates';
 import type { HomeRequest } from '../../../data/models/request-records';
+import type { ShopBlock } from '../../../data/models/shop-time-records';
 import { useAsyncValue } from '../../../data/providers/core';
 import {
   acceptedRequestsForBarberProvider,

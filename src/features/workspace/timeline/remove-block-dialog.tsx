@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import type { ShopBlock } from '../../../data/models/account-records';
+import type { ShopBlock } from '../../../data/models/shop-time-records';
 import { commonTexts } from '../../../l10n/common-texts';
 import { useLang, useTr } from '../../../l10n/lang-context';
 

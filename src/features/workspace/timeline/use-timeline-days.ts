@@ -2,10 +2,10 @@
 // merged into the loaded pages, and the refresh that fetches them all again.
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo } from 'react';
-import type { ShopBlock } from '../../../data/models/account-records';
 import type { AsyncValue } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import type { PagedState } from '../../../data/models/paging';
+import type { ShopBlock } from '../../../data/models/shop-time-records';
 import {
   bookingLiveForShopProvider,
   ShopDayQuery,

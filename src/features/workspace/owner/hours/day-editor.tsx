@@ -6,7 +6,7 @@ import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import FreeBreakfastOutlinedIcon from '@mui/icons-material/FreeBreakfastOutlined';
 import { Box, Button, Card, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { formatMinutes, type OpeningInterval } from '../../../../data/models/account-records';
+import { formatMinutes, type OpeningInterval } from '../../../../data/models/shop-time-records';
 import { useTr } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
 import { visuallyHidden } from '../../../../ui/text/visually-hidden';

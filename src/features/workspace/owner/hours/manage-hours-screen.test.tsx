@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { OpeningInterval } from '../../../../data/models/account-records';
+import { OpeningInterval } from '../../../../data/models/shop-time-records';
 import { invalidate } from '../../../../data/providers/core';
 import { shopHourIntervalsProvider } from '../../../../data/providers/shop-providers';
 import { renderScreen, signIn, testUser } from '../../../../test-support/render-screen';

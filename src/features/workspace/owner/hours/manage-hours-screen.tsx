@@ -5,7 +5,7 @@ import { Box, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useMemo, useState } from 'react';
 import { shopCommands } from '../../../../data/commands/shop-commands';
-import type { OpeningInterval } from '../../../../data/models/account-records';
+import type { OpeningInterval } from '../../../../data/models/shop-time-records';
 import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { shopHourIntervalsProvider } from '../../../../data/providers/shop-providers';
 import { dateLocaleTag } from '../../../../l10n/intl-default';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMinutes, OpeningInterval } from '../../../../data/models/account-records';
+import { formatMinutes, OpeningInterval } from '../../../../data/models/shop-time-records';
 import {
   addBreak,
   copyToAll,

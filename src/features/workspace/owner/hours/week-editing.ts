@@ -1,6 +1,6 @@
 // The week the hours editor works on: seven day lists of opening intervals (Monday first), and the edits the
 // day cards make to them. Every edit returns a new week; the lists on screen are never changed in place.
-import { OpeningInterval } from '../../../../data/models/account-records';
+import { OpeningInterval } from '../../../../data/models/shop-time-records';
 
 /** Seven lists, index 0 = Monday … 6 = Sunday; an empty list is a closed day. */
 export type EditedWeek = readonly (readonly OpeningInterval[])[];

@@ -23,7 +23,7 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { shopCommands } from '../../../../data/commands/shop-commands';
-import type { ShopChair } from '../../../../data/models/account-records';
+import type { ShopChair } from '../../../../data/models/chair-records';
 import { chairsForShopProvider } from '../../../../data/providers/barber-providers';
 import { useTr } from '../../../../l10n/lang-context';
 import { AdaptiveSheet } from '../../../../ui/layout/shells';
