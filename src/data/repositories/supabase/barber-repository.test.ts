@@ -3,7 +3,7 @@ import { Service } from '../../models/account-records';
 import { BarberProfile } from '../../models/barber-records';
 import { RepositoryException } from '../repository-exception';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
-import { PORTFOLIO_BUCKET } from './shop-repository';
+import { PORTFOLIO_BUCKET } from './portfolio-storage';
 
 let t: CatalogBackend;
 let owner: Person;

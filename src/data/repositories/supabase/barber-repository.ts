@@ -5,7 +5,8 @@ import type { PortfolioMediaKind } from '../../models/enums';
 import type { Row } from '../../models/row-reader';
 import type { BarberProfileEdit, BarberRepository } from '../interfaces/barber-repository';
 import { BackendError, listAnswer, unwrap, unwrapDatabase, unwrapList } from '../repository-exception';
-import { requireAffected, SupabaseBarberShopRepository, uploadPortfolioItem } from './shop-repository';
+import { uploadPortfolioItem } from './portfolio-storage';
+import { requireAffected, SupabaseBarberShopRepository } from './shop-repository';
 import { type BackendClient, db } from './supabase-client';
 
 export interface SupabaseBarberRepositoryOptions {

@@ -3,7 +3,8 @@ import { BarberShop, Service } from '../../models/account-records';
 import { OpeningInterval } from '../../models/shop-time-records';
 import { RepositoryException } from '../repository-exception';
 import { type CatalogBackend, type Person, startCatalogBackend } from './catalog-test-fixture';
-import { PORTFOLIO_BUCKET, portfolioObjectOf, readPriceRanges, SHOP_OWNER_COLUMNS } from './shop-repository';
+import { PORTFOLIO_BUCKET, portfolioObjectOf } from './portfolio-storage';
+import { readPriceRanges, SHOP_OWNER_COLUMNS } from './shop-repository';
 
 let t: CatalogBackend;
 let owner: Person;
