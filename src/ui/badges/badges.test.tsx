@@ -4,7 +4,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { BookingStatus } from '../../data/models/enums';
 import { cssRgb, renderWidget } from '../../test-support/render-screen';
-import { AppSemantics, lightScheme } from '../theme/theme';
+import { AppSemantics, lightScheme } from '../theme/colour-schemes';
 import { BookingStepper, bookingStep } from './booking-stepper';
 import { bookingTone, StatusBadge, tonePair } from './status-badge';
 

@@ -10,7 +10,8 @@ import {
   shopTrustLevelLabel,
 } from '../../data/models/enums';
 import { useLang } from '../../l10n/lang-context';
-import { type AppScheme, type AppSemantics, useScheme, useSemantics } from '../theme/theme';
+import type { AppScheme, AppSemantics } from '../theme/colour-schemes';
+import { useScheme, useSemantics } from '../theme/theme';
 
 export interface StatusBadgeProps {
   label: string;

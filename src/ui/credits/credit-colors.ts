@@ -1,5 +1,5 @@
 import type { CreditState } from '../../data/models/enums';
-import type { AppScheme, AppSemantics } from '../theme/theme';
+import type { AppScheme, AppSemantics } from '../theme/colour-schemes';
 
 /** The runway meter's accent by credit state. */
 export function runwayAccent(state: CreditState, s: AppScheme, sem: AppSemantics): string {

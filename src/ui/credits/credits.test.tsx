@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { CreditState, LedgerReason } from '../../data/models/enums';
 import { setDefaultIntlLocale } from '../../l10n/intl-default';
 import { renderWidget } from '../../test-support/render-screen';
-import { AppSemantics, lightScheme } from '../theme/theme';
+import { AppSemantics, lightScheme } from '../theme/colour-schemes';
 import { CreditBalanceChip } from './credit-balance-chip';
 import { chipColor, runwayAccent, runwayFraction } from './credit-colors';
 import { creditsWord, creditUnit, pointsUnit } from './credit-texts';

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { WeekHours } from '../../data/models/shop-time-records';
 import { useTr } from '../../l10n/lang-context';
 import { visuallyHidden } from '../text/visually-hidden';
-import { argb, useScheme, useSemantics } from '../theme/theme';
+import { argb } from '../theme/colour-schemes';
+import { useScheme, useSemantics } from '../theme/theme';
 import { runsText, stripGeometry } from './week-strip';
 
 export interface WeekHoursBarProps {

@@ -1,5 +1,5 @@
 import { alpha } from '@mui/material/styles';
-import type { AppScheme, AppSemantics } from '../theme/theme';
+import type { AppScheme, AppSemantics } from '../theme/colour-schemes';
 
 /** A shop's live availability as a marker shows it (`none` when it is not known). */
 export type MarkerStatus = 'none' | 'open' | 'busy' | 'closed';

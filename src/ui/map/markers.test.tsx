@@ -2,7 +2,7 @@ import { alpha } from '@mui/material/styles';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cssRgb, renderWidget } from '../../test-support/render-screen';
-import { AppSemantics, lightScheme } from '../theme/theme';
+import { AppSemantics, lightScheme } from '../theme/colour-schemes';
 import { MapPin, ShopBrandMarker, TravellerMarker, UserDot } from './map-markers';
 import { brandPinFill, markerShowsBadge, pricePillColors } from './marker-colors';
 import {

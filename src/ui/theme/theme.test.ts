@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSemantics, AppTheme, argb, railColors, semanticsOf } from './theme';
+import { AppSemantics, argb } from './colour-schemes';
+import { AppTheme, railColors, semanticsOf } from './theme';
 
 describe('AppTheme', () => {
   it('gives the light rail dark teal with white content, the dark rail the scheme container', () => {

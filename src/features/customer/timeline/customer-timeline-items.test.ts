@@ -5,7 +5,7 @@ import type { BookingStatus, RequestStatus } from '../../../data/models/enums';
 import { GeoPoint } from '../../../data/models/geo-point';
 import type { HomeRequest } from '../../../data/models/request-records';
 import type { AppLang } from '../../../l10n/app-localizations';
-import type { AppScheme } from '../../../ui/theme/theme';
+import type { AppScheme } from '../../../ui/theme/colour-schemes';
 import {
   buildCustomerTimelineItems,
   type CustomerTimelineInput,

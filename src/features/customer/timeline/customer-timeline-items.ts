@@ -12,7 +12,7 @@ import { bookingStatusLabel, requestStatusLabel } from '../../../data/models/enu
 import type { GeoPoint } from '../../../data/models/geo-point';
 import { type HomeRequest, requestVisitEnd } from '../../../data/models/request-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
-import type { AppScheme } from '../../../ui/theme/theme';
+import type { AppScheme } from '../../../ui/theme/colour-schemes';
 import {
   bookingEnd,
   defaultBookingMinutes,

@@ -12,7 +12,7 @@ import { type FeedObserver, liveFeed } from '../../../data/repositories/supabase
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
 import { lightTheme, renderScreen } from '../../../test-support/render-screen';
-import { AppSemantics } from '../../../ui/theme/theme';
+import { AppSemantics } from '../../../ui/theme/colour-schemes';
 import { CreditBalanceAction, PointsBalanceAction } from './balance-actions';
 import { CreditStatusBanner } from './credit-status-banner';
 

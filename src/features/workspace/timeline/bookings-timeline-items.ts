@@ -11,7 +11,7 @@ import { bookingStatusLabel } from '../../../data/models/enums';
 import { type HomeRequest, requestVisitEnd } from '../../../data/models/request-records';
 import type { ShopBlock } from '../../../data/models/shop-time-records';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
-import type { AppScheme, AppSemantics } from '../../../ui/theme/theme';
+import type { AppScheme, AppSemantics } from '../../../ui/theme/colour-schemes';
 import { bookingEnd, type TimelineItem, timelineItemId } from '../../../ui/timeline/multi-day-timeline-item';
 
 export interface TimelineSources {
