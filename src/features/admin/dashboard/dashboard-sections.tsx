@@ -19,7 +19,6 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import TodayOutlined from '@mui/icons-material/TodayOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import TwoWheelerOutlined from '@mui/icons-material/TwoWheelerOutlined';
-import { Box } from '@mui/material';
 import {
   amber,
   blue,
@@ -33,17 +32,14 @@ import {
   red,
   teal,
 } from '@mui/material/colors';
-import type { ReactNode } from 'react';
-import type { AdminMetrics, Rate } from '../../../core/admin-metrics';
+import type { AdminMetrics } from '../../../core/admin-metrics';
 import { formatMAD } from '../../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../../core/math';
 import type { AdminStats } from '../../../data/models/admin-records';
 import { shopStatusLabel } from '../../../data/models/enums';
 import { useLang, useTr } from '../../../l10n/lang-context';
-import { Ltr } from '../../../l10n/ltr';
-import { StatCard, type StatCardProps } from '../../../ui/charts/stat-card';
 import { PlaceFilterNotice } from '../scope/admin-scope-bar';
-import { AdminSection, AdminStatGrid, BreakdownCard, RateRow, RateTile } from './admin-cards';
+import { AdminSection, BreakdownCard, RateRow } from './admin-cards';
 import type { DashboardActions } from './dashboard-actions';
 import {
   averageTicket,
@@ -52,36 +48,8 @@ import {
   ratingText,
   wholeText,
 } from './dashboard-figures';
-import { dashTexts, metricLabel, type Tr } from './dashboard-texts';
-
-type Figure = Omit<StatCardProps, 'value'> & { value: string };
-
-function Grid({ columns, figures }: { columns: number; figures: readonly Figure[] }) {
-  return (
-    <AdminStatGrid columns={columns}>
-      {figures.map(({ value, ...card }) => (
-        <StatCard key={card.label} {...card} value={<Ltr>{value}</Ltr>} />
-      ))}
-    </AdminStatGrid>
-  );
-}
-
-function rateTile(t: Tr, label: string, rate: Rate, color: string, onTap?: () => void, footnote?: string) {
-  return (
-    <RateTile
-      key={label}
-      label={label}
-      rate={rate}
-      color={color}
-      fallback={dashTexts.noData(t)}
-      caption={dashTexts.partOf(t, rate.part, rate.whole)}
-      footnote={footnote}
-      onTap={onTap}
-    />
-  );
-}
-
-const gap = (node: ReactNode) => <Box sx={{ mt: '12px' }}>{node}</Box>;
+import { dashTexts, metricLabel } from './dashboard-texts';
+import { type Figure, Grid, gap, rateTile } from './figure-grid';
 
 export interface FigureSectionsProps {
   stats: AdminStats;
