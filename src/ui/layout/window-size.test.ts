@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pagePadding, Responsive, windowClassFor, windowSizeFor } from './window-size';
+import { Responsive, windowClassFor, windowSizeFor } from './window-size';
 
 describe('window classes', () => {
   it.each([
@@ -31,20 +31,5 @@ describe('Responsive', () => {
     expect(new Responsive(1, 2).equals(new Responsive(1, 2))).toBe(true);
     expect(new Responsive(1, 2).equals(new Responsive(1, 3))).toBe(false);
     expect(String(new Responsive(1, 2, 3))).toBe('Responsive(1, 2, 3)');
-  });
-});
-
-describe('pagePadding', () => {
-  it('centres a 1100 column on a 1300 window with the gutter added', () => {
-    expect(pagePadding(windowClassFor(1300, 800), 1100, 20)).toEqual({
-      left: 132,
-      right: 132,
-      top: 20,
-      bottom: 20,
-    });
-  });
-  it('never goes below the gutter, and an unlimited width gives the gutter alone', () => {
-    expect(pagePadding(windowClassFor(390, 800), 520, 0).left).toBe(16);
-    expect(pagePadding(windowClassFor(1300, 800), Number.POSITIVE_INFINITY, 0).left).toBe(32);
   });
 });

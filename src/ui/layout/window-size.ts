@@ -112,26 +112,10 @@ export class Responsive<T> {
   }
 }
 
-export interface Insets {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-/** Page insets that centre a column of at most `maxWidth` and add the class gutter at the sides. */
-export function pagePadding(
-  win: Pick<WindowClass, 'width' | 'gutter'>,
-  maxWidth: number,
-  vertical: number,
-): Insets {
-  const side = Number.isFinite(maxWidth) ? Math.max(0, (win.width - maxWidth) / 2) + win.gutter : win.gutter;
-  return { left: side, right: side, top: vertical, bottom: vertical };
-}
-
 /**
- * The side padding of `pagePadding` as CSS, measured against the box the page is drawn in rather than the whole
- * window: beside a home's side rail the column takes the room it has.
+ * The side padding of a page as CSS: a column of at most `maxWidth` centred with the class gutter added, measured
+ * against the box the page is drawn in rather than the whole window, so beside a home's side rail the column takes
+ * the room it has.
  */
 export function inlinePagePadding(gutter: number, maxWidth: number): string {
   if (!Number.isFinite(maxWidth)) return `${gutter}px`;
