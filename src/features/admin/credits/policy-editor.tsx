@@ -69,7 +69,7 @@ function PolicyEditor({ loaded }: { loaded: CreditPolicyConfig }) {
           'تم حفظ السياسة — تُطبَّق على الحجز المكتمل التالي.',
         ),
       ),
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const setText = (key: NumberFieldKey, text: string) => setTexts((old) => ({ ...old, [key]: text }));
   const switchRow = (key: SwitchFieldKey, label: string, subtitle?: string) => (

@@ -84,6 +84,7 @@ function Header({ shop }: { shop: AdminShopDetail }) {
 
 function Facts({ shop }: { shop: AdminShopDetail }) {
   const t = useTr();
+  const lang = useLang();
   const columns = useResponsive(statColumns);
   const prices =
     shop.minPriceMad === null
@@ -120,7 +121,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
       />
       <StatCard
         label={t('Note moyenne', 'Average rating', 'متوسط التقييم')}
-        value={shop.avgRating === null ? noDataText(t) : <Ltr>{shop.avgRating.toFixed(2)}</Ltr>}
+        value={shop.avgRating === null ? noDataText(lang) : <Ltr>{shop.avgRating.toFixed(2)}</Ltr>}
         icon={StarOutlineRoundedIcon}
         note={String(shop.reviews)}
       />
@@ -130,6 +131,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
 
 function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const c = useAdminColors();
   const percent = new Rate(shop.completed, shop.completed + shop.cancelled + shop.noShow).percent;
@@ -164,7 +166,7 @@ function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
         />
         <KeyValue
           label={t('Terminés', 'Completed', 'مكتملة')}
-          value={percent === undefined ? noDataText(t) : <Ltr>{`${percent}%`}</Ltr>}
+          value={percent === undefined ? noDataText(lang) : <Ltr>{`${percent}%`}</Ltr>}
         />
       </Box>
     </Card>

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { weekdayLabelsMondayFirst } from '../../../core/infra/format';
 import type { BookingPreferences } from '../../../data/models/booking-records';
 import { TimeBand } from '../../../data/models/enums';
-import type { AppLang } from '../../../l10n/app-localizations';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { defaultIntlLocale } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
@@ -80,21 +80,22 @@ export function WeekdayQuestion({ prefs, onChange }: QuestionProps) {
   );
 }
 
-export function bandLabel(t: (fr: string, en: string, ar: string) => string, band: TimeBand): string {
+export function bandLabel(l: AppLang, band: TimeBand): string {
   switch (band) {
     case 'morning':
-      return t('Matin', 'Morning', 'صباحًا');
+      return tr(l, 'Matin', 'Morning', 'صباحًا');
     case 'midday':
-      return t('Midi', 'Midday', 'الظهيرة');
+      return tr(l, 'Midi', 'Midday', 'الظهيرة');
     case 'afternoon':
-      return t('Après-midi', 'Afternoon', 'بعد الظهر');
+      return tr(l, 'Après-midi', 'Afternoon', 'بعد الظهر');
     default:
-      return t('Soir', 'Evening', 'مساءً');
+      return tr(l, 'Soir', 'Evening', 'مساءً');
   }
 }
 
 export function BandQuestion({ prefs, onChange }: QuestionProps) {
   const t = useTr();
+  const lang = useLang();
   return (
     <Question title={t('À quel moment de la journée ?', 'What time of day?', 'في أي وقت من اليوم؟')}>
       <PillChip
@@ -105,7 +106,7 @@ export function BandQuestion({ prefs, onChange }: QuestionProps) {
       {TimeBand.values.map((band) => (
         <PillChip
           key={band}
-          label={bandLabel(t, band)}
+          label={bandLabel(lang, band)}
           selected={prefs.bands.has(band)}
           onTap={() => onChange(prefs.copyWith({ bands: toggled(prefs.bands, band) }))}
         />

@@ -1,30 +1,31 @@
 // Texts that more than one part of the booking flow shows. Figures inside Arabic text sit in left-to-right
 // isolates so that signs and digits keep their order.
-import type { AppLang } from '../../../l10n/app-localizations';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { countText } from '../../../l10n/plural';
 
-export type Tr = (fr: string, en: string, ar: string) => string;
-
-export const signInToBookText = (t: Tr) =>
-  t(
+export const signInToBookText = (l: AppLang) =>
+  tr(
+    l,
     'Connectez-vous en tant que client pour réserver.',
     'Please sign in as a customer to book.',
     'يرجى تسجيل الدخول كزبون للحجز.',
   );
 
-export const tellMeText = (t: Tr) =>
-  t('Prévenez-moi si une place se libère', 'Tell me if something opens', 'أخبرني إذا توفر موعد');
+export const tellMeText = (l: AppLang) =>
+  tr(l, 'Prévenez-moi si une place se libère', 'Tell me if something opens', 'أخبرني إذا توفر موعد');
 
-export const slotTakenText = (t: Tr) =>
-  t(
+export const slotTakenText = (l: AppLang) =>
+  tr(
+    l,
     'Ce créneau est déjà réservé — choisissez-en un autre.',
     'That slot is already booked — pick another.',
     'هذا الموعد محجوز بالفعل — اختر موعدًا آخر.',
   );
 
-export const bookingRequestedText = (t: Tr) =>
-  t(
+export const bookingRequestedText = (l: AppLang) =>
+  tr(
+    l,
     'Réservation demandée — en attente de confirmation du salon.',
     'Booking requested — waiting for the shop to confirm.',
     'تم طلب الحجز — بانتظار تأكيد الصالون.',

@@ -2,6 +2,7 @@
 // customer earns, a hint while the shop has not confirmed, and optionally the stepper and action buttons.
 // Shown to the booking's provider, it names the customer and speaks as to the provider: the credits the booking
 // costs and the confirmation it waits for. Callers make it tappable themselves.
+
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';
@@ -15,6 +16,7 @@ import { bookingTypeLabel } from '../../../data/models/enums';
 import { useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
 import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { BookingStepper } from '../../../ui/badges/booking-stepper';
@@ -128,16 +130,16 @@ export function BookingCard({
 }
 
 /** What a card calls a shop whose name it does not have. */
-export function shopNameFallback(t: (fr: string, en: string, ar: string) => string): string {
-  return t('Salon de coiffure', 'Barber shop', 'صالون حلاقة');
+export function shopNameFallback(l: AppLang): string {
+  return tr(l, 'Salon de coiffure', 'Barber shop', 'صالون حلاقة');
 }
 
 /** The shop's name once loaded; "Barber shop" while it loads, when it fails or when there is no such shop. */
 function LookedUpShopName({ shopId }: { shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const shop = useAsyncValue(shopByIdProvider(shopId));
   const name = shop.hasValue ? shop.value?.name : undefined;
-  return <>{name || shopNameFallback(t)}</>;
+  return <>{name || shopNameFallback(lang)}</>;
 }
 
 /** The booked services still on the shop's menu, in menu order; nothing while loading or on failure. */

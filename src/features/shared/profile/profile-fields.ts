@@ -1,15 +1,14 @@
 // The profile fields a person edits, their labels and the check made when saving.
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 
 export const ProfileFields = Object.freeze(['name', 'phone', 'email'] as const);
 export type ProfileField = (typeof ProfileFields)[number];
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 /** The sheet's title and the field's label. */
-export function profileFieldLabel(t: Tr, field: ProfileField): string {
-  if (field === 'name') return t('Nom', 'Name', 'الاسم');
-  if (field === 'phone') return t('Numéro de téléphone', 'Phone number', 'رقم الهاتف');
-  return t('E-mail', 'Email', 'البريد الإلكتروني');
+export function profileFieldLabel(l: AppLang, field: ProfileField): string {
+  if (field === 'name') return tr(l, 'Nom', 'Name', 'الاسم');
+  if (field === 'phone') return tr(l, 'Numéro de téléphone', 'Phone number', 'رقم الهاتف');
+  return tr(l, 'E-mail', 'Email', 'البريد الإلكتروني');
 }
 
 /** The keyboard of a field, as the browser knows it. */
@@ -23,18 +22,19 @@ export function profileFieldInput(field: ProfileField): {
   return { type: 'email', inputMode: 'email', autoComplete: 'email' };
 }
 
-export const requiredText = (t: Tr) => t('Obligatoire', 'Required', 'مطلوب');
+export const requiredText = (l: AppLang) => tr(l, 'Obligatoire', 'Required', 'مطلوب');
 
 /** The error under the field, or null when the text is accepted. Names and phones only need a text. */
 export function validateProfileField(
-  t: Tr,
+  l: AppLang,
   field: ProfileField,
   text: string | null | undefined,
 ): string | null {
   const value = (text ?? '').trim();
-  if (value === '') return requiredText(t);
+  if (value === '') return requiredText(l);
   if (field === 'email' && !value.includes('@')) {
-    return t(
+    return tr(
+      l,
       'Hmm, cet e-mail semble incomplet.',
       'Hmm, that email looks incomplete.',
       'يبدو أن هذا البريد الإلكتروني غير مكتمل.',
@@ -43,4 +43,5 @@ export function validateProfileField(
   return null;
 }
 
-export const saveChangesText = (t: Tr) => t('Enregistrer les modifications', 'Save changes', 'حفظ التغييرات');
+export const saveChangesText = (l: AppLang) =>
+  tr(l, 'Enregistrer les modifications', 'Save changes', 'حفظ التغييرات');
