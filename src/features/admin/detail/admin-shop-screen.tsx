@@ -33,8 +33,6 @@ import { useScopedSubject } from './use-scoped-subject';
 
 export const statColumns = new Responsive(2, 3, 4);
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 function Header({ shop }: { shop: AdminShopDetail }) {
   const t = useTr();
   const s = useScheme();
@@ -173,7 +171,8 @@ function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
   );
 }
 
-function ChairCard({ chair, t }: { chair: AdminChair; t: Tr }) {
+function ChairCard({ chair }: { chair: AdminChair }) {
+  const t = useTr();
   const s = useScheme();
   const { push } = useAppNavigation();
   const claimed = chair.barberId !== null;
@@ -263,7 +262,7 @@ function ShopBody({
             </Typography>
           </Card>
         ) : (
-          chairs.map((chair) => <ChairCard key={chair.chairId} chair={chair} t={t} />)
+          chairs.map((chair) => <ChairCard key={chair.chairId} chair={chair} />)
         )}
       </Box>
       <Box>

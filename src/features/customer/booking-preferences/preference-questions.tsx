@@ -24,10 +24,13 @@ export const leadChoices: readonly number[] = [0, 3, 7];
 /** "Every 4 weeks" for a cadence in days, the weeks rounded; one week reads "Every week". */
 export function cadenceLabel(lang: AppLang, days: number): string {
   const weeks = Math.round(days / 7);
-  if (weeks === 1) return lang === 'fr' ? 'Chaque semaine' : lang === 'en' ? 'Every week' : 'كل أسبوع';
-  if (lang === 'fr') return `Toutes les ${weeks} semaines`;
-  if (lang === 'en') return `Every ${weeks} weeks`;
-  return `كل ${ltrIsolate(String(weeks))} أسابيع`;
+  if (weeks === 1) return tr(lang, 'Chaque semaine', 'Every week', 'كل أسبوع');
+  return tr(
+    lang,
+    `Toutes les ${weeks} semaines`,
+    `Every ${weeks} weeks`,
+    `كل ${ltrIsolate(String(weeks))} أسابيع`,
+  );
 }
 
 function Question({ title, children }: { title: string; children: ReactNode }) {

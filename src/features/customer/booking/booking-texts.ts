@@ -33,17 +33,22 @@ export const bookingRequestedText = (l: AppLang) =>
 
 /** "2 services · 50 min", "0 services · 0 min": each count with its noun in the form the number asks for. */
 export function servicesSummaryText(lang: AppLang, count: number, minutes: number): string {
-  if (lang === 'ar') {
-    const services =
-      count === 1 ? 'خدمة واحدة' : countText(lang, count, 'service', ltrIsolate(String(count)));
-    return `${services} · ${countText(lang, minutes, 'minute', ltrIsolate(String(minutes)))}`;
-  }
-  return `${countText(lang, count, 'service')} · ${minutes} min`;
+  const latin = `${countText(lang, count, 'service')} · ${minutes} min`;
+  const services = count === 1 ? 'خدمة واحدة' : countText(lang, count, 'service', ltrIsolate(String(count)));
+  return tr(
+    lang,
+    latin,
+    latin,
+    `${services} · ${countText(lang, minutes, 'minute', ltrIsolate(String(minutes)))}`,
+  );
 }
 
 /** "Use 21 points — you pay 49 MAD"; Arabic writes the amount in dirhams. */
 export function pointsOfferText(lang: AppLang, offer: number, amount: number): string {
-  if (lang === 'fr') return `Utiliser ${countText(lang, offer, 'point')} — vous payez ${amount} MAD`;
-  if (lang === 'en') return `Use ${countText(lang, offer, 'point')} — you pay ${amount} MAD`;
-  return `استخدم ${countText(lang, offer, 'point', ltrIsolate(String(offer)))} — تدفع ${ltrIsolate(String(amount))} درهم`;
+  return tr(
+    lang,
+    `Utiliser ${countText(lang, offer, 'point')} — vous payez ${amount} MAD`,
+    `Use ${countText(lang, offer, 'point')} — you pay ${amount} MAD`,
+    `استخدم ${countText(lang, offer, 'point', ltrIsolate(String(offer)))} — تدفع ${ltrIsolate(String(amount))} درهم`,
+  );
 }

@@ -35,7 +35,7 @@ export const manageTexts = {
       'No services yet. Add your first service.',
       'لا توجد خدمات بعد. أضف خدمتك الأولى.',
     ),
-  minutes: (lang: AppLang, n: number) => `${n}${lang === 'ar' ? ' دقيقة' : ' min'}`,
+  minutes: (l: AppLang, n: number) => `${n}${tr(l, ' min', ' min', ' دقيقة')}`,
   deleteService: (l: AppLang, name: string) => tr(l, `Supprimer ${name}`, `Delete ${name}`, `حذف ${name}`),
   chairs: (l: AppLang) => tr(l, 'Personnel & fauteuils', 'Staff & chairs', 'الموظفون والكراسي'),
   chairName: (l: AppLang) =>
