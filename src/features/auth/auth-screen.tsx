@@ -45,7 +45,7 @@ export function validateAuthForm(fields: AuthFieldValues, isRegister: boolean, l
   if (isRegister && fields.phone.trim() === '') errors.phone = required;
   // A new password meets the auth service's length; signing in keeps the shorter rule, so that an older
   // password still reaches the service.
-  const newPassword = isRegister ? newPasswordProblem(fields.password, l) : null;
+  const newPassword = isRegister ? newPasswordProblem(l, fields.password) : null;
   if (newPassword) errors.password = newPassword;
   else if (fields.password.length < 4)
     errors.password = tr(l, 'Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');

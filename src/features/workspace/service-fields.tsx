@@ -1,7 +1,6 @@
 // The three fields of a new service (name, price, duration), shared by the shop's and the barber's dialogs.
 // Each field says under itself what is wrong once it has been typed in, and the dialog's Add stays off until
 // all three parse, so a service the backend would refuse is never sent and never vanishes unseen.
-
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { type AppLang, tr } from '../../l10n/app-localizations';

@@ -1,5 +1,4 @@
 // What the admin pages say when the backend refuses a write for a reason it names.
-
 import { refusalReason } from '../../../data/commands/command';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { type FeedbackContext, showFailureSnack } from '../../../ui/feedback/snacks';

@@ -25,7 +25,7 @@ import { AdminAlertsCard, AdminSection, LegendDot, MetricBar, TopShopsCard } fro
 import { type DashboardActions, useDashboardActions } from './dashboard-actions';
 import { activityBars } from './dashboard-figures';
 import { FigureSections } from './dashboard-sections';
-import { alertLabel, dashTexts, metricLabel } from './dashboard-texts';
+import { dashTexts } from './dashboard-texts';
 import { LegacyAdminCards } from './legacy-admin-cards';
 
 /** The three answers of one scope. */
@@ -81,7 +81,7 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
       <AdminSection title={dashTexts.needsYou(lang)}>
         <AdminAlertsCard
           alerts={metrics.alerts}
-          labelOf={(kind) => alertLabel(lang, kind)}
+          labelOf={(kind) => dashTexts.alert(lang, kind)}
           iconOf={(kind) => alertIcons[kind]}
           onTap={(kind) => alertTap(go, kind)}
           emptyText={dashTexts.allClear(lang)}
@@ -96,7 +96,7 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
             emptyText={dashTexts.noneFinished(lang)}
             segments={[
               {
-                label: metricLabel(lang, 'completed'),
+                label: dashTexts.metric(lang, 'completed'),
                 value: stats.bookingsCompletedWindow,
                 color: green[600],
                 onTap: () => go.bookings('completed'),
@@ -121,7 +121,7 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
         <TopShopsCard
           rows={data.topShops.map((s) => ({ shopId: s.shopId, name: s.name, count: s.completed }))}
           emptyText={dashTexts.noBusiest(lang)}
-          caption={metricLabel(lang, 'completed')}
+          caption={dashTexts.metric(lang, 'completed')}
           onTap={go.shop}
         />
       </AdminSection>
@@ -140,7 +140,7 @@ function ActivityCard({ days }: { days: readonly AdminActivityDay[] }) {
   const colours = useMetricColours();
   return (
     <Card sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <MetricBar selected={metric} labelOf={(m) => metricLabel(lang, m)} onSelect={setMetric} />
+      <MetricBar selected={metric} labelOf={(m) => dashTexts.metric(lang, m)} onSelect={setMetric} />
       <Box sx={{ mt: '8px' }}>
         <MiniBarChart
           bars={activityBars(days, metric)}
@@ -151,8 +151,8 @@ function ActivityCard({ days }: { days: readonly AdminActivityDay[] }) {
       </Box>
       {metric === 'bookings' && (
         <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
-          <LegendDot color={alpha(s.primary, 0.28)} label={metricLabel(lang, 'bookings')} />
-          <LegendDot color={s.primary} label={metricLabel(lang, 'completed')} />
+          <LegendDot color={alpha(s.primary, 0.28)} label={dashTexts.metric(lang, 'bookings')} />
+          <LegendDot color={s.primary} label={dashTexts.metric(lang, 'completed')} />
         </Box>
       )}
     </Card>

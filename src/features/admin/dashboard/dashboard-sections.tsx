@@ -48,7 +48,7 @@ import {
   ratingText,
   wholeText,
 } from './dashboard-figures';
-import { dashTexts, metricLabel } from './dashboard-texts';
+import { dashTexts } from './dashboard-texts';
 import { type Figure, Grid, gap, rateTile } from './figure-grid';
 
 export interface FigureSectionsProps {
@@ -72,7 +72,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
       onTap: () => go.bookings(),
     },
     {
-      label: metricLabel(lang, 'bookings'),
+      label: dashTexts.metric(lang, 'bookings'),
       value: String(s.bookingsWindow),
       icon: EventNoteOutlined,
       iconColor: purple[500],
@@ -88,7 +88,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
       onTap: () => go.bookings('completed'),
     },
     {
-      label: metricLabel(lang, 'gmv'),
+      label: dashTexts.metric(lang, 'gmv'),
       value: formatMAD(roundHalfAwayFromZero(s.gmvWindow)),
       icon: StorefrontOutlined,
       iconColor: teal[600],
@@ -239,7 +239,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
         <Grid columns={columns} figures={demand} />
         {gap(
           <RateRow columns={columns}>
-            {rateTile(lang, metricLabel(lang, 'completed'), metrics.completion, green[600], () =>
+            {rateTile(lang, dashTexts.metric(lang, 'completed'), metrics.completion, green[600], () =>
               go.bookings('completed'),
             )}
             {rateTile(

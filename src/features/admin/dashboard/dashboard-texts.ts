@@ -1,10 +1,9 @@
 // The dashboard's texts, by the language's text chooser.
-
 import type { ActivityMetric, AdminAlertKind } from '../../../core/admin-metrics';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { ltrIsolate } from '../../../l10n/ltr';
 
-export function metricLabel(l: AppLang, metric: ActivityMetric): string {
+function metricLabel(l: AppLang, metric: ActivityMetric): string {
   switch (metric) {
     case 'bookings':
       return tr(l, 'Réservés', 'Booked', 'محجوزة');
@@ -19,7 +18,7 @@ export function metricLabel(l: AppLang, metric: ActivityMetric): string {
   }
 }
 
-export function alertLabel(l: AppLang, kind: AdminAlertKind): string {
+function alertLabel(l: AppLang, kind: AdminAlertKind): string {
   switch (kind) {
     case 'pendingShops':
       return tr(
@@ -47,6 +46,8 @@ export function alertLabel(l: AppLang, kind: AdminAlertKind): string {
 }
 
 export const dashTexts = {
+  metric: metricLabel,
+  alert: alertLabel,
   noData: (l: AppLang) => tr(l, 'Pas encore de données', 'No data yet', 'لا توجد بيانات بعد'),
   partOf: (l: AppLang, part: number, whole: number) => {
     const [p, w] = [ltrIsolate(String(part)), ltrIsolate(String(whole))];

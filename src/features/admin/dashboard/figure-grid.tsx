@@ -1,5 +1,4 @@
 // The pieces the dashboard's figure sections are drawn from: a grid of stat cards, a rate tile, a spaced block.
-
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Rate } from '../../../core/admin-metrics';

@@ -1,6 +1,5 @@
 // The admin's view of one barber over the console's period: contact and standing, the work in numbers and the
 // service history as a timeline. Keyed by the barber and the scope; it does not follow database changes.
-
 import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import ElectricScooterOutlinedIcon from '@mui/icons-material/ElectricScooterOutlined';
 import EventSeatOutlinedIcon from '@mui/icons-material/EventSeatOutlined';

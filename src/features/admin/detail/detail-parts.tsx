@@ -1,6 +1,5 @@
 // Pieces the admin's shop and barber pages share: a label over its value, a tinted pill, the colour of a stored
 // status, the credit pill, and the page of a subject that is not there.
-
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';

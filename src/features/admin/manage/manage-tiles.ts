@@ -1,5 +1,4 @@
 // The seven tiles of the admin's manage hub, built from the latest statistics and reconciliation verdict.
-
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CampaignOutlinedIcon from '@mui/icons-material/CampaignOutlined';
 import EventNoteOutlinedIcon from '@mui/icons-material/EventNoteOutlined';

@@ -1,6 +1,5 @@
 // One account as the admin's user list shows it in a sheet: the record as it was when the sheet opened, the
 // user's shops and provider wallets, the role buttons and the way to the user's bookings.
-
 import EventNoteOutlinedIcon from '@mui/icons-material/EventNoteOutlined';
 import { Avatar, Box, Button, Chip, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -24,7 +23,7 @@ import { useAction } from '../../shared/use-action';
 /** The buttons of the sheet, in order; the current role's own button is left out, and admins get none. */
 const roleButtons: readonly UserRole[] = Object.freeze(['owner', 'barber', 'customer']);
 
-function roleButtonText(role: UserRole, l: AppLang): string {
+function roleButtonText(l: AppLang, role: UserRole): string {
   if (role === 'owner') return tr(l, 'Passer propriétaire', 'Make owner', 'تحويل إلى مالك');
   if (role === 'barber') return tr(l, 'Passer coiffeur', 'Make barber', 'تحويل إلى حلاق');
   return tr(l, 'Passer client', 'Make customer', 'تحويل إلى زبون');
@@ -173,7 +172,7 @@ export function UserSheet({
                   void change.run(user.id, role);
                 }}
               >
-                {roleButtonText(role, lang)}
+                {roleButtonText(lang, role)}
               </Button>
             ))}
         </Box>

@@ -1,5 +1,4 @@
 // Texts and icons of the admin's user list that more than one admin page uses.
-
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';

@@ -1,6 +1,5 @@
 // "Confirm booking": the checks, the pending booking sent to the backend, and what the screen says about the
 // answer. The backend prices the booking and caps the points itself; a refusal is told and the day refreshed.
-
 import { useStore } from 'jotai';
 import { useRef } from 'react';
 import {
@@ -20,10 +19,10 @@ import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
 import type { BookingChoices } from './booking-choices';
 import { discountFor } from './booking-points';
-import { bookingRequestedText, signInToBookText, slotTakenText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 export function refusalText(l: AppLang, refusal: BookingRefusal): string {
-  if (refusal === 'slotTaken') return slotTakenText(l);
+  if (refusal === 'slotTaken') return bookingTexts.slotTaken(l);
   if (refusal === 'pointsShort') {
     return tr(
       l,
@@ -73,7 +72,7 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   const action = useAction(bookingCommands.create, {
     onSuccess: (bookingId) => {
       intent.current = null;
-      showPlainSnack(feedback, bookingRequestedText(lang));
+      showPlainSnack(feedback, bookingTexts.bookingRequested(lang));
       onBooked(bookingId);
     },
     onError: (error) => {
@@ -88,7 +87,7 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   const confirm = (choices: BookingChoices, total: number) => {
     if (action.busy) return;
     const user = store.get(currentUserProvider);
-    if (!user) return showPlainSnack(feedback, signInToBookText(lang));
+    if (!user) return showPlainSnack(feedback, bookingTexts.signInToBook(lang));
     if (choices.serviceIds.length === 0) {
       return showPlainSnack(
         feedback,

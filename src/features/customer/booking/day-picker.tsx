@@ -19,7 +19,7 @@ import {
   type ShownDayKeys,
   suggestionSlotsKeyOf,
 } from './booking-choices';
-import { slotTakenText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 import { useShownServices } from './choice-parts';
 import { SuggestionsBlock } from './suggestions-block';
 import { TimePane } from './time-pane';
@@ -117,7 +117,7 @@ export const DayPicker = memo(function DayPicker({
       return;
     }
     if (busy.some((b) => b.overlaps(at, minutes))) {
-      showNoticeSnack(feedback, slotTakenText(lang));
+      showNoticeSnack(feedback, bookingTexts.slotTaken(lang));
       return;
     }
     setChoices((c) => ({ ...c, time: timeOfDayOf(at) }));

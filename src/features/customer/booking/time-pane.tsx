@@ -14,7 +14,7 @@ import { FallbackTimeGrid } from '../../../ui/slots/fallback-time-grid';
 import { QueueResume } from '../../../ui/slots/queue-resume';
 import { TimeSlotGrid } from '../../../ui/slots/time-slot-grid';
 import { DayTimeline, type TimelineEntry } from '../../../ui/timeline/day-timeline';
-import { tellMeText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 export interface TimePaneProps {
   day: Date;
@@ -149,7 +149,7 @@ const WaitlistButton = memo(function WaitlistButton({ onWaitlist }: { onWaitlist
         startIcon={<NotificationsActiveRoundedIcon sx={{ fontSize: 18 }} />}
         onClick={onWaitlist}
       >
-        {tellMeText(lang)}
+        {bookingTexts.tellMe(lang)}
       </Button>
     </div>
   );

@@ -15,7 +15,7 @@ import { DialogBody } from '../../../ui/layout/dialog-body';
 import { showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
 import { useAction } from '../../shared/use-action';
 import { ChipWrap, PillChip } from '../pill-chip';
-import { signInToBookText, tellMeText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 /** How long a wish lasts, in days, with its label. */
 export const waitlistLifetimes = [7, 14, 30] as const;
@@ -36,7 +36,7 @@ export function WaitlistSheet({ onDone }: { onDone: (days: number) => void }) {
     <DialogBody>
       <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column' }}>
         <Typography variant="h6" component="h2">
-          {tellMeText(lang)}
+          {bookingTexts.tellMe(lang)}
         </Typography>
         <Typography sx={{ mt: '8px', color: s.onSurfaceVariant }}>
           {t(
@@ -94,7 +94,7 @@ export function useWaitlist(): { busy: boolean; open: (wish: WaitlistWish) => Pr
 
   const open = async (wish: WaitlistWish) => {
     const user = store.get(currentUserProvider);
-    if (!user) return showNoticeSnack(feedback, signInToBookText(lang));
+    if (!user) return showNoticeSnack(feedback, bookingTexts.signInToBook(lang));
     const preferences = valueOr(
       store.get(asyncValueOf(bookingPreferencesProvider(user.id))),
       BookingPreferences.defaults,

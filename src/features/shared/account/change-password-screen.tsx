@@ -52,7 +52,7 @@ export function ChangePasswordScreen() {
     const found: Partial<Record<Field, string>> = {};
     // Passwords go as typed: a current password of blanks is still a password.
     if (values.current === '') found.current = t('Obligatoire', 'Required', 'مطلوب');
-    const problem = newPasswordProblem(values.next, lang);
+    const problem = newPasswordProblem(lang, values.next);
     if (problem) found.next = problem;
     if (values.confirm !== values.next)
       found.confirm = t(

@@ -7,7 +7,7 @@ import { type AppLang, tr } from '../../../l10n/app-localizations';
 export const minNewPasswordLength = 6;
 
 /** The refusal of a new password by the form, in the active language, or null when the password may be sent. */
-export function newPasswordProblem(password: string, l: AppLang): string | null {
+export function newPasswordProblem(l: AppLang, password: string): string | null {
   if (password.length >= minNewPasswordLength) return null;
   return tr(
     l,

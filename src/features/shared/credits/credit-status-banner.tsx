@@ -1,6 +1,5 @@
 // The strip above a provider's home that warns when the credit wallet runs low, runs out or reaches the debt
 // limit, and leads to the wallet.
-
 import BlockRoundedIcon from '@mui/icons-material/BlockRounded';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';

@@ -2,7 +2,6 @@
 // customer earns, a hint while the shop has not confirmed, and optionally the stepper and action buttons.
 // Shown to the booking's provider, it names the customer and speaks as to the provider: the credits the booking
 // costs and the confirmation it waits for. Callers make it tappable themselves.
-
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import StarsRoundedIcon from '@mui/icons-material/StarsRounded';
 import StorefrontRoundedIcon from '@mui/icons-material/StorefrontRounded';

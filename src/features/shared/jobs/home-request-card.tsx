@@ -1,5 +1,4 @@
 // The read-only card of a home-visit request: title, status, time and services.
-
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { Box, Card, Typography } from '@mui/material';
 import { serviceLabel } from '../../../core/explore-ranking';

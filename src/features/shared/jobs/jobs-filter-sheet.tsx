@@ -1,6 +1,5 @@
 // The sheet that narrows a jobs list: phase, kinds of job, and limits on price, distance and duration. It
 // edits a copy of the filter and hands it back only on "OK"; any other way out drops the edits.
-
 import { Box, Button, Chip, Slider, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDistance, formatMAD } from '../../../core/infra/format';

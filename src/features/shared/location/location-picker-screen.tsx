@@ -19,7 +19,7 @@ import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 import { AppScreen } from '../../../ui/layout/shells';
 import { MapPin } from '../../../ui/map/map-markers';
 import { useScheme } from '../../../ui/theme/theme';
-import { pickerTitle, placeMapLabel } from './location-texts';
+import { locationTexts } from './location-texts';
 import { PickerMap, pickerZoom } from './picker-map';
 
 const pinSize = 36;
@@ -90,7 +90,7 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
   return (
     <AppScreen
       layout="canvas"
-      title={pickerTitle(lang, subject)}
+      title={locationTexts.pickerTitle(lang, subject)}
       leading={
         <IconButton aria-label={back} onClick={() => close(null)} edge="start" color="inherit">
           <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
@@ -109,7 +109,12 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
               '& .leaflet-bottom .leaflet-control': { mb: '22px' },
             }}
           >
-            <PickerMap initial={start} onCentre={onCentre} mapRef={map} label={placeMapLabel(lang)} />
+            <PickerMap
+              initial={start}
+              onCentre={onCentre}
+              mapRef={map}
+              label={locationTexts.placeMapLabel(lang)}
+            />
             <Box
               data-testid="picker-pin"
               aria-hidden

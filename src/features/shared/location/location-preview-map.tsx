@@ -6,7 +6,7 @@ import { useLang } from '../../../l10n/lang-context';
 import { BaseTileLayer, CompactMapAttribution } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
 import { MapPin } from '../../../ui/map/map-markers';
-import { placeMapLabel } from './location-texts';
+import { locationTexts } from './location-texts';
 import { MapName } from './picker-map';
 
 export interface LocationPreviewMapProps {
@@ -38,7 +38,7 @@ export function LocationPreviewMap({ point, home }: LocationPreviewMapProps) {
       <MapMarker lat={lat} lng={lng} width={40} height={40}>
         <MapPin home={home} size={36} />
       </MapMarker>
-      <MapName label={placeMapLabel(lang)} />
+      <MapName label={locationTexts.placeMapLabel(lang)} />
       <CompactMapAttribution />
     </MapContainer>
   );

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { NotificationBell } from '../../../ui/notifications/notification-bell';
 import { pendingPushRouteProvider } from '../push-state';
-import { bellTooltip } from './notification-texts';
+import { notificationTexts } from './notification-texts';
 import { markPushTapRead, takePendingPushRoute } from './push-taps';
 
 /** The home shell's bell: the signed-in user's live unread count; a press opens the inbox. */
@@ -25,7 +25,7 @@ function SignedInBell({ userId }: { userId: string }) {
   return (
     <NotificationBell
       count={count}
-      tooltip={bellTooltip(lang, count)}
+      tooltip={notificationTexts.bellTooltip(lang, count)}
       onPressed={() => push(Routes.notifications)}
     />
   );

@@ -18,7 +18,7 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../page-back';
 import { useAction } from '../use-action';
 import { NotificationList } from './notification-list';
-import { notificationsTitle } from './notification-texts';
+import { notificationTexts } from './notification-texts';
 
 /** The in-app inbox at "/notifications": the signed-in user's newest notifications, live. */
 export function NotificationsScreen() {
@@ -26,7 +26,12 @@ export function NotificationsScreen() {
   const lang = useLang();
   if (!user) {
     return (
-      <AppScreen layout="list" title={notificationsTitle(lang)} leading={<PageBackButton />} body={<Box />} />
+      <AppScreen
+        layout="list"
+        title={notificationTexts.title(lang)}
+        leading={<PageBackButton />}
+        body={<Box />}
+      />
     );
   }
   // A new account is a new inbox: nothing of the previous one is kept.
@@ -76,7 +81,7 @@ function Inbox({ userId }: { userId: string }) {
   return (
     <AppScreen
       layout="list"
-      title={notificationsTitle(lang)}
+      title={notificationTexts.title(lang)}
       leading={<PageBackButton />}
       actions={actions}
       body={

@@ -1,5 +1,4 @@
 // The cards laid over the bottom of the live trip's map: the traveller's and the customer's.
-
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import NavigationRoundedIcon from '@mui/icons-material/NavigationRounded';
 import { Box, Button, FormControlLabel, Switch, Typography } from '@mui/material';

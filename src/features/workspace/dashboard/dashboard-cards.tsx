@@ -20,7 +20,7 @@ import {
   type PeriodSlice,
   winRateText,
 } from './dashboard-figures';
-import { dashTexts, periodLabel, rangeLabel, weekdayInitial } from './dashboard-texts';
+import { dashTexts, rangeLabel, weekdayInitial } from './dashboard-texts';
 
 export function PeriodPicker({
   period,
@@ -55,7 +55,7 @@ export function PeriodPicker({
               fontSize: 14,
             }}
           >
-            {periodLabel(p, lang)}
+            {dashTexts.period(lang, p)}
           </ButtonBase>
         );
       })}

@@ -1,5 +1,4 @@
 // Texts that both business screens show, and the date labels of a report period.
-
 import type { DateRange, ReportPeriod } from '../../../core/dashboard-metrics';
 import { addCalendarDays } from '../../../data/models/dates';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
@@ -19,11 +18,9 @@ export const dashTexts = {
     tr(l, 'À domicile vs en salon', 'Come to me vs in shop', 'الخدمة المنزلية مقابل الصالون'),
   comeToMe: (l: AppLang) => tr(l, 'À domicile', 'Come to me', 'يأتي إليّ'),
   inShop: (l: AppLang) => tr(l, 'En salon', 'In shop', 'في الصالون'),
+  /** The name of a report period: "Today", "This week", "Month". */
+  period: (l: AppLang, period: ReportPeriod): string => dashTexts[period](l),
 } as const;
-
-export function periodLabel(period: ReportPeriod, l: AppLang): string {
-  return dashTexts[period](l);
-}
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

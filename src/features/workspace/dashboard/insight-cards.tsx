@@ -1,6 +1,5 @@
 // The insight cards drawn from the lists the dashboard already holds: home visits against visits in the
 // shop, the most booked services, the share of returning customers and the rating with its histogram.
-
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { Box, Card, Typography } from '@mui/material';
 import { memo, useMemo } from 'react';
@@ -177,7 +176,7 @@ export const RepeatCustomers = memo(function RepeatCustomers({
   );
 });
 
-function reviewCountText(count: number, l: AppLang): string {
+function reviewCountText(l: AppLang, count: number): string {
   if (count === 0) return tr(l, 'Aucun avis pour l’instant', 'No reviews yet', 'لا توجد تقييمات بعد');
   if (count === 1) return tr(l, '1 avis', '1 review', 'تقييم واحد');
   return `${count}${tr(l, ' avis', ' reviews', ' تقييمات')}`;
@@ -232,7 +231,7 @@ export const RatingCard = memo(function RatingCard({
         ))}
       </Box>
       <Typography data-testid="review-count" sx={{ mt: '6px', fontSize: 12, color: s.onSurfaceVariant }}>
-        {reviewCountText(reviews.length, lang)}
+        {reviewCountText(lang, reviews.length)}
       </Typography>
     </Card>
   );
