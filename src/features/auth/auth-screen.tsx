@@ -130,7 +130,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
     void loadRefusals()
       .then(({ authRefusalOf, authRefusalTexts }) => {
         const refusal = authRefusalOf(error);
-        return refusal ? authRefusalTexts(refusal, feedback.lang) : null;
+        return refusal ? authRefusalTexts(feedback.lang, refusal) : null;
       })
       .catch(() => null)
       .then((texts) => {

@@ -41,7 +41,7 @@ export function ChangePasswordScreen() {
     onError: (error) => {
       const failure = guardedFailureOf(error);
       if (failure.kind === 'failure') showFailureSnack(feedback, failure.error);
-      else showNoticeSnack(feedback, guardedFailureText(failure, feedback.lang));
+      else showNoticeSnack(feedback, guardedFailureText(feedback.lang, failure));
       return true;
     },
   });
