@@ -22,6 +22,7 @@ import {
 } from '../../ui/feedback/snacks';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
+import { profileTexts } from '../shared/profile/profile-fields';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
 import { type AuthErrors, AuthFields, type AuthFieldValues } from './auth-fields';
@@ -30,17 +31,12 @@ const loadRefusals = () => import('./auth-refusals');
 
 /** The form rules; they run only when the form is submitted. */
 export function validateAuthForm(fields: AuthFieldValues, isRegister: boolean, l: AppLang): AuthErrors {
-  const required = tr(l, 'Obligatoire', 'Required', 'مطلوب');
+  const required = profileTexts.required(l);
   const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;
   else if (!fields.email.includes('@')) {
-    errors.email = tr(
-      l,
-      'Hmm, cet e-mail semble incomplet.',
-      'Hmm, that email looks incomplete.',
-      'يبدو أن هذا البريد الإلكتروني غير مكتمل.',
-    );
+    errors.email = profileTexts.emailIncomplete(l);
   }
   if (isRegister && fields.phone.trim() === '') errors.phone = required;
   // A new password meets the auth service's length; signing in keeps the shorter rule, so that an older

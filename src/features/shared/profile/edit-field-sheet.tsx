@@ -8,13 +8,7 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
 import { useAction } from '../use-action';
-import {
-  type ProfileField,
-  profileFieldInput,
-  profileFieldLabel,
-  saveChangesText,
-  validateProfileField,
-} from './profile-fields';
+import { type ProfileField, profileFieldInput, profileTexts, validateProfileField } from './profile-fields';
 
 /**
  * Opens the one-field editor of the signed-in user's name, phone or e-mail in the app's sheet; completes
@@ -47,7 +41,7 @@ function EditFieldSheet({
   const [text, setText] = useState(initial);
   // Checked only on saving; the message stays until the next save.
   const [error, setError] = useState<string | null>(null);
-  const label = profileFieldLabel(lang, field);
+  const label = profileTexts.fieldLabel(lang, field);
   const input = profileFieldInput(field);
 
   const save = useAction(
@@ -119,7 +113,7 @@ function EditFieldSheet({
         </Typography>
       )}
       <Box sx={{ mt: '24px' }}>
-        <AppButton label={saveChangesText(lang)} onPressed={submit} busy={save.busy} expand />
+        <AppButton label={profileTexts.saveChanges(lang)} onPressed={submit} busy={save.busy} expand />
       </Box>
     </Box>
   );

@@ -31,7 +31,7 @@ import { useLang, useTr } from '../../../l10n/lang-context';
 import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { showEditFieldSheet } from '../profile/edit-field-sheet';
-import { profileFieldLabel } from '../profile/profile-fields';
+import { profileTexts } from '../profile/profile-fields';
 import { shownPhone } from '../profile/shown-phone';
 import { useAction } from '../use-action';
 import { changeAppLanguage } from './app-language';
@@ -47,19 +47,19 @@ export function DetailsSection({ user }: { user: AppUser }) {
       <SettingsCard>
         <ValueTile
           icon={<BadgeOutlined />}
-          label={profileFieldLabel(lang, 'name')}
+          label={profileTexts.fieldLabel(lang, 'name')}
           value={user.name}
           onTap={() => void showEditFieldSheet(sheets, user.name, 'name')}
         />
         <ValueTile
           icon={<PhoneOutlined />}
-          label={profileFieldLabel(lang, 'phone')}
+          label={profileTexts.fieldLabel(lang, 'phone')}
           value={shownPhone(user.phone)}
           onTap={() => void showEditFieldSheet(sheets, user.phone, 'phone')}
         />
         <ValueTile
           icon={<EmailOutlined />}
-          label={profileFieldLabel(lang, 'email')}
+          label={profileTexts.fieldLabel(lang, 'email')}
           value={user.email}
           onTap={() => void showEditFieldSheet(sheets, user.email, 'email')}
         />

@@ -1,6 +1,7 @@
 // The texts that more than one of the owner's screens show.
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
+import { profileTexts } from '../../shared/profile/profile-fields';
 
 export const ownerTexts = {
   shopName: (l: AppLang) => tr(l, 'Nom du salon', 'Shop name', 'اسم الصالون'),
@@ -8,8 +9,8 @@ export const ownerTexts = {
   address: (l: AppLang) => tr(l, 'Adresse', 'Address', 'العنوان'),
   phone: (l: AppLang) => tr(l, 'Téléphone', 'Phone', 'الهاتف'),
   openingHours: (l: AppLang) => tr(l, 'Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
-  required: (l: AppLang) => tr(l, 'Obligatoire', 'Required', 'مطلوب'),
-  saveChanges: (l: AppLang) => tr(l, 'Enregistrer les modifications', 'Save changes', 'حفظ التغييرات'),
+  required: profileTexts.required,
+  saveChanges: profileTexts.saveChanges,
   hoursExplained: (l: AppLang) =>
     tr(
       l,
