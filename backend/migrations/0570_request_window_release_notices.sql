@@ -86,7 +86,9 @@ create index if not exists home_requests_aimed_window_idx on public.home_request
   where status = 'open' and target_barber_id is not null;
 
 -- Open requests whose aimed window passed within the last day (older ones were long due; they close two
--- hours after their time anyway): the nearby providers hear of each once.
+-- hours after their time anyway): the nearby providers hear of each once. Each is sent as its customer's
+-- doing, as the release by hand is, so private.notify_user's cap per sender holds (a customer posting aimed
+-- requests with windows already over would otherwise reach every nearby provider without a limit).
 create or replace function public.run_request_release_notices()
 returns integer
 language plpgsql
@@ -96,19 +98,22 @@ set search_path = ''
 as $$
 declare
   clock timestamptz := private.now();
+  caller text := coalesce(pg_catalog.current_setting('request.jwt.claim.sub', true), '');
   r record;
   released integer := 0;
 begin
   for r in
-    select x.id, x.target_barber_id from public.home_requests x
+    select x.id, x.customer_id, x.target_barber_id from public.home_requests x
      where x.status = 'open' and x.target_barber_id is not null
        and x.target_expires_at <= clock and x.target_expires_at > clock - interval '1 day'
      order by x.target_expires_at, x.id
   loop
+    perform pg_catalog.set_config('request.jwt.claim.sub', r.customer_id::text, true);
     if private.notify_request_released(r.id, r.target_barber_id) then
       released := released + 1;
     end if;
   end loop;
+  perform pg_catalog.set_config('request.jwt.claim.sub', caller, true);
   return released;
 end;
 $$;

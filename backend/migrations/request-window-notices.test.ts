@@ -91,4 +91,20 @@ describe('an aimed request whose window runs out', () => {
     await w.run('run_request_release_notices');
     expect(await aboutIt(near, aimed.id)).toHaveLength(1);
   });
+
+  it('counts against the customer’s cap per provider, as a release by hand does', async () => {
+    const near = await barberAt(35.58, -5.36, 15);
+    const aimedAt = await barberAt(35.575, -5.365, 15);
+    const customer = await t.person('customer');
+    // Written as stored (past the posting caps), each window already over.
+    await t.sql(
+      `insert into public.home_requests (customer_id, customer_name, services, lat, lng, target_barber_id,
+         target_expires_at)
+       select $1, 'Flood', '{home.haircut}', 35.5712, -5.3698, $2, now() - interval '1 minute'
+         from generate_series(1, 31)`,
+      [customer.id, aimedAt.id],
+    );
+    expect(await w.run('run_request_release_notices')).toBe(31);
+    expect(await noticesOf(near, 'request_nearby')).toHaveLength(30);
+  });
 });
