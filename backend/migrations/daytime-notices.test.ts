@@ -4,7 +4,12 @@
 // clients. Each notice reaches its person in their language, whole, with its route, once; a second run, or
 // two at once, sends nothing more.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { periodRange } from '../../src/core/dashboard-metrics.ts';
+import { workDoneIn } from '../../src/core/job-stats.ts';
+import { Booking } from '../../src/data/models/booking-records.ts';
 import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
+import { HomeRequest } from '../../src/data/models/request-records.ts';
+import { parseDate } from '../../src/data/models/row-reader.ts';
 import { type AttackWorld, codeOf, type Signed, startAttackWorld } from './attack-world.ts';
 import { type JobsWorld, jobsWorld } from './jobs-world.ts';
 import { noticesOf as readNotices, speaks } from './notice-world.ts';
@@ -258,6 +263,32 @@ describe('the weekly summary', () => {
     expect(own?.params).toEqual({ bookings: 1, credits: 3 });
     expect(renderNotification('weekly_summary', 'fr', own!.params, new Date())?.body).toMatch(/1.*3/);
     expect(await noticesOf(idle, 'weekly_summary')).toEqual([]);
+    // The same week and the same figures as the app works out from what each provider reads.
+    const [lastWeekDay] = await t.sql<{ v: string }>(`select (${fromMonday('-3 days')})::text as v`);
+    const week = periodRange('week', new Date(lastWeekDay!.v));
+    const appJobs = async (
+      who: Signed,
+      column: 'shop_id' | 'barber_id',
+      id: string,
+      requestColumn: string,
+    ) => {
+      const bookings = await who.client.from('bookings').select('*').eq(column, id);
+      const requests = await who.client.from('home_requests').select('*').eq(requestColumn, id);
+      return workDoneIn(
+        (bookings.data ?? []).map((r) => Booking.fromRow(r)),
+        (requests.data ?? []).map((r) => HomeRequest.fromRow(r)),
+        new Map(),
+        week,
+      ).jobs;
+    };
+    expect(await appJobs(owner, 'shop_id', shopId, 'accepted_shop_id')).toBe(3);
+    expect(await appJobs(barber, 'barber_id', barber.id, 'accepted_barber_id')).toBe(1);
+    const burns = await barber.client.rpc('my_burn_history', { p_days: 14 });
+    const burned = ((burns.data ?? []) as { day: string; burned: number }[])
+      .map((r) => ({ day: parseDate(r.day), burned: Number(r.burned) }))
+      .filter((d) => d.day >= week.from && d.day < week.to)
+      .reduce((total, d) => total + d.burned, 0);
+    expect(burned).toBe(3);
 
     // A week later the new week is summed, and only it.
     await booking(customer, shopId, 'completed', '2 days');
