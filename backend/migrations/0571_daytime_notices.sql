@@ -173,7 +173,6 @@ security definer
 set search_path = ''
 as $$
 declare
-  clock timestamptz := private.now();
   local_now timestamp := private.now() at time zone 'Africa/Casablanca';
   week_from timestamptz;
   week_to timestamptz;
