@@ -113,9 +113,12 @@ async function measure(
     const page = await context.newPage();
     await page.goto(
       `http://127.0.0.1:${port}/app/e2e/harness/${harness.html}.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
+      { timeout: 120_000 },
     );
-    await page.getByTestId('date-rail').waitFor();
-    if (harness.name === 'bookingScreen') await page.waitForFunction(() => window.bookingScreen.ready);
+    // Generous waits: on a crowded machine a page can take a while to come up, which is not what is timed.
+    await page.getByTestId('date-rail').waitFor({ timeout: 120_000 });
+    if (harness.name === 'bookingScreen')
+      await page.waitForFunction(() => window.bookingScreen.ready, undefined, { timeout: 120_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const out = {} as Record<'day' | 'barber', Figures>;
