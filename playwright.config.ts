@@ -9,10 +9,10 @@ const executablePath = findChromium();
 if (!executablePath) throw new Error(missingChromiumMessage);
 
 // Each worker has a backend and app of its own (ports and in-memory database), so tests run side by side with
-// nothing shared. E2E_WORKERS sets how many; by default one for every three cores, at most four.
+// nothing shared. E2E_WORKERS sets how many; by default one for every two cores, at most six.
 const workers = Math.max(
   1,
-  Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3)),
+  Number(process.env.E2E_WORKERS) || Math.min(6, Math.floor(availableParallelism() / 2)),
 );
 // The first worker's ports; the others' follow in steps of ten, so two runs given nearby ports never meet.
 // The runner pins the base for its workers, whose E2E_APP_PORT and E2E_BACKEND_PORT name their own stack.

@@ -29,6 +29,9 @@ export function RouteLayer({ from, to }: { from: GeoPoint; to: GeoPoint }) {
         key="straight"
         positions={points}
         interactive={false}
+        // A class given in the path options is never put on the drawn path: Leaflet reads it only when it
+        // creates the path, from the layer's own options.
+        className="route-straight"
         pathOptions={{
           color: s.primary,
           opacity: 0.55,
@@ -36,7 +39,6 @@ export function RouteLayer({ from, to }: { from: GeoPoint; to: GeoPoint }) {
           dashArray: '1 7',
           lineCap: 'round',
           lineJoin: 'round',
-          className: 'route-straight',
         }}
       />
     );
@@ -53,13 +55,13 @@ export function RouteLayer({ from, to }: { from: GeoPoint; to: GeoPoint }) {
         key="road"
         positions={points}
         interactive={false}
+        className="route-road"
         pathOptions={{
           color: s.primary,
           opacity: 1,
           weight: 6,
           lineCap: 'round',
           lineJoin: 'round',
-          className: 'route-road',
         }}
       />
     </>
