@@ -107,9 +107,15 @@ describe('the welcome', () => {
         },
         t.backend.idTokenIssuer.privateKeyPem,
       );
-    const first = await browser(ANDROID_CHROME).auth.signInWithIdToken({ provider: 'google', token: token() });
+    const first = await browser(ANDROID_CHROME).auth.signInWithIdToken({
+      provider: 'google',
+      token: token(),
+    });
     expect(first.error).toBeNull();
-    const again = await browser(ANDROID_CHROME).auth.signInWithIdToken({ provider: 'google', token: token() });
+    const again = await browser(ANDROID_CHROME).auth.signInWithIdToken({
+      provider: 'google',
+      token: token(),
+    });
     expect(again.error).toBeNull();
     expect(await noticesOf(first.data.user?.id ?? '', ['welcome'])).toEqual([
       { kind: 'welcome', params: { name: 'Leila Naciri' }, route: null },
