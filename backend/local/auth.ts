@@ -157,14 +157,17 @@ export class AuthService {
     }
     if (method === 'GET' && path === '/.well-known/jwks.json') return json(200, { keys: [] });
     const client = req.remoteAddress ?? 'unknown';
-    if (method === 'POST' && path === '/signup') return this.signup(readJson(req.body), req.query, client);
+    // Kept with each new session, as GoTrue keeps it: the backend tells a person of a sign-in from a new device.
+    const agent = req.headers['user-agent']?.slice(0, 512) || null;
+    if (method === 'POST' && path === '/signup')
+      return this.signup(readJson(req.body), req.query, client, agent);
     if (method === 'GET' && path === '/verify') {
       return req.query.get('type') === 'email_change'
         ? this.verifyEmailChange(req.query)
         : this.verify(req.query);
     }
     if (method === 'POST' && path === '/token')
-      return this.token(req.query.get('grant_type'), readJson(req.body), client);
+      return this.token(req.query.get('grant_type'), readJson(req.body), client, agent);
     if (method === 'GET' && path === '/user') return this.getUser(req);
     if (method === 'PUT' && path === '/user') return this.updateUser(req, req.query.get('redirect_to'));
     if (method === 'POST' && path === '/logout') return this.logout(req);
@@ -181,6 +184,7 @@ export class AuthService {
     body: Record<string, unknown>,
     query: URLSearchParams,
     client: string,
+    agent: string | null,
   ): Promise<HttpReply> {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';
@@ -208,7 +212,7 @@ export class AuthService {
       if (existing.rows.length > 0)
         throw new AuthError(422, 'user_already_exists', 'User already registered');
       const user = await this.insertUser(tx, email, hash, data, 'email', true);
-      return this.sessionIn(tx, user, 'password');
+      return this.sessionIn(tx, user, 'password', agent);
     });
     return json(200, session);
   }
@@ -356,6 +360,7 @@ export class AuthService {
     grant: string | null,
     body: Record<string, unknown>,
     client: string,
+    agent: string | null,
   ): Promise<HttpReply> {
     if (grant === 'password') {
       const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -375,11 +380,12 @@ export class AuthService {
       failures.account.forget(email);
       // Checked after the password, so the answer tells nothing to someone without it.
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
-      return json(200, await this.issueSession(user, 'password'));
+      return json(200, await this.issueSession(user, 'password', agent));
     }
     if (grant === 'refresh_token') return json(200, await this.refresh(body.refresh_token));
-    if (grant === 'pkce') return json(200, await this.exchangeCode(body.auth_code, body.code_verifier));
-    if (grant === 'id_token') return json(200, await this.idTokenGrant(body));
+    if (grant === 'pkce')
+      return json(200, await this.exchangeCode(body.auth_code, body.code_verifier, agent));
+    if (grant === 'id_token') return json(200, await this.idTokenGrant(body, agent));
     throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
   }
 
@@ -414,7 +420,11 @@ export class AuthService {
     return outcome;
   }
 
-  private async exchangeCode(code: unknown, verifier: unknown): Promise<Record<string, unknown>> {
+  private async exchangeCode(
+    code: unknown,
+    verifier: unknown,
+    agent: string | null,
+  ): Promise<Record<string, unknown>> {
     if (typeof code !== 'string' || typeof verifier !== 'string' || code === '' || verifier === '') {
       throw new AuthError(
         400,
@@ -447,10 +457,13 @@ export class AuthService {
     }
     const user = await this.userBy('id = $1::uuid', row.user_id);
     if (!user) throw new AuthError(400, 'user_not_found', 'User not found');
-    return this.issueSession(user, 'oauth');
+    return this.issueSession(user, 'oauth', agent);
   }
 
-  private async idTokenGrant(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  private async idTokenGrant(
+    body: Record<string, unknown>,
+    agent: string | null,
+  ): Promise<Record<string, unknown>> {
     if (body.provider !== 'google')
       throw new AuthError(400, 'validation_failed', 'Custom OIDC provider not allowed');
     if (typeof body.id_token !== 'string') throw new AuthError(400, 'validation_failed', 'id_token required');
@@ -477,7 +490,7 @@ export class AuthService {
     const name = typeof claims.name === 'string' ? claims.name : undefined;
     const verified = claims.email_verified === true || claims.email_verified === 'true';
     const user = await this.googleUser(subject, email, name, verified);
-    return this.issueSession(user, 'oauth');
+    return this.issueSession(user, 'oauth', agent);
   }
 
   /**
@@ -534,15 +547,24 @@ export class AuthService {
     return result.rows[0];
   }
 
-  private async issueSession(user: UserRow, method: string): Promise<Record<string, unknown>> {
-    return this.db.transaction((tx) => this.sessionIn(tx, user, method));
+  private async issueSession(
+    user: UserRow,
+    method: string,
+    agent: string | null,
+  ): Promise<Record<string, unknown>> {
+    return this.db.transaction((tx) => this.sessionIn(tx, user, method, agent));
   }
 
   /** A new session of `user`, made in `tx`. */
-  private async sessionIn(tx: DbTx, user: UserRow, method: string): Promise<Record<string, unknown>> {
+  private async sessionIn(
+    tx: DbTx,
+    user: UserRow,
+    method: string,
+    agent: string | null,
+  ): Promise<Record<string, unknown>> {
     const session = await tx.query<{ id: string }>(
-      'insert into auth.sessions (user_id) values ($1::uuid) returning id::text',
-      [user.id],
+      'insert into auth.sessions (user_id, user_agent) values ($1::uuid, $2) returning id::text',
+      [user.id, agent],
     );
     await tx.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [user.id]);
     const fresh = (await this.userBy('id = $1::uuid', user.id, tx)) ?? user;

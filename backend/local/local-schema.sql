@@ -88,6 +88,9 @@ create table if not exists auth.sessions (
   created_at timestamptz not null default now()
 );
 
+-- The browser or app a session was opened from, as GoTrue keeps it.
+alter table auth.sessions add column if not exists user_agent text;
+
 -- Only hashes of refresh tokens and authorisation codes are stored.
 create table if not exists auth.refresh_tokens (
   token_hash text primary key,

@@ -74,7 +74,7 @@ describe('home-visit requests', () => {
     expect(
       await count(`select count(*) as n from public.home_requests where customer_id = $1`, [customer.id]),
     ).toBe(0);
-    const inbox = `select count(*) as n from public.notifications where user_id = $1 and kind <> 'signup_grant'`;
+    const inbox = `select count(*) as n from public.notifications where user_id = $1 and kind not in ('signup_grant', 'welcome')`;
     expect(await count(inbox, [barber.id])).toBe(0);
 
     const aimed = [];
@@ -108,6 +108,7 @@ describe('notifications', () => {
       ['booking_received', 30],
       ['shop_submitted', 1],
       ['signup_grant', 1],
+      ['welcome', 1],
     ]);
   });
 });

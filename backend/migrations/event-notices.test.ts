@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
 import { type AttackWorld, codeOf, hoursFromNow, type Signed, startAttackWorld } from './attack-world.ts';
-import { noticeFaults } from './notice-check.ts';
+import { type StoredNotice, storedNotices } from './notice-check.ts';
 
 let t: AttackWorld;
 let admin: Signed;
@@ -18,25 +18,10 @@ afterAll(async () => {
   await t?.close();
 });
 
-interface Notice {
-  kind: string;
-  params: Record<string, unknown>;
-  route: string | null;
-}
-
 /** The person's notices of these kinds, oldest first, each checked to render whole. */
-async function noticesOf(who: Signed, kinds: string[]): Promise<Notice[]> {
-  const rows = await t.sql<{ kind: string; params: string | Record<string, unknown>; route: string | null }>(
-    `select kind, params::text as params, route from public.notifications
-      where user_id = $1 and kind = any($2) order by created_at, id`,
-    [who.id, kinds],
-  );
-  const notices = rows.map((r) => ({
-    kind: r.kind,
-    params: typeof r.params === 'string' ? JSON.parse(r.params) : r.params,
-    route: r.route,
-  }));
-  for (const n of notices) expect(noticeFaults(n)).toEqual([]);
+async function noticesOf(who: Signed, kinds: string[]): Promise<StoredNotice[]> {
+  const { notices, faults } = await storedNotices(t.sql, who.id, kinds);
+  expect(faults).toEqual([]);
   return notices;
 }
 

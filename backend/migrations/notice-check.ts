@@ -30,3 +30,30 @@ export function noticeFaults(row: NoticeRow): string[] {
   if (spec.route !== '/' && route === '/') faults.push(`${row.kind}: opens nothing (${spec.route})`);
   return faults;
 }
+
+export interface StoredNotice {
+  kind: string;
+  params: Record<string, unknown>;
+  route: string | null;
+}
+
+type Sql = <T>(text: string, params?: unknown[]) => Promise<T[]>;
+
+/** A person's stored notices of these kinds, oldest first, each with the faults that keep it from rendering. */
+export async function storedNotices(
+  sql: Sql,
+  userId: string,
+  kinds: string[],
+): Promise<{ notices: StoredNotice[]; faults: string[] }> {
+  const rows = await sql<{ kind: string; params: string | Record<string, unknown>; route: string | null }>(
+    `select kind, params::text as params, route from public.notifications
+      where user_id = $1 and kind = any($2) order by created_at, id`,
+    [userId, kinds],
+  );
+  const notices = rows.map((r) => ({
+    kind: r.kind,
+    params: typeof r.params === 'string' ? JSON.parse(r.params) : r.params,
+    route: r.route,
+  }));
+  return { notices, faults: notices.flatMap(noticeFaults) };
+}

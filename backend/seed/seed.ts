@@ -893,6 +893,8 @@ export async function seedDemoData(ctx: SeedContext): Promise<DemoAccount[]> {
        ($1, 'ar', 'تشيرلي في تطوان', 'احجز حلاقك في ثوانٍ.')`,
     [postId],
   );
+  // The demo accounts play people who joined long ago: the welcome their profiles were given goes.
+  await db.query(`delete from public.notifications where kind = 'welcome'`);
   // The demo customer's bell: their next confirmed visit and the cheapest offer on their open request, each
   // written by the backend's own notice builders, as the shop's confirmation and the barber's offer would.
   const demoCustomer = customers[0] as Person;

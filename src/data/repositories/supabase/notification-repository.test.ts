@@ -14,6 +14,15 @@ afterAll(async () => {
   await t?.close();
 });
 
+/** A new account with an empty bell: the welcome every account gets is not what these tests count. */
+async function person(role: Parameters<CatalogBackend['person']>[0], name?: string): Promise<Person> {
+  const made = await t.person(role, name);
+  await t.backend.db.query(`delete from public.notifications where user_id = $1 and kind = 'welcome'`, [
+    made.id,
+  ]);
+  return made;
+}
+
 const repoOf = (p: Person) => new SupabaseNotificationRepository({ client: () => p.client });
 
 /** Writes a notification the way every backend procedure does; answers the row id or null. */
@@ -57,8 +66,8 @@ function nextMatching<T>(
 // Hangs the run against the local backend's realtime server; to be looked into before it is enabled again.
 describe('live list', () => {
   it("follows the rows the backend writes when someone else books at the owner's shop", async () => {
-    const owner = await t.person('owner', 'Karim');
-    const customer = await t.person('customer', 'Salma');
+    const owner = await person('owner', 'Karim');
+    const customer = await person('customer', 'Salma');
     const shop = await t.approvedShop(owner, { name: 'Fade Lab' });
     const { rows } = await t.backend.db.query<{ id: string }>(
       `insert into public.services (shop_id, name, price_mad, duration_min) values ($1, 'Fade', 80, 30) returning id`,
@@ -86,7 +95,7 @@ describe('live list', () => {
   });
 
   it('lists the newest 100 only, newest first, and leaves out kinds the app does not know', async () => {
-    const user = await t.person('customer');
+    const user = await person('customer');
     await t.backend.db.query(
       `insert into public.notifications (user_id, kind, params, created_at)
        select $1, 'welcome', jsonb_build_object('name', 'n' || g), now() - make_interval(mins => g)
@@ -108,8 +117,8 @@ describe('live list', () => {
   });
 
   it("never shows another user's notifications", async () => {
-    const mine = await t.person('customer');
-    const other = await t.person('customer');
+    const mine = await person('customer');
+    const other = await person('customer');
     await notify(other.id, 'welcome', { name: 'Other' });
     await notify(mine.id, 'welcome', { name: 'Mine' });
     const feed = nextMatching<AppNotification[]>(repoOf(mine).watch(other.id), () => true);
@@ -122,8 +131,8 @@ describe('live list', () => {
 
 describe('counts and marks', () => {
   it('counts unread rows, marks some, all read and all seen, and only the caller’s own', async () => {
-    const user = await t.person('customer');
-    const other = await t.person('customer');
+    const user = await person('customer');
+    const other = await person('customer');
     const ids = (await Promise.all(
       [1, 2, 3].map((i) => notify(user.id, 'welcome', { name: `w${i}` })),
     )) as string[];
@@ -201,7 +210,7 @@ describe('settings decide which rows are written', () => {
         repoOf(p).saveCategoryPref('account', new CategoryPref({ inapp: false, push: true })),
     ],
   ])('writes no row when %s', async (_name, arrange) => {
-    const user = await t.person('customer');
+    const user = await person('customer');
     await arrange(user);
     expect(await notify(user.id, 'welcome', { name: 'x' })).toBeNull();
     // Another category still arrives unless everything is off.
@@ -223,18 +232,18 @@ describe('settings decide which rows are written', () => {
     ],
     ['quiet hours with equal ends', { quietFromMin: 600, quietToMin: 600 }],
   ])('still writes the row with %s', async (_name, fields) => {
-    const user = await t.person('customer');
+    const user = await person('customer');
     await repoOf(user).saveSettings(new NotificationSettings(fields));
     expect(await notify(user.id, 'welcome', { name: 'x' })).not.toBeNull();
   });
 
   it('writes nothing for a kind the app does not know', async () => {
-    const user = await t.person('customer');
+    const user = await person('customer');
     expect(await notify(user.id, 'welcom', {})).toBeNull();
   });
 
   it('writes values given in several languages in the language the user chose', async () => {
-    const user = await t.person('customer');
+    const user = await person('customer');
     await repoOf(user).setLocale('fr');
     await notify(user.id, 'role_changed', { role: { en: 'owner', fr: 'propriétaire', ar: 'مالك' } });
     await repoOf(user).setLocale('ar');
@@ -265,7 +274,7 @@ describe('preferences', () => {
   });
 
   it('reads back saved settings and category choices; unknown category rows are skipped', async () => {
-    const user = await t.person('owner');
+    const user = await person('owner');
     const repo = repoOf(user);
     const none = await repo.preferences();
     expect(none.settings).toEqual(NotificationSettings.defaults);
@@ -288,8 +297,8 @@ describe('preferences', () => {
   });
 
   it("cannot read or write another user's settings", async () => {
-    const a = await t.person('customer');
-    const b = await t.person('customer');
+    const a = await person('customer');
+    const b = await person('customer');
     await repoOf(a).saveSettings(new NotificationSettings({ pushEnabled: false }));
     const { data } = await b.client.from('notification_settings').select('*').eq('user_id', a.id);
     expect(data).toEqual([]);
@@ -303,7 +312,7 @@ describe('preferences', () => {
 
 describe('account deletion', () => {
   it('cancels upcoming bookings and tells the shop, keeps history without the person, and removes the rest', async () => {
-    const owner = await t.person('owner', 'Karim');
+    const owner = await person('owner', 'Karim');
     const shop = await t.approvedShop(owner);
     const { rows: services } = await t.backend.db.query<{ id: string }>(
       `insert into public.services (shop_id, name, price_mad, duration_min) values ($1, 'Cut', 60, 30) returning id`,
@@ -312,7 +321,7 @@ describe('account deletion', () => {
     const serviceId = services[0]?.id as string;
     // Each customer books another hour: the shop has one seat.
     const leaving = async (name: string, hour: number) => {
-      const customer = await t.person('customer', name);
+      const customer = await person('customer', name);
       const at = new Date(Date.now() + 5 * 24 * 3600_000);
       at.setUTCHours(hour, 0, 0, 0);
       const upcoming = await customer.client
