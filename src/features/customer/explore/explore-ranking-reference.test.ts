@@ -30,7 +30,8 @@ const words: readonly (readonly [string, string])[] = [
 ];
 const plainTexts = new Map<string, string>();
 
-function reference(inputs: RankInputs, road: ReadonlyMap<string, TravelEstimate>) {
+/** `text` is the typed text in its plain form. */
+function reference(inputs: RankInputs, road: ReadonlyMap<string, TravelEstimate>, text: string) {
   const entries = new Map<string, Figures>();
   for (const shop of inputs.shops) {
     const km = straightLineKm(inputs.origin, shop.lat, shop.lng);
@@ -45,7 +46,6 @@ function reference(inputs: RankInputs, road: ReadonlyMap<string, TravelEstimate>
   }
   const f = inputs.filters;
   const e = (s: BarberShop) => entries.get(s.id)!;
-  const text = inputs.text.trim().toLowerCase();
   const passing = inputs.shops.filter(
     (s) =>
       plainTexts.get(s.id)!.includes(text) &&
@@ -135,26 +135,27 @@ function roadValues(
 }
 
 describe('both ranking stages against a plain reference', () => {
-  it.each<[string, Partial<ConstructorParameters<typeof ExploreFilters>[0]>, string]>([
-    ['nearest, no filter', {}, ''],
-    ['fastest, no filter', { sort: 'fastest' }, ''],
-    ['cheapest, no filter', { sort: 'cheapest' }, ''],
-    ['top rated, no filter', { sort: 'topRated' }, ''],
-    ['fastest within 6 km', { sort: 'fastest', maxDistanceKm: 6 }, ''],
-    ['cheapest up to 80 MAD', { sort: 'cheapest', maxPriceMAD: 80 }, ''],
-    ['nearest within 4 km up to 60 MAD', { maxDistanceKm: 4, maxPriceMAD: 60 }, ''],
-    ['top rated, 3.5 and up, home service', { sort: 'topRated', minRating: 3.5, homeOnly: true }, ''],
-    ['nearest, a typed text', {}, 'atlas'],
-    ['fastest, a text typed without its accent', { sort: 'fastest' }, 'medina'],
-    ['cheapest, a text in Arabic without its marks', { sort: 'cheapest' }, 'مدينة'],
+  it.each<[string, Partial<ConstructorParameters<typeof ExploreFilters>[0]>, string, string]>([
+    ['nearest, no filter', {}, '', ''],
+    ['fastest, no filter', { sort: 'fastest' }, '', ''],
+    ['cheapest, no filter', { sort: 'cheapest' }, '', ''],
+    ['top rated, no filter', { sort: 'topRated' }, '', ''],
+    ['fastest within 6 km', { sort: 'fastest', maxDistanceKm: 6 }, '', ''],
+    ['cheapest up to 80 MAD', { sort: 'cheapest', maxPriceMAD: 80 }, '', ''],
+    ['nearest within 4 km up to 60 MAD', { maxDistanceKm: 4, maxPriceMAD: 60 }, '', ''],
+    ['top rated, 3.5 and up, home service', { sort: 'topRated', minRating: 3.5, homeOnly: true }, '', ''],
+    ['nearest, a typed text', {}, 'atlas', 'atlas'],
+    ['fastest, a text typed with capitals and an accent', { sort: 'fastest' }, 'MÉDINA', 'medina'],
+    ['cheapest, a text in Arabic with its marks', { sort: 'cheapest' }, 'مَدِينَة', 'مدينة'],
     [
-      'top rated, an Arabic text without its stretching stroke, home service',
+      'top rated, an Arabic text with a stretching stroke, home service',
       { sort: 'topRated', homeOnly: true },
+      'الحـلاق',
       'الحلاق',
     ],
-    ['nearest, a text in capitals and spaces', { maxDistanceKm: 8 }, '  TETOUAN '],
-    ['a text no shop holds', {}, 'barbière'],
-  ])('%s', (_name, filters, text) => {
+    ['nearest, a text across a name and its number', { maxDistanceKm: 8 }, '  Tétouan   1 ', 'tetouan 1'],
+    ['a text no shop holds', {}, 'barbière', 'barbiere'],
+  ])('%s', (_name, filters, text, plain) => {
     for (const seed of [3, 17]) {
       const { shops, prices, boosted, origin, random } = fixture(seed);
       const inputs: RankInputs = {
@@ -167,7 +168,7 @@ describe('both ranking stages against a plain reference', () => {
       };
       const ranker = new ExploreRanker();
       const straight = ranker.straight(inputs);
-      const expectedStraight = reference(inputs, new Map());
+      const expectedStraight = reference(inputs, new Map(), plain);
       expect(straight.ranked.map((s) => s.id)).toEqual(expectedStraight.ids);
       for (const shop of shops)
         expect(straight.entries.get(shop.id)).toEqual(expectedStraight.entries.get(shop.id));
@@ -179,7 +180,7 @@ describe('both ranking stages against a plain reference', () => {
         random,
       );
       const ranked = ranker.rank(inputs, road);
-      const expectedRoad = reference(inputs, road);
+      const expectedRoad = reference(inputs, road, plain);
       expect(ranked.ranked.map((s) => s.id)).toEqual(expectedRoad.ids);
       for (const shop of shops)
         expect(ranked.entries.get(shop.id)).toMatchObject(expectedRoad.entries.get(shop.id)!);
