@@ -84,6 +84,28 @@ export function passesShopFilters(shop: ExploreShop, needle: string, filters: Ex
   return needle === '' || searchTextOf(shop).includes(needle);
 }
 
+/** `leadKey` of the shop at position `p`, read from the columns. */
+export function leadAt(
+  sort: ExploreSort,
+  shops: readonly ExploreShop[],
+  columns: ExploreColumns,
+  p: number,
+): number {
+  switch (sort) {
+    case 'nearest':
+      return 1 - columns.boosted[p]!;
+    case 'fastest':
+      return orderKey(columns.minutes[p]!);
+    case 'cheapest':
+      // A shop without a price has NaN here, which reads as the largest.
+      return orderKey(columns.minPriceMAD[p]!);
+    case 'topRated':
+      return orderKey(-shops[p]!.rating);
+    default:
+      return 0;
+  }
+}
+
 /** The positions of the shops that pass the text (folded) and filters, in the order of the chosen sort. */
 export function exploreOrder(
   shops: readonly ExploreShop[],
@@ -91,7 +113,7 @@ export function exploreOrder(
   filters: ExploreQueryFilters,
   needle: string,
 ): Int32Array {
-  const { km, minutes, minPriceMAD, boosted } = columns;
+  const { km, minPriceMAD } = columns;
   const { maxDistanceKm, maxPriceMAD, sort } = filters;
   const count = shops.length;
   const byShop = needle !== '' || filters.homeOnly || filters.minRating > 0;
@@ -108,16 +130,7 @@ export function exploreOrder(
     const d = km[p]!;
     positions[n] = p;
     kms[n] = orderKey(d);
-    leads[n] =
-      sort === 'nearest'
-        ? 1 - boosted[p]!
-        : sort === 'fastest'
-          ? orderKey(minutes[p]!)
-          : sort === 'cheapest'
-            ? orderKey(minPriceMAD[p]!)
-            : sort === 'topRated'
-              ? orderKey(-shops[p]!.rating)
-              : 0;
+    leads[n] = leadAt(sort, shops, columns, p);
     n++;
   }
   const order = stableOrder(leads, kms, n);

@@ -28,19 +28,6 @@ export interface ShopFigures {
 
 export type { ExploreQueryFilters, ExploreShop } from './explore-order.ts';
 
-/** True when shop `a` comes strictly before shop `b` in the order of `sort` (ties are false both ways). */
-export function explorePrecedes(
-  sort: ExploreSort,
-  a: ExploreShop,
-  fa: ShopFigures,
-  b: ExploreShop,
-  fb: ShopFigures,
-): boolean {
-  const la = leadKey(sort, a.rating, fa.boosted, fa.minutes, fa.minPriceMAD);
-  const lb = leadKey(sort, b.rating, fb.boosted, fb.minutes, fb.minPriceMAD);
-  return la < lb || (la === lb && orderKey(fa.km) < orderKey(fb.km));
-}
-
 /** The shops that pass the search text and filters, in the order of the chosen sort. */
 export function applyExploreQuery<S extends ExploreShop>(
   rankWith: (shop: S) => ShopFigures,

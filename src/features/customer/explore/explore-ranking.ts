@@ -2,7 +2,7 @@
 // that order by road values from the road router, after which the whole list is filtered and sorted again.
 // Each stage keeps its last result and runs again only when one of its inputs is a different object (or, for
 // the text, filters and origin, a different value), so a rebuild of the screen costs a few comparisons.
-import { type ExploreColumns, exploreOrder, leadKey, orderKey } from '../../../core/explore-order';
+import { type ExploreColumns, exploreOrder, leadAt, orderKey } from '../../../core/explore-order';
 import type { ShopFigures } from '../../../core/explore-ranking';
 import { foldSearchText } from '../../../core/search-text';
 import type { BarberShop } from '../../../data/models/account-records';
@@ -249,22 +249,6 @@ function withoutPlaces(order: Int32Array, placeOf: Int32Array, positions: Int32A
   }
   out.set(order.subarray(from), o);
   return out;
-}
-
-/** The sort's first key of the shop at `p`, read from its columns as the order reads it. */
-function leadAt(
-  sort: ExploreFilters['sort'],
-  shops: readonly BarberShop[],
-  c: ExploreColumns,
-  p: number,
-): number {
-  return leadKey(
-    sort,
-    shops[p]!.rating,
-    c.boosted[p] === 1,
-    sort === 'fastest' ? c.minutes[p]! : 0,
-    c.minPriceMAD[p],
-  );
 }
 
 /**
