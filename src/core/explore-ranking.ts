@@ -1,6 +1,5 @@
 // Explore helpers: filtering and ordering shops for the map and lists, deciding which map labels fit,
 // stable placeholder photos for shops without any, and the standard service names in each language.
-import type { ExploreSort } from '../data/models/enums.ts';
 import { homeServiceLabel } from '../data/models/home-services.ts';
 import type { AppLang } from '../l10n/app-localizations.ts';
 import {
