@@ -1,7 +1,8 @@
 // The explore map with 2,000 shops around the user, on a production build in Chromium at 4× CPU: the ranking
-// (both stages, target ≤ 5 ms; once of the same shop records, once of records as a refetch brings them), one label placement and marker rebuild (target ≤ 16 ms), the map panned and
-// the sheet dragged on every frame (target: median frame under 16 ms); and the JavaScript the explore map's
-// route loads, first page included (target ≤ 320 KB gzipped), with Leaflet only in the map routes' chunks.
+// (both stages, target ≤ 5 ms; once of the same shop records, once of records as a refetch brings them), one
+// label placement and marker rebuild (target ≤ 16 ms), the map panned and the sheet dragged on every frame
+// (target: median frame under 16 ms); and the JavaScript the explore map's route loads, first page included
+// (target ≤ 320 KB gzipped), with Leaflet only in the map routes' chunks.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
