@@ -10,7 +10,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium';
 import { previewBuild } from './lab';
@@ -60,72 +60,170 @@ function morningTimeZone(now = new Date()): string {
   return shift === 0 ? 'Etc/GMT' : `Etc/GMT${shift > 0 ? '-' : '+'}${Math.abs(shift)}`;
 }
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.log('slot views: skipped (no Chromium found)');
-} else {
+/** Builds the two harness pages of the checkout at `root` into a fresh folder. */
+async function buildPages(root: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'chairly-bench-slots-'));
+  // The project's build plugins find their files from the working folder.
+  const cwd = process.cwd();
+  process.chdir(root);
   try {
     await build({
-      configFile: 'vite.config.ts',
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      // Loads the config without writing a bundled copy beside it: the other checkout is only read.
+      configLoader: 'runner',
       logLevel: 'warn',
       build: {
         outDir,
         emptyOutDir: true,
-        rollupOptions: { input: ['e2e/harness/slot-views.html', 'e2e/harness/booking-screen.html'] },
+        rollupOptions: {
+          input: [join(root, 'e2e/harness/slot-views.html'), join(root, 'e2e/harness/booking-screen.html')],
+        },
       },
     });
-    const { server, port } = await previewBuild(outDir);
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  } finally {
+    process.chdir(cwd);
+  }
+  return outDir;
+}
+
+interface Figures {
+  median: number;
+  render: number;
+  p95: number;
+  max: number;
+}
+
+/** Opens one page of one build in a fresh context and times a change of day, then of barber. */
+async function measure(
+  browser: Browser,
+  port: number,
+  harness: (typeof pages)[number],
+  lang: string,
+  view: string,
+): Promise<Record<'day' | 'barber', Figures>> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: morningTimeZone(),
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(
+      `http://127.0.0.1:${port}/app/e2e/harness/${harness.html}.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
+      { timeout: 120_000 },
+    );
+    // Generous waits: on a crowded machine a page can take a while to come up, which is not what is timed.
+    await page.getByTestId('date-rail').waitFor({ timeout: 120_000 });
+    if (harness.name === 'bookingScreen')
+      await page.waitForFunction(() => window.bookingScreen.ready, undefined, { timeout: 120_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const out = {} as Record<'day' | 'barber', Figures>;
+    for (const what of ['day', 'barber'] as const) {
+      const samples = await timeChanges(page, what, harness.name);
+      const s = stats(samples.map((x) => x.total));
+      out[what] = {
+        median: s.median,
+        render: stats(samples.map((x) => x.render)).median,
+        p95: s.p95,
+        max: s.max,
+      };
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+const pages = [
+  { name: 'slotViews', html: 'slot-views', label: 'kit', views: ['grid', 'timeline', 'fallback'] },
+  { name: 'bookingScreen', html: 'booking-screen', label: 'screen', views: ['grid', 'timeline'] },
+] as const;
+
+/** The middle value of a few runs' figures. */
+const middle = (values: number[]) => stats(values).median;
+
+// SLOT_BENCH_BASELINE names another checkout (say, the main branch's) whose pages are built and timed beside
+// this one's, case by case in turn, so that a busy machine weighs on both alike; SLOT_BENCH_ROUNDS repeats each
+// case and reports the middle of the rounds' figures.
+const baselineRoot = process.env.SLOT_BENCH_BASELINE;
+const rounds = Math.max(1, Number(process.env.SLOT_BENCH_ROUNDS ?? 1));
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('slot views: skipped (no Chromium found)');
+} else {
+  const builds = [{ label: 'this', root: process.cwd() }];
+  if (baselineRoot) builds.push({ label: 'base', root: baselineRoot });
+  const served: { label: string; outDir: string; port: number; close: () => Promise<void> }[] = [];
+  try {
+    for (const { label, root } of builds) {
+      const outDir = await buildPages(root);
+      const { server, port } = await previewBuild(outDir);
+      served.push({
+        label,
+        outDir,
+        port,
+        close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+      });
+    }
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     try {
       // Wall-clock figures: on a machine shared with other work they read high, so the load is printed beside them.
       const load = loadavg()[0]?.toFixed(1) ?? '?';
       console.log(
-        `slot views, 6 barbers × 14 days × 30 slots, Chromium at 4× CPU, ${RUNS} changes each ` +
-          `(machine load ${load} on ${cpus().length} cores):`,
+        `slot views, 6 barbers × 14 days × 30 slots, Chromium at 4× CPU, ${RUNS} changes each, ` +
+          `${rounds} round(s) (machine load ${load} on ${cpus().length} cores):`,
       );
-      let worst = 0;
-      const pages = [
-        { name: 'slotViews', html: 'slot-views', label: 'kit', views: ['grid', 'timeline', 'fallback'] },
-        { name: 'bookingScreen', html: 'booking-screen', label: 'screen', views: ['grid', 'timeline'] },
-      ] as const;
+      const worst = new Map<string, number>();
       for (const harness of pages) {
         for (const lang of ['en', 'ar']) {
           for (const view of harness.views) {
-            const context = await browser.newContext({
-              viewport: { width: 390, height: 844 },
-              timezoneId: morningTimeZone(),
-            });
-            const page = await context.newPage();
-            await page.goto(
-              `http://127.0.0.1:${port}/app/e2e/harness/${harness.html}.html?lang=${lang}&view=${view}&barbers=6&days=14&slots=30`,
-            );
-            await page.getByTestId('date-rail').waitFor();
-            if (harness.name === 'bookingScreen')
-              await page.waitForFunction(() => window.bookingScreen.ready);
-            const cdp = await context.newCDPSession(page);
-            await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-            for (const what of ['day', 'barber'] as const) {
-              const samples = await timeChanges(page, what, harness.name);
-              const s = stats(samples.map((x) => x.total));
-              const r = stats(samples.map((x) => x.render));
-              worst = Math.max(worst, s.p95);
-              console.log(
-                `  ${harness.label.padEnd(6)} ${lang} ${view.padEnd(8)} change of ${what.padEnd(6)}: median ${s.median.toFixed(1).padStart(5)} ms ` +
-                  `(render ${r.median.toFixed(1)}), p95 ${s.p95.toFixed(1).padStart(5)} ms, ` +
-                  `max ${s.max.toFixed(1).padStart(5)} ms (target ≤ ${TARGET_MS} ms) ${s.p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
-              );
+            const runs = new Map<string, Record<'day' | 'barber', Figures>[]>();
+            for (let round = 0; round < rounds; round += 1) {
+              // Each round swaps which build goes first.
+              const order = round % 2 === 0 ? served : [...served].reverse();
+              for (const { label, port } of order) {
+                const list = runs.get(label) ?? [];
+                list.push(await measure(browser, port, harness, lang, view));
+                runs.set(label, list);
+              }
             }
-            await context.close();
+            for (const what of ['day', 'barber'] as const) {
+              for (const { label } of served) {
+                const figures = (runs.get(label) ?? []).map((r) => r[what]);
+                const s = {
+                  median: middle(figures.map((f) => f.median)),
+                  render: middle(figures.map((f) => f.render)),
+                  p95: middle(figures.map((f) => f.p95)),
+                  max: middle(figures.map((f) => f.max)),
+                };
+                worst.set(label, Math.max(worst.get(label) ?? 0, s.p95));
+                console.log(
+                  `  ${served.length > 1 ? `${label} ` : ''}${harness.label.padEnd(6)} ${lang} ${view.padEnd(8)} change of ${what.padEnd(6)}: median ${s.median.toFixed(1).padStart(5)} ms ` +
+                    `(render ${s.render.toFixed(1)}), p95 ${s.p95.toFixed(1).padStart(5)} ms, ` +
+                    `max ${s.max.toFixed(1).padStart(5)} ms (target ≤ ${TARGET_MS} ms) ${s.p95 <= TARGET_MS ? 'ok' : 'OVER'}`,
+                );
+              }
+            }
           }
         }
       }
-      console.log(`slot views: worst p95 ${worst.toFixed(1)} ms (target ≤ ${TARGET_MS} ms)`);
+      for (const { label } of served) {
+        console.log(
+          `slot views${served.length > 1 ? ` (${label})` : ''}: worst p95 ${(worst.get(label) ?? 0).toFixed(1)} ms (target ≤ ${TARGET_MS} ms)`,
+        );
+      }
     } finally {
       await browser.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     }
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    for (const { outDir, close } of served) {
+      await close();
+      rmSync(outDir, { recursive: true, force: true });
+    }
   }
 }

@@ -1,4 +1,5 @@
-import { useTheme } from '@mui/material/styles';
+import { GlobalStyles } from '@mui/material';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useMemo } from 'react';
 import { addCalendarDays, formatIsoDay, isSameLocalDay, parseIsoDay } from '../../data/models/dates';
 import { dateLocaleTag, defaultIntlLocale } from '../../l10n/intl-default';
@@ -57,7 +58,8 @@ function cellsFor(today: Date, count: number, locale: string): RailCell[] {
   }));
 }
 
-// Inline styles: a change of day redraws the cells, and plain elements skip the styled components' work.
+// The rail's frame as a plain element; the cells take their looks from the rail's style sheet, so a change of
+// day flips `aria-pressed` on two cells, and cells in the same state share one computed style.
 const railStyle: CSSProperties = {
   display: 'flex',
   gap: 8,
@@ -67,28 +69,54 @@ const railStyle: CSSProperties = {
   scrollbarWidth: 'none',
 };
 
-const cellBase: CSSProperties = {
-  position: 'relative',
-  flex: 'none',
-  width: 64,
-  height: 78,
-  boxSizing: 'border-box',
-  borderRadius: 14,
-  borderStyle: 'solid',
-  borderWidth: 1.5,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  font: 'inherit',
-  cursor: 'pointer',
-};
+const CELL = 'date-rail-cell';
+
+type Scheme = Theme['scheme'];
+
+function cellStyles(s: Scheme) {
+  return {
+    [`.${CELL}`]: {
+      position: 'relative',
+      flex: 'none',
+      width: 64,
+      height: 78,
+      boxSizing: 'border-box',
+      borderRadius: 14,
+      borderStyle: 'solid',
+      borderWidth: 1.5,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 0,
+      font: 'inherit',
+      cursor: 'pointer',
+      backgroundColor: s.surface,
+      borderColor: s.outlineVariant,
+      color: s.onSurfaceVariant,
+    },
+    [`.${CELL}[aria-pressed="true"]`]: {
+      backgroundColor: s.primary,
+      borderColor: s.primary,
+      color: s.onPrimary,
+    },
+    [`.${CELL}-weekday`]: { fontSize: 11, lineHeight: '14px' },
+    [`.${CELL}-day`]: { fontSize: 20, lineHeight: '26px', fontWeight: 700, color: s.onSurface },
+    [`.${CELL}[aria-pressed="true"] .${CELL}-day`]: { color: s.onPrimary },
+    [`.${CELL}-month`]: { fontSize: 10, lineHeight: '13px' },
+  } as const;
+}
+
+// One style sheet for every rail on the page, written once per colour scheme.
+const CellStyleSheet = memo(function CellStyleSheet({ scheme }: { scheme: Scheme }) {
+  return <GlobalStyles styles={cellStyles(scheme)} />;
+});
 
 /** A horizontal strip of the next days from today; tapping a cell picks its day. */
 export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
   // Read so that a change of language redraws the names; the root has already switched the date locale.
   useLang();
+  const s = useTheme().scheme;
   const localeName = defaultIntlLocale();
   const todayKey = formatIsoDay(new Date());
   const cells = useMemo(
@@ -97,6 +125,7 @@ export function DateRail({ selected, onSelect, days = 14 }: DateRailProps) {
   );
   return (
     <div style={railStyle} data-testid="date-rail">
+      <CellStyleSheet scheme={s} />
       {cells.map((cell) => (
         <DateCell
           key={cell.key}
@@ -118,34 +147,15 @@ const DateCell = memo(function DateCell({
   selected: boolean;
   onSelect: (day: Date) => void;
 }) {
-  const s = useTheme().scheme;
-  const muted = selected ? s.onPrimary : s.onSurfaceVariant;
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={() => onSelect(cell.day)}
-      style={{
-        ...cellBase,
-        backgroundColor: selected ? s.primary : s.surface,
-        borderColor: selected ? s.primary : s.outlineVariant,
-      }}
-    >
-      <span aria-hidden="true" style={{ fontSize: 11, lineHeight: '14px', color: muted }}>
+    <button type="button" className={CELL} aria-pressed={selected} onClick={() => onSelect(cell.day)}>
+      <span aria-hidden="true" className={`${CELL}-weekday`}>
         {cell.weekday}
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          fontSize: 20,
-          lineHeight: '26px',
-          fontWeight: 700,
-          color: selected ? s.onPrimary : s.onSurface,
-        }}
-      >
+      <span aria-hidden="true" className={`${CELL}-day`}>
         {cell.dayOfMonth}
       </span>
-      <span aria-hidden="true" style={{ fontSize: 10, lineHeight: '13px', color: muted }}>
+      <span aria-hidden="true" className={`${CELL}-month`}>
         {cell.month}
       </span>
       {/* Spoken as the whole date; the short forms drawn are hidden from assistive technology. */}

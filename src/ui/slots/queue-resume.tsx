@@ -1,6 +1,7 @@
 import PeopleAltRoundedIcon from '@mui/icons-material/PeopleAltRounded';
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { type AppLang, tr } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 import { ltrIsolate } from '../../l10n/ltr';
@@ -35,8 +36,8 @@ export interface QueueResumeProps {
   aheadCount: number;
 }
 
-/** A note of how many people booked earlier the same day. */
-export function QueueResume({ aheadCount }: QueueResumeProps) {
+/** A note of how many people booked earlier the same day; drawn again only when the count changes. */
+export const QueueResume = memo(function QueueResume({ aheadCount }: QueueResumeProps) {
   const s = useTheme().scheme;
   const lang = useLang();
   return (
@@ -58,4 +59,4 @@ export function QueueResume({ aheadCount }: QueueResumeProps) {
       </Typography>
     </Box>
   );
-}
+});

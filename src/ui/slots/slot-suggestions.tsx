@@ -35,14 +35,10 @@ const cardBase: CSSProperties = {
 
 /** Suggested times as cards under a titled header, in list order; nothing at all without suggestions. */
 export function SlotSuggestions({ title, suggestions, onPick, selectedIndex }: SlotSuggestionsProps) {
-  const s = useTheme().scheme;
   if (suggestions.length === 0) return null;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <AutoAwesomeRoundedIcon sx={{ fontSize: 16, color: s.primary }} />
-        <span style={{ fontSize: 14, fontWeight: 600, color: s.primary }}>{title}</span>
-      </div>
+      <SuggestionsTitle title={title} />
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
         {suggestions.map((suggestion, index) => (
           <SuggestionCard
@@ -59,6 +55,18 @@ export function SlotSuggestions({ title, suggestions, onPick, selectedIndex }: S
     </div>
   );
 }
+
+// Kept apart from the cards: its icon's styles are worked out anew on each draw, and a change of day or barber
+// leaves the title as it was.
+const SuggestionsTitle = memo(function SuggestionsTitle({ title }: { title: string }) {
+  const s = useTheme().scheme;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <AutoAwesomeRoundedIcon sx={{ fontSize: 16, color: s.primary }} />
+      <span style={{ fontSize: 14, fontWeight: 600, color: s.primary }}>{title}</span>
+    </div>
+  );
+});
 
 const SuggestionCard = memo(function SuggestionCard({
   index,

@@ -33,7 +33,7 @@ function pills(testId: string): string[] {
     .map((b) => {
       const time = b.querySelector('bdi');
       const text = isShown(time) ? (time?.textContent ?? '').replace(/\s/g, ' ').trim() : '';
-      const locked = b.hasAttribute('disabled') && b.style.backgroundImage.startsWith('url(');
+      const locked = b.hasAttribute('disabled') && getComputedStyle(b).backgroundImage.startsWith('url(');
       const shown = locked ? (text === '' ? 'locked' : `locked with text ${text}`) : text;
       return b.getAttribute('aria-pressed') === 'true' ? `${shown}*` : shown;
     });

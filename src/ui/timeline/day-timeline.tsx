@@ -1,9 +1,9 @@
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type MouseEvent, memo, useSyncExternalStore } from 'react';
+import { type CSSProperties, type MouseEvent, memo } from 'react';
 import { clamp, roundHalfAwayFromZero } from '../../core/math';
 import { isSameLocalDay, minuteOfDay } from '../../data/models/dates';
 import { Ltr } from '../../l10n/ltr';
-import { viewportHeight } from '../layout/window-size';
+import { useWindowClass } from '../layout/window-size';
 
 /** One block of a day: only the hour and minute of `start` place it. Colours are CSS colours. */
 export interface TimelineEntry {
@@ -60,27 +60,15 @@ export function timelineTapTime(
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), startHour, minutes);
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** True while the window is lower than 500 px, the short-window class of the frame. */
-function useShortWindow(): boolean {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => viewportHeight() < 500,
-    () => false,
-  );
-}
-
 /**
  * One day as a vertical time axis: hour labels and lines, a red line at the current time when the day is
  * today, and coloured blocks; a tap anywhere on the body (blocks included) reports its half-hour time.
  * The hours run top to bottom in every language; in right-to-left text the label column is on the right.
  */
 export function DayTimeline({ day, entries, startHour, endHour, onTapSlot }: DayTimelineProps) {
-  const density = dayTimelineDensity(useShortWindow());
+  // The window class is kept between renders: reading the window's height afresh on every change of day would
+  // lay the page out in the middle of the change.
+  const density = dayTimelineDensity(useWindowClass().isShort);
   const span = (endHour - startHour) * 60;
   const height = span * density + BOTTOM_ROOM;
   const now = new Date();

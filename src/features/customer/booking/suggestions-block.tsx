@@ -120,16 +120,19 @@ function CustomerSuggestions({
   const chosen = time ? atTimeOfDay(day, time).getTime() : null;
   const selectedIndex = chosen === null ? -1 : slots.findIndex((r) => r.slot.slotAt.getTime() === chosen);
   return (
-    <Box sx={{ mb: '12px' }}>
+    <div style={suggestionsStyle}>
       <SlotSuggestions
         title={t('Pour vous', 'Best for you', 'الأنسب لك')}
         suggestions={cards}
         onPick={pick}
         selectedIndex={selectedIndex < 0 ? null : selectedIndex}
       />
-    </Box>
+    </div>
   );
 }
+
+// A plain element: the block redraws on every change of day or barber.
+const suggestionsStyle = { marginBottom: 12 } as const;
 
 function PreferencesPrompt() {
   const s = useTheme().scheme;
