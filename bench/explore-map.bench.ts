@@ -1,7 +1,8 @@
 // The explore map with 2,000 shops around the user, on a production build in Chromium at 4× CPU: the ranking
-// (both stages, target ≤ 5 ms), one label placement and marker rebuild (target ≤ 16 ms), the map panned and
-// the sheet dragged on every frame (target: median frame under 16 ms); and the JavaScript the explore map's
-// route loads, first page included (target ≤ 320 KB gzipped), with Leaflet only in the map routes' chunks.
+// (both stages, target ≤ 5 ms; once of the same shop records, once of records as a refetch brings them), one
+// label placement and marker rebuild (target ≤ 16 ms), the map panned and the sheet dragged on every frame
+// (target: median frame under 16 ms); and the JavaScript the explore map's route loads, first page included
+// (target ≤ 320 KB gzipped), with Leaflet only in the map routes' chunks.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -121,8 +122,10 @@ if (!executablePath) {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
         const rank = await page.evaluate(() => window.exploreBench.rank(40));
+        const refetched = await page.evaluate(() => window.exploreBench.rank(40, true));
         const markers = await page.evaluate(() => window.exploreBench.markers(40));
         console.log(`  ${lang} ${line('ranking, straight line then road', rank, 5)}`);
+        console.log(`  ${lang} ${line('the same of refetched shop records', refetched, 5)}`);
         console.log(`  ${lang} ${line('label placement and marker rebuild at zoom 15+', markers, 16)}`);
         await page.evaluate(() => window.exploreBench.map()?.setZoom(15.5, { animate: false }));
         await page.waitForTimeout(800);

@@ -102,8 +102,11 @@ interface Frames {
 declare global {
   interface Window {
     exploreBench: {
-      /** ms of each full ranking (both stages) of fresh inputs. */
-      rank(runs: number): number[];
+      /**
+       * ms of each full ranking (both stages) of fresh inputs; with `newRecords`, every ranking is of new
+       * shop records too, as a refetch from the backend gives, so nothing kept of the last list applies.
+       */
+      rank(runs: number, newRecords?: boolean): number[];
       /** ms of each label placement and marker rebuild at zoom 15, fresh sizes each time. */
       markers(runs: number): number[];
       /** Pans the map a little on every frame. */
@@ -142,13 +145,14 @@ L.Map.addInitHook(function (this: L.Map) {
 });
 
 window.exploreBench = {
-  rank(runs) {
+  rank(runs, newRecords = false) {
     const out: number[] = [];
     const ranker = new ExploreRanker();
     const filters = new ExploreFilters();
     for (let i = 0; i < runs; i++) {
       // A refetched list is a new object: both stages run.
-      const inputs = { shops: [...shops], boosted, prices, text: '', filters, origin: centre };
+      const list = newRecords ? shops.map((s) => new BarberShop(s)) : [...shops];
+      const inputs = { shops: list, boosted, prices, text: '', filters, origin: centre };
       const t0 = performance.now();
       const straight = ranker.straight(inputs);
       const roads = new Map(

@@ -1,8 +1,16 @@
 // Explore helpers: filtering and ordering shops for the map and lists, deciding which map labels fit,
 // stable placeholder photos for shops without any, and the standard service names in each language.
-import type { ExploreSort } from '../data/models/enums.ts';
 import { homeServiceLabel } from '../data/models/home-services.ts';
 import type { AppLang } from '../l10n/app-localizations.ts';
+import {
+  type ExploreQueryFilters,
+  type ExploreShop,
+  hasPrice,
+  leadKey,
+  orderKey,
+  passesShopFilters,
+  stableOrder,
+} from './explore-order.ts';
 import { foldSearchText } from './search-text.ts';
 
 /** Travel and price figures of one shop, computed by the explore screen before ranking. */
@@ -17,71 +25,7 @@ export interface ShopFigures {
   readonly minutes: number;
 }
 
-/** What the query reads of the explore filters. */
-export interface ExploreQueryFilters {
-  readonly homeOnly: boolean;
-  readonly maxDistanceKm: number | null | undefined;
-  readonly maxPriceMAD: number | null | undefined;
-  readonly minRating: number;
-  readonly sort: ExploreSort;
-}
-
-/** What the query reads of a shop. */
-export interface ExploreShop {
-  readonly name: string;
-  readonly address: string;
-  readonly rating: number;
-  readonly offersHomeService: boolean;
-}
-
-const hasPrice = (price: number | null | undefined): price is number => price !== null && price !== undefined;
-
-/** A sort key with a value that is not a number read as the largest, so such shops come last. */
-const orderKey = (k: number) => (Number.isNaN(k) ? Number.POSITIVE_INFINITY : k);
-
-/**
- * The chosen sort's first key of a shop, lower first; every sort then goes by distance. Paid boosts lead the
- * distance order only.
- */
-function leadKey(sort: ExploreSort, shop: ExploreShop, figures: ShopFigures): number {
-  switch (sort) {
-    case 'nearest':
-      return figures.boosted ? 0 : 1;
-    case 'fastest':
-      return orderKey(figures.minutes);
-    case 'cheapest':
-      return hasPrice(figures.minPriceMAD) ? orderKey(figures.minPriceMAD) : Number.POSITIVE_INFINITY;
-    case 'topRated':
-      return orderKey(-shop.rating);
-    default:
-      return 0;
-  }
-}
-
-/** True when shop `a` comes strictly before shop `b` in the order of `sort` (ties are false both ways). */
-export function explorePrecedes(
-  sort: ExploreSort,
-  a: ExploreShop,
-  fa: ShopFigures,
-  b: ExploreShop,
-  fb: ShopFigures,
-): boolean {
-  const la = leadKey(sort, a, fa);
-  const lb = leadKey(sort, b, fb);
-  return la < lb || (la === lb && orderKey(fa.km) < orderKey(fb.km));
-}
-
-// Shop records are kept between queries, so each one's folded name and address is worked out once. The two
-// are joined by a line break, which a folded query never holds, so a match never runs from one into the other.
-const searchTexts = new WeakMap<ExploreShop, string>();
-function searchTextOf(shop: ExploreShop): string {
-  let text = searchTexts.get(shop);
-  if (text === undefined) {
-    text = `${foldSearchText(shop.name)}\n${foldSearchText(shop.address)}`;
-    searchTexts.set(shop, text);
-  }
-  return text;
-}
+export type { ExploreQueryFilters, ExploreShop } from './explore-order.ts';
 
 /** The shops that pass the search text and filters, in the order of the chosen sort. */
 export function applyExploreQuery<S extends ExploreShop>(
@@ -91,83 +35,26 @@ export function applyExploreQuery<S extends ExploreShop>(
   shops: readonly S[],
 ): S[] {
   const needle = foldSearchText(query);
-  const { homeOnly, minRating, maxDistanceKm, maxPriceMAD, sort } = filters;
-  // Figures are read once per shop: the caller's figures are fixed for one ranking.
+  const { maxDistanceKm, maxPriceMAD, sort } = filters;
+  // Figures are read once per shop, and only for shops the text and the shop's own filters keep: the
+  // caller's figures are fixed for one ranking.
   const passing: S[] = [];
   const leads = new Float64Array(shops.length);
   const kms = new Float64Array(shops.length);
   for (const shop of shops) {
-    if (needle !== '' && !searchTextOf(shop).includes(needle)) continue;
-    if (homeOnly && !shop.offersHomeService) continue;
-    if (minRating > 0 && !(shop.rating >= minRating)) continue;
+    if (!passesShopFilters(shop, needle, filters)) continue;
     const figures = rankWith(shop);
     if (hasPrice(maxDistanceKm) && !(figures.km <= maxDistanceKm)) continue;
     if (hasPrice(maxPriceMAD) && !(hasPrice(figures.minPriceMAD) && figures.minPriceMAD <= maxPriceMAD))
       continue;
-    leads[passing.length] = leadKey(sort, shop, figures);
+    leads[passing.length] = leadKey(sort, shop.rating, figures.boosted, figures.minutes, figures.minPriceMAD);
     kms[passing.length] = orderKey(figures.km);
     passing.push(shop);
   }
-  const order = stableOrder(leads.subarray(0, passing.length), kms.subarray(0, passing.length));
+  const order = stableOrder(leads, kms, passing.length);
   const out: S[] = new Array(order.length);
   for (let i = 0; i < order.length; i++) out[i] = passing[order[i]!]!;
   return out;
-}
-
-/** Runs this short are put in order by insertion before the merges. */
-const insertionRun = 16;
-
-/**
- * The positions 0…n−1 ordered by `lead`, then `km`, equal pairs keeping their positions' order: a bottom-up
- * merge sort over typed arrays, with no comparison callback.
- */
-function stableOrder(lead: Float64Array, km: Float64Array): Int32Array {
-  const n = lead.length;
-  let a = new Int32Array(n);
-  let b = new Int32Array(n);
-  for (let i = 0; i < n; i++) a[i] = i;
-  for (let start = 0; start < n; start += insertionRun) {
-    const end = Math.min(n, start + insertionRun);
-    for (let i = start + 1; i < end; i++) {
-      const x = a[i]!;
-      const lx = lead[x]!;
-      const kx = km[x]!;
-      let j = i - 1;
-      for (; j >= start; j--) {
-        const y = a[j]!;
-        if (!(lx < lead[y]! || (lx === lead[y]! && kx < km[y]!))) break;
-        a[j + 1] = y;
-      }
-      a[j + 1] = x;
-    }
-  }
-  for (let width = insertionRun; width < n; width *= 2) {
-    for (let start = 0; start < n; start += 2 * width) {
-      const mid = Math.min(n, start + width);
-      const end = Math.min(n, start + 2 * width);
-      let i = start;
-      let j = mid;
-      let o = start;
-      while (i < mid && j < end) {
-        const x = a[i]!;
-        const y = a[j]!;
-        // The right run's entry goes first only when strictly before: equal entries keep their order.
-        if (lead[y]! < lead[x]! || (lead[y]! === lead[x]! && km[y]! < km[x]!)) {
-          b[o++] = y;
-          j++;
-        } else {
-          b[o++] = x;
-          i++;
-        }
-      }
-      while (i < mid) b[o++] = a[i++]!;
-      while (j < end) b[o++] = a[j++]!;
-    }
-    const t = a;
-    a = b;
-    b = t;
-  }
-  return a;
 }
 
 /** A map label's box in screen pixels: top-left corner, width and height. */

@@ -132,7 +132,7 @@ const EARTH_RADIUS_KM = 6371;
 
 /** Great-circle distance in km between two points given in degrees (haversine). */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  return haversineKm(lat1, lng1, Math.cos(lat1 * rad), lat2, lng2);
+  return haversineKm(lat1, lng1, Math.cos(lat1 * rad), lat2, lng2, Math.cos(lat2 * rad));
 }
 
 /**
@@ -141,15 +141,47 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
  */
 export function distanceFromKm(lat1: number, lng1: number): (lat2: number, lng2: number) => number {
   const cos1 = Math.cos(lat1 * rad);
-  return (lat2, lng2) => haversineKm(lat1, lng1, cos1, lat2, lng2);
+  return (lat2, lng2) => haversineKm(lat1, lng1, cos1, lat2, lng2, Math.cos(lat2 * rad));
+}
+
+/** The cosine of each latitude in degrees, as `distancesKm` reads them. */
+export function latitudeCosines(lats: Float64Array): Float64Array {
+  const out = new Float64Array(lats.length);
+  for (let i = 0; i < lats.length; i++) out[i] = Math.cos(lats[i]! * rad);
+  return out;
+}
+
+/**
+ * `distanceKm` from one fixed point to each of many, whose latitudes' cosines (`latitudeCosines`) are known:
+ * the very numbers `distanceKm` gives.
+ */
+export function distancesKm(
+  lat1: number,
+  lng1: number,
+  lats: Float64Array,
+  lngs: Float64Array,
+  cosLats: Float64Array,
+): Float64Array {
+  const cos1 = Math.cos(lat1 * rad);
+  const out = new Float64Array(lats.length);
+  for (let i = 0; i < lats.length; i++)
+    out[i] = haversineKm(lat1, lng1, cos1, lats[i]!, lngs[i]!, cosLats[i]!);
+  return out;
 }
 
 const rad = Math.PI / 180;
 
-function haversineKm(lat1: number, lng1: number, cos1: number, lat2: number, lng2: number): number {
+function haversineKm(
+  lat1: number,
+  lng1: number,
+  cos1: number,
+  lat2: number,
+  lng2: number,
+  cos2: number,
+): number {
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + cos1 * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + cos1 * cos2 * Math.sin(dLng / 2) ** 2;
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 

@@ -1,4 +1,4 @@
-import { distanceFromKm, distanceKm } from '../../core/infra/format';
+import { distanceFromKm, distanceKm, distancesKm } from '../../core/infra/format';
 import { roundHalfAwayFromZero } from '../../core/math';
 import { GeoPoint } from '../models/geo-point';
 
@@ -77,6 +77,21 @@ export function straightLineKm(origin: GeoPoint, lat: number, lng: number): numb
 export function straightLineKmFrom(origin: GeoPoint): (lat: number, lng: number) => number {
   const from = distanceFromKm(origin.latitude, origin.longitude);
   return (lat, lng) => from(lat, lng) * ROAD_FACTOR;
+}
+
+/**
+ * `straightLineKm` from `origin` to each of many points, given their latitudes' cosines (`latitudeCosines`):
+ * the same figures.
+ */
+export function straightLineKms(
+  origin: GeoPoint,
+  lats: Float64Array,
+  lngs: Float64Array,
+  cosLats: Float64Array,
+): Float64Array {
+  const out = distancesKm(origin.latitude, origin.longitude, lats, lngs, cosLats);
+  for (let i = 0; i < out.length; i++) out[i] = out[i]! * ROAD_FACTOR;
+  return out;
 }
 
 /** The immediate estimate: 1.35 × the great-circle distance, at 20 km/h. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { exploreOrder } from '../../../core/explore-order';
 import { applyExploreQuery } from '../../../core/explore-ranking';
 import { ExploreFilters } from '../../../data/models/booking-records';
 import { GeoPoint } from '../../../data/models/geo-point';
@@ -7,8 +8,8 @@ import { ExploreRanker, type RankInputs } from './explore-ranking';
 import { exploreShop, origin } from './explore-test-fixture';
 
 function setup(shops = [exploreShop('a', 2), exploreShop('b', 3)], patch: Partial<RankInputs> = {}) {
-  const query = vi.fn(applyExploreQuery);
-  const ranker = new ExploreRanker(query as typeof applyExploreQuery);
+  const query = vi.fn(exploreOrder);
+  const ranker = new ExploreRanker(query);
   const inputs: RankInputs = {
     shops,
     boosted: new Set(),
