@@ -1,15 +1,16 @@
 import { screen } from '@testing-library/react';
-import { createElement as h, memo } from 'react';
+import { createElement as h } from 'react';
 import { MapContainer } from 'react-leaflet';
 import { describe, expect, it } from 'vitest';
 import { renderWidget } from '../../test-support/render-screen';
 import { MapMarker, sameContent } from './map-marker';
 
 let drawn = 0;
-const Content = memo(function Content({ text }: { text: string; extra?: number }) {
+// Not memoised: it draws again whenever the marker hands it to React anew.
+function Content({ text }: { text: string; extra?: number }) {
   drawn++;
   return <span data-testid="content">{text}</span>;
-});
+}
 const Other = ({ text }: { text: string }) => <b>{text}</b>;
 
 describe('sameContent', () => {
