@@ -1,3 +1,4 @@
+import { anonKeyFileOf } from '../e2e/test-server-files';
 import { serveApp, serveBuiltApp, serveStack, stopOnSignal } from './serve';
 
 // The browser tests' own servers, on their own ports so they never meet a running `npm start`;
@@ -15,6 +16,9 @@ stopOnSignal(stack);
 console.log(`e2e: backend ${stack.backend.url}, app ${stack.appUrl}`);
 if (process.env.E2E_ACCOUNTS_FILE) {
   const { writeFileSync } = await import('node:fs');
+  // The tests call the backend as the app's pages do, with the key every page carries; written before the
+  // accounts, whose file the tests wait for.
+  writeFileSync(anonKeyFileOf(process.env.E2E_ACCOUNTS_FILE), stack.backend.anonKey, { mode: 0o600 });
   writeFileSync(process.env.E2E_ACCOUNTS_FILE, JSON.stringify(stack.backend.demoAccounts, null, 2), {
     mode: 0o600,
   });
