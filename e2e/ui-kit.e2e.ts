@@ -208,4 +208,51 @@ test.describe('markers on a map', () => {
     );
     expect(new Set(z)).toEqual(new Set([0, 1000]));
   });
+
+  test('each fills its box to the pixel, and a move restyles the marker boxes alone', async ({ page }) => {
+    await open(page, `view=map-bench&n=40&server=${encodeURIComponent(backend)}`);
+    await expect(page.locator('.chairly-marker')).toHaveCount(40);
+    // Sizes taken while the font was loading are measured again on the next render.
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await window.chairlyBench!.move(2);
+    });
+    const boxes = await page.$$eval('.chairly-marker', (icons) =>
+      icons.map((icon) => {
+        const outer = icon.getBoundingClientRect();
+        const inner = (icon.querySelector('[data-marker]') as HTMLElement).getBoundingClientRect();
+        return { kind: icon.querySelector('[data-marker]')?.getAttribute('data-marker'), outer, inner };
+      }),
+    );
+    expect(new Set(boxes.map((b) => b.kind))).toEqual(new Set(['user', 'price']));
+    for (const { kind, outer, inner } of boxes) {
+      // The box is the drawn marker rounded up, the point at its bottom centre (a dot: its centre).
+      expect(inner.width, kind ?? '').toBeGreaterThan(outer.width - 1);
+      expect(inner.width, kind ?? '').toBeLessThanOrEqual(outer.width + 0.02);
+      expect(inner.height, kind ?? '').toBeGreaterThan(outer.height - 1);
+      expect(inner.height, kind ?? '').toBeLessThanOrEqual(outer.height + 0.02);
+      expect(Math.abs(inner.x + inner.width / 2 - (outer.x + outer.width / 2))).toBeLessThan(0.51);
+    }
+
+    // Every marker given a new place at once: the browser restyles each marker's box, never the parts inside.
+    const cdp = await page.context().newCDPSession(page);
+    const events: { name: string; args?: { elementCount?: number } }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    });
+    await page.evaluate(() => {
+      for (const icon of document.querySelectorAll<HTMLElement>('.chairly-marker'))
+        icon.style.transform += ' translateX(1px)';
+      void document.body.getBoundingClientRect();
+    });
+    await cdp.send('Tracing.end');
+    await done;
+    const restyled = events
+      .filter((e) => e.name === 'UpdateLayoutTree')
+      .map((e) => e.args?.elementCount ?? 0);
+    expect(Math.max(...restyled)).toBe(40);
+  });
 });

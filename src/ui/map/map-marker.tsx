@@ -1,27 +1,36 @@
 import L from 'leaflet';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { isValidElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useMap } from 'react-leaflet';
 import { visuallyHidden } from '../text/visually-hidden';
+import './map-marker.css';
+
+type PlacedIcon = HTMLElement & { _leaflet_pos?: L.Point; _stackedAt?: string };
 
 /**
  * A marker stacked by its own order alone. Leaflet adds the marker's screen height to its z-index, which
- * restacks every marker on every move; the maps stack their markers by rank instead.
+ * restacks every marker on every move; the maps stack their markers by rank instead. A marker whose point lands
+ * on the same pixel, or whose order is the same, leaves its element alone: each style written is parsed and
+ * restyles the marker, and a full map moves hundreds of markers a frame.
  */
 class OrderedMarker extends L.Marker {
-  declare _icon?: HTMLElement;
+  declare _icon?: PlacedIcon;
   declare _zIndex: number;
 
   _setPos(pos: L.Point): void {
-    if (this._icon) L.DomUtil.setPosition(this._icon, pos);
+    const icon = this._icon;
+    if (icon && !icon._leaflet_pos?.equals(pos)) L.DomUtil.setPosition(icon, pos);
     if (this._shadow) L.DomUtil.setPosition(this._shadow, pos);
     this._zIndex = this.options.zIndexOffset ?? 0;
     this._updateZIndex(0);
   }
 
   _updateZIndex(offset: number): void {
+    const icon = this._icon;
     const z = String(this._zIndex + offset);
-    if (this._icon && this._icon.style.zIndex !== z) this._icon.style.zIndex = z;
+    if (!icon || icon._stackedAt === z) return;
+    icon._stackedAt = z;
+    icon.style.zIndex = z;
   }
 }
 
@@ -123,17 +132,43 @@ export function MapMarker({
     container.style.alignItems = anchor === 'bottom' ? 'flex-end' : 'center';
   }, [container, anchor]);
 
+  const content = useSameContent(children);
   // The name is the marker's first text, out of sight: a name from the content always holds what the marker
   // shows (its price and status), which an `aria-label` beside them would not.
-  return createPortal(
-    <>
-      {interactive && label && (
-        <span data-marker-part="name" style={visuallyHidden}>
-          {label}
-        </span>
-      )}
-      {children}
-    </>,
-    container,
+  return useMemo(
+    () =>
+      createPortal(
+        <>
+          {interactive && label && (
+            <span data-marker-part="name" style={visuallyHidden}>
+              {label}
+            </span>
+          )}
+          {content}
+        </>,
+        container,
+      ),
+    [interactive, label, content, container],
   );
+}
+
+/** Whether two children are the same element: one type and key, and each prop the same value. */
+export function sameContent(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => k in pb && Object.is(pa[k], pb[k]));
+}
+
+/**
+ * The children of the last render while they stay the same element. A map re-rendered to move its markers
+ * makes each marker's content anew with the same props; handing React the element it already drew lets it skip
+ * the marker's whole subtree, hundreds of times a frame on a full map.
+ */
+function useSameContent(children: ReactNode): ReactNode {
+  const last = useRef(children);
+  if (!sameContent(last.current, children)) last.current = children;
+  return last.current;
 }
