@@ -2,7 +2,7 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { type FormEvent, memo, Suspense, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 // The sign-in page warms the backend client up before the first tap, so that tap waits less.
@@ -94,6 +94,14 @@ function ModeToggle({
     </Box>
   );
 }
+
+const LaterGoogle = memo(function LaterGoogle(props: Parameters<typeof GoogleAuthButton>[0]) {
+  return (
+    <Suspense fallback={null}>
+      <GoogleAuthButton {...props} />
+    </Suspense>
+  );
+});
 
 /** The sign-in and sign-up page of one role. */
 export function AuthScreen({ role }: { role: UserRole }) {
@@ -198,10 +206,11 @@ export function AuthScreen({ role }: { role: UserRole }) {
     void authenticate.run(controller, registerMode);
   };
 
-  const continueWithGoogle = () => {
+  const runGoogle = google.run;
+  const continueWithGoogle = useCallback(() => {
     if (busy || !controller) return;
-    void google.run(controller);
-  };
+    void runGoogle(controller);
+  }, [busy, controller, runGoogle]);
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
   const warmUp = () => {
@@ -282,7 +291,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
               expand
             />
           </Box>
-          <GoogleAuthButton role={role} onPressed={continueWithGoogle} busy={busy} />
+          <LaterGoogle role={role} onPressed={continueWithGoogle} busy={busy} />
           <Typography sx={{ mt: '16px', fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center' }}>
             {t(
               'En continuant, vous acceptez nos conditions et notre confidentialité.',

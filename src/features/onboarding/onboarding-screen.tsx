@@ -7,6 +7,7 @@ import {
   type ComponentType,
   memo,
   type PointerEvent as ReactPointerEvent,
+  Suspense,
   useMemo,
   useRef,
   useState,
@@ -100,37 +101,39 @@ function SlideArt({ slide }: { slide: Slide }) {
 const SlideView = memo(function SlideView({ slide }: { slide: Slide }) {
   const s = useTheme().scheme;
   return (
-    <Box
-      sx={{
-        px: '24px',
-        height: '100%',
-        display: 'flex',
-        flexDirection: { xs: 'column', sm: 'row' },
-        alignItems: { sm: 'center' },
-        gap: { sm: '32px' },
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0, minWidth: { sm: 0 }, height: { sm: '100%' } }}>
-        <SlideArt slide={slide} />
-      </Box>
+    <Suspense fallback={null}>
       <Box
         sx={{
-          textAlign: { xs: 'center', sm: 'start' },
-          pb: { xs: '12px', sm: 0 },
-          flex: { sm: 1 },
-          minWidth: { sm: 0 },
-          maxHeight: { sm: '100%' },
-          overflowY: { sm: 'auto' },
+          px: '24px',
+          height: '100%',
+          display: 'flex',
+          flexDirection: { xs: 'column', sm: 'row' },
+          alignItems: { sm: 'center' },
+          gap: { sm: '32px' },
         }}
       >
-        <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
-          {slide.title}
-        </Typography>
-        <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
-          {slide.body}
-        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, minWidth: { sm: 0 }, height: { sm: '100%' } }}>
+          <SlideArt slide={slide} />
+        </Box>
+        <Box
+          sx={{
+            textAlign: { xs: 'center', sm: 'start' },
+            pb: { xs: '12px', sm: 0 },
+            flex: { sm: 1 },
+            minWidth: { sm: 0 },
+            maxHeight: { sm: '100%' },
+            overflowY: { sm: 'auto' },
+          }}
+        >
+          <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
+            {slide.title}
+          </Typography>
+          <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
+            {slide.body}
+          </Typography>
+        </Box>
       </Box>
-    </Box>
+    </Suspense>
   );
 });
 
