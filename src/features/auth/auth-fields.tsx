@@ -47,6 +47,8 @@ export const AuthFields = memo(function AuthFields({
 }) {
   const t = useTr();
   return (
+    // A hydration boundary of its own: a tap on the painted page as it comes to life hydrates the toggle and
+    // the heading there and then, and the fields afterwards.
     <Suspense fallback={null}>
       <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
         {register && (

@@ -11,7 +11,7 @@ import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
-import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
+import { GoogleAuthButton, type GoogleAuthButtonProps } from '../../ui/buttons/google-auth-button';
 import {
   dismissSnack,
   showFailureSnack,
@@ -95,7 +95,12 @@ function ModeToggle({
   );
 }
 
-const LaterGoogle = memo(function LaterGoogle(props: Parameters<typeof GoogleAuthButton>[0]) {
+/**
+ * The Google part in a hydration boundary of its own: when the page painted into index.html comes to life, a
+ * tap on the mode toggle hydrates the rest of the page there and then, and this part afterwards (the tap leaves
+ * its props as they were, so it is not drawn again either).
+ */
+const LaterGoogle = memo(function LaterGoogle(props: GoogleAuthButtonProps) {
   return (
     <Suspense fallback={null}>
       <GoogleAuthButton {...props} />

@@ -97,7 +97,11 @@ function SlideArt({ slide }: { slide: Slide }) {
   );
 }
 
-/** One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). */
+/**
+ * One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). In a
+ * hydration boundary of its own, so that a tap on "Next" as the painted page comes to life hydrates the buttons
+ * and dots there and then, and the slides afterwards.
+ */
 const SlideView = memo(function SlideView({ slide }: { slide: Slide }) {
   const s = useTheme().scheme;
   return (
