@@ -1,5 +1,5 @@
 import { Box, Button, InputAdornment } from '@mui/material';
-import { type KeyboardEvent, memo, Suspense } from 'react';
+import { type KeyboardEvent, memo } from 'react';
 import { useTr } from '../../l10n/lang-context';
 import { LabelledField } from '../../ui/fields/labelled-field';
 
@@ -47,78 +47,74 @@ export const AuthFields = memo(function AuthFields({
 }) {
   const t = useTr();
   return (
-    // A hydration boundary of its own: a tap on the painted page as it comes to life hydrates the toggle and
-    // the heading there and then, and the fields afterwards.
-    <Suspense fallback={null}>
-      <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-        {register && (
-          <LabelledField
-            id="auth-name"
-            label={t('Nom complet', 'Full name', 'الاسم الكامل')}
-            value={fields.name}
-            onChange={(value) => onField('name', value)}
-            onKeyDown={nextOnEnter}
-            placeholder={t('Votre nom', 'Your name', 'اسمك')}
-            autoComplete="name"
-            enterKeyHint="next"
-            error={errors.name}
-          />
-        )}
+    <Box sx={{ mt: '24px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      {register && (
         <LabelledField
-          id="auth-email"
-          label={t('E-mail', 'Email', 'البريد الإلكتروني')}
-          value={fields.email}
-          onChange={(value) => onField('email', value)}
+          id="auth-name"
+          label={t('Nom complet', 'Full name', 'الاسم الكامل')}
+          value={fields.name}
+          onChange={(value) => onField('name', value)}
           onKeyDown={nextOnEnter}
-          type="email"
-          placeholder="you@example.com"
-          autoComplete="email"
+          placeholder={t('Votre nom', 'Your name', 'اسمك')}
+          autoComplete="name"
           enterKeyHint="next"
-          inputMode="email"
-          dir="ltr"
-          error={errors.email}
+          error={errors.name}
         />
-        {register && (
-          <LabelledField
-            id="auth-phone"
-            label={t('Téléphone', 'Phone', 'الهاتف')}
-            value={fields.phone}
-            onChange={(value) => onField('phone', value)}
-            onKeyDown={nextOnEnter}
-            type="tel"
-            placeholder="612 345 678"
-            autoComplete="tel-national"
-            enterKeyHint="next"
-            inputMode="tel"
-            dir="ltr"
-            startAdornment={
-              <InputAdornment position="start">
-                <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-                  {'🇲🇦 +212  '}
-                </bdi>
-              </InputAdornment>
-            }
-            error={errors.phone}
-          />
-        )}
+      )}
+      <LabelledField
+        id="auth-email"
+        label={t('E-mail', 'Email', 'البريد الإلكتروني')}
+        value={fields.email}
+        onChange={(value) => onField('email', value)}
+        onKeyDown={nextOnEnter}
+        type="email"
+        placeholder="you@example.com"
+        autoComplete="email"
+        enterKeyHint="next"
+        inputMode="email"
+        dir="ltr"
+        error={errors.email}
+      />
+      {register && (
         <LabelledField
-          id="auth-password"
-          label={t('Mot de passe', 'Password', 'كلمة المرور')}
-          value={fields.password}
-          onChange={(value) => onField('password', value)}
-          type={obscure ? 'password' : 'text'}
-          placeholder="••••••••"
-          autoComplete={register ? 'new-password' : 'current-password'}
-          endAdornment={
-            <InputAdornment position="end">
-              <Button variant="text" onClick={onToggleObscure} sx={{ minHeight: 36 }}>
-                {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
-              </Button>
+          id="auth-phone"
+          label={t('Téléphone', 'Phone', 'الهاتف')}
+          value={fields.phone}
+          onChange={(value) => onField('phone', value)}
+          onKeyDown={nextOnEnter}
+          type="tel"
+          placeholder="612 345 678"
+          autoComplete="tel-national"
+          enterKeyHint="next"
+          inputMode="tel"
+          dir="ltr"
+          startAdornment={
+            <InputAdornment position="start">
+              <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
+                {'🇲🇦 +212  '}
+              </bdi>
             </InputAdornment>
           }
-          error={errors.password}
+          error={errors.phone}
         />
-      </Box>
-    </Suspense>
+      )}
+      <LabelledField
+        id="auth-password"
+        label={t('Mot de passe', 'Password', 'كلمة المرور')}
+        value={fields.password}
+        onChange={(value) => onField('password', value)}
+        type={obscure ? 'password' : 'text'}
+        placeholder="••••••••"
+        autoComplete={register ? 'new-password' : 'current-password'}
+        endAdornment={
+          <InputAdornment position="end">
+            <Button variant="text" onClick={onToggleObscure} sx={{ minHeight: 36 }}>
+              {obscure ? t('Afficher', 'Show', 'إظهار') : t('Masquer', 'Hide', 'إخفاء')}
+            </Button>
+          </InputAdornment>
+        }
+        error={errors.password}
+      />
+    </Box>
   );
 });

@@ -2,7 +2,7 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type FormEvent, memo, Suspense, useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { type FormEvent, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 // The sign-in page warms the backend client up before the first tap, so that tap waits less.
@@ -11,7 +11,7 @@ import { commonTexts } from '../../l10n/common-texts';
 import { useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
-import { GoogleAuthButton, type GoogleAuthButtonProps } from '../../ui/buttons/google-auth-button';
+import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
 import {
   dismissSnack,
   showFailureSnack,
@@ -94,19 +94,6 @@ function ModeToggle({
     </Box>
   );
 }
-
-/**
- * The Google part in a hydration boundary of its own: when the page painted into index.html comes to life, a
- * tap on the mode toggle hydrates the rest of the page there and then, and this part afterwards (the tap leaves
- * its props as they were, so it is not drawn again either).
- */
-const LaterGoogle = memo(function LaterGoogle(props: GoogleAuthButtonProps) {
-  return (
-    <Suspense fallback={null}>
-      <GoogleAuthButton {...props} />
-    </Suspense>
-  );
-});
 
 /** The sign-in and sign-up page of one role. */
 export function AuthScreen({ role }: { role: UserRole }) {
@@ -211,11 +198,10 @@ export function AuthScreen({ role }: { role: UserRole }) {
     void authenticate.run(controller, registerMode);
   };
 
-  const runGoogle = google.run;
-  const continueWithGoogle = useCallback(() => {
+  const continueWithGoogle = () => {
     if (busy || !controller) return;
-    void runGoogle(controller);
-  }, [busy, controller, runGoogle]);
+    void google.run(controller);
+  };
 
   const label = userRoleLabel(role, feedback.lang).toLowerCase();
   const warmUp = () => {
@@ -296,7 +282,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
               expand
             />
           </Box>
-          <LaterGoogle role={role} onPressed={continueWithGoogle} busy={busy} />
+          <GoogleAuthButton role={role} onPressed={continueWithGoogle} busy={busy} />
           <Typography sx={{ mt: '16px', fontSize: 12, color: s.onSurfaceVariant, textAlign: 'center' }}>
             {t(
               'En continuant, vous acceptez nos conditions et notre confidentialité.',

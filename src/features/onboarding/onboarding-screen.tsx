@@ -7,7 +7,6 @@ import {
   type ComponentType,
   memo,
   type PointerEvent as ReactPointerEvent,
-  Suspense,
   useMemo,
   useRef,
   useState,
@@ -97,47 +96,41 @@ function SlideArt({ slide }: { slide: Slide }) {
   );
 }
 
-/**
- * One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). In a
- * hydration boundary of its own, so that a tap on "Next" as the painted page comes to life hydrates the buttons
- * and dots there and then, and the slides afterwards.
- */
+/** One slide: the picture above the text on compact windows, beside it from 600 px (media queries alone). */
 const SlideView = memo(function SlideView({ slide }: { slide: Slide }) {
   const s = useTheme().scheme;
   return (
-    <Suspense fallback={null}>
+    <Box
+      sx={{
+        px: '24px',
+        height: '100%',
+        display: 'flex',
+        flexDirection: { xs: 'column', sm: 'row' },
+        alignItems: { sm: 'center' },
+        gap: { sm: '32px' },
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, minWidth: { sm: 0 }, height: { sm: '100%' } }}>
+        <SlideArt slide={slide} />
+      </Box>
       <Box
         sx={{
-          px: '24px',
-          height: '100%',
-          display: 'flex',
-          flexDirection: { xs: 'column', sm: 'row' },
-          alignItems: { sm: 'center' },
-          gap: { sm: '32px' },
+          textAlign: { xs: 'center', sm: 'start' },
+          pb: { xs: '12px', sm: 0 },
+          flex: { sm: 1 },
+          minWidth: { sm: 0 },
+          maxHeight: { sm: '100%' },
+          overflowY: { sm: 'auto' },
         }}
       >
-        <Box sx={{ flex: 1, minHeight: 0, minWidth: { sm: 0 }, height: { sm: '100%' } }}>
-          <SlideArt slide={slide} />
-        </Box>
-        <Box
-          sx={{
-            textAlign: { xs: 'center', sm: 'start' },
-            pb: { xs: '12px', sm: 0 },
-            flex: { sm: 1 },
-            minWidth: { sm: 0 },
-            maxHeight: { sm: '100%' },
-            overflowY: { sm: 'auto' },
-          }}
-        >
-          <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
-            {slide.title}
-          </Typography>
-          <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
-            {slide.body}
-          </Typography>
-        </Box>
+        <Typography variant="h3" component="h2" sx={{ fontSize: 28 }}>
+          {slide.title}
+        </Typography>
+        <Typography sx={{ mt: '12px', fontSize: 15, lineHeight: 1.5, color: s.onSurfaceVariant }}>
+          {slide.body}
+        </Typography>
       </Box>
-    </Suspense>
+    </Box>
   );
 });
 
