@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { anonKeyFileOf } from './e2e/test-server-files';
 import { findChromium, missingChromiumMessage } from './scripts/chromium';
 
 const executablePath = findChromium();
@@ -27,7 +28,10 @@ if (!process.env.E2E_ACCOUNTS_BASE) {
   process.env.E2E_ACCOUNTS_BASE = chosen;
   // Only the runner that chose the path removes the files (the passwords die with the databases anyway).
   process.on('exit', () => {
-    for (let i = 0; i < workers; i++) rmSync(`${chosen}-${i}.json`, { force: true });
+    for (let i = 0; i < workers; i++) {
+      rmSync(`${chosen}-${i}.json`, { force: true });
+      rmSync(anonKeyFileOf(`${chosen}-${i}.json`), { force: true });
+    }
   });
 }
 const accountsBase = process.env.E2E_ACCOUNTS_BASE;

@@ -10,6 +10,7 @@ import {
   signInTexts,
   signInThroughPages,
 } from './demo-accounts';
+import { pageClient } from './demo-backend';
 
 const texts = {
   'en-US': {
@@ -86,20 +87,17 @@ const texts = {
   },
 } as const;
 
-// The app's own backend client, signed in as whoever uses the page (the dev server serves the modules).
-const clientModule = '/app/src/data/repositories/supabase/supabase-client.ts';
-
 const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 /** The page's own credits wallet (a shop's or a barber's): its id and balance. */
 async function creditWallet(page: Page): Promise<{ id: string; balance: number }> {
-  return page.evaluate(`(async () => {
-    const { db } = await import(${JSON.stringify(clientModule)});
-    const { data, error } = await db().rpc('my_wallet_status');
-    if (error) throw new Error(error.message);
-    const w = data.find((r) => r.kind === 'shop' || r.kind === 'barber');
-    return { id: w.wallet_id, balance: Number(w.balance) };
-  })()`);
+  const { db } = await pageClient(page);
+  const { data, error } = await db.rpc('my_wallet_status');
+  if (error) throw new Error(error.message);
+  const rows = data as { kind: string; wallet_id: string; balance: number | string }[];
+  const w = rows.find((r) => r.kind === 'shop' || r.kind === 'barber');
+  if (!w) throw new Error('the page has no credits wallet');
+  return { id: w.wallet_id, balance: Number(w.balance) };
 }
 
 /** A new owner signs up on a fresh device and registers a shop; the credits its wallet starts with. */
@@ -120,15 +118,15 @@ async function newOwnerGrant(browser: Browser): Promise<number> {
     await page.getByLabel(t.password, { exact: true }).fill('new-owner-pass');
     await page.getByRole('button', { name: 'Create account', exact: true }).click();
     await expect(page).not.toHaveURL(/#\/login/, { timeout: 15_000 });
-    return await page.evaluate(`(async () => {
-      const { db } = await import(${JSON.stringify(clientModule)});
-      const { data: auth } = await db().auth.getUser();
-      const shop = await db().from('shops').insert({ owner_id: auth.user.id, name: 'New shop', lat: 35.57, lng: -5.37 });
-      if (shop.error) throw new Error('shop: ' + JSON.stringify(shop.error));
-      const { data, error } = await db().rpc('my_wallet_status');
-      if (error) throw new Error(error.message);
-      return Number(data.find((r) => r.kind === 'shop').balance);
-    })()`);
+    const { db, userId } = await pageClient(page);
+    const shop = await db
+      .from('shops')
+      .insert({ owner_id: userId, name: 'New shop', lat: 35.57, lng: -5.37 });
+    if (shop.error) throw new Error(`shop: ${JSON.stringify(shop.error)}`);
+    const { data, error } = await db.rpc('my_wallet_status');
+    if (error) throw new Error(error.message);
+    const rows = data as { kind: string; balance: number | string }[];
+    return Number(rows.find((r) => r.kind === 'shop')?.balance);
   } finally {
     await context.close();
   }
@@ -268,10 +266,11 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
         await ownerContext?.close();
         // Later journeys meet the demo's own grant again.
         if (originalGrant !== null) {
-          await page.evaluate(`(async () => {
-            const { db } = await import(${JSON.stringify(clientModule)});
-            await db().from('credit_policy').update({ signup_grant: ${Number(originalGrant)} }).eq('id', 1);
-          })()`);
+          const { db } = await pageClient(page);
+          await db
+            .from('credit_policy')
+            .update({ signup_grant: Number(originalGrant) })
+            .eq('id', 1);
         }
       }
     });

@@ -12,6 +12,7 @@ import {
   type SignInLocale,
   signInThroughPages,
 } from './demo-accounts';
+import { bookAsCustomer, pageClient } from './demo-backend';
 
 const texts = {
   'en-US': {
@@ -40,9 +41,6 @@ const texts = {
   },
 } as const;
 
-// The app's own backend client, signed in as whoever uses the page (the dev server serves the modules).
-const clientModule = '/app/src/data/repositories/supabase/supabase-client.ts';
-
 /** Scans the page once no hover tooltip is fading in or out under the pointer left by the last tap. */
 async function expectSettledPageAccessible(page: Page, label: string): Promise<void> {
   const size = page.viewportSize();
@@ -51,44 +49,34 @@ async function expectSettledPageAccessible(page: Page, label: string): Promise<v
   await expectAccessible(page, label);
 }
 
-/** The owner's first approved shop and its cheapest shop service, read as the owner. */
+/** The owner's first approved shop and its cheapest shop service, read as the owner of the page. */
 async function ownerShop(page: Page): Promise<{ shopId: string; serviceId: string }> {
-  return page.evaluate(`(async () => {
-    const { db } = await import(${JSON.stringify(clientModule)});
-    const { data: auth } = await db().auth.getUser();
-    const shops = await db().from('shops').select('id').eq('owner_id', auth.user.id).eq('status', 'approved')
-      .order('created_at').limit(1);
-    const shopId = shops.data[0].id;
-    const services = await db().from('services').select('id').eq('shop_id', shopId).is('barber_id', null)
-      .order('price_mad').limit(1);
-    return { shopId, serviceId: services.data[0].id };
-  })()`);
+  const { db, userId } = await pageClient(page);
+  const shops = await db
+    .from('shops')
+    .select('id')
+    .eq('owner_id', userId)
+    .eq('status', 'approved')
+    .order('created_at')
+    .limit(1);
+  const shopId = (shops.data?.[0] as { id: string } | undefined)?.id;
+  if (!shopId) throw new Error(`the owner has no approved shop: ${shops.error?.message ?? ''}`);
+  const services = await db
+    .from('services')
+    .select('id')
+    .eq('shop_id', shopId)
+    .is('barber_id', null)
+    .order('price_mad')
+    .limit(1);
+  const serviceId = (services.data?.[0] as { id: string } | undefined)?.id;
+  if (!serviceId) throw new Error('the shop has no service');
+  return { shopId, serviceId };
 }
 
 /** Books the last free slot of the first day that has one, as the customer of the page; the booking's id. */
-async function bookAsCustomer(page: Page, shop: { shopId: string; serviceId: string }): Promise<string> {
-  return page.evaluate(`(async () => {
-    const { db } = await import(${JSON.stringify(clientModule)});
-    const { data: auth } = await db().auth.getUser();
-    const shop = ${JSON.stringify(shop)};
-    for (let i = 1; i < 8; i++) {
-      const d = new Date();
-      d.setDate(d.getDate() + i);
-      const day = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
-      const slots = await db().rpc('bookable_slots', { p_shop_id: shop.shopId, p_from: day, p_days: 1,
-        p_duration_min: 30, p_barber_id: null, p_step_min: 30, p_ignore_blocks: false });
-      if (slots.error) throw new Error(slots.error.message);
-      const slot = slots.data[slots.data.length - 1];
-      if (!slot) continue;
-      const id = crypto.randomUUID();
-      const { error } = await db().from('bookings').insert({ id, user_id: auth.user.id, shop_id: shop.shopId,
-        service_ids: [shop.serviceId], type: 'atShop', scheduled_at: slot.slot_at, status: 'pending',
-        total_price_mad: 0, duration_min: null, barber_id: null, discount_points: 0 });
-      if (error) throw new Error(error.message);
-      return id;
-    }
-    throw new Error('no free slot at the demo shop within a week');
-  })()`);
+async function bookAsPageCustomer(page: Page, shop: { shopId: string; serviceId: string }): Promise<string> {
+  const { db, userId } = await pageClient(page);
+  return bookAsCustomer(db, shop.shopId, { userId, serviceId: shop.serviceId });
 }
 
 for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale[]) {
@@ -136,7 +124,7 @@ for (const locale of ['en-US', 'ar-MA'] as const satisfies readonly SignInLocale
         await signInThroughPages(customer, locale, 'customer', await demoAccount('customer'));
         await expectCustomerFirstRun(customer, locale);
         await firstRead;
-        const bookingId = await bookAsCustomer(customer, shop);
+        const bookingId = await bookAsPageCustomer(customer, shop);
 
         // The customer's side hears of it too, on whatever page is open (through the backend's notification
         // and the realtime feed, which take longer than one check on a busy machine).
@@ -230,12 +218,11 @@ async function readEverything(page: Page, t: (typeof moveTexts)[keyof typeof mov
 
 /** The booking's status and start as stored, read by whoever uses the page. */
 async function storedBooking(page: Page, id: string): Promise<{ status: string; at: number }> {
-  return page.evaluate(`(async () => {
-    const { db } = await import(${JSON.stringify(clientModule)});
-    const { data, error } = await db().from('bookings').select('status, scheduled_at').eq('id', ${JSON.stringify(id)}).single();
-    if (error) throw new Error(error.message);
-    return { status: data.status, at: Date.parse(data.scheduled_at) };
-  })()`);
+  const { db } = await pageClient(page);
+  const { data, error } = await db.from('bookings').select('status, scheduled_at').eq('id', id).single();
+  if (error) throw new Error(error.message);
+  const row = data as { status: string; scheduled_at: string };
+  return { status: row.status, at: Date.parse(row.scheduled_at) };
 }
 
 for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale[]) {
@@ -272,7 +259,7 @@ for (const locale of ['ar-MA', 'fr-FR'] as const satisfies readonly SignInLocale
         await expect(customer.getByTestId('notification-bell')).toBeVisible();
         await expect(customer.getByTestId('skeleton')).toHaveCount(0);
         await expectSettledPageAccessible(customer, 'customer home');
-        const bookingId = await bookAsCustomer(customer, shop);
+        const bookingId = await bookAsPageCustomer(customer, shop);
 
         // The owner confirms it on its page; the customer hears, then reads everything.
         await page.goto(`./#/booking/${bookingId}`);

@@ -4,10 +4,9 @@
 // the customer's map follows him, a fix the throttle held back still reaches it, and a third person's page
 // shares nothing.
 import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { expectAccessible } from './a11y';
 import { type DemoAccount, demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
-import { anonKeyOf, demoClient } from './demo-backend';
+import { anonKeyOf, bookAsCustomer, demoClient, userIdOf } from './demo-backend';
 
 test.use({ timezoneId: 'Africa/Casablanca' });
 
@@ -112,52 +111,6 @@ async function labelLines(button: Locator): Promise<number> {
     }
     return tops.size;
   });
-}
-
-async function userIdOf(client: SupabaseClient): Promise<string> {
-  const { data } = await client.auth.getUser();
-  const id = data.user?.id;
-  if (!id) throw new Error('no signed-in user');
-  return id;
-}
-
-/** Books the last free 30-minute slot of the first day from tomorrow that has one; the booking's id. */
-async function bookAsCustomer(customer: SupabaseClient, shopId: string): Promise<string> {
-  const userId = await userIdOf(customer);
-  const { data: services } = await customer.from('services').select('id').eq('shop_id', shopId).limit(1);
-  const serviceId = (services?.[0] as { id: string } | undefined)?.id;
-  expect(serviceId).toBeTruthy();
-  for (let i = 1; i < 8; i++) {
-    const d = new Date(Date.now() + i * 86_400_000);
-    const day = d.toISOString().slice(0, 10);
-    const slots = await customer.rpc('bookable_slots', {
-      p_shop_id: shopId,
-      p_from: day,
-      p_days: 1,
-      p_duration_min: 30,
-      p_barber_id: null,
-      p_step_min: 30,
-      p_ignore_blocks: false,
-    });
-    const slot = (slots.data as { slot_at: string }[] | null)?.at(-1);
-    if (!slot) continue;
-    const id = crypto.randomUUID();
-    const { error } = await customer.from('bookings').insert({
-      id,
-      user_id: userId,
-      shop_id: shopId,
-      service_ids: [serviceId],
-      type: 'atShop',
-      scheduled_at: slot.slot_at,
-      status: 'pending',
-      total_price_mad: 0,
-      barber_id: null,
-      discount_points: 0,
-    });
-    expect(error).toBeNull();
-    return id;
-  }
-  throw new Error('no free slot at the demo shop within a week');
 }
 
 async function newContext(page: Page, locale: string, extra: BrowserContextOptions = {}) {

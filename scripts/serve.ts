@@ -1,4 +1,7 @@
-import { createServer, type ViteDevServer } from 'vite';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, createServer, preview } from 'vite';
 import { DataFolderBusy } from '../backend/local/data-lock.ts';
 import type { LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
 import { startLocalBackend } from '../backend/local/server.ts';
@@ -8,8 +11,13 @@ export interface ServeOptions {
   host?: string;
 }
 
+/** A served app: the dev server, or a production build behind the preview server. */
+export interface ServedApp {
+  close(): Promise<void>;
+}
+
 /** Starts the app's dev server. VITE_* settings are read from process.env when it is created. */
-export async function serveApp(options: ServeOptions): Promise<ViteDevServer> {
+export async function serveApp(options: ServeOptions): Promise<ServedApp> {
   const server = await createServer({
     configFile: 'vite.config.ts',
     server: { port: options.appPort, host: options.host ?? '127.0.0.1', strictPort: true },
@@ -19,9 +27,45 @@ export async function serveApp(options: ServeOptions): Promise<ViteDevServer> {
   return server;
 }
 
+/**
+ * Builds the app, with the browser tests' own pages beside it, and serves the build: a page then loads a few
+ * bundles instead of every module one by one, which is most of a browser test's waiting on the dev server.
+ * VITE_* settings are read from process.env when it builds; the build goes when the server closes.
+ */
+export async function serveBuiltApp(options: ServeOptions): Promise<ServedApp> {
+  const outDir = mkdtempSync(join(tmpdir(), 'chairly-app-build-'));
+  const pages = readdirSync('e2e/harness')
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => `e2e/harness/${name}`);
+  try {
+    await build({
+      configFile: 'vite.config.ts',
+      logLevel: 'warn',
+      clearScreen: false,
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: ['index.html', ...pages] } },
+    });
+    const server = await preview({
+      configFile: false,
+      base: '/app/',
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: options.appPort, host: options.host ?? '127.0.0.1', strictPort: true },
+    });
+    return {
+      close: async () => {
+        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
 export interface Stack {
   backend: LocalBackend;
-  app: ViteDevServer;
+  app: ServedApp;
   appUrl: string;
   close(): Promise<void>;
 }
@@ -34,14 +78,15 @@ export async function serveStack(
   appPort: number,
   backendOptions: LocalBackendOptions,
   tileUrl?: string,
+  serve: (options: ServeOptions) => Promise<ServedApp> = serveApp,
 ): Promise<Stack> {
   const backend = await startLocalBackend(backendOptions);
   process.env.VITE_SUPABASE_URL = backend.url;
   process.env.VITE_SUPABASE_ANON_KEY = backend.anonKey;
   process.env.VITE_TILE_URL = tileUrl?.trim() || backend.url;
-  let app: ViteDevServer;
+  let app: ServedApp;
   try {
-    app = await serveApp({ appPort });
+    app = await serve({ appPort });
   } catch (error) {
     await backend.close();
     throw error;

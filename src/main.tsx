@@ -10,6 +10,7 @@ import { keepEarlyTap, TakenOver, takeOverFirstPage } from './app/first-page/tak
 import { prefetchWhenIdle, whenIdle } from './app/idle-prefetch';
 import { startUp } from './app/start-up';
 import { loadWebFonts } from './app/web-fonts';
+import { resolvePageLanguage, tr } from './l10n/app-localizations';
 
 async function main(): Promise<void> {
   const store = createStore();
@@ -46,12 +47,11 @@ main().catch((error: unknown) => {
   console.error(error);
   const root = document.getElementById('root');
   if (root) {
-    const lang = (navigator.language || '').slice(0, 2);
-    root.textContent =
-      lang === 'fr'
-        ? 'Chairly n’a pas pu démarrer. Rechargez la page.'
-        : lang === 'en'
-          ? 'Chairly could not start. Reload the page.'
-          : 'تعذّر تشغيل Chairly. أعد تحميل الصفحة.';
+    root.textContent = tr(
+      resolvePageLanguage(null, [navigator.language || '']),
+      'Chairly n’a pas pu démarrer. Rechargez la page.',
+      'Chairly could not start. Reload the page.',
+      'تعذّر تشغيل Chairly. أعد تحميل الصفحة.',
+    );
   }
 });

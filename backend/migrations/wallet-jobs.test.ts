@@ -185,11 +185,13 @@ describe('the runs the scheduler calls', () => {
         'run_booking_reminders',
         'run_request_expiry',
         'run_request_no_offer_notices',
+        'run_request_release_notices',
         'run_review_reminders',
         'run_subscription_drips',
         'run_subscription_renewal_notices',
         'run_trip_stall_notices',
         'run_waitlist_expiry',
+        'daytime',
       ].sort(),
     );
   });

@@ -2,7 +2,7 @@
 export type AppLang = 'ar' | 'en' | 'fr';
 export const supportedLanguages: readonly AppLang[] = Object.freeze(['ar', 'en', 'fr']);
 
-/** The active language as an object; the subclass is what picks a text. */
+/** The active language as an object. */
 export abstract class AppLocalizations {
   abstract readonly localeName: AppLang;
 }
@@ -57,12 +57,10 @@ export function resolvePageLanguage(chosen: string | null, deviceLanguages: read
   return 'ar';
 }
 
-/** Picks the text of the active language: French, English, otherwise Arabic. */
+/** The one text chooser of the app: the text of the language, French, English, otherwise Arabic. */
 export function tr(lang: AppLang | AppLocalizations, fr: string, en: string, arabic: string): string {
-  const l10n = typeof lang === 'string' ? lookupAppLocalizations(lang) : lang;
-  if (l10n instanceof AppLocalizationsFr) return fr;
-  if (l10n instanceof AppLocalizationsEn) return en;
-  return arabic;
+  const code = typeof lang === 'string' ? lang : lang.localeName;
+  return code === 'fr' ? fr : code === 'en' ? en : arabic;
 }
 
 /** The text direction of a language: Arabic reads right to left. */

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { type AppLang, type AppLocalizations, lookupAppLocalizations } from './app-localizations';
+import { type AppLang, type AppLocalizations, lookupAppLocalizations, tr } from './app-localizations';
 
 const LangContext = createContext<AppLang>('ar');
 
@@ -18,8 +18,8 @@ export function useL10n(): AppLocalizations {
   return lookupAppLocalizations(useContext(LangContext));
 }
 
-/** A text chooser bound to the active language: `t(fr, en, ar)`. */
+/** `tr` bound to the active language: `t(fr, en, ar)`. */
 export function useTr(): (fr: string, en: string, ar: string) => string {
   const lang = useContext(LangContext);
-  return (fr, en, ar) => (lang === 'fr' ? fr : lang === 'en' ? en : ar);
+  return (fr, en, ar) => tr(lang, fr, en, ar);
 }

@@ -68,6 +68,24 @@ const homonyms: Record<string, { fr: string[]; ar: string[] }> = {
   About: { fr: ['À propos'], ar: ['نبذة', 'حول التطبيق'] },
 };
 
+// A text helper takes the language, never a chooser bound to one: the type of a chooser, written out or taken
+// from the hook, outside this folder.
+const chooserType = /\(\s*fr: string,\s*en: string,\s*ar: string\s*\)\s*=>\s*string|ReturnType<typeof useTr>/;
+
+describe('text helpers', () => {
+  it('take the language rather than a text chooser', () => {
+    const l10n = join(root, 'l10n');
+    const found = sourceFiles(root)
+      .filter((file) => !file.startsWith(l10n))
+      .flatMap((file) =>
+        readFileSync(file, 'utf8')
+          .split('\n')
+          .flatMap((line, i) => (chooserType.test(line) ? [`${file.slice(root.length + 1)}:${i + 1}`] : [])),
+      );
+    expect(found).toEqual([]);
+  });
+});
+
 describe('translations', () => {
   const all = translationsByEnglish();
   for (const [fr, en, ar] of Object.values(commonTexts)) {

@@ -5,7 +5,7 @@
 import { render } from '@testing-library/react';
 import { createStore, Provider, type WritableAtom } from 'jotai';
 import { type ReactNode, Suspense } from 'react';
-import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { AppFrame, emotionCacheFor } from '../app/app-frame';
 import { HiveStore, MemoryStorage } from '../data/local/hive-store';
 import { localeProvider, type ThemeMode } from '../data/local/preferences';
@@ -66,6 +66,12 @@ function LocationProbe() {
       {location.pathname + location.search}
     </output>
   );
+}
+
+/** Tells the test where the router is after every navigation. */
+function Where({ onMove }: { onMove: (path: string) => void }) {
+  onMove(useLocation().pathname);
+  return null;
 }
 
 export interface ScreenOptions {
@@ -136,34 +142,54 @@ export function stub<T>(provider: WritableAtom<T, [T | null], void>, fake: Parti
 }
 
 export interface ScreenAtOptions {
+  /** The test's own store; without one the screen gets a fresh store and a fresh device store. */
   store?: TestStore;
   lang?: AppLang;
   /** The history the screen sits on; its last entry is the screen's own location. */
   entries?: string[];
   /** The route pattern of the screen: its own location matches it, and it is opened when `entries` is not given. */
   path?: string;
+  /** Without a store of the test's: the signed-in user (null: signed out); a customer by default. */
+  user?: AppUser | null;
+  /** Without a store of the test's: what the account actions do; nothing by default. */
+  account?: Partial<AccountActions>;
+  /** The language chosen in the settings (none follows the device). */
+  chosenLocale?: string | null;
+  /** Puts fixed values in the store before the first render (fake repositories, say). */
+  arrange?: (store: TestStore) => void;
 }
 
 /**
- * Renders `screen` under the route pattern `path` at the last of `entries` (signed in as a customer unless the
- * store says otherwise), with every other location drawn as a probe of where the screen navigated to.
+ * Renders `screen` under the route pattern `path` at the last of `entries`, with every other location drawn as
+ * a probe of where the screen navigated to; `path()` reads where the router is.
  */
 export function renderScreenAt(screen: ReactNode, options: ScreenAtOptions = {}) {
-  const store = options.store ?? storeSignedInAs(userWithId());
   const lang = options.lang ?? 'en';
   const entries = options.entries ?? [options.path ?? '/screen'];
+  let store = options.store;
+  if (!store) {
+    HiveStore.resetForTests();
+    void HiveStore.init(new MemoryStorage());
+    store = createStore();
+    signIn(store, options.user === undefined ? userWithId() : options.user, options.account);
+  }
+  if (options.chosenLocale !== undefined) store.set(localeProvider, options.chosenLocale);
+  options.arrange?.(store);
   applyLanguage(lang);
+  let where = entries.at(-1) ?? '/';
+  const own = options.path ?? (entries.at(-1) ?? '/').split('?')[0];
   const view = render(
     <ScreenFrame store={store} lang={lang}>
       <MemoryRouter initialEntries={entries} initialIndex={entries.length - 1}>
+        <Where onMove={(path) => (where = path)} />
         <Routes>
-          <Route path={options.path ?? entries.at(-1)} element={screen} />
+          <Route path={own} element={screen} />
           <Route path="*" element={<LocationProbe />} />
         </Routes>
       </MemoryRouter>
     </ScreenFrame>,
   );
-  return { ...view, store };
+  return { ...view, store, path: () => where };
 }
 
 /** A store holding the given stand-ins (`stub`), whose signed-in user is `user` (none: signed out). */
@@ -180,49 +206,6 @@ export function storeSignedInAs(
 /** A user with this id and role. */
 export function userWithId(id = 'u1', role: UserRole = 'customer'): AppUser {
   return testUser(role, { id, name: 'Amina', email: `${id}@x.ma`, phone: '' });
-}
-
-export interface RoutedScreenOptions {
-  lang?: AppLang;
-  /** The signed-in user; none means signed out. */
-  user?: AppUser | null;
-  /** What the account actions do; nothing by default. */
-  account?: Partial<AccountActions>;
-  /** The language chosen in the settings (none follows the device). */
-  chosenLocale?: string | null;
-  /** The location the screen is shown at. */
-  at?: string;
-  /** Puts fixed values in the store before the first render (fake repositories, say). */
-  arrange?: (store: TestStore) => void;
-}
-
-/**
- * Renders one screen at its own location, signed in as `user`, with a fresh device store; every other location
- * is an empty page, so a test can read where the screen navigated to.
- */
-export function renderRoutedScreen(screen: ReactNode, options: RoutedScreenOptions = {}) {
-  const lang = options.lang ?? 'en';
-  HiveStore.resetForTests();
-  void HiveStore.init(new MemoryStorage());
-  applyLanguage(lang);
-  const store = createStore();
-  signIn(store, options.user ?? null, options.account);
-  store.set(localeProvider, options.chosenLocale ?? null);
-  options.arrange?.(store);
-  const at = options.at ?? '/screen';
-  const router = createMemoryRouter(
-    [
-      { path: at.split('?')[0], element: screen },
-      { path: '*', element: <div data-testid="elsewhere" /> },
-    ],
-    { initialEntries: ['/', at], initialIndex: 1 },
-  );
-  const view = render(
-    <ScreenFrame store={store} lang={lang}>
-      <RouterProvider router={router} />
-    </ScreenFrame>,
-  );
-  return { ...view, store, router, path: () => router.state.location.pathname };
 }
 
 /** The one user factory: a user of this role, with fields the test names. */

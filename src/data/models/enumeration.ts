@@ -1,6 +1,7 @@
 // How an enumeration of the domain model is declared: members in declaration order, how each travels in rows,
 // the member that any other text reads as, and the labels of its members in the three languages. Apart from
 // the enumerations themselves, so that a page needing one (the sign-in page's roles) loads no other.
+import { type AppLang, tr } from '../../l10n/app-localizations.ts';
 
 /** An enumeration whose unknown texts fall back to one member. */
 export interface Enumeration<M extends string> {
@@ -84,9 +85,9 @@ export function enumFromName<M extends string>(
   return fallback;
 }
 
-/** French for "fr", English for "en", Arabic for any other language. */
+/** French for "fr", English for "en", Arabic for any other language (the fallback of `tr`). */
 export function pick3(lang: string, en: string, fr: string, ar: string): string {
-  return lang === 'fr' ? fr : lang === 'en' ? en : ar;
+  return tr(lang as AppLang, fr, en, ar);
 }
 
 type Labels<M extends string> = Readonly<Record<M, readonly [en: string, fr: string, ar: string]>>;

@@ -1,7 +1,9 @@
 // The five services a customer can ask for at home. A request stores each by its key, and every screen and
 // notice writes it in the reader's language. Rows written before keys hold the English names; they read as
 // the same keys.
+
 import { type AppLang, tr } from '../../l10n/app-localizations.ts';
+import type { TextTriple } from '../../l10n/common-texts.ts';
 
 export const homeServiceKeys = [
   'home.haircut',
@@ -13,7 +15,7 @@ export const homeServiceKeys = [
 export type HomeServiceKey = (typeof homeServiceKeys)[number];
 
 /** French, English and Arabic names; the English one is also what older rows stored. */
-const names: Readonly<Record<HomeServiceKey, readonly [fr: string, en: string, ar: string]>> = {
+const names: Readonly<Record<HomeServiceKey, TextTriple>> = {
   'home.haircut': ['Coupe', 'Haircut', 'قص شعر'],
   'home.beard_trim': ['Taille de barbe', 'Beard trim', 'تهذيب اللحية'],
   'home.kids_cut': ['Coupe enfant', 'Kids cut', 'قص شعر الأطفال'],

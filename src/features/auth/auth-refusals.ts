@@ -11,7 +11,7 @@ export function authRefusalOf(error: unknown): AuthRefusal | null {
 }
 
 /** The snack's title and message for a refusal. */
-export function authRefusalTexts(refusal: AuthRefusal, lang: AppLang): { title: string; message: string } {
+export function authRefusalTexts(lang: AppLang, refusal: AuthRefusal): { title: string; message: string } {
   switch (refusal) {
     case 'wrongCredentials':
       return {

@@ -7,8 +7,9 @@ import { useLocation } from 'react-router';
 import { type UserRole, userRoleLabel } from '../../data/models/user-role';
 // The sign-in page warms the backend client up before the first tap, so that tap waits less.
 import { loadBackendClient } from '../../data/repositories/supabase/backend-client-loader';
+import { type AppLang, tr } from '../../l10n/app-localizations';
 import { commonTexts } from '../../l10n/common-texts';
-import { useTr } from '../../l10n/lang-context';
+import { useLang, useTr } from '../../l10n/lang-context';
 import { putHomeUnder, useAppNavigation } from '../../routing/navigation';
 import { AppButton } from '../../ui/buttons/app-button';
 import { GoogleAuthButton } from '../../ui/buttons/google-auth-button';
@@ -21,6 +22,7 @@ import {
 } from '../../ui/feedback/snacks';
 import { AppScreen } from '../../ui/layout/shells';
 import { newPasswordProblem } from '../shared/account/password-rule';
+import { profileTexts } from '../shared/profile/profile-fields';
 import { useAction } from '../shared/use-action';
 import { type AuthController, authControllerInstanceProvider, currentUserProvider } from './auth-controller';
 import { type AuthErrors, AuthFields, type AuthFieldValues } from './auth-fields';
@@ -28,29 +30,21 @@ import { type AuthErrors, AuthFields, type AuthFieldValues } from './auth-fields
 const loadRefusals = () => import('./auth-refusals');
 
 /** The form rules; they run only when the form is submitted. */
-export function validateAuthForm(
-  fields: AuthFieldValues,
-  isRegister: boolean,
-  t: (fr: string, en: string, ar: string) => string,
-): AuthErrors {
-  const required = t('Obligatoire', 'Required', 'مطلوب');
+export function validateAuthForm(fields: AuthFieldValues, isRegister: boolean, l: AppLang): AuthErrors {
+  const required = profileTexts.required(l);
   const errors: AuthErrors = {};
   if (isRegister && fields.name.trim() === '') errors.name = required;
   if (fields.email.trim() === '') errors.email = required;
   else if (!fields.email.includes('@')) {
-    errors.email = t(
-      'Hmm, cet e-mail semble incomplet.',
-      'Hmm, that email looks incomplete.',
-      'يبدو أن هذا البريد الإلكتروني غير مكتمل.',
-    );
+    errors.email = profileTexts.emailIncomplete(l);
   }
   if (isRegister && fields.phone.trim() === '') errors.phone = required;
   // A new password meets the auth service's length; signing in keeps the shorter rule, so that an older
   // password still reaches the service.
-  const newPassword = isRegister ? newPasswordProblem(fields.password, t) : null;
+  const newPassword = isRegister ? newPasswordProblem(l, fields.password) : null;
   if (newPassword) errors.password = newPassword;
   else if (fields.password.length < 4)
-    errors.password = t('Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
+    errors.password = tr(l, 'Au moins 4 caractères', 'At least 4 characters', '4 أحرف على الأقل');
   return errors;
 }
 
@@ -98,6 +92,7 @@ function ModeToggle({
 /** The sign-in and sign-up page of one role. */
 export function AuthScreen({ role }: { role: UserRole }) {
   const t = useTr();
+  const lang = useLang();
   const s = useTheme().scheme;
   const store = useStore();
   const controller = useAtomValue(authControllerInstanceProvider);
@@ -131,7 +126,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
     void loadRefusals()
       .then(({ authRefusalOf, authRefusalTexts }) => {
         const refusal = authRefusalOf(error);
-        return refusal ? authRefusalTexts(refusal, feedback.lang) : null;
+        return refusal ? authRefusalTexts(feedback.lang, refusal) : null;
       })
       .catch(() => null)
       .then((texts) => {
@@ -192,7 +187,7 @@ export function AuthScreen({ role }: { role: UserRole }) {
   const submit = (e?: FormEvent) => {
     e?.preventDefault();
     if (busy || !controller) return;
-    const found = validateAuthForm(fields, registerMode, t);
+    const found = validateAuthForm(fields, registerMode, lang);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     void authenticate.run(controller, registerMode);

@@ -27,12 +27,12 @@ interface Slide {
 // The slides of a language: the same objects from render to render, so that turning the page draws no slide
 // again (a tap on "Next" as the page comes to life answers without redrawing the pictures).
 function slidesFor(lang: AppLang): Slide[] {
-  const t = (fr: string, en: string, ar: string) => tr(lang, fr, en, ar);
   return [
     {
       image: OnboardingHeroArt,
-      title: t('De belles coupes, à votre façon', 'Great cuts, your way', 'قصات رائعة، على طريقتك'),
-      body: t(
+      title: tr(lang, 'De belles coupes, à votre façon', 'Great cuts, your way', 'قصات رائعة، على طريقتك'),
+      body: tr(
+        lang,
         'Trouvez des coiffeurs partout au Maroc — réservez au salon ou faites-en venir un chez vous.',
         'Find barbers across Morocco — book at the shop or have one come to you.',
         'ابحث عن حلاقين في جميع أنحاء المغرب — احجز في الصالون أو اطلب من أحدهم القدوم إليك.',
@@ -40,8 +40,9 @@ function slidesFor(lang: AppLang): Slide[] {
     },
     {
       icon: TwoWheelerRoundedIcon,
-      title: t('Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
-      body: t(
+      title: tr(lang, 'Le coiffeur se déplace', 'Barber comes to you', 'الحلاق يأتي إليك'),
+      body: tr(
+        lang,
         'Dites ce qu’il vous faut et où. Les coiffeurs proches vous font des offres : choisissez le meilleur prix et l’heure d’arrivée.',
         'Post what you need and where. Nearby barbers send offers, and you pick the best price and arrival time.',
         'انشر ما تحتاجه وأين. يرسل الحلاقون القريبون عروضهم، وتختار أفضل سعر ووقت وصول.',
@@ -49,8 +50,9 @@ function slidesFor(lang: AppLang): Slide[] {
     },
     {
       icon: VerifiedRoundedIcon,
-      title: t('Des prix et des avis fiables', 'Prices & ratings you trust', 'أسعار وتقييمات تثق بها'),
-      body: t(
+      title: tr(lang, 'Des prix et des avis fiables', 'Prices & ratings you trust', 'أسعار وتقييمات تثق بها'),
+      body: tr(
+        lang,
         'Consultez les prix en MAD à l’avance, de vrais avis, et payez lors de votre rendez-vous. Aucune surprise.',
         'See upfront prices in MAD, real ratings, and pay at your appointment. No surprises.',
         'اطّلع على الأسعار بالدرهم مسبقًا، وتقييمات حقيقية، وادفع عند موعدك. بدون مفاجآت.',

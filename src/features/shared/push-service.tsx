@@ -3,6 +3,7 @@ import { atom, useAtomValue } from 'jotai';
 import { lazy, type ReactNode, Suspense } from 'react';
 import { appLanguageCodeProvider, type ProviderStore } from '../../data/local/preferences';
 import { currentUserProvider } from '../../data/providers/account-providers';
+import { type AppLang, tr } from '../../l10n/app-localizations';
 import { foregroundAlertProvider, pendingPushRouteProvider } from './push-state';
 
 /** Device push is not part of this build: nothing contacts a push service and no alert is ever raised. */
@@ -40,8 +41,9 @@ export async function enablePushForThisDevice(_store: ProviderStore): Promise<Pu
 }
 
 /** What the notification settings say beside the push switch while device push is off. */
-export function pushNotSetUpText(t: (fr: string, en: string, ar: string) => string): string {
-  return t(
+export function pushNotSetUpText(l: AppLang): string {
+  return tr(
+    l,
     'Les notifications push ne sont pas configurées dans cette version.',
     'Push notifications are not set up in this build.',
     'الإشعارات الفورية غير مهيأة في هذا الإصدار.',

@@ -1,12 +1,14 @@
 // What the person reads when the backend refuses a write for a reason it names and the screen has no words of
 // its own for it: each reason its own sentence in three languages. "Something went wrong" is left for what
 // nobody foresaw.
+
 import type { BookingChangeRefusal } from '../../data/commands/booking-commands';
 import { CommandRefusal } from '../../data/commands/command';
 import type { OfferRefusal, RequestRefusal } from '../../data/commands/request-commands';
 import type { ShopRefusal } from '../../data/commands/shop-commands';
 import type { BoostRefusal, ReferralRefusal, TipRefusal } from '../../data/commands/wallet-commands';
 import { type AppLang, tr } from '../../l10n/app-localizations';
+import type { TextTriple } from '../../l10n/common-texts';
 
 /** The refusals every screen names the same way; a discount code's refusals are the boost page's own. */
 export type SpokenRefusal =
@@ -18,7 +20,7 @@ export type SpokenRefusal =
   | BookingChangeRefusal
   | ShopRefusal;
 
-const texts: Record<SpokenRefusal, readonly [fr: string, en: string, ar: string]> = {
+const texts: Record<SpokenRefusal, TextTriple> = {
   notEnoughPoints: [
     'Vous n’avez pas assez de points pour cela.',
     "You don't have enough points for this.",
@@ -100,6 +102,6 @@ const texts: Record<SpokenRefusal, readonly [fr: string, en: string, ar: string]
 /** The sentence for a refusal every screen names, or none for any other error. */
 export function spokenRefusalText(lang: AppLang, error: unknown): string | null {
   if (!(error instanceof CommandRefusal)) return null;
-  const entry = (texts as Partial<Record<string, readonly [string, string, string]>>)[error.reason];
+  const entry = (texts as Partial<Record<string, TextTriple>>)[error.reason];
   return entry ? tr(lang, ...entry) : null;
 }

@@ -3,7 +3,8 @@
 // all three parse, so a service the backend would refuse is never sent and never vanishes unseen.
 import { TextField } from '@mui/material';
 import { useState } from 'react';
-import { useTr } from '../../l10n/lang-context';
+import { type AppLang, tr } from '../../l10n/app-localizations';
+import { useLang } from '../../l10n/lang-context';
 
 export interface ServiceDraft {
   name: string;
@@ -55,24 +56,24 @@ export function parseServiceDraft(draft: ServiceDraft): {
   };
 }
 
-type Tr = ReturnType<typeof useTr>;
-
 export const serviceFieldTexts = {
-  name: (t: Tr) => t('Nom', 'Name', 'الاسم'),
-  price: (t: Tr) => t('Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
-  duration: (t: Tr) => t('Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
-  problem: (t: Tr, problem: ServiceProblem) => {
+  name: (l: AppLang) => tr(l, 'Nom', 'Name', 'الاسم'),
+  price: (l: AppLang) => tr(l, 'Prix (MAD)', 'Price (MAD)', 'السعر (درهم)'),
+  duration: (l: AppLang) => tr(l, 'Durée (min)', 'Duration (min)', 'المدة (دقيقة)'),
+  problem: (l: AppLang, problem: ServiceProblem) => {
     switch (problem) {
       case 'name':
-        return t('Saisissez un nom.', 'Enter a name.', 'أدخل اسمًا.');
+        return tr(l, 'Saisissez un nom.', 'Enter a name.', 'أدخل اسمًا.');
       case 'price':
-        return t(
+        return tr(
+          l,
           `Un prix entier de ${servicePriceRange.min} à ${servicePriceRange.max} MAD.`,
           `A whole price from ${servicePriceRange.min} to ${servicePriceRange.max} MAD.`,
           `سعر بعدد صحيح من \u2066${servicePriceRange.min}\u2069 إلى \u2066${servicePriceRange.max}\u2069 درهم.`,
         );
       case 'duration':
-        return t(
+        return tr(
+          l,
           `Un nombre entier de minutes, de ${serviceMinutesRange.min} à ${serviceMinutesRange.max}.`,
           `A whole number of minutes, from ${serviceMinutesRange.min} to ${serviceMinutesRange.max}.`,
           `عدد صحيح من الدقائق، من \u2066${serviceMinutesRange.min}\u2069 إلى \u2066${serviceMinutesRange.max}\u2069.`,
@@ -109,7 +110,7 @@ export function ServiceFields({
   form: ReturnType<typeof useServiceDraft>;
   margin?: 'dense';
 }) {
-  const t = useTr();
+  const lang = useLang();
   const field = (key: Field, label: string, numeric: boolean) => {
     const problem = form.touched.has(key) ? form.parsed.problems[key] : undefined;
     return (
@@ -122,16 +123,16 @@ export function ServiceFields({
         onChange={(e) => form.set(key, e.target.value)}
         onBlur={() => form.touch(key)}
         error={problem !== undefined}
-        helperText={problem ? serviceFieldTexts.problem(t, problem) : undefined}
+        helperText={problem ? serviceFieldTexts.problem(lang, problem) : undefined}
         slotProps={numeric ? { htmlInput: { inputMode: 'numeric', dir: 'ltr' } } : undefined}
       />
     );
   };
   return (
     <>
-      {field('name', serviceFieldTexts.name(t), false)}
-      {field('price', serviceFieldTexts.price(t), true)}
-      {field('duration', serviceFieldTexts.duration(t), true)}
+      {field('name', serviceFieldTexts.name(lang), false)}
+      {field('price', serviceFieldTexts.price(lang), true)}
+      {field('duration', serviceFieldTexts.duration(lang), true)}
     </>
   );
 }

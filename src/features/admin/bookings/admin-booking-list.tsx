@@ -5,13 +5,14 @@ import { valueOr } from '../../../data/models/async-value';
 import type { Booking } from '../../../data/models/booking-records';
 import { type AdminBookingsQuery, adminBookingsProvider } from '../../../data/providers/admin-providers';
 import { useAsyncValue } from '../../../data/providers/core';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { BookingCard, shopNameFallback } from '../../shared/jobs/booking-card';
 import { PagedSection } from '../../shared/paged-section';
 import { useBookingLabels } from './booking-labels';
 
 export function AdminBookingList({ query }: { query: AdminBookingsQuery }) {
   const t = useTr();
+  const lang = useLang();
   const list = useAsyncValue(adminBookingsProvider(query));
   const rows = valueOr(list, null)?.items ?? [];
   const labels = useBookingLabels(rows);
@@ -25,7 +26,7 @@ export function AdminBookingList({ query }: { query: AdminBookingsQuery }) {
           <BookingCard
             booking={booking}
             showStepper
-            shopName={labels.shopName(booking) ?? shopNameFallback(t)}
+            shopName={labels.shopName(booking) ?? shopNameFallback(lang)}
             servicesLabel={labels.servicesLabel(booking)}
           />
         </Box>

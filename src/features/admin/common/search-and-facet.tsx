@@ -1,6 +1,6 @@
 // The head of an admin list: the debounced search, then the facet chips with "All" first.
 import { Box } from '@mui/material';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang } from '../../../l10n/lang-context';
 import { FacetBar } from '../../../ui/charts/facet-bar';
 import { DebouncedSearchField } from '../../shared/search/debounced-search-field';
 import { allFacetText } from '../users/user-texts';
@@ -20,7 +20,7 @@ export function SearchAndFacet<T extends string>({
   labelOf: (value: T) => string;
   onFacet: (value: T | null) => void;
 }) {
-  const t = useTr();
+  const lang = useLang();
   return (
     <>
       <Box sx={{ px: '12px' }}>
@@ -32,7 +32,7 @@ export function SearchAndFacet<T extends string>({
           selected={selected}
           labelOf={labelOf}
           onChanged={onFacet}
-          allLabel={allFacetText(t)}
+          allLabel={allFacetText(lang)}
         />
       </Box>
     </>

@@ -13,7 +13,7 @@ import { copyText } from '../../../core/infra/device-services';
 import { adminCreditCommands } from '../../../data/commands/admin-credit-commands';
 import type { Voucher } from '../../../data/models/wallet-records';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
@@ -23,6 +23,7 @@ import { amountOf, digitsOnly, filterAmount } from './policy-fields';
 /** A hand movement of one wallet: credits in with a positive amount, taken back with a negative one. */
 export function AdjustmentForm() {
   const t = useTr();
+  const lang = useLang();
   const feedback = useFeedback();
   const [walletId, setWalletId] = useState('');
   const [amount, setAmount] = useState('');
@@ -34,7 +35,7 @@ export function AdjustmentForm() {
       setAmount('');
       setReason('');
     },
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const apply = () => {
     const id = walletId.trim();
@@ -78,6 +79,7 @@ export function AdjustmentForm() {
 /** Issues a single-use code worth some credits, shown in a dialog to copy. */
 export function VoucherForm() {
   const t = useTr();
+  const lang = useLang();
   const feedback = useFeedback();
   const [credits, setCredits] = useState('');
   const [note, setNote] = useState('');
@@ -89,7 +91,7 @@ export function VoucherForm() {
       setNote('');
       setIssued(voucher);
     },
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const create = () => {
     const value = credits.trim() === '' ? 0 : Number(credits.trim());

@@ -20,8 +20,6 @@ import {
   textsOf,
 } from './policy-fields';
 
-const langIndex = { fr: 0, en: 1, ar: 2 } as const;
-
 /** The live policy: the editor once the stored row has loaded, else the line that asks for an admin account. */
 export function PolicySection() {
   const t = useTr();
@@ -69,7 +67,7 @@ function PolicyEditor({ loaded }: { loaded: CreditPolicyConfig }) {
           'تم حفظ السياسة — تُطبَّق على الحجز المكتمل التالي.',
         ),
       ),
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const setText = (key: NumberFieldKey, text: string) => setTexts((old) => ({ ...old, [key]: text }));
   const switchRow = (key: SwitchFieldKey, label: string, subtitle?: string) => (
@@ -100,7 +98,7 @@ function PolicyEditor({ loaded }: { loaded: CreditPolicyConfig }) {
           return (
             <TextField
               key={field.key}
-              label={field.label[langIndex[lang]]}
+              label={t(...field.label)}
               value={texts[field.key]}
               onChange={(e) => setText(field.key, e.target.value)}
               error={bad}

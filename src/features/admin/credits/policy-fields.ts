@@ -1,6 +1,8 @@
 // The policy editor's fields: what each shows, and how its text reads back into the policy.
+
 import { shortestDecimal } from '../../../core/infra/format';
 import type { CreditPolicyConfig, CreditPolicyFields } from '../../../data/models/credit-policy-config';
+import type { TextTriple } from '../../../l10n/common-texts';
 
 export type NumberFieldKey = {
   [K in keyof CreditPolicyFields]: CreditPolicyFields[K] extends number ? K : never;
@@ -11,7 +13,7 @@ export interface NumberField {
   readonly key: NumberFieldKey;
   readonly kind: 'whole' | 'decimal';
   /** French, English, Arabic. */
-  readonly label: readonly [string, string, string];
+  readonly label: TextTriple;
 }
 
 /** The ten number fields, in the editor's order. */

@@ -13,7 +13,7 @@ import { useAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { type AdminAlertKind, AdminMetrics, type AdminScope } from '../../../core/admin-metrics';
 import type { AdminActivityDay, AdminStats, AdminTopShop } from '../../../data/models/admin-records';
-import { useLang, useTr } from '../../../l10n/lang-context';
+import { useLang } from '../../../l10n/lang-context';
 import { BreakdownBar } from '../../../ui/charts/breakdown-bar';
 import { MiniBarChart } from '../../../ui/charts/mini-bar-chart';
 import { Responsive, useResponsive } from '../../../ui/layout/window-size';
@@ -25,7 +25,7 @@ import { AdminAlertsCard, AdminSection, LegendDot, MetricBar, TopShopsCard } fro
 import { type DashboardActions, useDashboardActions } from './dashboard-actions';
 import { activityBars } from './dashboard-figures';
 import { FigureSections } from './dashboard-sections';
-import { alertLabel, dashTexts, metricLabel } from './dashboard-texts';
+import { dashTexts } from './dashboard-texts';
 import { LegacyAdminCards } from './legacy-admin-cards';
 
 /** The three answers of one scope. */
@@ -64,7 +64,6 @@ function alertTap(go: DashboardActions, kind: AdminAlertKind): void {
 }
 
 export function DashboardBody({ data, scope }: { data: DashboardData; scope: AdminScope }) {
-  const t = useTr();
   const lang = useLang();
   const go = useDashboardActions();
   const columns = useResponsive(new Responsive(2, 3, 4));
@@ -79,37 +78,37 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
       sx={{ display: 'flex', flexDirection: 'column' }}
     >
       <AdminScopeBar shopCount={stats.placeFiltered ? stats.scopedShops : undefined} />
-      <AdminSection title={dashTexts.needsYou(t)}>
+      <AdminSection title={dashTexts.needsYou(lang)}>
         <AdminAlertsCard
           alerts={metrics.alerts}
-          labelOf={(kind) => alertLabel(t, kind)}
+          labelOf={(kind) => dashTexts.alert(lang, kind)}
           iconOf={(kind) => alertIcons[kind]}
           onTap={(kind) => alertTap(go, kind)}
-          emptyText={dashTexts.allClear(t)}
+          emptyText={dashTexts.allClear(lang)}
         />
       </AdminSection>
-      <AdminSection title={dashTexts.activity(t)} subtitle={range}>
+      <AdminSection title={dashTexts.activity(lang)} subtitle={range}>
         <ActivityCard days={data.activity} />
       </AdminSection>
-      <AdminSection title={dashTexts.howEnd(t)} subtitle={range}>
+      <AdminSection title={dashTexts.howEnd(lang)} subtitle={range}>
         <Card sx={{ p: '16px' }}>
           <BreakdownBar
-            emptyText={dashTexts.noneFinished(t)}
+            emptyText={dashTexts.noneFinished(lang)}
             segments={[
               {
-                label: metricLabel(t, 'completed'),
+                label: dashTexts.metric(lang, 'completed'),
                 value: stats.bookingsCompletedWindow,
                 color: green[600],
                 onTap: () => go.bookings('completed'),
               },
               {
-                label: dashTexts.cancelled(t),
+                label: dashTexts.cancelled(lang),
                 value: stats.bookingsCancelledWindow,
                 color: orange[700],
                 onTap: () => go.bookings('cancelled'),
               },
               {
-                label: dashTexts.noShow(t),
+                label: dashTexts.noShow(lang),
                 value: stats.bookingsNoShowWindow,
                 color: red.A700,
                 onTap: () => go.bookings('noShow'),
@@ -118,11 +117,11 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
           />
         </Card>
       </AdminSection>
-      <AdminSection title={dashTexts.busiest(t)} subtitle={range}>
+      <AdminSection title={dashTexts.busiest(lang)} subtitle={range}>
         <TopShopsCard
           rows={data.topShops.map((s) => ({ shopId: s.shopId, name: s.name, count: s.completed }))}
-          emptyText={dashTexts.noBusiest(t)}
-          caption={metricLabel(t, 'completed')}
+          emptyText={dashTexts.noBusiest(lang)}
+          caption={dashTexts.metric(lang, 'completed')}
           onTap={go.shop}
         />
       </AdminSection>
@@ -135,25 +134,25 @@ export function DashboardBody({ data, scope }: { data: DashboardData; scope: Adm
 }
 
 function ActivityCard({ days }: { days: readonly AdminActivityDay[] }) {
-  const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const [metric, setMetric] = useAtom(adminMetricProvider);
   const colours = useMetricColours();
   return (
     <Card sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
-      <MetricBar selected={metric} labelOf={(m) => metricLabel(t, m)} onSelect={setMetric} />
+      <MetricBar selected={metric} labelOf={(m) => dashTexts.metric(lang, m)} onSelect={setMetric} />
       <Box sx={{ mt: '8px' }}>
         <MiniBarChart
           bars={activityBars(days, metric)}
-          emptyText={dashTexts.noData(t)}
+          emptyText={dashTexts.noData(lang)}
           height={120}
           color={colours[metric]}
         />
       </Box>
       {metric === 'bookings' && (
         <Box sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '4px' }}>
-          <LegendDot color={alpha(s.primary, 0.28)} label={metricLabel(t, 'bookings')} />
-          <LegendDot color={s.primary} label={metricLabel(t, 'completed')} />
+          <LegendDot color={alpha(s.primary, 0.28)} label={dashTexts.metric(lang, 'bookings')} />
+          <LegendDot color={s.primary} label={dashTexts.metric(lang, 'completed')} />
         </Box>
       )}
     </Card>

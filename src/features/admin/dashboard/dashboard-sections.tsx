@@ -48,7 +48,7 @@ import {
   ratingText,
   wholeText,
 } from './dashboard-figures';
-import { dashTexts, metricLabel } from './dashboard-texts';
+import { dashTexts } from './dashboard-texts';
 import { type Figure, Grid, gap, rateTile } from './figure-grid';
 
 export interface FigureSectionsProps {
@@ -62,7 +62,7 @@ export interface FigureSectionsProps {
 export function FigureSections({ stats: s, metrics, range, columns, go }: FigureSectionsProps) {
   const t = useTr();
   const lang = useLang();
-  const noData = dashTexts.noData(t);
+  const noData = dashTexts.noData(lang);
   const demand: Figure[] = [
     {
       label: t('Rendez-vous du jour', 'Appointments today', 'مواعيد اليوم'),
@@ -72,7 +72,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
       onTap: () => go.bookings(),
     },
     {
-      label: metricLabel(t, 'bookings'),
+      label: dashTexts.metric(lang, 'bookings'),
       value: String(s.bookingsWindow),
       icon: EventNoteOutlined,
       iconColor: purple[500],
@@ -88,7 +88,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
       onTap: () => go.bookings('completed'),
     },
     {
-      label: metricLabel(t, 'gmv'),
+      label: dashTexts.metric(lang, 'gmv'),
       value: formatMAD(roundHalfAwayFromZero(s.gmvWindow)),
       icon: StorefrontOutlined,
       iconColor: teal[600],
@@ -235,15 +235,15 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
   ];
   return (
     <>
-      <AdminSection title={dashTexts.demand(t)} subtitle={range}>
+      <AdminSection title={dashTexts.demand(lang)} subtitle={range}>
         <Grid columns={columns} figures={demand} />
         {gap(
           <RateRow columns={columns}>
-            {rateTile(t, metricLabel(t, 'completed'), metrics.completion, green[600], () =>
+            {rateTile(lang, dashTexts.metric(lang, 'completed'), metrics.completion, green[600], () =>
               go.bookings('completed'),
             )}
             {rateTile(
-              t,
+              lang,
               t('Demandes ayant reçu une offre', 'Requests answered', 'طلبات تمّ الرد عليها'),
               metrics.requestsAnswered,
               indigo[500],
@@ -251,9 +251,9 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
           </RateRow>,
         )}
       </AdminSection>
-      <AdminSection title={dashTexts.supply(t)}>
+      <AdminSection title={dashTexts.supply(lang)}>
         <BreakdownCard
-          title={dashTexts.shopsByStatus(t)}
+          title={dashTexts.shopsByStatus(lang)}
           emptyText={noData}
           segments={[
             {
@@ -280,7 +280,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
         {gap(
           <RateRow columns={columns}>
             {rateTile(
-              t,
+              lang,
               t(
                 'Couverture des horaires réservables',
                 'Bookable hours coverage',
@@ -296,7 +296,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
               ),
             )}
             {rateTile(
-              t,
+              lang,
               t(
                 'Prestataires encore joignables',
                 'Providers still reachable',
@@ -314,10 +314,10 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
           </RateRow>,
         )}
       </AdminSection>
-      <AdminSection title={dashTexts.people(t)}>
+      <AdminSection title={dashTexts.people(lang)}>
         {s.placeFiltered && <PlaceFilterNotice />}
         <BreakdownCard
-          title={dashTexts.usersByRole(t)}
+          title={dashTexts.usersByRole(lang)}
           emptyText={noData}
           segments={[
             {
@@ -342,9 +342,9 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
         />
         {gap(<Grid columns={columns} figures={people} />)}
       </AdminSection>
-      <AdminSection title={dashTexts.credits(t)} subtitle={range}>
+      <AdminSection title={dashTexts.credits(lang)} subtitle={range}>
         <BreakdownCard
-          title={dashTexts.creditStates(t)}
+          title={dashTexts.creditStates(lang)}
           emptyText={noData}
           segments={[
             {
@@ -370,7 +370,7 @@ export function FigureSections({ stats: s, metrics, range, columns, go }: Figure
         />
         {gap(<Grid columns={columns} figures={credits} />)}
       </AdminSection>
-      <AdminSection title={dashTexts.quality(t)}>
+      <AdminSection title={dashTexts.quality(lang)}>
         <Grid columns={columns} figures={quality} />
       </AdminSection>
     </>

@@ -2,10 +2,11 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Rate } from '../../../core/admin-metrics';
+import type { AppLang } from '../../../l10n/app-localizations';
 import { Ltr } from '../../../l10n/ltr';
 import { StatCard, type StatCardProps } from '../../../ui/charts/stat-card';
 import { AdminStatGrid, RateTile } from './admin-cards';
-import { dashTexts, type Tr } from './dashboard-texts';
+import { dashTexts } from './dashboard-texts';
 
 export type Figure = Omit<StatCardProps, 'value'> & { value: string };
 
@@ -20,7 +21,7 @@ export function Grid({ columns, figures }: { columns: number; figures: readonly 
 }
 
 export function rateTile(
-  t: Tr,
+  l: AppLang,
   label: string,
   rate: Rate,
   color: string,
@@ -33,8 +34,8 @@ export function rateTile(
       label={label}
       rate={rate}
       color={color}
-      fallback={dashTexts.noData(t)}
-      caption={dashTexts.partOf(t, rate.part, rate.whole)}
+      fallback={dashTexts.noData(l)}
+      caption={dashTexts.partOf(l, rate.part, rate.whole)}
       footnote={footnote}
       onTap={onTap}
     />

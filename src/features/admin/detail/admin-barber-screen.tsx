@@ -16,6 +16,7 @@ import {
   adminBarberDetailProvider,
   adminBarberTimelineProvider,
 } from '../../../data/providers/admin-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { StatCard } from '../../../ui/charts/stat-card';
@@ -31,9 +32,7 @@ import { statColumns } from './admin-shop-screen';
 import { CreditPill, jobStatusColour, KeyValue, Pill, SectionHeading, SubjectNotFound } from './detail-parts';
 import { useScopedSubject } from './use-scoped-subject';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
-const completedText = (t: Tr) => t('Terminés', 'Completed', 'مكتملة');
+const completedText = (l: AppLang) => tr(l, 'Terminés', 'Completed', 'مكتملة');
 
 function Header({ barber }: { barber: AdminBarberDetail }) {
   const t = useTr();
@@ -92,6 +91,7 @@ function Header({ barber }: { barber: AdminBarberDetail }) {
 
 function Numbers({ barber }: { barber: AdminBarberDetail }) {
   const t = useTr();
+  const lang = useLang();
   const columns = useResponsive(statColumns);
   return (
     <AdminStatGrid columns={columns}>
@@ -99,13 +99,13 @@ function Numbers({ barber }: { barber: AdminBarberDetail }) {
         label={t('Rendez-vous au fauteuil', 'Chair appointments', 'مواعيد الكرسي')}
         value={<Ltr>{barber.bookings}</Ltr>}
         icon={EventSeatOutlinedIcon}
-        note={`${barber.completed} · ${completedText(t)}`}
+        note={`${barber.completed} · ${completedText(lang)}`}
       />
       <StatCard
         label={t('Déplacements', 'Come-to-me jobs', 'طلبات التنقل')}
         value={<Ltr>{barber.homeJobs}</Ltr>}
         icon={ElectricScooterOutlinedIcon}
-        note={`${barber.homeCompleted} · ${completedText(t)}`}
+        note={`${barber.homeCompleted} · ${completedText(lang)}`}
       />
       <StatCard
         label={t('Gagné sur la période', 'Earned in period', 'المكسب في الفترة')}

@@ -33,8 +33,6 @@ import { useScopedSubject } from './use-scoped-subject';
 
 export const statColumns = new Responsive(2, 3, 4);
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 function Header({ shop }: { shop: AdminShopDetail }) {
   const t = useTr();
   const s = useScheme();
@@ -84,6 +82,7 @@ function Header({ shop }: { shop: AdminShopDetail }) {
 
 function Facts({ shop }: { shop: AdminShopDetail }) {
   const t = useTr();
+  const lang = useLang();
   const columns = useResponsive(statColumns);
   const prices =
     shop.minPriceMad === null
@@ -120,7 +119,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
       />
       <StatCard
         label={t('Note moyenne', 'Average rating', 'متوسط التقييم')}
-        value={shop.avgRating === null ? noDataText(t) : <Ltr>{shop.avgRating.toFixed(2)}</Ltr>}
+        value={shop.avgRating === null ? noDataText(lang) : <Ltr>{shop.avgRating.toFixed(2)}</Ltr>}
         icon={StarOutlineRoundedIcon}
         note={String(shop.reviews)}
       />
@@ -130,6 +129,7 @@ function Facts({ shop }: { shop: AdminShopDetail }) {
 
 function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const c = useAdminColors();
   const percent = new Rate(shop.completed, shop.completed + shop.cancelled + shop.noShow).percent;
@@ -164,14 +164,15 @@ function Outcomes({ shop, range }: { shop: AdminShopDetail; range: string }) {
         />
         <KeyValue
           label={t('Terminés', 'Completed', 'مكتملة')}
-          value={percent === undefined ? noDataText(t) : <Ltr>{`${percent}%`}</Ltr>}
+          value={percent === undefined ? noDataText(lang) : <Ltr>{`${percent}%`}</Ltr>}
         />
       </Box>
     </Card>
   );
 }
 
-function ChairCard({ chair, t }: { chair: AdminChair; t: Tr }) {
+function ChairCard({ chair }: { chair: AdminChair }) {
+  const t = useTr();
   const s = useScheme();
   const { push } = useAppNavigation();
   const claimed = chair.barberId !== null;
@@ -261,7 +262,7 @@ function ShopBody({
             </Typography>
           </Card>
         ) : (
-          chairs.map((chair) => <ChairCard key={chair.chairId} chair={chair} t={t} />)
+          chairs.map((chair) => <ChairCard key={chair.chairId} chair={chair} />)
         )}
       </Box>
       <Box>

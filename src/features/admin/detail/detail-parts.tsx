@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import type { ComponentType, ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../../../core/math';
 import { failureOf } from '../../../data/models/failure';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { ErrorView } from '../../../ui/feedback/state-views';
@@ -109,5 +110,4 @@ export function SectionHeading({ title, caption }: { title: string; caption?: st
 }
 
 /** What a figure without data reads. */
-export const noDataText = (t: (fr: string, en: string, ar: string) => string) =>
-  t('Pas encore de données', 'No data yet', 'لا توجد بيانات بعد');
+export const noDataText = (l: AppLang) => tr(l, 'Pas encore de données', 'No data yet', 'لا توجد بيانات بعد');

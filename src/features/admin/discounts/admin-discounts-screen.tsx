@@ -10,7 +10,7 @@ import { DiscountScope } from '../../../data/models/enums';
 import type { Discount } from '../../../data/models/wallet-records';
 import { adminDiscountsProvider } from '../../../data/providers/admin-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -94,6 +94,7 @@ function DiscountList() {
 
 function DiscountForm() {
   const t = useTr();
+  const lang = useLang();
   const feedback = useFeedback();
   const [form, setForm] = useState<DiscountFormState>(initialDiscountForm);
   const create = useAction(adminContentCommands.createDiscount, {
@@ -102,7 +103,7 @@ function DiscountForm() {
       setForm((old) => ({ ...old, code: '', amount: '' }));
       showSuccessSnack(feedback, t('Réduction créée', 'Discount created', 'تم إنشاء التخفيض'));
     },
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const set = (patch: Partial<DiscountFormState>) => setForm((old) => ({ ...old, ...patch }));
   const submit = () => {

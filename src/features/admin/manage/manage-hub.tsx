@@ -9,7 +9,7 @@ import { AdminScope } from '../../../core/admin-metrics';
 import { valueOr } from '../../../data/models/async-value';
 import { adminStatsProvider, lastReconProvider } from '../../../data/providers/admin-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { useAppNavigation } from '../../../routing/navigation';
 import { useReducedMotion } from '../../../ui/feedback/state-views';
@@ -120,6 +120,7 @@ function ManageTile({ tile, onTap }: { tile: TileSpec; onTap: () => void }) {
 /** The admin home's third tab. Inside the home only its body shows; the home's bar carries the title. */
 export function AdminManageHub() {
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const { push } = useAppNavigation();
   const { gutter } = useWindowClass();
@@ -128,7 +129,7 @@ export function AdminManageHub() {
   const statsProvider = adminStatsProvider(scope);
   const stats = valueOr(useAsyncValue(statsProvider), null);
   const verdict: HubVerdict = valueOr<HubVerdict>(useAsyncValue(lastReconProvider), undefined);
-  const tiles = manageTiles(t, stats, verdict);
+  const tiles = manageTiles(lang, stats, verdict);
   const refresh = async () => {
     invalidate(store, statsProvider);
     invalidate(store, lastReconProvider);

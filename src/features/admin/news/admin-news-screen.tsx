@@ -139,7 +139,7 @@ function Composer() {
         t('Publication publiée et envoyée', 'Post published and sent', 'تم نشر المنشور وإرساله'),
       );
     },
-    onError: showAdminFailure(feedback, t),
+    onError: showAdminFailure(feedback, lang),
   });
   const edit = (language: ComposerLanguage) => (field: 'title' | 'body', value: string) =>
     setTexts((old) => ({ ...old, [field]: { ...old[field], [language]: value } }));

@@ -12,6 +12,7 @@ import { type UserRole, userRoleLabel } from '../../../data/models/user-role';
 import { providerWalletsProvider } from '../../../data/providers/admin-providers';
 import { useAsyncValue } from '../../../data/providers/core';
 import { ownerShopsProvider } from '../../../data/providers/shop-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { defaultDateTag, defaultIntlTag } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
@@ -19,15 +20,13 @@ import { showFailureSnack, showSuccessSnack, useFeedback } from '../../../ui/fee
 import { useScheme } from '../../../ui/theme/theme';
 import { useAction } from '../../shared/use-action';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 /** The buttons of the sheet, in order; the current role's own button is left out, and admins get none. */
 const roleButtons: readonly UserRole[] = Object.freeze(['owner', 'barber', 'customer']);
 
-function roleButtonText(role: UserRole, t: Tr): string {
-  if (role === 'owner') return t('Passer propriétaire', 'Make owner', 'تحويل إلى مالك');
-  if (role === 'barber') return t('Passer coiffeur', 'Make barber', 'تحويل إلى حلاق');
-  return t('Passer client', 'Make customer', 'تحويل إلى زبون');
+function roleButtonText(l: AppLang, role: UserRole): string {
+  if (role === 'owner') return tr(l, 'Passer propriétaire', 'Make owner', 'تحويل إلى مالك');
+  if (role === 'barber') return tr(l, 'Passer coiffeur', 'Make barber', 'تحويل إلى حلاق');
+  return tr(l, 'Passer client', 'Make customer', 'تحويل إلى زبون');
 }
 
 /** The creation day as the locale's abbreviated month, day and year. */
@@ -173,7 +172,7 @@ export function UserSheet({
                   void change.run(user.id, role);
                 }}
               >
-                {roleButtonText(role, t)}
+                {roleButtonText(lang, role)}
               </Button>
             ))}
         </Box>

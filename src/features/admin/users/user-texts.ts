@@ -5,11 +5,10 @@ import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { ComponentType } from 'react';
 import type { UserRole } from '../../../data/models/user-role';
-
-type Tr = (fr: string, en: string, ar: string) => string;
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 
 /** The first chip of an admin facet bar. */
-export const allFacetText = (t: Tr) => t('Tous', 'All', 'الكل');
+export const allFacetText = (l: AppLang) => tr(l, 'Tous', 'All', 'الكل');
 
 export const roleIcons: Readonly<Record<UserRole, ComponentType<{ sx?: object }>>> = Object.freeze({
   customer: PersonOutlinedIcon,

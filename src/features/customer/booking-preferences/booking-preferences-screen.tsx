@@ -8,8 +8,9 @@ import type { BookingPreferences } from '../../../data/models/booking-records';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { bookingPreferencesProvider } from '../../../data/providers/smart-booking-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { showFailureSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
@@ -25,23 +26,22 @@ import {
   WeekdayQuestion,
 } from './preference-questions';
 
-const titleOf = (t: (fr: string, en: string, ar: string) => string) =>
-  t('Préférences de réservation', 'Booking preferences', 'تفضيلات الحجز');
+const titleOf = (l: AppLang) => tr(l, 'Préférences de réservation', 'Booking preferences', 'تفضيلات الحجز');
 
 /**
  * Five quick questions on when the customer likes to come. On a new device the home gate shows it first
  * (`firstRun`: with an introduction and "Not now"); the settings open it too.
  */
 export function BookingPreferencesScreen({ firstRun }: { firstRun: boolean }) {
-  const t = useTr();
+  const lang = useLang();
   const user = useAtomValue(currentUserProvider);
-  if (!user) return <AppScreen layout="list" title={titleOf(t)} body={null} />;
+  if (!user) return <AppScreen layout="list" title={titleOf(lang)} body={null} />;
   // Keyed by the account: the answers of one customer are never shown or saved for the next.
   return <PreferencesLoader key={user.id} userId={user.id} firstRun={firstRun} />;
 }
 
 function PreferencesLoader({ userId, firstRun }: { userId: string; firstRun: boolean }) {
-  const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const provider = bookingPreferencesProvider(userId);
   const value = useAsyncValue(provider);
@@ -53,7 +53,7 @@ function PreferencesLoader({ userId, firstRun }: { userId: string; firstRun: boo
   return (
     <AppScreen
       layout="form"
-      title={titleOf(t)}
+      title={titleOf(lang)}
       body={
         <AsyncSection
           value={value}
@@ -78,6 +78,7 @@ function PreferencesForm({
 }) {
   const s = useTheme().scheme;
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const feedback = useFeedback();
   const close = useCloseScreen({ orStay: true });
@@ -112,7 +113,7 @@ function PreferencesForm({
   return (
     <AppScreen
       layout="form"
-      title={titleOf(t)}
+      title={titleOf(lang)}
       leading={firstRun ? undefined : <BackButton onBack={close} />}
       bottom={
         <Box

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { weekdayLabelsMondayFirst } from '../../../core/infra/format';
 import type { BookingPreferences } from '../../../data/models/booking-records';
 import { TimeBand } from '../../../data/models/enums';
-import type { AppLang } from '../../../l10n/app-localizations';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { defaultIntlLocale } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
@@ -24,10 +24,13 @@ export const leadChoices: readonly number[] = [0, 3, 7];
 /** "Every 4 weeks" for a cadence in days, the weeks rounded; one week reads "Every week". */
 export function cadenceLabel(lang: AppLang, days: number): string {
   const weeks = Math.round(days / 7);
-  if (weeks === 1) return lang === 'fr' ? 'Chaque semaine' : lang === 'en' ? 'Every week' : 'كل أسبوع';
-  if (lang === 'fr') return `Toutes les ${weeks} semaines`;
-  if (lang === 'en') return `Every ${weeks} weeks`;
-  return `كل ${ltrIsolate(String(weeks))} أسابيع`;
+  if (weeks === 1) return tr(lang, 'Chaque semaine', 'Every week', 'كل أسبوع');
+  return tr(
+    lang,
+    `Toutes les ${weeks} semaines`,
+    `Every ${weeks} weeks`,
+    `كل ${ltrIsolate(String(weeks))} أسابيع`,
+  );
 }
 
 function Question({ title, children }: { title: string; children: ReactNode }) {
@@ -80,21 +83,22 @@ export function WeekdayQuestion({ prefs, onChange }: QuestionProps) {
   );
 }
 
-export function bandLabel(t: (fr: string, en: string, ar: string) => string, band: TimeBand): string {
+export function bandLabel(l: AppLang, band: TimeBand): string {
   switch (band) {
     case 'morning':
-      return t('Matin', 'Morning', 'صباحًا');
+      return tr(l, 'Matin', 'Morning', 'صباحًا');
     case 'midday':
-      return t('Midi', 'Midday', 'الظهيرة');
+      return tr(l, 'Midi', 'Midday', 'الظهيرة');
     case 'afternoon':
-      return t('Après-midi', 'Afternoon', 'بعد الظهر');
+      return tr(l, 'Après-midi', 'Afternoon', 'بعد الظهر');
     default:
-      return t('Soir', 'Evening', 'مساءً');
+      return tr(l, 'Soir', 'Evening', 'مساءً');
   }
 }
 
 export function BandQuestion({ prefs, onChange }: QuestionProps) {
   const t = useTr();
+  const lang = useLang();
   return (
     <Question title={t('À quel moment de la journée ?', 'What time of day?', 'في أي وقت من اليوم؟')}>
       <PillChip
@@ -105,7 +109,7 @@ export function BandQuestion({ prefs, onChange }: QuestionProps) {
       {TimeBand.values.map((band) => (
         <PillChip
           key={band}
-          label={bandLabel(t, band)}
+          label={bandLabel(lang, band)}
           selected={prefs.bands.has(band)}
           onTap={() => onChange(prefs.copyWith({ bands: toggled(prefs.bands, band) }))}
         />

@@ -11,7 +11,7 @@ import { AppButton } from '../../../ui/buttons/app-button';
 import { pointsEarnedText } from '../../shared/points-texts';
 import { type BookingChoices, minutesOf, totalOf } from './booking-choices';
 import { discountFor, earnedPoints } from './booking-points';
-import { servicesSummaryText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 import { useShownServices } from './choice-parts';
 import { usePointsBalance } from './points-row';
 
@@ -99,7 +99,7 @@ export const BookingFooter = memo(function BookingFooter({
       >
         <Box sx={{ flex: 'none', minWidth: 0 }} data-testid="booking-footer-summary">
           <Typography sx={{ fontSize: 12, color: s.onSurfaceVariant }}>
-            {servicesSummaryText(lang, serviceCount, minutes)}
+            {bookingTexts.servicesSummary(lang, serviceCount, minutes)}
           </Typography>
           <Typography sx={{ fontSize: 20, fontWeight: 700 }} data-testid="booking-amount">
             <Ltr>{formatMAD(amountToPay)}</Ltr>

@@ -142,12 +142,11 @@ describe('confirming', () => {
   });
 
   it.each([
-    [0, 'Vous avez déjà plusieurs réservations en attente de réponse.'],
-    [1, 'You already have several bookings waiting for an answer.'],
-    [2, 'لديك بالفعل عدة حجوزات في انتظار الرد.'],
-  ])('tells the pending cap in each language (text %i)', (index, start) => {
-    const pick = (...texts: [string, string, string]) => texts[index] as string;
-    expect(refusalText(pick, 'tooManyPending').startsWith(start)).toBe(true);
+    ['fr', 'Vous avez déjà plusieurs réservations en attente de réponse.'],
+    ['en', 'You already have several bookings waiting for an answer.'],
+    ['ar', 'لديك بالفعل عدة حجوزات في انتظار الرد.'],
+  ] as const)('tells the pending cap in each language (%s)', (lang, start) => {
+    expect(refusalText(lang, 'tooManyPending').startsWith(start)).toBe(true);
   });
 
   it('sends one confirmation at a time, and a retry after a lost answer sends the same booking', async () => {

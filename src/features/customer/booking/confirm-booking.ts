@@ -13,30 +13,34 @@ import { newId } from '../../../data/models/row-reader';
 import { atTimeOfDay } from '../../../data/models/time-of-day';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { showPlainSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { useAction } from '../../shared/use-action';
 import type { BookingChoices } from './booking-choices';
 import { discountFor } from './booking-points';
-import { bookingRequestedText, signInToBookText, slotTakenText, type Tr } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
-export function refusalText(t: Tr, refusal: BookingRefusal): string {
-  if (refusal === 'slotTaken') return slotTakenText(t);
+export function refusalText(l: AppLang, refusal: BookingRefusal): string {
+  if (refusal === 'slotTaken') return bookingTexts.slotTaken(l);
   if (refusal === 'pointsShort') {
-    return t(
+    return tr(
+      l,
       'Vos points ne couvrent plus cette réduction. Vérifiez le montant et confirmez à nouveau.',
       'Your points no longer cover this discount. Check the amount and confirm again.',
       'لم تعد نقاطك تغطي هذا الخصم. تحقّق من المبلغ وأكّد مرة أخرى.',
     );
   }
   if (refusal === 'tooManyPending') {
-    return t(
+    return tr(
+      l,
       'Vous avez déjà plusieurs réservations en attente de réponse. Attendez qu’elles soient acceptées ou annulez-en une avant de réserver à nouveau.',
       'You already have several bookings waiting for an answer. Wait until they are accepted, or cancel one, before booking again.',
       'لديك بالفعل عدة حجوزات في انتظار الرد. انتظر قبولها أو ألغِ أحدها قبل الحجز من جديد.',
     );
   }
-  return t(
+  return tr(
+    l,
     'Cet horaire est passé — choisissez-en un plus tard.',
     'That time has passed — pick a later one.',
     'لقد مضى هذا الوقت — اختر وقتًا لاحقًا.',
@@ -60,6 +64,7 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   const store = useStore();
   const feedback = useFeedback();
   const t = useTr();
+  const lang = useLang();
   // One id per booking the customer means: a retry of the same choices sends the same id, so a booking whose
   // answer was lost is never made twice (nor its points spent twice).
   const intent = useRef<{ signature: string; id: string } | null>(null);
@@ -67,14 +72,14 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   const action = useAction(bookingCommands.create, {
     onSuccess: (bookingId) => {
       intent.current = null;
-      showPlainSnack(feedback, bookingRequestedText(t));
+      showPlainSnack(feedback, bookingTexts.bookingRequested(lang));
       onBooked(bookingId);
     },
     onError: (error) => {
       refreshDay();
       const refusal = refusalReason(error, BOOKING_REFUSALS);
       if (refusal === null) return false;
-      showPlainSnack(feedback, refusalText(t, refusal));
+      showPlainSnack(feedback, refusalText(lang, refusal));
       return true;
     },
   });
@@ -82,7 +87,7 @@ export function useConfirmBooking({ shopId, onBooked, refreshDay }: ConfirmBooki
   const confirm = (choices: BookingChoices, total: number) => {
     if (action.busy) return;
     const user = store.get(currentUserProvider);
-    if (!user) return showPlainSnack(feedback, signInToBookText(t));
+    if (!user) return showPlainSnack(feedback, bookingTexts.signInToBook(lang));
     if (choices.serviceIds.length === 0) {
       return showPlainSnack(
         feedback,

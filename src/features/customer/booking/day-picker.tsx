@@ -8,7 +8,7 @@ import { shopBusySlotsProvider } from '../../../data/providers/booking-providers
 import { useAsyncValue } from '../../../data/providers/core';
 import { shopWeekHoursForProvider } from '../../../data/providers/shop-providers';
 import { bookableSlotsProvider } from '../../../data/providers/smart-booking-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { showNoticeSnack, useFeedback } from '../../../ui/feedback/snacks';
 import {
   type BookingChoices,
@@ -19,7 +19,7 @@ import {
   type ShownDayKeys,
   suggestionSlotsKeyOf,
 } from './booking-choices';
-import { slotTakenText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 import { useShownServices } from './choice-parts';
 import { SuggestionsBlock } from './suggestions-block';
 import { TimePane } from './time-pane';
@@ -50,6 +50,7 @@ export const DayPicker = memo(function DayPicker({
   onWaitlist,
 }: DayPickerProps) {
   const t = useTr();
+  const lang = useLang();
   const feedback = useFeedback();
   const user = useAtomValue(currentUserProvider);
   const { day, time, timelineView, barberId, serviceIds } = useAtomValue(choicesAtom);
@@ -116,7 +117,7 @@ export const DayPicker = memo(function DayPicker({
       return;
     }
     if (busy.some((b) => b.overlaps(at, minutes))) {
-      showNoticeSnack(feedback, slotTakenText(t));
+      showNoticeSnack(feedback, bookingTexts.slotTaken(lang));
       return;
     }
     setChoices((c) => ({ ...c, time: timeOfDayOf(at) }));

@@ -5,7 +5,7 @@ import { memo, useId } from 'react';
 import { pointsWalletViewProvider } from '../../../data/providers/wallet-providers';
 import { useLang } from '../../../l10n/lang-context';
 import { pointsOffer } from './booking-points';
-import { pointsOfferText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 /** The points balance the customer has now: the live one when known, else the stored one; none without a wallet. */
 export function usePointsBalance(): number | null {
@@ -32,7 +32,7 @@ export const PointsRow = memo(function PointsRow({
   if (balance === null) return null;
   const offer = pointsOffer(balance, total);
   if (offer <= 0) return null;
-  const text = pointsOfferText(lang, offer, total - offer);
+  const text = bookingTexts.pointsOffer(lang, offer, total - offer);
   return (
     <Box
       sx={{

@@ -10,7 +10,7 @@ import {
   bookingPreferencesProvider,
   suggestedSlotsProvider,
 } from '../../../data/providers/smart-booking-providers';
-import { tr } from '../../../l10n/app-localizations';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { dateLocaleTag, defaultIntlLocale } from '../../../l10n/intl-default';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
@@ -18,7 +18,6 @@ import { Routes } from '../../../routing/paths';
 import { type SlotSuggestion, SlotSuggestions } from '../../../ui/slots/slot-suggestions';
 import { formatTimeOfDay } from '../../../ui/slots/time-of-day';
 import { suggestionSlotsKeyOf } from './booking-choices';
-import type { Tr } from './booking-texts';
 
 const dateFormatters = new Map<string, Intl.DateTimeFormat>();
 // Texts per locale and calendar day: a change of barber or day lists the same few days again, and formatting
@@ -47,16 +46,16 @@ export function suggestionDateLabel(at: Date, locale: string = defaultIntlLocale
   return label;
 }
 
-export function fitLabel(t: Tr, fit: SlotFit): string {
+export function fitLabel(l: AppLang, fit: SlotFit): string {
   switch (fit) {
     case 'dayAndTime':
-      return t('Votre jour et votre heure', 'Your day and time', 'يومك ووقتك');
+      return tr(l, 'Votre jour et votre heure', 'Your day and time', 'يومك ووقتك');
     case 'timeOfDay':
-      return t('L’heure que vous préférez', 'The time you prefer', 'الوقت الذي تفضّله');
+      return tr(l, 'L’heure que vous préférez', 'The time you prefer', 'الوقت الذي تفضّله');
     case 'dayOfWeek':
-      return t('Un jour qui vous convient', 'A day that suits you', 'يوم يناسبك');
+      return tr(l, 'Un jour qui vous convient', 'A day that suits you', 'يوم يناسبك');
     default:
-      return t('Le plus tôt possible', 'Soonest free', 'أقرب وقت متاح');
+      return tr(l, 'Le plus tôt possible', 'Soonest free', 'أقرب وقت متاح');
   }
 }
 
@@ -104,7 +103,7 @@ function CustomerSuggestions({
       slots.map((r) => ({
         dateLabel: suggestionDateLabel(r.slot.slotAt),
         timeLabel: formatTimeOfDay(timeOfDayOf(r.slot.slotAt)),
-        reasonLabel: fitLabel((fr, en, ar) => tr(lang, fr, en, ar), r.fit),
+        reasonLabel: fitLabel(lang, r.fit),
       })),
     [slots, lang],
   );

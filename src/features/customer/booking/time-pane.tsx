@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { memo, useMemo } from 'react';
 import type { BookableSlot, BusySlot } from '../../../data/models/booking-records';
 import { atTimeOfDay, type TimeOfDay } from '../../../data/models/time-of-day';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { DateRail } from '../../../ui/dates/date-rail';
 import { ViewSwitcher } from '../../../ui/dates/view-switcher';
 import { EmptyState } from '../../../ui/feedback/state-views';
@@ -14,7 +14,7 @@ import { FallbackTimeGrid } from '../../../ui/slots/fallback-time-grid';
 import { QueueResume } from '../../../ui/slots/queue-resume';
 import { TimeSlotGrid } from '../../../ui/slots/time-slot-grid';
 import { DayTimeline, type TimelineEntry } from '../../../ui/timeline/day-timeline';
-import { tellMeText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 export interface TimePaneProps {
   day: Date;
@@ -141,7 +141,7 @@ function NothingFree() {
 }
 
 const WaitlistButton = memo(function WaitlistButton({ onWaitlist }: { onWaitlist: () => void }) {
-  const t = useTr();
+  const lang = useLang();
   return (
     <div>
       <Button
@@ -149,7 +149,7 @@ const WaitlistButton = memo(function WaitlistButton({ onWaitlist }: { onWaitlist
         startIcon={<NotificationsActiveRoundedIcon sx={{ fontSize: 18 }} />}
         onClick={onWaitlist}
       >
-        {tellMeText(t)}
+        {bookingTexts.tellMe(lang)}
       </Button>
     </div>
   );

@@ -8,14 +8,14 @@ import { BookingPreferences, WaitlistEntry } from '../../../data/models/booking-
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { asyncValueOf } from '../../../data/providers/core';
 import { bookingPreferencesProvider } from '../../../data/providers/smart-booking-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { DialogBody } from '../../../ui/layout/dialog-body';
 import { showAdaptiveSheet, useSheetHost } from '../../../ui/layout/shells';
 import { useAction } from '../../shared/use-action';
 import { ChipWrap, PillChip } from '../pill-chip';
-import { signInToBookText, tellMeText } from './booking-texts';
+import { bookingTexts } from './booking-texts';
 
 /** How long a wish lasts, in days, with its label. */
 export const waitlistLifetimes = [7, 14, 30] as const;
@@ -24,6 +24,7 @@ export const waitlistLifetimes = [7, 14, 30] as const;
 export function WaitlistSheet({ onDone }: { onDone: (days: number) => void }) {
   const s = useTheme().scheme;
   const t = useTr();
+  const lang = useLang();
   const [days, setDays] = useState(14);
   const labels: Record<(typeof waitlistLifetimes)[number], string> = {
     7: t('1 semaine', '1 week', 'أسبوع واحد'),
@@ -35,7 +36,7 @@ export function WaitlistSheet({ onDone }: { onDone: (days: number) => void }) {
     <DialogBody>
       <Box sx={{ p: '24px', display: 'flex', flexDirection: 'column' }}>
         <Typography variant="h6" component="h2">
-          {tellMeText(t)}
+          {bookingTexts.tellMe(lang)}
         </Typography>
         <Typography sx={{ mt: '8px', color: s.onSurfaceVariant }}>
           {t(
@@ -78,6 +79,7 @@ export function useWaitlist(): { busy: boolean; open: (wish: WaitlistWish) => Pr
   const feedback = useFeedback();
   const host = useSheetHost();
   const t = useTr();
+  const lang = useLang();
   const add = useAction(smartBookingCommands.joinWaitlist, {
     onSuccess: () =>
       showSuccessSnack(
@@ -92,7 +94,7 @@ export function useWaitlist(): { busy: boolean; open: (wish: WaitlistWish) => Pr
 
   const open = async (wish: WaitlistWish) => {
     const user = store.get(currentUserProvider);
-    if (!user) return showNoticeSnack(feedback, signInToBookText(t));
+    if (!user) return showNoticeSnack(feedback, bookingTexts.signInToBook(lang));
     const preferences = valueOr(
       store.get(asyncValueOf(bookingPreferencesProvider(user.id))),
       BookingPreferences.defaults,

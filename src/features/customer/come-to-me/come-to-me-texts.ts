@@ -42,11 +42,12 @@ export const comeToMeTexts = {
   noteHint: (l: AppLang) =>
     tr(l, 'ex. bâtiment B, 3e étage', 'e.g. building B, 3rd floor', 'مثال: العمارة B، الطابق 3'),
   estimate: (l: AppLang, estimate: number) =>
-    l === 'fr'
-      ? `Estimé à ~${estimate} MAD · les coiffeurs proposent leur prix`
-      : l === 'en'
-        ? `Estimated ~${estimate} MAD · barbers quote their price`
-        : `التكلفة التقديرية ~${figure(l, estimate)} درهم · يحدد الحلاقون أسعارهم`,
+    tr(
+      l,
+      `Estimé à ~${estimate} MAD · les coiffeurs proposent leur prix`,
+      `Estimated ~${estimate} MAD · barbers quote their price`,
+      `التكلفة التقديرية ~${figure(l, estimate)} درهم · يحدد الحلاقون أسعارهم`,
+    ),
   send: (l: AppLang) => tr(l, 'Demander un coiffeur', 'Request a barber', 'اطلب حلاقًا'),
   sending: (l: AppLang) => tr(l, 'Envoi…', 'Sending…', 'جارٍ الإرسال…'),
   pickService: (l: AppLang) =>
@@ -79,21 +80,23 @@ export const statusTexts = {
   fastResponder: (l: AppLang) => tr(l, 'Répond vite', 'Fast responder', 'سريع الاستجابة'),
   price: (l: AppLang, price: number) => `${figure(l, price)}${dirhams(l)}`,
   arrives: (l: AppLang, minutes: number) =>
-    l === 'fr'
-      ? `Arrive dans ~${minutes} min`
-      : l === 'en'
-        ? `Arrives in ~${minutes} min`
-        : `يصل خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
+    tr(
+      l,
+      `Arrive dans ~${minutes} min`,
+      `Arrives in ~${minutes} min`,
+      `يصل خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
+    ),
   accept: (l: AppLang) => tr(l, 'Accepter', 'Accept', 'قبول'),
   aBarber: (l: AppLang) => tr(l, 'Un coiffeur', 'A barber', 'حلاق'),
   onTheWay: (l: AppLang, name: string) =>
     `${name}${tr(l, ' est en route !', ' is on the way!', ' في الطريق إليك!')}`,
   priceAndArrival: (l: AppLang, price: number, minutes: number) =>
-    l === 'fr'
-      ? `${price} MAD · arrivée dans ~${minutes} min`
-      : l === 'en'
-        ? `${price} MAD · arriving in ~${minutes} min`
-        : `${figure(l, price)} درهم · الوصول خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
+    tr(
+      l,
+      `${price} MAD · arrivée dans ~${minutes} min`,
+      `${price} MAD · arriving in ~${minutes} min`,
+      `${figure(l, price)} درهم · الوصول خلال ~${countText(l, minutes, 'minute', figure(l, minutes))}`,
+    ),
   track: (l: AppLang) => tr(l, 'Suivre le coiffeur', 'Track barber', 'تتبّع الحلاق'),
   postReview: (l: AppLang) => tr(l, 'Publier l’avis', 'Post review', 'نشر التقييم'),
   newRequest: (l: AppLang) => tr(l, 'Nouvelle demande', 'New request', 'طلب جديد'),

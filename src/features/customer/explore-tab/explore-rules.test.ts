@@ -117,6 +117,6 @@ describe('the rebook subtitle', () => {
     [3, 'ar', 'قبل 3 أيام'],
     [30, 'ar', 'قبل شهر واحد'],
   ] as const)('%i days ago in %s reads "%s"', (d, lang: AppLang, text) => {
-    expect(timeAgoLabel(daysAgo(d), now, lang)).toBe(text);
+    expect(timeAgoLabel(lang, daysAgo(d), now)).toBe(text);
   });
 });

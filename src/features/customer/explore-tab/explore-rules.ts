@@ -96,7 +96,7 @@ export function servicesText(menu: readonly Service[], serviceIds: readonly stri
 const dayMs = 24 * 60 * 60 * 1000;
 
 /** "Today", or how many days, weeks or months ago; a later date reads "Today". */
-export function timeAgoLabel(date: Date, now: Date, lang: AppLang): string {
+export function timeAgoLabel(lang: AppLang, date: Date, now: Date): string {
   const days = Math.trunc((now.getTime() - date.getTime()) / dayMs);
   if (days <= 0) return tr(lang, 'Aujourd’hui', 'Today', 'اليوم');
   if (days < 7) {

@@ -30,7 +30,7 @@ export function RebookCard({ booking }: { booking: Booking }) {
   const found = valueOr(shop, null);
   if (!found) return null;
   const services = menu.hasValue ? servicesText(menu.value ?? [], booking.serviceIds) : '';
-  const subtitle = [services, timeAgoLabel(booking.scheduledAt, new Date(), lang)]
+  const subtitle = [services, timeAgoLabel(lang, booking.scheduledAt, new Date())]
     .filter((part) => part !== '')
     .join(' · ');
   const title = exploreTexts.rebookWith(lang, found.name);

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { formatDistance, formatMAD } from '../../../core/infra/format';
 import type { ExploreFilters } from '../../../data/models/booking-records';
 import { ExploreSort } from '../../../data/models/enums';
-import { tr } from '../../../l10n/app-localizations';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang } from '../../../l10n/lang-context';
 import { useScheme } from '../../../ui/theme/theme';
 import {
@@ -29,18 +29,18 @@ export interface ExploreFilterSheetProps {
   onApply: (filters: ExploreFilters) => void;
 }
 
-const sheetTexts = {
-  title: ['Filtrer et trier', 'Filter & sort', 'التصفية والترتيب'],
-  reset: ['Réinitialiser', 'Reset', 'إعادة تعيين'],
-  sortBy: ['Trier par', 'Sort by', 'ترتيب حسب'],
-  maxDistance: ['Distance max', 'Max distance', 'أقصى مسافة'],
-  anyDistance: ['Toute distance', 'Any distance', 'أي مسافة'],
-  maxPrice: ['Prix max', 'Max price', 'أقصى سعر'],
-  anyPrice: ['Tout prix', 'Any price', 'أي سعر'],
-  minRating: ['Note minimale', 'Minimum rating', 'أدنى تقييم'],
-  any: ['Toutes', 'Any', 'الكل'],
-  comesToYourPlace: ['Se déplace chez vous', 'Comes to your place', 'يأتي إليك'],
-} as const;
+export const exploreFilterTexts = {
+  title: (l: AppLang) => tr(l, 'Filtrer et trier', 'Filter & sort', 'التصفية والترتيب'),
+  reset: (l: AppLang) => tr(l, 'Réinitialiser', 'Reset', 'إعادة تعيين'),
+  sortBy: (l: AppLang) => tr(l, 'Trier par', 'Sort by', 'ترتيب حسب'),
+  maxDistance: (l: AppLang) => tr(l, 'Distance max', 'Max distance', 'أقصى مسافة'),
+  anyDistance: (l: AppLang) => tr(l, 'Toute distance', 'Any distance', 'أي مسافة'),
+  maxPrice: (l: AppLang) => tr(l, 'Prix max', 'Max price', 'أقصى سعر'),
+  anyPrice: (l: AppLang) => tr(l, 'Tout prix', 'Any price', 'أي سعر'),
+  minRating: (l: AppLang) => tr(l, 'Note minimale', 'Minimum rating', 'أدنى تقييم'),
+  any: (l: AppLang) => tr(l, 'Toutes', 'Any', 'الكل'),
+  comesToYourPlace: (l: AppLang) => tr(l, 'Se déplace chez vous', 'Comes to your place', 'يأتي إليك'),
+};
 
 /** A rating choice: "Any", else the value with one decimal and "★+". */
 export function ratingChoiceLabel(value: number, any: string): string {
@@ -66,13 +66,11 @@ function Heading({ label, value }: { label: string; value?: string }) {
 export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilterSheetProps) {
   const lang = useLang();
   const s = useScheme();
-  const t = (key: keyof typeof sheetTexts) => {
-    const [fr, en, ar] = sheetTexts[key];
-    return tr(lang, fr, en, ar);
-  };
   const [draft, setDraft] = useState(initial);
-  const distanceText = draft.maxDistanceKm === null ? t('anyDistance') : formatDistance(draft.maxDistanceKm);
-  const priceText = draft.maxPriceMAD === null ? t('anyPrice') : formatMAD(draft.maxPriceMAD);
+  const distanceText =
+    draft.maxDistanceKm === null ? exploreFilterTexts.anyDistance(lang) : formatDistance(draft.maxDistanceKm);
+  const priceText =
+    draft.maxPriceMAD === null ? exploreFilterTexts.anyPrice(lang) : formatMAD(draft.maxPriceMAD);
   const count = countFor(draft);
   const chipRow = { display: 'flex', flexWrap: 'wrap', gap: '8px' } as const;
   return (
@@ -83,18 +81,18 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: s.outlineVariant, mx: 'auto' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography component="h2" sx={{ flex: 1, fontSize: 22, fontWeight: 700 }}>
-          {t('title')}
+          {exploreFilterTexts.title(lang)}
         </Typography>
         {draft.isNarrowed && (
           <Button variant="text" onClick={() => setDraft(draft.cleared())}>
-            {t('reset')}
+            {exploreFilterTexts.reset(lang)}
           </Button>
         )}
       </Box>
 
       <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Heading label={t('sortBy')} />
-        <Box role="group" aria-label={t('sortBy')} sx={chipRow}>
+        <Heading label={exploreFilterTexts.sortBy(lang)} />
+        <Box role="group" aria-label={exploreFilterTexts.sortBy(lang)} sx={chipRow}>
           {ExploreSort.values.map((sort) => (
             <Chip
               key={sort}
@@ -110,10 +108,10 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
       </Box>
 
       <Box component="section">
-        <Heading label={t('maxDistance')} value={distanceText} />
+        <Heading label={exploreFilterTexts.maxDistance(lang)} value={distanceText} />
         <Box sx={{ px: '10px' }}>
           <Slider
-            aria-label={t('maxDistance')}
+            aria-label={exploreFilterTexts.maxDistance(lang)}
             min={distanceSlider.min}
             max={distanceSlider.max}
             step={distanceSlider.step}
@@ -127,10 +125,10 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
       </Box>
 
       <Box component="section">
-        <Heading label={t('maxPrice')} value={priceText} />
+        <Heading label={exploreFilterTexts.maxPrice(lang)} value={priceText} />
         <Box sx={{ px: '10px' }}>
           <Slider
-            aria-label={t('maxPrice')}
+            aria-label={exploreFilterTexts.maxPrice(lang)}
             min={priceSlider.min}
             max={priceSlider.max}
             step={priceSlider.step}
@@ -144,12 +142,12 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
       </Box>
 
       <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Heading label={t('minRating')} />
-        <Box role="group" aria-label={t('minRating')} sx={chipRow}>
+        <Heading label={exploreFilterTexts.minRating(lang)} />
+        <Box role="group" aria-label={exploreFilterTexts.minRating(lang)} sx={chipRow}>
           {ratingChoices.map((value) => (
             <Chip
               key={value}
-              label={<bdi>{ratingChoiceLabel(value, t('any'))}</bdi>}
+              label={<bdi>{ratingChoiceLabel(value, exploreFilterTexts.any(lang))}</bdi>}
               clickable
               aria-pressed={draft.minRating === value}
               color={draft.minRating === value ? 'primary' : 'default'}
@@ -163,7 +161,7 @@ export function ExploreFilterSheet({ initial, countFor, onApply }: ExploreFilter
       <FormControlLabel
         sx={{ mx: 0, justifyContent: 'space-between' }}
         labelPlacement="start"
-        label={t('comesToYourPlace')}
+        label={exploreFilterTexts.comesToYourPlace(lang)}
         control={
           <Switch
             checked={draft.homeOnly}

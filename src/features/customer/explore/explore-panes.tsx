@@ -108,7 +108,7 @@ export function RankedListBody({ list }: { list: ListState }) {
           <li key={shop.id}>
             <ShopCard
               shop={shop}
-              travelLine={entry ? travelLine(entry, lang) : ''}
+              travelLine={entry ? travelLine(lang, entry) : ''}
               minPriceMAD={entry?.minPriceMAD ?? null}
               availability={list.availability.get(shop.id)}
               week={list.weeks.get(shop.id) ?? Week.empty}
@@ -145,7 +145,7 @@ export function DetailHeader({ detail, grabHandle }: { detail: DetailState; grab
       </Box>
       {entry && (
         <TripBar
-          travelLine={travelLine(entry, lang)}
+          travelLine={travelLine(lang, entry)}
           estimated={entry.estimated}
           minPriceMAD={entry.minPriceMAD}
         />

@@ -105,13 +105,13 @@ describe('the travel and status texts', () => {
     [{ estimated: false, km: 2.7, minutes: 8 }, 'en', '2.7 km · 8 min by road'],
     [{ estimated: false, km: 0.85, minutes: 75 }, 'fr', '850 m · 1 h 15 par la route'],
   ] as const)('%o in %s reads "%s"', (entry, lang, text) => {
-    expect(travelLine(entry, lang)).toBe(text);
+    expect(travelLine(lang, entry)).toBe(text);
   });
   it('keeps the figures left to right in Arabic, "by road" after a road value and an estimate alike', () => {
-    expect(travelLine({ estimated: false, km: 3, minutes: 9 }, 'ar')).toBe(
+    expect(travelLine('ar', { estimated: false, km: 3, minutes: 9 })).toBe(
       '\u20663.0 km · 9 min\u2069 عبر الطريق',
     );
-    expect(travelLine({ estimated: true, km: 3, minutes: 9 }, 'ar')).toBe(
+    expect(travelLine('ar', { estimated: true, km: 3, minutes: 9 })).toBe(
       '\u2066~3.0 km · 9 min\u2069 عبر الطريق',
     );
     expect(shortDistance({ estimated: true, km: 12.34, minutes: 1 })).toBe('~12.3 km');

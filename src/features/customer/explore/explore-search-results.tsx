@@ -70,7 +70,7 @@ export function ExploreSearchResults({ query, onClear, onSelect }: ExploreSearch
                   <ShopCard
                     shop={shop}
                     // A straight-line value, always marked as an estimate.
-                    travelLine={travelLine(straightLineEstimate(origin, pointOf(shop)), lang)}
+                    travelLine={travelLine(lang, straightLineEstimate(origin, pointOf(shop)))}
                     minPriceMAD={prices.get(shop.id)?.min ?? null}
                     availability={availability.get(shop.id)}
                     week={weeks.get(shop.id) ?? WeekHours.empty}

@@ -4,7 +4,7 @@ import { formatDistance, formatTravelTime } from '../../../core/infra/format';
 import type { BarberShop } from '../../../data/models/account-records';
 import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
-import { commonTexts } from '../../../l10n/common-texts';
+import { commonTexts, type TextTriple } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
 import { mapZoomTexts } from '../../../ui/map/zoom-texts';
@@ -91,7 +91,7 @@ export const exploreTexts = {
   },
 };
 
-const sortLabels: Readonly<Record<ExploreSort, readonly [string, string, string]>> = {
+const sortLabels: Readonly<Record<ExploreSort, TextTriple>> = {
   nearest: ['Le plus proche', 'Nearest', 'الأقرب'],
   fastest: ['Le plus rapide', 'Fastest', 'الأسرع وصولًا'],
   cheapest: ['Le moins cher', 'Cheapest', 'الأرخص'],
@@ -137,7 +137,7 @@ export function shortDistance(entry: TravelFigures): string {
  * Distance and time as one line, " by road" after both: the trip is by road either way, and a straight-line
  * estimate of it is marked by its "~".
  */
-export function travelLine(entry: TravelFigures, l: AppLang): string {
+export function travelLine(l: AppLang, entry: TravelFigures): string {
   const figures = `${shortDistance(entry)} · ${formatTravelTime(entry.minutes)}`;
   // Figures keep their own order inside Arabic text.
   const line = l === 'ar' ? ltrIsolate(figures) : figures;

@@ -35,7 +35,7 @@ export function exploreCountFor(
 export async function openExploreFilters(args: OpenExploreFiltersArgs): Promise<void> {
   const countFor = exploreCountFor(args.entries, args.text, args.shops);
   // The sheet's code loads with its first opening.
-  const { ExploreFilterSheet } = await import('./explore-filter-sheet');
+  const { ExploreFilterSheet, exploreFilterTexts } = await import('./explore-filter-sheet');
   await showAdaptiveSheet<void>(
     args.host,
     (close) => (
@@ -48,6 +48,6 @@ export async function openExploreFilters(args: OpenExploreFiltersArgs): Promise<
         }}
       />
     ),
-    { label: { fr: 'Filtrer et trier', en: 'Filter & sort', ar: 'التصفية والترتيب' }[args.lang] },
+    { label: exploreFilterTexts.title(args.lang) },
   );
 }

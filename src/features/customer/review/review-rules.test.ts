@@ -9,14 +9,14 @@ describe('review phrases', () => {
     [2, 5, 'Long wait time'],
     [1, 5, 'Long wait time'],
   ])('rating %i offers %i phrases, first %s', (rating, count, first) => {
-    const phrases = suggestionsFor(rating, 'en');
+    const phrases = suggestionsFor('en', rating);
     expect(phrases).toHaveLength(count);
     expect(phrases[0]).toBe(first);
   });
 
   it('speaks the active language', () => {
-    expect(suggestionsFor(5, 'fr')[0]).toBe('Super coupe');
-    expect(suggestionsFor(3, 'ar')[0]).toBe('خدمة جيدة');
+    expect(suggestionsFor('fr', 5)[0]).toBe('Super coupe');
+    expect(suggestionsFor('ar', 3)[0]).toBe('خدمة جيدة');
   });
 
   it.each([

@@ -101,7 +101,7 @@ function ReviewStep({ shopId, user, onStored }: { shopId: string; user: AppUser;
       </Typography>
       <StarRow rating={rating} size={40} onRate={setRating} />
       <Box data-testid="review-phrases" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {suggestionsFor(rating, lang).map((phrase) => (
+        {suggestionsFor(lang, rating).map((phrase) => (
           <SuggestionChip
             key={phrase}
             label={phrase}

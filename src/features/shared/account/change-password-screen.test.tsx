@@ -3,12 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../../../data/providers/auth-repository-provider';
 import { deferred } from '../../../test-support/deferred';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { fakeAuth, sara } from './account-test-fixture';
 import { ChangePasswordScreen } from './change-password-screen';
 
 function show(auth = fakeAuth(), lang: 'en' | 'ar' = 'en') {
-  const view = renderRoutedScreen(<ChangePasswordScreen />, {
+  const view = renderScreenAt(<ChangePasswordScreen />, {
+    entries: ['/', '/screen'],
     lang,
     user: sara,
     arrange: (store) => store.set(authRepositoryProvider, auth),

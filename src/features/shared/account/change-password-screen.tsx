@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { type FormEvent, useId, useState } from 'react';
 import { accountCommands } from '../../../data/commands/account-commands';
 import { currentUserProvider } from '../../../data/providers/account-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import {
   showFailureSnack,
@@ -23,6 +23,7 @@ type Field = 'current' | 'next' | 'confirm';
 /** Sets a new password once the current one is proven by signing in again with it. */
 export function ChangePasswordScreen() {
   const t = useTr();
+  const lang = useLang();
   const user = useAtomValue(currentUserProvider);
   const feedback = useFeedback();
   const back = usePageBack();
@@ -40,7 +41,7 @@ export function ChangePasswordScreen() {
     onError: (error) => {
       const failure = guardedFailureOf(error);
       if (failure.kind === 'failure') showFailureSnack(feedback, failure.error);
-      else showNoticeSnack(feedback, guardedFailureText(failure, feedback.lang));
+      else showNoticeSnack(feedback, guardedFailureText(feedback.lang, failure));
       return true;
     },
   });
@@ -51,7 +52,7 @@ export function ChangePasswordScreen() {
     const found: Partial<Record<Field, string>> = {};
     // Passwords go as typed: a current password of blanks is still a password.
     if (values.current === '') found.current = t('Obligatoire', 'Required', 'مطلوب');
-    const problem = newPasswordProblem(values.next, t);
+    const problem = newPasswordProblem(lang, values.next);
     if (problem) found.next = problem;
     if (values.confirm !== values.next)
       found.confirm = t(

@@ -5,13 +5,14 @@ import { authRepositoryProvider } from '../../../data/providers/auth-repository-
 import type { AuthRepository } from '../../../data/repositories/interfaces/auth-repository';
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import { deferred } from '../../../test-support/deferred';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { fakeAuth, sara } from './account-test-fixture';
 import { DeleteAccountScreen, deletionArmed } from './delete-account-screen';
 
 function show(auth: AuthRepository = fakeAuth(), options: { signedIn?: boolean; lang?: 'en' | 'ar' } = {}) {
   const reload = vi.fn(async () => {});
-  const view = renderRoutedScreen(<DeleteAccountScreen />, {
+  const view = renderScreenAt(<DeleteAccountScreen />, {
+    entries: ['/', '/screen'],
     lang: options.lang ?? 'en',
     user: options.signedIn === false ? null : sara,
     account: { reload },

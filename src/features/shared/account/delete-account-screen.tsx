@@ -39,7 +39,7 @@ export function DeleteAccountScreen() {
     // Only the start page remains: it shows the signed-out start.
     onSuccess: () => go('/'),
     onError: (e) => {
-      setError(guardedFailureText(guardedFailureOf(e), feedback.lang));
+      setError(guardedFailureText(feedback.lang, guardedFailureOf(e)));
       return true;
     },
   });

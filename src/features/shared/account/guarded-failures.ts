@@ -22,7 +22,7 @@ export function guardedFailureOf(error: unknown): GuardedFailure {
 }
 
 /** The one text of a failure (for a classified failure: its kind's title and explanation). */
-export function guardedFailureText(failure: GuardedFailure, lang: AppLang): string {
+export function guardedFailureText(lang: AppLang, failure: GuardedFailure): string {
   switch (failure.kind) {
     case 'wrongPassword':
       return wrongPasswordText(lang);

@@ -7,7 +7,7 @@ import { authRepositoryProvider } from '../../../data/providers/auth-repository-
 import type { AuthRepository } from '../../../data/repositories/interfaces/auth-repository';
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import type { AppLang } from '../../../l10n/app-localizations';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { fakeAuth, sara } from './account-test-fixture';
 import { ChangePasswordScreen } from './change-password-screen';
 import { DeleteAccountScreen } from './delete-account-screen';
@@ -93,7 +93,8 @@ const table: {
 
 async function changePassword(lang: AppLang, auth: AuthRepository) {
   const u = userEvent.setup();
-  const view = renderRoutedScreen(<ChangePasswordScreen />, {
+  const view = renderScreenAt(<ChangePasswordScreen />, {
+    entries: ['/', '/screen'],
     lang,
     user: sara,
     arrange: (store) => store.set(authRepositoryProvider, auth),
@@ -108,7 +109,8 @@ async function changePassword(lang: AppLang, auth: AuthRepository) {
 
 async function deleteAccount(lang: AppLang, auth: AuthRepository) {
   const u = userEvent.setup();
-  const view = renderRoutedScreen(<DeleteAccountScreen />, {
+  const view = renderScreenAt(<DeleteAccountScreen />, {
+    entries: ['/', '/screen'],
     lang,
     user: sara,
     arrange: (store) => store.set(authRepositoryProvider, auth),

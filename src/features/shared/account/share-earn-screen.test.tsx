@@ -7,7 +7,7 @@ import { walletRepositoryProvider } from '../../../data/providers/repository-pro
 import type { WalletRepository } from '../../../data/repositories/interfaces/wallet-repository';
 import { RepositoryException } from '../../../data/repositories/repository-exception';
 import { deferred } from '../../../test-support/deferred';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { sara } from './account-test-fixture';
 import { ShareEarnScreen } from './share-earn-screen';
 
@@ -25,7 +25,8 @@ function show(wallet: Partial<WalletRepository>, lang: 'en' | 'ar' | 'fr' = 'en'
     applyReferral: vi.fn(async () => true),
     ...wallet,
   } as unknown as WalletRepository;
-  renderRoutedScreen(<ShareEarnScreen />, {
+  renderScreenAt(<ShareEarnScreen />, {
+    entries: ['/', '/screen'],
     lang,
     user: sara,
     arrange: (store) => store.set(walletRepositoryProvider, repo),

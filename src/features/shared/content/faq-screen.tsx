@@ -8,63 +8,76 @@ import { PageBackButton } from '../page-back';
 
 /** The six questions people ask most, with their answers, in order. */
 export function faqEntries(lang: AppLang): { question: string; answer: string }[] {
-  const t = (fr: string, en: string, ar: string) => tr(lang, fr, en, ar);
   return [
     {
-      question: t('Comment réserver un rendez-vous ?', 'How do I book an appointment?', 'كيف أحجز موعدًا؟'),
-      answer: t(
+      question: tr(
+        lang,
+        'Comment réserver un rendez-vous ?',
+        'How do I book an appointment?',
+        'كيف أحجز موعدًا؟',
+      ),
+      answer: tr(
+        lang,
         'Ouvrez un salon depuis Explorer, choisissez un ou plusieurs services, une heure, et confirmez. Le propriétaire du salon confirmera ou refusera votre réservation.',
         'Open a shop from Explore, pick one or more services, choose a time, and confirm. The shop owner will confirm or decline your booking.',
         'افتح صالونًا من صفحة الاستكشاف، واختر خدمة أو أكثر، ثم حدّد وقتًا وأكّد. سيؤكد صاحب الصالون حجزك أو يرفضه.',
       ),
     },
     {
-      question: t(
+      question: tr(
+        lang,
         'Comment fonctionne « le barbier vient chez vous » ?',
         'How does "barber comes to you" work?',
         'كيف تعمل خدمة «الحلاق يأتي إليك»؟',
       ),
-      answer: t(
+      answer: tr(
+        lang,
         'Publiez une demande à domicile avec votre adresse et les services souhaités. Les barbiers proches qui se déplacent envoient des offres avec un prix et une heure d’arrivée — acceptez celle qui vous plaît.',
         'Post a home-service request with your location and the services you need. Nearby barbers who offer home visits send offers with a price and ETA — accept the one you like.',
         'انشر طلب خدمة منزلية مع موقعك والخدمات التي تحتاجها. يرسل الحلاقون القريبون الذين يقدّمون الزيارات المنزلية عروضًا بسعر ووقت وصول متوقع — اقبل العرض الذي يناسبك.',
       ),
     },
     {
-      question: t('Comment payer ?', 'How do I pay?', 'كيف أدفع؟'),
-      answer: t(
+      question: tr(lang, 'Comment payer ?', 'How do I pay?', 'كيف أدفع؟'),
+      answer: tr(
+        lang,
         'Chairly ne traite aucun paiement dans l’application. Vous payez le salon ou le barbier directement, en espèces, une fois le service terminé.',
         "Chairly doesn't process payments in the app. You pay the shop or barber directly, in cash, when the service is done.",
         'لا يعالج تشيرلي أي مدفوعات داخل التطبيق. تدفع للصالون أو الحلاق مباشرة نقدًا عند انتهاء الخدمة.',
       ),
     },
     {
-      question: t(
+      question: tr(
+        lang,
         'Puis-je annuler ou déplacer une réservation ?',
         'Can I cancel or reschedule a booking?',
         'هل يمكنني إلغاء حجز أو تغيير موعده؟',
       ),
-      answer: t(
+      answer: tr(
+        lang,
         'Oui — ouvrez la réservation depuis Mes réservations et choisissez d’annuler ou une nouvelle heure, tant que le salon n’a pas commencé le service.',
         "Yes — open the booking from My Bookings and choose to cancel or pick a new time, as long as the shop hasn't already started the service.",
         'نعم — افتح الحجز من «حجوزاتي» واختر الإلغاء أو وقتًا جديدًا، ما دام الصالون لم يبدأ الخدمة بعد.',
       ),
     },
     {
-      question: t('Comment inscrire mon salon ?', 'How do I register my shop?', 'كيف أسجّل صالوني؟'),
-      answer: t(
+      question: tr(lang, 'Comment inscrire mon salon ?', 'How do I register my shop?', 'كيف أسجّل صالوني؟'),
+      answer: tr(
+        lang,
         'Inscrivez-vous comme propriétaire de salon et renseignez les informations de votre salon. Un administrateur examine et approuve les nouveaux salons avant qu’ils n’apparaissent aux clients.',
         "Sign up as a barber shop owner and fill in your shop's details. An admin reviews and approves new shops before they appear to customers.",
         'سجّل كصاحب صالون حلاقة واملأ بيانات صالونك. يراجع أحد المشرفين الصالونات الجديدة ويوافق عليها قبل أن تظهر للزبائن.',
       ),
     },
     {
-      question: t(
+      question: tr(
+        lang,
         'Comment supprimer mon compte et mes données ?',
         'How do I delete my account and data?',
         'كيف أحذف حسابي وبياناتي؟',
       ),
-      answer: t(
+      answer: tr(
+        lang,
         'Allez dans Paramètres → Gérer la confidentialité → Supprimer mon compte et mes données. Cela efface définitivement votre profil, vos réservations, vos avis et vos demandes.',
         'Go to Settings → Manage privacy → Delete my account and data. This permanently removes your profile, bookings, reviews and requests.',
         'انتقل إلى الإعدادات ← إدارة الخصوصية ← حذف حسابي وبياناتي. يؤدي ذلك إلى إزالة ملفك الشخصي وحجوزاتك وتقييماتك وطلباتك نهائيًا.',

@@ -5,7 +5,7 @@ import { AppConstants } from '../../../core/infra/app-constants';
 import { setDevicePlatform } from '../../../core/infra/device-services';
 import { AppUser } from '../../../data/models/account-records';
 import type { UserRole } from '../../../data/models/enums';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { FaqScreen } from './faq-screen';
 import { HelpSupportScreen } from './help-support-screen';
 import { PaymentMethodsScreen } from './payment-methods-screen';
@@ -32,14 +32,19 @@ describe('PrivacyScreen', () => {
     expect(privacyPolicyUrl(web, chosen)).toBe(url);
     const u = userEvent.setup();
     // The page language is not what decides: the language chosen in the settings is.
-    renderRoutedScreen(<PrivacyScreen />, { lang: 'en', chosenLocale: chosen });
+    renderScreenAt(<PrivacyScreen />, {
+      entries: ['/', '/screen'],
+      user: null,
+      lang: 'en',
+      chosenLocale: chosen,
+    });
     await u.click(screen.getByRole('button', { name: /Privacy policy/ }));
     expect(launch).toHaveBeenCalledWith(url);
   });
 
   it('writes to support about data and leads to the deletion page', async () => {
     const u = userEvent.setup();
-    const view = renderRoutedScreen(<PrivacyScreen />);
+    const view = renderScreenAt(<PrivacyScreen />, { entries: ['/', '/screen'], user: null });
     await u.click(screen.getByRole('button', { name: /Contact us about your data/ }));
     expect(launch).toHaveBeenCalledWith(
       `mailto:${mail}?subject=${encodeURIComponent('Chairly — data request')}`,
@@ -61,7 +66,7 @@ describe('PaymentMethodsScreen', () => {
     [null, 'customer'],
   ] as const)('a %s sees the %s cards and buttons', async (role, kind) => {
     const u = userEvent.setup();
-    const view = renderRoutedScreen(<PaymentMethodsScreen />, { user: as(role) });
+    const view = renderScreenAt(<PaymentMethodsScreen />, { entries: ['/', '/screen'], user: as(role) });
     expect(screen.getByText('Pay cash, as always')).toBeInTheDocument();
     if (kind === 'provider') {
       expect(screen.getByText('Credits pay for the platform')).toBeInTheDocument();
@@ -80,7 +85,7 @@ describe('PaymentMethodsScreen', () => {
 describe('FaqScreen', () => {
   it('lists six questions, all closed, each opening on its own', async () => {
     const u = userEvent.setup();
-    renderRoutedScreen(<FaqScreen />);
+    renderScreenAt(<FaqScreen />, { entries: ['/', '/screen'], user: null });
     const questions = screen.getAllByRole('button', { expanded: false });
     expect(questions).toHaveLength(6);
     await u.click(screen.getByRole('button', { name: 'How do I pay?' }));
@@ -90,7 +95,7 @@ describe('FaqScreen', () => {
   });
 
   it('speaks Arabic', () => {
-    renderRoutedScreen(<FaqScreen />, { lang: 'ar' });
+    renderScreenAt(<FaqScreen />, { entries: ['/', '/screen'], user: null, lang: 'ar' });
     expect(screen.getByRole('button', { name: 'كيف أدفع؟' })).toBeInTheDocument();
   });
 });
@@ -98,7 +103,7 @@ describe('FaqScreen', () => {
 describe('HelpSupportScreen', () => {
   it('leads to the FAQ, the support mailbox and the website', async () => {
     const u = userEvent.setup();
-    const view = renderRoutedScreen(<HelpSupportScreen />);
+    const view = renderScreenAt(<HelpSupportScreen />, { entries: ['/', '/screen'], user: null });
     expect(screen.getByText(mail)).toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: /Email support/ }));
     expect(launch).toHaveBeenCalledWith(`mailto:${mail}?subject=${encodeURIComponent('Chairly support')}`);

@@ -6,7 +6,7 @@ import { Page, PageCursor } from '../../../data/models/paging';
 import { Post } from '../../../data/models/post-records';
 import { contentRepositoryProvider } from '../../../data/providers/repository-providers';
 import type { ContentRepository } from '../../../data/repositories/interfaces/content-repository';
-import { renderRoutedScreen } from '../../../test-support/render-screen';
+import { renderScreenAt } from '../../../test-support/render-screen';
 import { NewsDetailScreen } from './news-detail-screen';
 import { NewsFeedScreen } from './news-feed-screen';
 
@@ -32,9 +32,10 @@ function showWith(
   lang: 'en' | 'fr' | 'ar' = 'en',
   at?: string,
 ) {
-  return renderRoutedScreen(node, {
+  return renderScreenAt(node, {
+    entries: ['/', at ?? '/screen'],
+    user: null,
     lang,
-    at,
     arrange: (store) => store.set(contentRepositoryProvider, repo as ContentRepository),
   });
 }

@@ -10,24 +10,24 @@ import { useAtomValue } from 'jotai';
 import { type ComponentType, useState } from 'react';
 import type { CreditState } from '../../../data/models/enums';
 import { providerWalletViewProvider } from '../../../data/providers/wallet-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { inlinePagePadding, useWindowClass } from '../../../ui/layout/window-size';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 const warnings: Record<
   Exclude<CreditState, 'normal'>,
-  { icon: ComponentType<{ sx?: object }>; text: (t: Tr) => string; tone: 'warning' | 'error' }
+  { icon: ComponentType<{ sx?: object }>; text: (l: AppLang) => string; tone: 'warning' | 'error' }
 > = {
   low: {
     icon: ErrorOutlineRoundedIcon,
     tone: 'warning',
-    text: (t) =>
-      t(
+    text: (l) =>
+      tr(
+        l,
         'Votre solde de crédits baisse — rechargez pour garder votre classement.',
         'Credit balance getting low — top up to keep your ranking.',
         'رصيدك يقترب من النفاد — اشحن للحفاظ على ترتيبك.',
@@ -36,8 +36,9 @@ const warnings: Record<
   restricted: {
     icon: LockClockRoundedIcon,
     tone: 'error',
-    text: (t) =>
-      t(
+    text: (l) =>
+      tr(
+        l,
         'Crédits épuisés. Les réservations existantes restent valables ; les offres à domicile, les boosts et les alertes sont en pause jusqu’à la recharge.',
         'Credits ran out. Existing bookings still work; come-to-me offers, boosts and alerts pause until you top up.',
         'نفد رصيدك. الحجوزات الحالية تبقى سارية؛ عروض الزيارة المنزلية والترويج والتنبيهات متوقفة حتى تشحن.',
@@ -46,8 +47,9 @@ const warnings: Record<
   suspended: {
     icon: BlockRoundedIcon,
     tone: 'error',
-    text: (t) =>
-      t(
+    text: (l) =>
+      tr(
+        l,
         'En pause à la limite de dette. Rechargez pour accepter de nouvelles réservations — les rendez-vous existants ne sont pas touchés.',
         'Paused at the debt limit. Top up to accept new bookings — existing appointments are unaffected.',
         'متوقف عند حد الدين. اشحن رصيدك لقبول حجوزات جديدة — المواعيد الحالية لا تتأثر.',
@@ -57,6 +59,7 @@ const warnings: Record<
 
 export function CreditStatusBanner() {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const sem = useSemantics();
   const win = useWindowClass();
@@ -100,7 +103,9 @@ export function CreditStatusBanner() {
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
       >
         <Icon sx={{ fontSize: 18, color: colour }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: colour }}>{warning.text(t)}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, color: colour }}>
+          {warning.text(lang)}
+        </Typography>
         {state !== 'low' && (
           <ChevronRightRoundedIcon
             sx={{ fontSize: 20, color: colour, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }}

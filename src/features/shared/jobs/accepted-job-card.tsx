@@ -49,7 +49,7 @@ export function AcceptedMobileJobCard({ request, party, onCompleted }: AcceptedM
         {away}
       </Typography>
       <Typography variant="body2" sx={muted}>
-        {request.asap ? asapLabel(t) : formatDateTime(request.scheduledAt)}
+        {request.asap ? asapLabel(lang) : formatDateTime(request.scheduledAt)}
       </Typography>
       <Button
         variant="contained"

@@ -15,6 +15,7 @@ import { bookingTypeLabel } from '../../../data/models/enums';
 import { useAsyncValue } from '../../../data/providers/core';
 import { servicesForShopProvider, shopByIdProvider } from '../../../data/providers/shop-providers';
 import { currentCreditPolicyProvider } from '../../../data/providers/wallet-providers';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { BookingStepper } from '../../../ui/badges/booking-stepper';
@@ -128,16 +129,16 @@ export function BookingCard({
 }
 
 /** What a card calls a shop whose name it does not have. */
-export function shopNameFallback(t: (fr: string, en: string, ar: string) => string): string {
-  return t('Salon de coiffure', 'Barber shop', 'صالون حلاقة');
+export function shopNameFallback(l: AppLang): string {
+  return tr(l, 'Salon de coiffure', 'Barber shop', 'صالون حلاقة');
 }
 
 /** The shop's name once loaded; "Barber shop" while it loads, when it fails or when there is no such shop. */
 function LookedUpShopName({ shopId }: { shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const shop = useAsyncValue(shopByIdProvider(shopId));
   const name = shop.hasValue ? shop.value?.name : undefined;
-  return <>{name || shopNameFallback(t)}</>;
+  return <>{name || shopNameFallback(lang)}</>;
 }
 
 /** The booked services still on the shop's menu, in menu order; nothing while loading or on failure. */

@@ -5,7 +5,8 @@ import { serviceLabel } from '../../../core/explore-ranking';
 import { formatDateTime } from '../../../core/infra/format';
 import { bookingTypeLabel } from '../../../data/models/enums';
 import type { HomeRequest } from '../../../data/models/request-records';
-import { useLang, useTr } from '../../../l10n/lang-context';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { useLang } from '../../../l10n/lang-context';
 import { StatusBadge } from '../../../ui/badges/status-badge';
 import { useScheme } from '../../../ui/theme/theme';
 
@@ -16,18 +17,17 @@ export interface HomeRequestCardProps {
 }
 
 /** "ASAP" in the active language. */
-export function asapLabel(t: (fr: string, en: string, ar: string) => string): string {
-  return t('Dès que possible', 'ASAP', 'في أقرب وقت');
+export function asapLabel(l: AppLang): string {
+  return tr(l, 'Dès que possible', 'ASAP', 'في أقرب وقت');
 }
 
 export function HomeRequestCard({ request, title }: HomeRequestCardProps) {
-  const t = useTr();
   const lang = useLang();
   const s = useScheme();
   const muted = { fontSize: 13, color: s.onSurfaceVariant };
   // An as-soon-as-possible request shows when it was made.
   const when = request.asap
-    ? `${asapLabel(t)} · ${formatDateTime(request.createdAt)}`
+    ? `${asapLabel(lang)} · ${formatDateTime(request.createdAt)}`
     : formatDateTime(request.scheduledAt);
   return (
     <Card data-testid="home-request-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>

@@ -4,27 +4,26 @@ import { Box, Button, Chip, Slider, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { formatDistance, formatMAD } from '../../../core/infra/format';
 import { type JobPhase, JobsFilter, type ProviderJobType } from '../../../core/jobs-filter';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
-const phases: readonly { phase: JobPhase; label: (t: Tr) => string }[] = [
-  { phase: 'all', label: (t) => t('Tout', 'All', 'الكل') },
-  { phase: 'needsAction', label: (t) => t('En attente', 'Pending', 'قيد الانتظار') },
-  { phase: 'upcoming', label: (t) => t('À venir', 'Upcoming', 'القادمة') },
-  { phase: 'past', label: (t) => t('Passés', 'Past', 'السابقة') },
+const phases: readonly { phase: JobPhase; label: (l: AppLang) => string }[] = [
+  { phase: 'all', label: (l) => tr(l, 'Tout', 'All', 'الكل') },
+  { phase: 'needsAction', label: (l) => tr(l, 'En attente', 'Pending', 'قيد الانتظار') },
+  { phase: 'upcoming', label: (l) => tr(l, 'À venir', 'Upcoming', 'القادمة') },
+  { phase: 'past', label: (l) => tr(l, 'Passés', 'Past', 'السابقة') },
 ];
 
-const types: readonly { type: ProviderJobType; label: (t: Tr) => string }[] = [
-  { type: 'inShop', label: (t) => t('Au salon', 'At the shop', 'في الصالون') },
-  { type: 'mobile', label: (t) => t('À domicile', 'Come to you', 'نأتي إليك') },
+const types: readonly { type: ProviderJobType; label: (l: AppLang) => string }[] = [
+  { type: 'inShop', label: (l) => tr(l, 'Au salon', 'At the shop', 'في الصالون') },
+  { type: 'mobile', label: (l) => tr(l, 'À domicile', 'Come to you', 'نأتي إليك') },
   {
     type: 'opportunity',
-    label: (t) => t('Demandes ouvertes à proximité', 'Open requests nearby', 'طلبات مفتوحة قريبة'),
+    label: (l) => tr(l, 'Demandes ouvertes à proximité', 'Open requests nearby', 'طلبات مفتوحة قريبة'),
   },
 ];
 
@@ -78,6 +77,7 @@ export interface JobsFilterSheetProps {
 
 export function JobsFilterSheet({ initial, onDone }: JobsFilterSheetProps) {
   const t = useTr();
+  const lang = useLang();
   const [draft, setDraft] = useState(initial);
 
   const toggle = (type: ProviderJobType) => {
@@ -110,7 +110,7 @@ export function JobsFilterSheet({ initial, onDone }: JobsFilterSheetProps) {
         {phases.map(({ phase, label }) => (
           <Chip
             key={phase}
-            label={label(t)}
+            label={label(lang)}
             color={draft.phase === phase ? 'primary' : 'default'}
             variant={draft.phase === phase ? 'filled' : 'outlined'}
             aria-pressed={draft.phase === phase}
@@ -124,7 +124,7 @@ export function JobsFilterSheet({ initial, onDone }: JobsFilterSheetProps) {
           return (
             <Chip
               key={type}
-              label={label(t)}
+              label={label(lang)}
               color={on ? 'primary' : 'default'}
               variant={on ? 'filled' : 'outlined'}
               aria-pressed={on}

@@ -12,6 +12,7 @@ import type { OfferParty } from '../../../data/models/barber-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { type HomeRequest, Offer } from '../../../data/models/request-records';
 import { straightLineEstimate, type TravelEstimate } from '../../../data/services/road-router';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { useScheme } from '../../../ui/theme/theme';
@@ -31,13 +32,10 @@ export interface OpenRequestCardProps {
 }
 
 /** "~2.4 km away · 8 min" in the active language; the figures stay left to right. */
-export function distanceLine(
-  t: (fr: string, en: string, ar: string) => string,
-  estimate: TravelEstimate,
-): string {
+export function distanceLine(l: AppLang, estimate: TravelEstimate): string {
   const distance = ltrIsolate(`${estimate.estimated ? '~' : ''}${formatDistance(estimate.km)}`);
   const time = ltrIsolate(formatTravelTime(estimate.minutes));
-  return t(`à ${distance} · ${time}`, `${distance} away · ${time}`, `على بُعد ${distance} · ${time}`);
+  return tr(l, `à ${distance} · ${time}`, `${distance} away · ${time}`, `على بُعد ${distance} · ${time}`);
 }
 
 export function OpenRequestCard({ party, request, alreadyOffered, estimate, onOpen }: OpenRequestCardProps) {
@@ -65,7 +63,7 @@ export function OpenRequestCard({ party, request, alreadyOffered, estimate, onOp
         )}
         {shown && (
           <Typography data-testid="distance-line" sx={{ fontSize: 13, color: s.onSurfaceVariant }}>
-            {distanceLine(t, shown)}
+            {distanceLine(lang, shown)}
           </Typography>
         )}
       </Box>
@@ -79,7 +77,7 @@ export function OpenRequestCard({ party, request, alreadyOffered, estimate, onOp
       <Box sx={{ mt: '6px', display: 'flex', alignItems: 'center', gap: '6px' }}>
         <ScheduleRoundedIcon sx={{ fontSize: 16, color: s.onSurfaceVariant }} />
         <Typography sx={{ fontSize: 14 }}>
-          {request.asap ? asapLabel(t) : <bdi>{formatDateTime(request.scheduledAt)}</bdi>}
+          {request.asap ? asapLabel(lang) : <bdi>{formatDateTime(request.scheduledAt)}</bdi>}
         </Typography>
       </Box>
       {request.note !== '' && (

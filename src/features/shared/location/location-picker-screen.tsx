@@ -11,7 +11,7 @@ import { useAsyncValue } from '../../../data/providers/core';
 import { userLocationProvider } from '../../../data/providers/location-providers';
 import { reverseGeocode } from '../../../data/services/reverse-geocoding';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { usePageResult } from '../../../routing/page-results';
 import { PickedPlace, type PickerSubject } from '../../../routing/route-extras';
 import { AppButton } from '../../../ui/buttons/app-button';
@@ -19,7 +19,7 @@ import { HintTooltip } from '../../../ui/feedback/hint-tooltip';
 import { AppScreen } from '../../../ui/layout/shells';
 import { MapPin } from '../../../ui/map/map-markers';
 import { useScheme } from '../../../ui/theme/theme';
-import { pickerTitle, placeMapLabel } from './location-texts';
+import { locationTexts } from './location-texts';
 import { PickerMap, pickerZoom } from './picker-map';
 
 const pinSize = 36;
@@ -37,6 +37,7 @@ export interface LocationPickerScreenProps {
 
 export function LocationPickerScreen({ initial, subject }: LocationPickerScreenProps) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const userLocation = useAsyncValue(userLocationProvider);
   // Read once: the picker neither waits for the user's position nor moves when it arrives.
@@ -89,7 +90,7 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
   return (
     <AppScreen
       layout="canvas"
-      title={pickerTitle(t, subject)}
+      title={locationTexts.pickerTitle(lang, subject)}
       leading={
         <IconButton aria-label={back} onClick={() => close(null)} edge="start" color="inherit">
           <ArrowBackRoundedIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />
@@ -108,7 +109,12 @@ export function LocationPickerScreen({ initial, subject }: LocationPickerScreenP
               '& .leaflet-bottom .leaflet-control': { mb: '22px' },
             }}
           >
-            <PickerMap initial={start} onCentre={onCentre} mapRef={map} label={placeMapLabel(t)} />
+            <PickerMap
+              initial={start}
+              onCentre={onCentre}
+              mapRef={map}
+              label={locationTexts.placeMapLabel(lang)}
+            />
             <Box
               data-testid="picker-pin"
               aria-hidden

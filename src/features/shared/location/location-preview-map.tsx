@@ -2,11 +2,11 @@
 // page that shows no map.
 import { MapContainer } from 'react-leaflet';
 import type { GeoPoint } from '../../../data/models/geo-point';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang } from '../../../l10n/lang-context';
 import { BaseTileLayer, CompactMapAttribution } from '../../../ui/map/base-tile-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
 import { MapPin } from '../../../ui/map/map-markers';
-import { placeMapLabel } from './location-texts';
+import { locationTexts } from './location-texts';
 import { MapName } from './picker-map';
 
 export interface LocationPreviewMapProps {
@@ -16,7 +16,7 @@ export interface LocationPreviewMapProps {
 
 /** A map at zoom 15 on the point, every gesture off, with the pin standing on the point. */
 export function LocationPreviewMap({ point, home }: LocationPreviewMapProps) {
-  const t = useTr();
+  const lang = useLang();
   const { latitude: lat, longitude: lng } = point;
   return (
     <MapContainer
@@ -38,7 +38,7 @@ export function LocationPreviewMap({ point, home }: LocationPreviewMapProps) {
       <MapMarker lat={lat} lng={lng} width={40} height={40}>
         <MapPin home={home} size={36} />
       </MapMarker>
-      <MapName label={placeMapLabel(t)} />
+      <MapName label={locationTexts.placeMapLabel(lang)} />
       <CompactMapAttribution />
     </MapContainer>
   );

@@ -1,15 +1,14 @@
+// The location picker's texts that its map and its screen share.
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import type { PickerSubject } from '../../../routing/route-extras';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
-/** The picker's title, by what is being placed. */
-export function pickerTitle(t: Tr, subject: PickerSubject): string {
-  return subject === 'shop'
-    ? t('Où se trouve le salon ?', 'Where is the shop?', 'أين يوجد الصالون؟')
-    : t('Où devons-nous venir ?', 'Where should we come?', 'إلى أين نأتي؟');
-}
-
-/** The name of the map of a place, for assistive technology. */
-export function placeMapLabel(t: Tr): string {
-  return t('Carte du lieu choisi', 'Map of the chosen place', 'خريطة المكان المختار');
-}
+export const locationTexts = {
+  /** The picker's title, by what is being placed. */
+  pickerTitle: (l: AppLang, subject: PickerSubject) =>
+    subject === 'shop'
+      ? tr(l, 'Où se trouve le salon ?', 'Where is the shop?', 'أين يوجد الصالون؟')
+      : tr(l, 'Où devons-nous venir ?', 'Where should we come?', 'إلى أين نأتي؟'),
+  /** The name of the map of a place, for assistive technology. */
+  placeMapLabel: (l: AppLang) =>
+    tr(l, 'Carte du lieu choisi', 'Map of the chosen place', 'خريطة المكان المختار'),
+};

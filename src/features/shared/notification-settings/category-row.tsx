@@ -36,8 +36,8 @@ export function CategoryRow({
   const s = useScheme();
   const id = useId();
   const Icon = categoryIcon(category);
-  const title = categoryTitle(category, lang);
-  const subtitle = categorySubtitle(category, lang);
+  const title = categoryTitle(lang, category);
+  const subtitle = categorySubtitle(lang, category);
   // The title is the row's heading: its own for a locked row, the expanding row's heading otherwise.
   const head = (clamp: boolean) => (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', minWidth: 0, flex: 1 }}>
@@ -103,7 +103,7 @@ export function CategoryRow({
         {Channels.values.map((channel) => {
           const enabled = channelOn(notificationPrefs, channel);
           const value = enabled && notificationPrefs.effective(category, channel);
-          const label = channelLabel(channel, lang);
+          const label = channelLabel(lang, channel);
           return (
             <Box
               key={channel}

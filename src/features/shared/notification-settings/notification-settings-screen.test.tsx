@@ -16,7 +16,7 @@ import { notificationRepositoryProvider } from '../../../data/providers/reposito
 import type { NotificationRepository } from '../../../data/repositories/interfaces/notification-repository';
 import type { AppLang } from '../../../l10n/app-localizations';
 import { deferred } from '../../../test-support/deferred';
-import { renderRoutedScreen, type TestStore } from '../../../test-support/render-screen';
+import { renderScreenAt, type TestStore } from '../../../test-support/render-screen';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 
 const as = (role: UserRole) => AppUser.fromRow({ id: 'u', name: 'U', email: 'u@x.ma', phone: '', role });
@@ -44,7 +44,8 @@ async function show(
   } = {},
 ) {
   const repo = options.repo ?? fakeRepo(() => options.stored ?? NotificationPreferences.defaults);
-  const view = renderRoutedScreen(<NotificationSettingsScreen />, {
+  const view = renderScreenAt(<NotificationSettingsScreen />, {
+    entries: ['/', '/screen'],
     lang: options.lang ?? 'en',
     user: as(options.role ?? 'customer'),
     arrange: (store) => {
@@ -67,7 +68,8 @@ describe('NotificationSettingsScreen', () => {
   it('shows placeholders until the preferences are read', async () => {
     const read = deferred<NotificationPreferences>();
     const repo = fakeRepo(() => NotificationPreferences.defaults, { preferences: () => read.promise });
-    renderRoutedScreen(<NotificationSettingsScreen />, {
+    renderScreenAt(<NotificationSettingsScreen />, {
+      entries: ['/', '/screen'],
       user: as('customer'),
       arrange: (store) => store.set(notificationRepositoryProvider, repo),
     });
@@ -234,7 +236,8 @@ describe('NotificationSettingsScreen', () => {
     });
     const repo = fakeRepo(() => stored);
     repo.preferences.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    renderRoutedScreen(<NotificationSettingsScreen />, {
+    renderScreenAt(<NotificationSettingsScreen />, {
+      entries: ['/', '/screen'],
       user: as('customer'),
       arrange: (store) => store.set(notificationRepositoryProvider, repo),
     });

@@ -2,7 +2,7 @@ import type { NotificationChannel } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 
 /** The name of a channel, as the channel card and every category row show it. */
-export function channelLabel(channel: NotificationChannel, lang: AppLang): string {
+export function channelLabel(lang: AppLang, channel: NotificationChannel): string {
   switch (channel) {
     case 'inApp':
       return tr(lang, 'Dans l’application', 'In the app', 'داخل التطبيق');

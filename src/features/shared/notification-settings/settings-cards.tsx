@@ -30,7 +30,7 @@ export function ChannelsCard({
     <SettingsCard>
       <SwitchRow
         icon={<InboxOutlinedIcon />}
-        title={channelLabel('inApp', lang)}
+        title={channelLabel(lang, 'inApp')}
         subtitle={t(
           'La liste de cet écran. Garde un historique.',
           'The list on this screen. Keeps a history.',
@@ -42,7 +42,7 @@ export function ChannelsCard({
       <Divider />
       <SwitchRow
         icon={<NotificationsActiveOutlinedIcon />}
-        title={channelLabel('push', lang)}
+        title={channelLabel(lang, 'push')}
         subtitle={pushUnavailableText(lang)}
         checked={settings.pushEnabled && devicePush}
         disabled={!devicePush}
@@ -51,7 +51,7 @@ export function ChannelsCard({
       <Divider />
       <SwitchRow
         icon={<MailOutlinedIcon />}
-        title={channelLabel('email', lang)}
+        title={channelLabel(lang, 'email')}
         subtitle={t(
           'Une copie que vous gardez, pour ce qui comptera plus tard.',
           'A copy you keep, for the things that matter later.',

@@ -2,12 +2,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { unreadNotificationCountProvider } from '../../../data/providers/notification-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { NotificationBell } from '../../../ui/notifications/notification-bell';
 import { pendingPushRouteProvider } from '../push-state';
-import { bellTooltip } from './notification-texts';
+import { notificationTexts } from './notification-texts';
 import { markPushTapRead, takePendingPushRoute } from './push-taps';
 
 /** The home shell's bell: the signed-in user's live unread count; a press opens the inbox. */
@@ -19,13 +19,13 @@ export function NotificationBellAction() {
 
 function SignedInBell({ userId }: { userId: string }) {
   const count = useAtomValue(unreadNotificationCountProvider(userId));
-  const t = useTr();
+  const lang = useLang();
   const { push } = useAppNavigation();
   useOpenPendingPushTap(push);
   return (
     <NotificationBell
       count={count}
-      tooltip={bellTooltip(t, count)}
+      tooltip={notificationTexts.bellTooltip(lang, count)}
       onPressed={() => push(Routes.notifications)}
     />
   );

@@ -1,11 +1,11 @@
 // Texts of the notification screens used in more than one place.
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
-export const notificationsTitle = (t: Tr) => t('Notifications', 'Notifications', 'الإشعارات');
-
-/** The bell's tooltip: "Notifications" with nothing unread, else the count and " unread". */
-export function bellTooltip(t: Tr, count: number): string {
-  if (count < 1) return notificationsTitle(t);
-  return t(`${count} non lus`, `${count} unread`, `${count} غير مقروء`);
-}
+export const notificationTexts = {
+  title: (l: AppLang) => tr(l, 'Notifications', 'Notifications', 'الإشعارات'),
+  /** The bell's tooltip: "Notifications" with nothing unread, else the count and " unread". */
+  bellTooltip: (l: AppLang, count: number) =>
+    count < 1
+      ? notificationTexts.title(l)
+      : tr(l, `${count} non lus`, `${count} unread`, `${count} غير مقروء`),
+};

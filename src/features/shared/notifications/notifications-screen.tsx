@@ -8,7 +8,7 @@ import type { AppNotification } from '../../../data/models/notification-records'
 import { currentUserProvider } from '../../../data/providers/account-providers';
 import { useInvalidate } from '../../../data/providers/core';
 import { notificationsProvider } from '../../../data/providers/notification-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { useAppNavigation } from '../../../routing/navigation';
 import { Routes } from '../../../routing/paths';
 import { AsyncSection } from '../../../ui/feedback/async-section';
@@ -18,15 +18,20 @@ import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton } from '../page-back';
 import { useAction } from '../use-action';
 import { NotificationList } from './notification-list';
-import { notificationsTitle } from './notification-texts';
+import { notificationTexts } from './notification-texts';
 
 /** The in-app inbox at "/notifications": the signed-in user's newest notifications, live. */
 export function NotificationsScreen() {
   const user = useAtomValue(currentUserProvider);
-  const t = useTr();
+  const lang = useLang();
   if (!user) {
     return (
-      <AppScreen layout="list" title={notificationsTitle(t)} leading={<PageBackButton />} body={<Box />} />
+      <AppScreen
+        layout="list"
+        title={notificationTexts.title(lang)}
+        leading={<PageBackButton />}
+        body={<Box />}
+      />
     );
   }
   // A new account is a new inbox: nothing of the previous one is kept.
@@ -35,6 +40,7 @@ export function NotificationsScreen() {
 
 function Inbox({ userId }: { userId: string }) {
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const invalidate = useInvalidate();
   const feedback = useFeedback();
@@ -75,7 +81,7 @@ function Inbox({ userId }: { userId: string }) {
   return (
     <AppScreen
       layout="list"
-      title={notificationsTitle(t)}
+      title={notificationTexts.title(lang)}
       leading={<PageBackButton />}
       actions={actions}
       body={

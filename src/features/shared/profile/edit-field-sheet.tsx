@@ -3,18 +3,12 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { accountCommands } from '../../../data/commands/account-commands';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showNoticeSnack, showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { type SheetOpener, showAdaptiveSheet } from '../../../ui/layout/shells';
 import { useAction } from '../use-action';
-import {
-  type ProfileField,
-  profileFieldInput,
-  profileFieldLabel,
-  saveChangesText,
-  validateProfileField,
-} from './profile-fields';
+import { type ProfileField, profileFieldInput, profileTexts, validateProfileField } from './profile-fields';
 
 /**
  * Opens the one-field editor of the signed-in user's name, phone or e-mail in the app's sheet; completes
@@ -40,13 +34,14 @@ function EditFieldSheet({
   close: () => void;
 }) {
   const t = useTr();
+  const lang = useLang();
   const s = useTheme().scheme;
   const store = useStore();
   const feedback = useFeedback();
   const [text, setText] = useState(initial);
   // Checked only on saving; the message stays until the next save.
   const [error, setError] = useState<string | null>(null);
-  const label = profileFieldLabel(t, field);
+  const label = profileTexts.fieldLabel(lang, field);
   const input = profileFieldInput(field);
 
   const save = useAction(
@@ -75,7 +70,7 @@ function EditFieldSheet({
 
   const submit = () => {
     if (save.busy) return;
-    const problem = validateProfileField(t, field, text);
+    const problem = validateProfileField(lang, field, text);
     setError(problem);
     if (problem) return;
     const value = text.trim();
@@ -118,7 +113,7 @@ function EditFieldSheet({
         </Typography>
       )}
       <Box sx={{ mt: '24px' }}>
-        <AppButton label={saveChangesText(t)} onPressed={submit} busy={save.busy} expand />
+        <AppButton label={profileTexts.saveChanges(lang)} onPressed={submit} busy={save.busy} expand />
       </Box>
     </Box>
   );

@@ -2,18 +2,19 @@ import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { accountCommands } from '../../../data/commands/account-commands';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { AppButton } from '../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../ui/feedback/snacks';
 import { AppScreen } from '../../../ui/layout/shells';
 import { PageBackButton, usePageBack } from '../page-back';
 import { useAction } from '../use-action';
-import { profileFieldLabel, requiredText, saveChangesText } from './profile-fields';
+import { profileTexts } from './profile-fields';
 
 /** The phone page at "/settings/phone": the number is stored as typed, trimmed; the prefix is only drawn. */
 export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const feedback = useFeedback();
   const back = usePageBack();
@@ -30,7 +31,7 @@ export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
 
   const submit = () => {
     if (save.busy) return;
-    const problem = phone.trim() === '' ? requiredText(t) : null;
+    const problem = phone.trim() === '' ? profileTexts.required(lang) : null;
     setError(problem);
     if (problem) return;
     // Saved even when unchanged: this page always writes.
@@ -38,7 +39,7 @@ export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
   };
 
   return (
-    <AppScreen layout="form" title={profileFieldLabel(t, 'phone')} leading={<PageBackButton />}>
+    <AppScreen layout="form" title={profileTexts.fieldLabel(lang, 'phone')} leading={<PageBackButton />}>
       <Box>
         <Typography
           component="label"
@@ -73,7 +74,7 @@ export function EditPhoneScreen({ currentPhone }: { currentPhone: string }) {
           }}
         />
         <Box sx={{ mt: '28px' }}>
-          <AppButton label={saveChangesText(t)} onPressed={submit} busy={save.busy} expand />
+          <AppButton label={profileTexts.saveChanges(lang)} onPressed={submit} busy={save.busy} expand />
         </Box>
       </Box>
     </AppScreen>

@@ -27,11 +27,11 @@ import type { JobsView } from '../../../data/models/jobs-view';
 import { useAsyncValue } from '../../../data/providers/core';
 import { defaultJobsViewProvider } from '../../../data/providers/preferences-providers';
 import { languageCodeOf } from '../../../l10n/app-localizations';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { useSheetHost } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
 import { showEditFieldSheet } from '../profile/edit-field-sheet';
-import { profileFieldLabel } from '../profile/profile-fields';
+import { profileTexts } from '../profile/profile-fields';
 import { shownPhone } from '../profile/shown-phone';
 import { useAction } from '../use-action';
 import { changeAppLanguage } from './app-language';
@@ -39,6 +39,7 @@ import { LanguageTile, SectionGap, SectionLabel, SettingsCard, ValueTile } from 
 
 export function DetailsSection({ user }: { user: AppUser }) {
   const t = useTr();
+  const lang = useLang();
   const sheets = useSheetHost();
   return (
     <>
@@ -46,19 +47,19 @@ export function DetailsSection({ user }: { user: AppUser }) {
       <SettingsCard>
         <ValueTile
           icon={<BadgeOutlined />}
-          label={profileFieldLabel(t, 'name')}
+          label={profileTexts.fieldLabel(lang, 'name')}
           value={user.name}
           onTap={() => void showEditFieldSheet(sheets, user.name, 'name')}
         />
         <ValueTile
           icon={<PhoneOutlined />}
-          label={profileFieldLabel(t, 'phone')}
+          label={profileTexts.fieldLabel(lang, 'phone')}
           value={shownPhone(user.phone)}
           onTap={() => void showEditFieldSheet(sheets, user.phone, 'phone')}
         />
         <ValueTile
           icon={<EmailOutlined />}
-          label={profileFieldLabel(t, 'email')}
+          label={profileTexts.fieldLabel(lang, 'email')}
           value={user.email}
           onTap={() => void showEditFieldSheet(sheets, user.email, 'email')}
         />

@@ -8,17 +8,18 @@ import { openDirections } from '../../../core/infra/device-services';
 import { formatDistance, formatTravelTime } from '../../../core/infra/format';
 import type { HomeRequest } from '../../../data/models/request-records';
 import type { TravelEstimate } from '../../../data/services/road-router';
-import { useTr } from '../../../l10n/lang-context';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { ltrIsolate } from '../../../l10n/ltr';
 import { useScheme } from '../../../ui/theme/theme';
 import type { TripSharing } from './use-trip-sharing';
 
 /** "~2.4 km · 8 min by road". */
-export function estimateLine(t: (fr: string, en: string, ar: string) => string, e: TravelEstimate): string {
+export function estimateLine(l: AppLang, e: TravelEstimate): string {
   const figures = ltrIsolate(
     `${e.estimated ? '~' : ''}${formatDistance(e.km)} · ${formatTravelTime(e.minutes)}`,
   );
-  return t(`${figures} par la route`, `${figures} by road`, `${figures} عبر الطريق`);
+  return tr(l, `${figures} par la route`, `${figures} by road`, `${figures} عبر الطريق`);
 }
 
 function Sheet({ children }: { children: ReactNode }) {
@@ -50,6 +51,7 @@ export interface TravellerCardProps {
 
 export function TravellerCard({ request, arrived, estimate, sharing }: TravellerCardProps) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const ids = useId();
   const subtitle = sharing.denied
@@ -83,7 +85,7 @@ export function TravellerCard({ request, arrived, estimate, sharing }: Traveller
       <Typography sx={{ mt: '6px', color: s.onSurfaceVariant }}>{request.address}</Typography>
       {estimate && (
         <Typography data-testid="estimate-line" sx={{ mt: '4px', fontWeight: 600 }}>
-          {estimateLine(t, estimate)}
+          {estimateLine(lang, estimate)}
         </Typography>
       )}
       {request.note !== '' && (
@@ -138,6 +140,7 @@ export interface CustomerCardProps {
 
 export function CustomerCard({ request, arrived, hasPosition, stale, estimate }: CustomerCardProps) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   return (
     <Sheet>
@@ -154,7 +157,7 @@ export function CustomerCard({ request, arrived, hasPosition, stale, estimate }:
               'في انتظار أن يشارك حلاقك موقعه…',
             )
           : estimate
-            ? estimateLine(t, estimate)
+            ? estimateLine(lang, estimate)
             : ''}
       </Typography>
       {stale && (

@@ -21,7 +21,7 @@ import {
   barberOfferStatsProvider,
 } from '../../../data/providers/request-providers';
 import { burnHistoryProvider } from '../../../data/providers/wallet-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { MiniBarChart } from '../../../ui/charts/mini-bar-chart';
 import { StatCard } from '../../../ui/charts/stat-card';
@@ -104,6 +104,7 @@ export function BarberBusinessScreen({ barberId }: { barberId: string }) {
 
 function EarningsHero({ figures }: { figures: BarberFigures }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   return (
     <Card data-testid="earnings-hero" sx={{ p: '16px' }}>
@@ -119,7 +120,7 @@ function EarningsHero({ figures }: { figures: BarberFigures }) {
           data-down={figures.change < 0}
           sx={{ mt: '4px', fontSize: 12, color: figures.change < 0 ? s.error : s.primary }}
         >
-          {dashTexts.vsLastPeriod(t)}
+          {dashTexts.vsLastPeriod(lang)}
           <Ltr>{`${figures.change}%`}</Ltr>)
         </Typography>
       )}
@@ -129,17 +130,18 @@ function EarningsHero({ figures }: { figures: BarberFigures }) {
 
 function Tiles({ figures, range }: { figures: BarberFigures; range: DateRange }) {
   const t = useTr();
+  const lang = useLang();
   const burned = t('Crédits dépensés', 'Credits burned', 'الرصيد المستهلك');
   // Burns are known for two weeks only: a longer period says which window its figure covers.
   const burnedLabel = figures.burnWindowShort
     ? `${burned} · ${t('14 derniers jours', 'last 14 days', 'آخر 14 يومًا')}`
     : burned;
   const tiles: [string, string][] = [
-    [dashTexts.jobsCompleted(t), String(figures.jobs)],
+    [dashTexts.jobsCompleted(lang), String(figures.jobs)],
     [burnedLabel, String(figures.creditsBurned)],
-    [dashTexts.offersSent(t), String(figures.offersSent)],
-    [dashTexts.winRate(t), figures.winRate],
-    [dashTexts.avgResponse(t), figures.response],
+    [dashTexts.offersSent(lang), String(figures.offersSent)],
+    [dashTexts.winRate(lang), figures.winRate],
+    [dashTexts.avgResponse(lang), figures.response],
     [t('Absences', 'No-shows', 'حالات عدم الحضور'), String(figures.noShows)],
   ];
   return (
@@ -161,18 +163,19 @@ function Tiles({ figures, range }: { figures: BarberFigures; range: DateRange })
 const BusinessSplit = memo(
   function BusinessSplit({ figures }: { figures: BarberFigures }) {
     const t = useTr();
+    const lang = useLang();
     return (
       <>
         <Typography component="h2" sx={{ mt: '24px', fontSize: 16, fontWeight: 500 }}>
-          {dashTexts.splitTitle(t)}
+          {dashTexts.splitTitle(lang)}
         </Typography>
         <Box data-testid="barber-split" sx={{ mt: '8px' }}>
           <MiniBarChart
             height={120}
             emptyText={t('Aucun résultat', 'No results', 'لا توجد نتائج')}
             bars={[
-              { label: dashTexts.inShop(t), value: figures.inShopMAD, part: 0 },
-              { label: dashTexts.comeToMe(t), value: figures.comeToMeMAD, part: 0 },
+              { label: dashTexts.inShop(lang), value: figures.inShopMAD, part: 0 },
+              { label: dashTexts.comeToMe(lang), value: figures.comeToMeMAD, part: 0 },
             ]}
           />
         </Box>

@@ -18,7 +18,7 @@ import { shopBookingsProvider } from '../../../data/providers/booking-providers'
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { completedHomeJobsProvider } from '../../../data/providers/dashboard-providers';
 import { reviewsForShopProvider, servicesForShopProvider } from '../../../data/providers/shop-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { AsyncSection, combineAsync } from '../../../ui/feedback/async-section';
 import { AppScreen } from '../../../ui/layout/shells';
 import { useWindowClass } from '../../../ui/layout/window-size';
@@ -89,6 +89,7 @@ function DashboardContent({
   onPeriod: (period: ReportPeriod) => void;
 }) {
   const t = useTr();
+  const lang = useLang();
   const now = new Date();
   // The period's key is its start: within one period the slice, and every card drawn from it, stays put.
   const dayKey = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
@@ -113,7 +114,7 @@ function DashboardContent({
     alerts: t('Activez les alertes de demandes', 'Turn on request alerts', 'فعّل تنبيهات الطلبات'),
     offersFunnel: t('Offres', 'Offers', 'العروض'),
     busiestHours: t('Heures les plus demandées', 'Busiest hours', 'أوقات الذروة'),
-    comeToMeSplit: dashTexts.splitTitle(t),
+    comeToMeSplit: dashTexts.splitTitle(lang),
     topServices: t('Services les plus demandés', 'Top services', 'الخدمات الأكثر طلبًا'),
     repeatCustomers: t('Clients fidèles', 'Repeat customers', 'الزبائن المتكررون'),
     rating: t('Note', 'Rating', 'التقييم'),

@@ -20,7 +20,7 @@ import {
   type PeriodSlice,
   winRateText,
 } from './dashboard-figures';
-import { dashTexts, periodLabel, rangeLabel, weekdayInitial } from './dashboard-texts';
+import { dashTexts, rangeLabel, weekdayInitial } from './dashboard-texts';
 
 export function PeriodPicker({
   period,
@@ -29,7 +29,7 @@ export function PeriodPicker({
   period: ReportPeriod;
   onChanged: (period: ReportPeriod) => void;
 }) {
-  const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   return (
     <Box
@@ -55,7 +55,7 @@ export function PeriodPicker({
               fontSize: 14,
             }}
           >
-            {periodLabel(p, t)}
+            {dashTexts.period(lang, p)}
           </ButtonBase>
         );
       })}
@@ -74,6 +74,7 @@ export function DashSectionTitle({ title }: { title: string }) {
 /** The shop's earnings in the period: the total, the change against the period before, a bar per day. */
 export const EarningsCard = memo(function EarningsCard({ slice }: { slice: PeriodSlice }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const figures = useMemo(() => earningsFigures(slice), [slice]);
   const bars = useMemo(
@@ -114,7 +115,7 @@ export const EarningsCard = memo(function EarningsCard({ slice }: { slice: Perio
             data-testid="change-line"
             sx={{ ml: '8px', fontSize: 12, color: alpha(s.onPrimary, 0.85), minWidth: 0 }}
           >
-            {dashTexts.vsLastPeriod(t)}
+            {dashTexts.vsLastPeriod(lang)}
             <Ltr>{formatMAD(figures.previous)}</Ltr>)
           </Typography>
         </Box>
@@ -173,16 +174,16 @@ const DayBars = memo(function DayBars({ bars }: { bars: readonly DayBar[] }) {
 
 /** Jobs completed in the period, and the shop's offer win rate and response time there. */
 export function StatsRow({ slice, shopId }: { slice: PeriodSlice; shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const stats = useAsyncValue(
     shopOfferStatsProvider({ shopId, since: slice.range.from, until: slice.range.to }),
   );
   // Loading or failed figures read as absent: the row never shows an error.
   const figures = stats.status === 'data' ? stats.value : null;
   const cells: [string, string][] = [
-    [dashTexts.jobsCompleted(t), String(slice.bookings.length + slice.jobs.length)],
-    [dashTexts.winRate(t), winRateText(figures, '—')],
-    [dashTexts.avgResponse(t), minutesResponseText(figures?.avgResponseSeconds)],
+    [dashTexts.jobsCompleted(lang), String(slice.bookings.length + slice.jobs.length)],
+    [dashTexts.winRate(lang), winRateText(figures, '—')],
+    [dashTexts.avgResponse(lang), minutesResponseText(figures?.avgResponseSeconds)],
   ];
   return (
     <Box data-testid="stats-row" sx={{ display: 'flex', gap: '10px' }}>

@@ -1,28 +1,26 @@
 // Texts that both business screens show, and the date labels of a report period.
 import type { DateRange, ReportPeriod } from '../../../core/dashboard-metrics';
 import { addCalendarDays } from '../../../data/models/dates';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { defaultDateTag } from '../../../l10n/intl-default';
 
-type Tr = (fr: string, en: string, ar: string) => string;
-
 export const dashTexts = {
-  today: (t: Tr) => t('Aujourd’hui', 'Today', 'اليوم'),
-  week: (t: Tr) => t('Cette semaine', 'This week', 'هذا الأسبوع'),
-  month: (t: Tr) => t('Mois', 'Month', 'الشهر'),
-  vsLastPeriod: (t: Tr) => t('vs période précédente (', 'vs last period (', 'مقارنة بالفترة السابقة ('),
-  jobsCompleted: (t: Tr) => t('Prestations terminées', 'Jobs completed', 'الخدمات المكتملة'),
-  winRate: (t: Tr) => t('Taux d’acceptation', 'Offer win rate', 'معدل قبول العروض'),
-  avgResponse: (t: Tr) => t('Réponse moyenne', 'Avg response', 'متوسط زمن الرد'),
-  offersSent: (t: Tr) => t('Offres envoyées', 'Offers sent', 'عروض مرسلة'),
-  splitTitle: (t: Tr) =>
-    t('À domicile vs en salon', 'Come to me vs in shop', 'الخدمة المنزلية مقابل الصالون'),
-  comeToMe: (t: Tr) => t('À domicile', 'Come to me', 'يأتي إليّ'),
-  inShop: (t: Tr) => t('En salon', 'In shop', 'في الصالون'),
+  today: (l: AppLang) => tr(l, 'Aujourd’hui', 'Today', 'اليوم'),
+  week: (l: AppLang) => tr(l, 'Cette semaine', 'This week', 'هذا الأسبوع'),
+  month: (l: AppLang) => tr(l, 'Mois', 'Month', 'الشهر'),
+  vsLastPeriod: (l: AppLang) =>
+    tr(l, 'vs période précédente (', 'vs last period (', 'مقارنة بالفترة السابقة ('),
+  jobsCompleted: (l: AppLang) => tr(l, 'Prestations terminées', 'Jobs completed', 'الخدمات المكتملة'),
+  winRate: (l: AppLang) => tr(l, 'Taux d’acceptation', 'Offer win rate', 'معدل قبول العروض'),
+  avgResponse: (l: AppLang) => tr(l, 'Réponse moyenne', 'Avg response', 'متوسط زمن الرد'),
+  offersSent: (l: AppLang) => tr(l, 'Offres envoyées', 'Offers sent', 'عروض مرسلة'),
+  splitTitle: (l: AppLang) =>
+    tr(l, 'À domicile vs en salon', 'Come to me vs in shop', 'الخدمة المنزلية مقابل الصالون'),
+  comeToMe: (l: AppLang) => tr(l, 'À domicile', 'Come to me', 'يأتي إليّ'),
+  inShop: (l: AppLang) => tr(l, 'En salon', 'In shop', 'في الصالون'),
+  /** The name of a report period: "Today", "This week", "Month". */
+  period: (l: AppLang, period: ReportPeriod): string => dashTexts[period](l),
 } as const;
-
-export function periodLabel(period: ReportPeriod, t: Tr): string {
-  return dashTexts[period](t);
-}
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 

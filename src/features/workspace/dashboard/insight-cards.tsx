@@ -7,7 +7,8 @@ import { formatDistance, formatMAD } from '../../../core/infra/format';
 import type { BarberShop, Service } from '../../../data/models/account-records';
 import type { Booking } from '../../../data/models/booking-records';
 import type { Review } from '../../../data/models/review-records';
-import { useTr } from '../../../l10n/lang-context';
+import { type AppLang, tr } from '../../../l10n/app-localizations';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 import { DashSectionTitle } from './dashboard-cards';
@@ -59,12 +60,13 @@ export const ComeToMeSplit = memo(function ComeToMeSplit({
   jobs: readonly HomeJob[];
 }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const f = useMemo(() => splitFigures(shop, bookings, jobs), [shop, bookings, jobs]);
   const homeColour = s.tertiary || s.secondary;
   const legend: [string, string, number, number][] = [
-    [dashTexts.comeToMe(t), homeColour, f.homeCount, f.homeEarnings],
-    [dashTexts.inShop(t), s.primary, f.shopCount, f.shopEarnings],
+    [dashTexts.comeToMe(lang), homeColour, f.homeCount, f.homeEarnings],
+    [dashTexts.inShop(lang), s.primary, f.shopCount, f.shopEarnings],
   ];
   const minis: [string, string][] = [
     [t('Distance parcourue', 'Travelled', 'المسافة المقطوعة'), formatDistance(f.travelledKm)],
@@ -73,7 +75,7 @@ export const ComeToMeSplit = memo(function ComeToMeSplit({
   ];
   return (
     <Box data-testid="come-to-me-split">
-      <DashSectionTitle title={dashTexts.splitTitle(t)} />
+      <DashSectionTitle title={dashTexts.splitTitle(lang)} />
       <Box
         data-split={`${f.homePart}:${f.shopPart}`}
         sx={{ mt: '12px', height: 10, borderRadius: '999px', overflow: 'hidden', display: 'flex' }}
@@ -174,10 +176,10 @@ export const RepeatCustomers = memo(function RepeatCustomers({
   );
 });
 
-function reviewCountText(count: number, t: (fr: string, en: string, ar: string) => string): string {
-  if (count === 0) return t('Aucun avis pour l’instant', 'No reviews yet', 'لا توجد تقييمات بعد');
-  if (count === 1) return t('1 avis', '1 review', 'تقييم واحد');
-  return `${count}${t(' avis', ' reviews', ' تقييمات')}`;
+function reviewCountText(l: AppLang, count: number): string {
+  if (count === 0) return tr(l, 'Aucun avis pour l’instant', 'No reviews yet', 'لا توجد تقييمات بعد');
+  if (count === 1) return tr(l, '1 avis', '1 review', 'تقييم واحد');
+  return `${count}${tr(l, ' avis', ' reviews', ' تقييمات')}`;
 }
 
 export const RatingCard = memo(function RatingCard({
@@ -188,6 +190,7 @@ export const RatingCard = memo(function RatingCard({
   reviews: readonly Review[];
 }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const sem = useSemantics();
   const { counts, scale } = useMemo(() => ratingCounts(reviews), [reviews]);
@@ -228,7 +231,7 @@ export const RatingCard = memo(function RatingCard({
         ))}
       </Box>
       <Typography data-testid="review-count" sx={{ mt: '6px', fontSize: 12, color: s.onSurfaceVariant }}>
-        {reviewCountText(reviews.length, t)}
+        {reviewCountText(lang, reviews.length)}
       </Typography>
     </Card>
   );

@@ -10,7 +10,7 @@ import {
   nearbyRequestStatsProvider,
   shopOfferStatsProvider,
 } from '../../../data/providers/request-providers';
-import { useTr } from '../../../l10n/lang-context';
+import { useLang, useTr } from '../../../l10n/lang-context';
 import { Ltr } from '../../../l10n/ltr';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 import { pushNotSetUpText } from '../../shared/push-service';
@@ -35,6 +35,7 @@ const NEARBY_KM = 15;
  */
 export function AlertsInsightCard() {
   const t = useTr();
+  const lang = useLang();
   const sem = useSemantics();
   const prefs = useAsyncValue(notificationPreferencesProvider);
   if (!prefs.hasValue || prefs.value?.settings.pushEnabled !== false) return null;
@@ -57,7 +58,7 @@ export function AlertsInsightCard() {
         )}
       </Typography>
       <Typography data-testid="push-not-set-up" sx={{ mt: '12px', fontSize: 13, fontWeight: 600 }}>
-        {pushNotSetUpText(t)}
+        {pushNotSetUpText(lang)}
       </Typography>
     </Box>
   );
@@ -65,6 +66,7 @@ export function AlertsInsightCard() {
 
 export function OffersFunnel({ shop, from, to }: { shop: BarberShop; from: Date; to: Date }) {
   const t = useTr();
+  const lang = useLang();
   const s = useScheme();
   const sem = useSemantics();
   const nearby = useAsyncValue(
@@ -77,7 +79,7 @@ export function OffersFunnel({ shop, from, to }: { shop: BarberShop; from: Date;
   );
   const rows: [string, number, string][] = [
     [t('Demandes à proximité', 'Requests nearby', 'طلبات قريبة'), f.nearby, s.tertiary || s.secondary],
-    [dashTexts.offersSent(t), f.sent, s.primary],
+    [dashTexts.offersSent(lang), f.sent, s.primary],
     [t('Gagnées', 'Won', 'مكسوبة'), f.won, sem.success],
   ];
   return (

@@ -1,26 +1,28 @@
 // The texts that more than one of the owner's screens show.
+import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts } from '../../../l10n/common-texts';
-
-type Tr = (fr: string, en: string, ar: string) => string;
+import { profileTexts } from '../../shared/profile/profile-fields';
 
 export const ownerTexts = {
-  shopName: (t: Tr) => t('Nom du salon', 'Shop name', 'اسم الصالون'),
-  description: (t: Tr) => t('Description', 'Description', 'الوصف'),
-  address: (t: Tr) => t('Adresse', 'Address', 'العنوان'),
-  phone: (t: Tr) => t('Téléphone', 'Phone', 'الهاتف'),
-  openingHours: (t: Tr) => t('Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
-  required: (t: Tr) => t('Obligatoire', 'Required', 'مطلوب'),
-  saveChanges: (t: Tr) => t('Enregistrer les modifications', 'Save changes', 'حفظ التغييرات'),
-  hoursExplained: (t: Tr) =>
-    t(
+  shopName: (l: AppLang) => tr(l, 'Nom du salon', 'Shop name', 'اسم الصالون'),
+  description: (l: AppLang) => tr(l, 'Description', 'Description', 'الوصف'),
+  address: (l: AppLang) => tr(l, 'Adresse', 'Address', 'العنوان'),
+  phone: (l: AppLang) => tr(l, 'Téléphone', 'Phone', 'الهاتف'),
+  openingHours: (l: AppLang) => tr(l, 'Horaires d’ouverture', 'Opening hours', 'ساعات العمل'),
+  required: profileTexts.required,
+  saveChanges: profileTexts.saveChanges,
+  hoursExplained: (l: AppLang) =>
+    tr(
+      l,
       'Les clients voient ceci sous forme de semaine sur votre page, et cela détermine si vous apparaissez comme ouvert.',
       'Customers see this as a week on your shop page, and it decides whether you show as open right now.',
       'يرى الزبائن هذا كأسبوع في صفحة صالونك، وهو ما يحدد ظهورك كمفتوح الآن.',
     ),
-  cancel: (t: Tr) => t(...commonTexts.cancel),
-  add: (t: Tr) => t('Ajouter', 'Add', 'إضافة'),
-  placeNotPicked: (t: Tr) =>
-    t(
+  cancel: (l: AppLang) => tr(l, ...commonTexts.cancel),
+  add: (l: AppLang) => tr(l, 'Ajouter', 'Add', 'إضافة'),
+  placeNotPicked: (l: AppLang) =>
+    tr(
+      l,
       'Choisissez l’emplacement du salon sur la carte.',
       'Choose the shop’s place on the map.',
       'اختر موقع الصالون على الخريطة.',
@@ -29,11 +31,11 @@ export const ownerTexts = {
 
 /** The owner's required text fields: the error under each that is empty or only spaces. */
 export function requiredProblems<K extends string>(
-  t: Tr,
+  l: AppLang,
   values: Readonly<Record<K, string>>,
   required: readonly K[],
 ): Partial<Record<K, string>> {
   const problems: Partial<Record<K, string>> = {};
-  for (const key of required) if (values[key].trim() === '') problems[key] = ownerTexts.required(t);
+  for (const key of required) if (values[key].trim() === '') problems[key] = ownerTexts.required(l);
   return problems;
 }

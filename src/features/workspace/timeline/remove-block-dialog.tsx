@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ShopBlock } from '../../../data/models/shop-time-records';
 import { commonTexts } from '../../../l10n/common-texts';
-import { useLang, useTr } from '../../../l10n/lang-context';
+import { useTr } from '../../../l10n/lang-context';
 
 /** Asks before a block is removed; answers true for "Remove". */
 export function RemoveBlockDialog({
@@ -12,7 +12,6 @@ export function RemoveBlockDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   const t = useTr();
-  const lang = useLang();
   const reason = block?.reason.trim() ?? '';
   const text =
     reason === ''
@@ -21,11 +20,11 @@ export function RemoveBlockDialog({
           'This time will become bookable again.',
           'سيصبح هذا الوقت قابلاً للحجز مرة أخرى.',
         )
-      : lang === 'fr'
-        ? `« ${reason} » — ce créneau redeviendra réservable.`
-        : lang === 'ar'
-          ? `"${reason}" — سيصبح هذا الوقت قابلاً للحجز مرة أخرى.`
-          : `"${reason}" — this time will become bookable again.`;
+      : t(
+          `« ${reason} » — ce créneau redeviendra réservable.`,
+          `"${reason}" — this time will become bookable again.`,
+          `"${reason}" — سيصبح هذا الوقت قابلاً للحجز مرة أخرى.`,
+        );
   return (
     <Dialog open={block !== null} onClose={() => onAnswer(false)} aria-labelledby="remove-block-title">
       <DialogTitle id="remove-block-title">

@@ -7,7 +7,7 @@ import { type ReactNode, useId, useState } from 'react';
 import { type ShopOwnerPatch, shopCommands } from '../../../../data/commands/shop-commands';
 import type { BarberShop } from '../../../../data/models/account-records';
 import { GeoPoint } from '../../../../data/models/geo-point';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang, useTr } from '../../../../l10n/lang-context';
 import { AppButton } from '../../../../ui/buttons/app-button';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { AppScreen } from '../../../../ui/layout/shells';
@@ -49,6 +49,7 @@ function SwitchRow({
 
 export function EditShopScreen({ shop }: { shop: BarberShop }) {
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const feedback = useFeedback();
   const back = usePageBack();
@@ -75,7 +76,7 @@ export function EditShopScreen({ shop }: { shop: BarberShop }) {
 
   const onSave = () => {
     if (save.busy) return;
-    const problem = values.name.trim() === '' ? ownerTexts.required(t) : null;
+    const problem = values.name.trim() === '' ? ownerTexts.required(lang) : null;
     setNameProblem(problem);
     if (problem) return;
     void save.run({
@@ -122,13 +123,13 @@ export function EditShopScreen({ shop }: { shop: BarberShop }) {
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
-        {field('name', ownerTexts.shopName(t))}
-        {field('description', ownerTexts.description(t), { multiline: true, minRows: 3, maxRows: 3 })}
-        {field('address', ownerTexts.address(t))}
-        {field('phone', ownerTexts.phone(t), {
+        {field('name', ownerTexts.shopName(lang))}
+        {field('description', ownerTexts.description(lang), { multiline: true, minRows: 3, maxRows: 3 })}
+        {field('address', ownerTexts.address(lang))}
+        {field('phone', ownerTexts.phone(lang), {
           slotProps: { htmlInput: { type: 'tel', inputMode: 'tel', autoComplete: 'tel', dir: 'ltr' } },
         })}
-        {field('hours', ownerTexts.openingHours(t))}
+        {field('hours', ownerTexts.openingHours(lang))}
         <Box>
           <Typography sx={{ fontSize: 13, fontWeight: 500, marginInlineStart: '2px', mb: '6px' }}>
             {t('Emplacement du salon', 'Shop location', 'موقع الصالون')}
@@ -158,7 +159,7 @@ export function EditShopScreen({ shop }: { shop: BarberShop }) {
           />
         </Box>
         <Box sx={{ mt: '8px' }}>
-          <AppButton label={ownerTexts.saveChanges(t)} onPressed={onSave} busy={save.busy} expand />
+          <AppButton label={ownerTexts.saveChanges(lang)} onPressed={onSave} busy={save.busy} expand />
         </Box>
       </Box>
     </AppScreen>

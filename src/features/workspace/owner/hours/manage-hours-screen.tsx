@@ -47,7 +47,7 @@ interface Picking {
 }
 
 export function ManageHoursScreen({ shopId }: { shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const invalidate = useInvalidate();
   const provider = shopHourIntervalsProvider(shopId);
   const stored = useAsyncValue(provider);
@@ -55,7 +55,7 @@ export function ManageHoursScreen({ shopId }: { shopId: string }) {
   // Seeded from the first value that arrives, once; every later value is left aside.
   if (days === null && stored.hasValue) setDays(seedWeek(stored.value as OpeningInterval[]));
   return (
-    <AppScreen layout="form" title={ownerTexts.openingHours(t)} leading={<PageBackButton />}>
+    <AppScreen layout="form" title={ownerTexts.openingHours(lang)} leading={<PageBackButton />}>
       <AsyncSection
         value={stored}
         slowAfter={3000}
@@ -96,7 +96,7 @@ function WeekEditor({
   return (
     <Box>
       <Typography sx={{ color: 'text.secondary', lineHeight: 1.4 }}>
-        {ownerTexts.hoursExplained(t)}
+        {ownerTexts.hoursExplained(lang)}
       </Typography>
       <Box sx={{ mt: '16px' }}>
         {days.map((intervals, d) => (
@@ -122,7 +122,7 @@ function WeekEditor({
       </Box>
       <Box sx={{ mt: '20px' }}>
         <AppButton
-          label={ownerTexts.saveChanges(t)}
+          label={ownerTexts.saveChanges(lang)}
           busy={save.busy}
           expand
           onPressed={valid ? () => void save.run(weekRows(days)) : null}

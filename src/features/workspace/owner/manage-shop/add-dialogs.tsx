@@ -2,7 +2,7 @@
 // only once it parses), or nothing when cancelled; the write starts only after it has closed.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useId, useState } from 'react';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { DialogBody } from '../../../../ui/layout/dialog-body';
 import { type ParsedService, ServiceFields, useServiceDraft } from '../../service-fields';
 import { ownerTexts } from '../owner-texts';
@@ -15,7 +15,7 @@ export function AddServiceDialog({
   open: boolean;
   onClose: (service: ParsedService | null) => void;
 }) {
-  const t = useTr();
+  const lang = useLang();
   const id = useId();
   // A new service lasts 30 minutes until the owner says otherwise.
   const form = useServiceDraft({ name: '', price: '', duration: '30' });
@@ -26,21 +26,21 @@ export function AddServiceDialog({
   const service = form.parsed.service;
   return (
     <Dialog open={open} onClose={() => close(null)} aria-labelledby={`${id}-title`}>
-      <DialogTitle id={`${id}-title`}>{manageTexts.addService(t)}</DialogTitle>
+      <DialogTitle id={`${id}-title`}>{manageTexts.addService(lang)}</DialogTitle>
       <DialogContent>
         <DialogBody>
           <ServiceFields form={form} />
         </DialogBody>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)}>{ownerTexts.cancel(t)}</Button>
+        <Button onClick={() => close(null)}>{ownerTexts.cancel(lang)}</Button>
         <Button
           variant="contained"
           disableElevation
           disabled={service === null}
           onClick={() => service && close(service)}
         >
-          {ownerTexts.add(t)}
+          {ownerTexts.add(lang)}
         </Button>
       </DialogActions>
     </Dialog>
@@ -54,7 +54,7 @@ export function AddChairDialog({
   open: boolean;
   onClose: (label: string | null) => void;
 }) {
-  const t = useTr();
+  const lang = useLang();
   const id = useId();
   const [label, setLabel] = useState('');
   const close = (answer: string | null) => {
@@ -63,20 +63,20 @@ export function AddChairDialog({
   };
   return (
     <Dialog open={open} onClose={() => close(null)} aria-labelledby={`${id}-title`}>
-      <DialogTitle id={`${id}-title`}>{manageTexts.addChair(t)}</DialogTitle>
+      <DialogTitle id={`${id}-title`}>{manageTexts.addChair(lang)}</DialogTitle>
       <DialogContent>
         <TextField
           sx={{ mt: '8px' }}
           fullWidth
-          label={manageTexts.chairName(t)}
+          label={manageTexts.chairName(lang)}
           value={label}
           onChange={(e) => setLabel(e.target.value)}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(null)}>{ownerTexts.cancel(t)}</Button>
+        <Button onClick={() => close(null)}>{ownerTexts.cancel(lang)}</Button>
         <Button variant="contained" disableElevation onClick={() => close(label)}>
-          {ownerTexts.add(t)}
+          {ownerTexts.add(lang)}
         </Button>
       </DialogActions>
     </Dialog>

@@ -25,7 +25,7 @@ import { useState } from 'react';
 import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { ShopChair } from '../../../../data/models/chair-records';
 import { chairsForShopProvider } from '../../../../data/providers/barber-providers';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { AdaptiveSheet } from '../../../../ui/layout/shells';
 import { useAction } from '../../../shared/use-action';
 import { ownerTexts } from '../owner-texts';
@@ -35,7 +35,7 @@ import { manageTexts } from './manage-texts';
 import { CardListSection } from './section-head';
 
 export function ChairsSection({ shopId }: { shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const rtl = useTheme().direction === 'rtl';
   const store = useStore();
   const provider = chairsForShopProvider(shopId);
@@ -60,11 +60,11 @@ export function ChairsSection({ shopId }: { shopId: string }) {
   return (
     <Box>
       <CardListSection
-        title={manageTexts.chairs(t)}
-        addLabel={manageTexts.addChair(t)}
+        title={manageTexts.chairs(lang)}
+        addLabel={manageTexts.addChair(lang)}
         onAdd={() => setAdding(true)}
         provider={provider}
-        emptyText={manageTexts.chairName(t)}
+        emptyText={manageTexts.chairName(lang)}
         testId="chairs"
         renderRow={(c) => (
           <ListItemButton onClick={() => setSheetFor(c)}>
@@ -76,15 +76,19 @@ export function ChairsSection({ shopId }: { shopId: string }) {
               )}
             </ListItemIcon>
             <ListItemText
-              primary={c.label === '' ? manageTexts.chairs(t) : c.label}
-              secondary={c.barberId ? c.barberName : manageTexts.unclaimed(t)}
+              primary={c.label === '' ? manageTexts.chairs(lang) : c.label}
+              secondary={c.barberId ? c.barberName : manageTexts.unclaimed(lang)}
             />
             <ChevronRightRoundedIcon aria-hidden sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </ListItemButton>
         )}
       />
 
-      <AdaptiveSheet open={chair !== null} onClose={closeSheet} label={chair?.label || manageTexts.chairs(t)}>
+      <AdaptiveSheet
+        open={chair !== null}
+        onClose={closeSheet}
+        label={chair?.label || manageTexts.chairs(lang)}
+      >
         {chair && (
           <List>
             {chair.barberId ? (
@@ -93,7 +97,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
                   <ListItemIcon>
                     <PersonOutlineRoundedIcon />
                   </ListItemIcon>
-                  <ListItemText primary={chair.barberName} secondary={manageTexts.claimed(t)} />
+                  <ListItemText primary={chair.barberName} secondary={manageTexts.claimed(lang)} />
                 </ListItemButton>
                 <ListItemButton
                   onClick={() => {
@@ -104,7 +108,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
                   <ListItemIcon>
                     <PersonRemoveOutlinedIcon />
                   </ListItemIcon>
-                  <ListItemText primary={manageTexts.removeBarber(t)} />
+                  <ListItemText primary={manageTexts.removeBarber(lang)} />
                 </ListItemButton>
               </>
             ) : (
@@ -121,7 +125,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
                     <CodeRoundedIcon />
                   </ListItemIcon>
                   <ListItemText
-                    primary={manageTexts.unclaimed(t)}
+                    primary={manageTexts.unclaimed(lang)}
                     secondary={chair.claimCode ? <bdi dir="ltr">{chair.claimCode}</bdi> : undefined}
                   />
                 </ListItemButton>
@@ -134,7 +138,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
                   <ListItemIcon>
                     <RefreshRoundedIcon />
                   </ListItemIcon>
-                  <ListItemText primary={manageTexts.regenerate(t)} />
+                  <ListItemText primary={manageTexts.regenerate(lang)} />
                 </ListItemButton>
               </>
             )}
@@ -148,7 +152,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
               <ListItemIcon sx={{ color: 'error.main' }}>
                 <DeleteOutlineRoundedIcon />
               </ListItemIcon>
-              <ListItemText primary={manageTexts.deleteChair(t)} />
+              <ListItemText primary={manageTexts.deleteChair(lang)} />
             </ListItemButton>
           </List>
         )}
@@ -159,12 +163,12 @@ export function ChairsSection({ shopId }: { shopId: string }) {
         onClose={() => setConfirmRemove(null)}
         aria-labelledby="remove-barber-title"
       >
-        <DialogTitle id="remove-barber-title">{manageTexts.removeBarber(t)}</DialogTitle>
+        <DialogTitle id="remove-barber-title">{manageTexts.removeBarber(lang)}</DialogTitle>
         <DialogContent>
-          <DialogContentText>{manageTexts.removeBarberText(t)}</DialogContentText>
+          <DialogContentText>{manageTexts.removeBarberText(lang)}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirmRemove(null)}>{ownerTexts.cancel(t)}</Button>
+          <Button onClick={() => setConfirmRemove(null)}>{ownerTexts.cancel(lang)}</Button>
           <Button
             variant="contained"
             disableElevation
@@ -174,7 +178,7 @@ export function ChairsSection({ shopId }: { shopId: string }) {
               if (target) void removeBarber.run(target.id);
             }}
           >
-            {manageTexts.removeBarber(t)}
+            {manageTexts.removeBarber(lang)}
           </Button>
         </DialogActions>
       </Dialog>

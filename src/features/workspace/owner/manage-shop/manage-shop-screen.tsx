@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
 import { useAsyncValue, useInvalidate } from '../../../../data/providers/core';
 import { shopByIdProvider, shopPortfolioProvider } from '../../../../data/providers/shop-providers';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { useAppNavigation } from '../../../../routing/navigation';
 import { Routes } from '../../../../routing/paths';
 import { AsyncSection } from '../../../../ui/feedback/async-section';
@@ -21,7 +21,7 @@ import { ServicesSection } from './services-section';
 import { ShopSummary } from './shop-summary';
 
 export function ManageShopScreen({ shopId }: { shopId: string }) {
-  const t = useTr();
+  const lang = useLang();
   const invalidate = useInvalidate();
   const provider = shopByIdProvider(shopId);
   return (
@@ -39,7 +39,7 @@ export function ManageShopScreen({ shopId }: { shopId: string }) {
           <ShopManagement shop={shop} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '40dvh' }}>
-            <Typography>{manageTexts.notFound(t)}</Typography>
+            <Typography>{manageTexts.notFound(lang)}</Typography>
           </Box>
         )
       }
@@ -48,7 +48,7 @@ export function ManageShopScreen({ shopId }: { shopId: string }) {
 }
 
 function ShopManagement({ shop }: { shop: BarberShop }) {
-  const t = useTr();
+  const lang = useLang();
   const rtl = useTheme().direction === 'rtl';
   const { push } = useAppNavigation();
   const portfolioValue = useAsyncValue(shopPortfolioProvider(shop.id));
@@ -70,8 +70,8 @@ function ShopManagement({ shop }: { shop: BarberShop }) {
             <ScheduleRoundedIcon />
           </ListItemIcon>
           <ListItemText
-            primary={manageTexts.hoursLink(t)}
-            secondary={ownerTexts.hoursExplained(t)}
+            primary={manageTexts.hoursLink(lang)}
+            secondary={ownerTexts.hoursExplained(lang)}
             slotProps={{
               secondary: {
                 sx: {

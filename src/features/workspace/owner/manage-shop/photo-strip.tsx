@@ -9,7 +9,7 @@ import { useStore } from 'jotai';
 import { pickPortfolioMedia, StateError } from '../../../../core/infra/device-services';
 import { shopCommands } from '../../../../data/commands/shop-commands';
 import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { showFailureSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { PortfolioMediaView } from '../../../../ui/photos/portfolio-media-view';
 import { ShopPhoto } from '../../../../ui/photos/shop-photo';
@@ -19,7 +19,7 @@ import { manageTexts } from './manage-texts';
 const strip = { display: 'flex', gap: '10px', overflowX: 'auto', overflowY: 'hidden' } as const;
 
 export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: readonly PortfolioMedia[] }) {
-  const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const feedback = useFeedback();
 
@@ -32,7 +32,7 @@ export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: r
     {
       onError: (error) => {
         if (!(error instanceof StateError)) return false;
-        showFailureSnack(feedback, error, manageTexts.tooLarge(t, error.message.startsWith('Video')));
+        showFailureSnack(feedback, error, manageTexts.tooLarge(lang, error.message.startsWith('Video')));
         return true;
       },
     },
@@ -47,20 +47,20 @@ export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: r
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
-          {manageTexts.photosTitle(t)}
+          {manageTexts.photosTitle(lang)}
         </Typography>
-        <Tooltip title={manageTexts.addPhoto(t)}>
+        <Tooltip title={manageTexts.addPhoto(lang)}>
           <IconButton
-            aria-label={manageTexts.addPhoto(t)}
+            aria-label={manageTexts.addPhoto(lang)}
             onClick={() => void add.run(false)}
             disabled={add.busy}
           >
             <AddAPhotoOutlinedIcon />
           </IconButton>
         </Tooltip>
-        <Tooltip title={manageTexts.addVideo(t)}>
+        <Tooltip title={manageTexts.addVideo(lang)}>
           <IconButton
-            aria-label={manageTexts.addVideo(t)}
+            aria-label={manageTexts.addVideo(lang)}
             onClick={() => void add.run(true)}
             disabled={add.busy}
           >
@@ -86,7 +86,7 @@ export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: r
                 <PortfolioMediaView media={media} fit="cover" />
                 <IconButton
                   size="small"
-                  aria-label={manageTexts.removeItem(t, i + 1)}
+                  aria-label={manageTexts.removeItem(lang, i + 1)}
                   onClick={() => void removeMedia.run(media.id)}
                   sx={{
                     position: 'absolute',
@@ -120,7 +120,7 @@ export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: r
                 <ShopPhoto url={url} fit="cover" iconSize={28} />
                 <IconButton
                   size="small"
-                  aria-label={manageTexts.removeItem(t, i + 1)}
+                  aria-label={manageTexts.removeItem(lang, i + 1)}
                   onClick={() => void removePhoto.run(url)}
                   sx={{
                     position: 'absolute',
@@ -138,7 +138,7 @@ export function PhotoStrip({ shop, portfolio }: { shop: BarberShop; portfolio: r
             ))}
           </Box>
         ) : (
-          <Typography sx={{ color: 'text.secondary' }}>{manageTexts.noPhotos(t)}</Typography>
+          <Typography sx={{ color: 'text.secondary' }}>{manageTexts.noPhotos(lang)}</Typography>
         )}
       </Box>
     </Box>

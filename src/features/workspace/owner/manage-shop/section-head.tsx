@@ -4,7 +4,7 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import { Box, Button, Card, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { type FutureProvider, useAsyncValue, useInvalidate } from '../../../../data/providers/core';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { AsyncSection } from '../../../../ui/feedback/async-section';
 import { SkeletonList } from '../../../../ui/feedback/state-views';
 import { ownerTexts } from '../owner-texts';
@@ -18,14 +18,14 @@ export function SectionHead({
   addLabel: string;
   onAdd: () => void;
 }) {
-  const t = useTr();
+  const lang = useLang();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <Typography variant="h6" component="h3" sx={{ flex: 1 }}>
         {title}
       </Typography>
       <Button startIcon={<AddRoundedIcon />} onClick={onAdd} aria-label={addLabel}>
-        {ownerTexts.add(t)}
+        {ownerTexts.add(lang)}
       </Button>
     </Box>
   );

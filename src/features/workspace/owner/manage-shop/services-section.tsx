@@ -6,7 +6,7 @@ import { shopCommands } from '../../../../data/commands/shop-commands';
 import { Service } from '../../../../data/models/account-records';
 import { newId } from '../../../../data/models/row-reader';
 import { servicesForShopProvider } from '../../../../data/providers/shop-providers';
-import { useLang, useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { Ltr } from '../../../../l10n/ltr';
 import { useAction } from '../../../shared/use-action';
 import type { ParsedService } from '../../service-fields';
@@ -15,7 +15,6 @@ import { manageTexts } from './manage-texts';
 import { CardListSection } from './section-head';
 
 export function ServicesSection({ shopId }: { shopId: string }) {
-  const t = useTr();
   const lang = useLang();
   const store = useStore();
   const provider = servicesForShopProvider(shopId);
@@ -32,11 +31,11 @@ export function ServicesSection({ shopId }: { shopId: string }) {
   return (
     <Box>
       <CardListSection
-        title={manageTexts.services(t)}
-        addLabel={manageTexts.addService(t)}
+        title={manageTexts.services(lang)}
+        addLabel={manageTexts.addService(lang)}
         onAdd={() => setAdding(true)}
         provider={provider}
-        emptyText={manageTexts.noServices(t)}
+        emptyText={manageTexts.noServices(lang)}
         testId="services"
         renderRow={(service) => (
           <ListItem
@@ -44,7 +43,7 @@ export function ServicesSection({ shopId }: { shopId: string }) {
             secondaryAction={
               <IconButton
                 edge="end"
-                aria-label={manageTexts.deleteService(t, service.name)}
+                aria-label={manageTexts.deleteService(lang, service.name)}
                 onClick={() => void remove.run(service.id)}
               >
                 <DeleteOutlineRoundedIcon />

@@ -4,7 +4,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { shopHeroImage } from '../../../../core/explore-ranking';
 import type { BarberShop, PortfolioMedia } from '../../../../data/models/account-records';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang } from '../../../../l10n/lang-context';
 import { useAppNavigation } from '../../../../routing/navigation';
 import { Routes } from '../../../../routing/paths';
 import { StatusBadge } from '../../../../ui/badges/status-badge';
@@ -12,7 +12,7 @@ import { ShopPhoto } from '../../../../ui/photos/shop-photo';
 import { manageTexts } from './manage-texts';
 
 export function ShopSummary({ shop, portfolio }: { shop: BarberShop; portfolio: readonly PortfolioMedia[] }) {
-  const t = useTr();
+  const lang = useLang();
   const { push } = useAppNavigation();
   const reason = shop.rejectionReason?.trim() ?? '';
   return (
@@ -39,17 +39,17 @@ export function ShopSummary({ shop, portfolio }: { shop: BarberShop; portfolio: 
           startIcon={<EditOutlinedIcon sx={{ fontSize: 18 }} />}
           onClick={() => push(Routes.editShopFor(shop.id), shop)}
         >
-          {manageTexts.edit(t)}
+          {manageTexts.edit(lang)}
         </Button>
       </Box>
       {shop.status === 'pending' && (
         <Typography sx={{ mt: '8px', fontSize: 12, color: 'text.secondary' }}>
-          {manageTexts.underReview(t)}
+          {manageTexts.underReview(lang)}
         </Typography>
       )}
       {shop.status === 'rejected' && reason !== '' && (
         <Typography sx={{ mt: '8px', fontSize: 12, color: 'error.main' }}>
-          {manageTexts.rejected(t)}
+          {manageTexts.rejected(lang)}
           {reason}
         </Typography>
       )}

@@ -17,7 +17,7 @@ import { BarberShop } from '../../../../data/models/account-records';
 import { valueOr } from '../../../../data/models/async-value';
 import type { GeoPoint } from '../../../../data/models/geo-point';
 import { accountActionsProvider, authControllerProvider } from '../../../../data/providers/account-providers';
-import { useTr } from '../../../../l10n/lang-context';
+import { useLang, useTr } from '../../../../l10n/lang-context';
 import type { PickedPlace } from '../../../../routing/route-extras';
 import { showSuccessSnack, useFeedback } from '../../../../ui/feedback/snacks';
 import { AppScreen } from '../../../../ui/layout/shells';
@@ -30,6 +30,7 @@ const REQUIRED: readonly Field[] = ['name', 'address', 'phone'];
 
 export function RegisterShopScreen() {
   const t = useTr();
+  const lang = useLang();
   const store = useStore();
   const feedback = useFeedback();
   const auth = useAtomValue(authControllerProvider);
@@ -74,8 +75,8 @@ export function RegisterShopScreen() {
 
   const onSubmit = () => {
     if (submit.busy) return;
-    const found: Partial<Record<Field | 'place', string>> = requiredProblems(t, values, REQUIRED);
-    if (!point) found.place = ownerTexts.placeNotPicked(t);
+    const found: Partial<Record<Field | 'place', string>> = requiredProblems(lang, values, REQUIRED);
+    if (!point) found.place = ownerTexts.placeNotPicked(lang);
     setProblems(found);
     if (Object.values(found).some(Boolean) || !point) return;
     const user = valueOr(auth, null);
@@ -126,13 +127,13 @@ export function RegisterShopScreen() {
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}
       >
-        {field('name', ownerTexts.shopName(t))}
-        {field('description', ownerTexts.description(t), { multiline: true, minRows: 3, maxRows: 3 })}
-        {field('address', ownerTexts.address(t))}
-        {field('phone', ownerTexts.phone(t), {
+        {field('name', ownerTexts.shopName(lang))}
+        {field('description', ownerTexts.description(lang), { multiline: true, minRows: 3, maxRows: 3 })}
+        {field('address', ownerTexts.address(lang))}
+        {field('phone', ownerTexts.phone(lang), {
           slotProps: { htmlInput: { type: 'tel', inputMode: 'tel', autoComplete: 'tel', dir: 'ltr' } },
         })}
-        {field('hours', ownerTexts.openingHours(t))}
+        {field('hours', ownerTexts.openingHours(lang))}
         <FormControlLabel
           sx={{ mb: '-4px', mx: 0, justifyContent: 'space-between' }}
           labelPlacement="start"
