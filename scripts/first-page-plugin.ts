@@ -68,7 +68,22 @@ export function firstPageData(sessionKey: string, pages: readonly PaintedPage[],
     });
     variants[variantId(variant)] = [page.html, used];
   });
-  return { sessionKey, fonts, styles, variants };
+  // Like rules side by side: the copies of a style in the other direction, theme or state differ in a few
+  // values, and gzip only finds a repeat within its 32 KB window.
+  const likeness = (style: readonly [string, string, string]) =>
+    style[2].replaceAll(`${style[0]}-${style[1]}`, '');
+  const order = styles
+    .map((_, at) => at)
+    .sort((a, b) => {
+      const [x, y] = [
+        likeness(styles[a] as [string, string, string]),
+        likeness(styles[b] as [string, string, string]),
+      ];
+      return x < y ? -1 : x > y ? 1 : a - b;
+    });
+  const moved = new Map(order.map((from, to) => [from, to]));
+  for (const entry of Object.values(variants)) entry[1] = entry[1].map((at) => moved.get(at) as number);
+  return { sessionKey, fonts, styles: order.map((at) => styles[at] as [string, string, string]), variants };
 }
 
 /** A style sheet's font faces, and the rest of it. */

@@ -16,6 +16,7 @@ import { openRouteProvider } from '../features/shared/push-state';
 import { putHomeUnder, stateWithExtra } from '../routing/navigation';
 import { backgroundFor } from '../routing/page-results';
 import { isDecodablePath, isSignInLocation } from '../routing/paths';
+import { routeCandidates } from '../routing/route-candidates';
 import { PageErrorBoundary } from '../ui/feedback/page-error-boundary';
 import { CenteredSpinner } from '../ui/layout/spinners';
 import { DeepLinkGate } from './deep-link-gate';
@@ -199,7 +200,7 @@ function RoutedPage({ routes }: { routes: RouteObject[] }) {
 
 function MatchedPage({ routes, location }: { routes: RouteObject[]; location: Location }) {
   // Always handed its location, so the page keeps its place in the tree when another opens over it.
-  return useRoutes(routes, location);
+  return useRoutes(routeCandidates(routes, location.pathname), location);
 }
 
 /**
