@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { signIdToken } from '../local/test-id-token.ts';
-import { type AttackWorld, codeOf, startAttackWorld } from './attack-world.ts';
-import { type StoredNotice, storedNotices } from './notice-check.ts';
+import { type AttackWorld, startAttackWorld } from './attack-world.ts';
+import { checkedNotices, speaks, switchOff } from './notice-world.ts';
 
 const ANDROID_CHROME =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
@@ -29,6 +29,8 @@ afterAll(async () => {
   await t?.close();
 });
 
+const noticesOf = (userId: string, kinds: string[]) => checkedNotices(t.sql, userId, kinds);
+
 afterEach(() => printed?.mockRestore());
 
 const address = () => `acct-${randomBytes(4).toString('hex')}@example.test`;
@@ -39,12 +41,6 @@ function browser(agent?: string): SupabaseClient {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: agent === undefined ? {} : { headers: { 'user-agent': agent } },
   });
-}
-
-async function noticesOf(userId: string, kinds: string[]): Promise<StoredNotice[]> {
-  const { notices, faults } = await storedNotices(t.sql, userId, kinds);
-  expect(faults).toEqual([]);
-  return notices;
 }
 
 /** A new account signed up by e-mail from that browser; answers its id, password and signed-in client. */
@@ -63,18 +59,6 @@ async function signIn(agent: string | undefined, email: string, password: string
   const { error } = await client.auth.signInWithPassword({ email, password });
   expect(error).toBeNull();
   return client;
-}
-
-async function speaks(client: SupabaseClient, locale: 'en' | 'fr' | 'ar') {
-  const { error } = await client.rpc('set_notification_locale', { p_locale: locale });
-  expect(codeOf(error)).toBe('ok');
-}
-
-async function switchOff(client: SupabaseClient, userId: string, category: string) {
-  const { error } = await client
-    .from('notification_prefs')
-    .upsert({ user_id: userId, category, inapp: false }, { onConflict: 'user_id,category' });
-  expect(codeOf(error)).toBe('ok');
 }
 
 describe('the welcome', () => {
@@ -143,7 +127,7 @@ describe('a password changed', () => {
 
   it('writes nothing for an account that switched its account notices off', async () => {
     const person = await signUp(ANDROID_CHROME);
-    await switchOff(person.client, person.id, 'account');
+    await switchOff(person, 'account');
     expect((await person.client.auth.updateUser({ password: 'a new secret 1' })).error).toBeNull();
     expect(await noticesOf(person.id, ['password_changed'])).toEqual([]);
   });
@@ -152,7 +136,7 @@ describe('a password changed', () => {
 describe('an e-mail address changed', () => {
   it('tells the account of its new address once it took it, not when it asked for it', async () => {
     const person = await signUp(ANDROID_CHROME);
-    await speaks(person.client, 'fr');
+    await speaks(person, 'fr');
     printed = vi.spyOn(console, 'info').mockImplementation(() => {});
     const fresh = address();
     const asked = await person.client.auth.updateUser({ email: fresh });
@@ -182,7 +166,7 @@ describe('a sign-in from a new device', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 'en', 'A browser on Linux', 'an unknown location'],
   ] as const)('from %s tells a %s reader of %s, once', async (agent, lang, device, city) => {
     const person = await signUp(ANDROID_CHROME);
-    await speaks(person.client, lang);
+    await speaks(person, lang);
     // The sign-up's own device, again (another version of the same browser): nothing to tell.
     await signIn(ANDROID_CHROME.replace('131.0.0.0', '132.0.6834.57'), person.email, person.password);
     expect(await noticesOf(person.id, ['new_device_login'])).toEqual([]);
@@ -201,7 +185,7 @@ describe('a sign-in from a new device', () => {
     expect((await noticesOf(person.id, ['new_device_login'])).map((n) => n.params.device)).toEqual([
       'Firefox on Windows',
     ]);
-    await switchOff(person.client, person.id, 'account');
+    await switchOff(person, 'account');
     await signIn(IPHONE_SAFARI, person.email, person.password);
     expect((await noticesOf(person.id, ['new_device_login'])).length).toBe(1);
   });

@@ -3,7 +3,7 @@
 // readers; each once, to the right people, in their language, whole and opening what its kind opens.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AttackWorld, codeOf, type Signed, startAttackWorld } from './attack-world.ts';
-import { type StoredNotice, storedNotices } from './notice-check.ts';
+import { checkedNotices, speaks, switchOff } from './notice-world.ts';
 
 let t: AttackWorld;
 let admin: Signed;
@@ -18,23 +18,7 @@ afterAll(async () => {
   await t?.close();
 });
 
-async function noticesOf(who: Signed, kinds: string[]): Promise<StoredNotice[]> {
-  const { notices, faults } = await storedNotices(t.sql, who.id, kinds);
-  expect(faults).toEqual([]);
-  return notices;
-}
-
-async function speaks(who: Signed, locale: 'en' | 'fr' | 'ar') {
-  const { error } = await who.client.rpc('set_notification_locale', { p_locale: locale });
-  expect(codeOf(error)).toBe('ok');
-}
-
-async function switchOff(who: Signed, category: string) {
-  const { error } = await who.client
-    .from('notification_prefs')
-    .upsert({ user_id: who.id, category, inapp: false }, { onConflict: 'user_id,category' });
-  expect(codeOf(error)).toBe('ok');
-}
+const noticesOf = (who: Signed, kinds: string[]) => checkedNotices(t.sql, who.id, kinds);
 
 async function walletId(where: string, value: string, kind?: string): Promise<string> {
   const rows = await t.sql<{ wallet_id: string }>(

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
 import { type AttackWorld, codeOf, hoursFromNow, type Signed, startAttackWorld } from './attack-world.ts';
-import { type StoredNotice, storedNotices } from './notice-check.ts';
+import { checkedNotices, speaks } from './notice-world.ts';
 
 let t: AttackWorld;
 let admin: Signed;
@@ -18,17 +18,7 @@ afterAll(async () => {
   await t?.close();
 });
 
-/** The person's notices of these kinds, oldest first, each checked to render whole. */
-async function noticesOf(who: Signed, kinds: string[]): Promise<StoredNotice[]> {
-  const { notices, faults } = await storedNotices(t.sql, who.id, kinds);
-  expect(faults).toEqual([]);
-  return notices;
-}
-
-async function speaks(who: Signed, locale: 'en' | 'fr' | 'ar') {
-  const { error } = await who.client.rpc('set_notification_locale', { p_locale: locale });
-  expect(codeOf(error)).toBe('ok');
-}
+const noticesOf = (who: Signed, kinds: string[]) => checkedNotices(t.sql, who.id, kinds);
 
 describe('a shop’s review', () => {
   it('tells the owner it was submitted and the admins it waits, then its approval once', async () => {

@@ -1,8 +1,9 @@
-// What the notice tests of scheduled runs share: a person's notices of a kind, each checked to render whole
-// and to open its page, and the person's notification language set through their own client.
+// What the notice tests share: a person's notices, each checked to render whole and to open its page, and
+// the person's notification language and categories set through their own client.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { expect } from 'vitest';
 import { type AttackWorld, codeOf, type Signed } from './attack-world.ts';
-import { noticeFaults } from './notice-check.ts';
+import { noticeFaults, type StoredNotice, storedNotices } from './notice-check.ts';
 
 export interface Notice {
   kind: string;
@@ -22,7 +23,32 @@ export async function noticesOf(t: AttackWorld, who: Signed, kind: string): Prom
   return notices;
 }
 
-export async function speaks(who: Signed, locale: 'en' | 'fr' | 'ar') {
+/** The person's notices of these kinds, oldest first, each checked to render whole. */
+export async function checkedNotices(
+  sql: AttackWorld['sql'],
+  userId: string,
+  kinds: string[],
+): Promise<StoredNotice[]> {
+  const { notices, faults } = await storedNotices(sql, userId, kinds);
+  expect(faults).toEqual([]);
+  return notices;
+}
+
+/** Someone signed in: their id and their own client. */
+interface Person {
+  id: string;
+  client: SupabaseClient;
+}
+
+export async function speaks(who: Pick<Person, 'client'>, locale: 'en' | 'fr' | 'ar') {
   const { error } = await who.client.rpc('set_notification_locale', { p_locale: locale });
+  expect(codeOf(error)).toBe('ok');
+}
+
+/** The person turns a category's in-app notices off. */
+export async function switchOff(who: Person, category: string) {
+  const { error } = await who.client
+    .from('notification_prefs')
+    .upsert({ user_id: who.id, category, inapp: false }, { onConflict: 'user_id,category' });
   expect(codeOf(error)).toBe('ok');
 }
