@@ -19,11 +19,17 @@ export async function anonKeyOf(page: Page): Promise<string> {
   return request.headers().apikey as string;
 }
 
+/** What the tests' Chromium says it is (the backend names the device from it: Chrome on Linux). */
+const testBrowserAgent =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36';
+
 /** A backend client signed in as a demo account, for setting up and checking what a journey does. */
 export async function demoClient(anonKey: string, account: DemoAccount): Promise<SupabaseClient> {
   const client = createClient(backendUrl(), anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
+    // The device the tests' browser is, so a sign-in from here is no new device that the account is told of.
+    global: { headers: { 'user-agent': testBrowserAgent } },
   });
   const { error } = await client.auth.signInWithPassword({
     email: account.email,
