@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { demoShopNames } from '../backend/seed/seed';
 import { expectAccessible } from './a11y';
 import { demoAccount, signInThroughPages } from './demo-accounts';
 
@@ -18,19 +19,18 @@ for (const locale of ['fr-FR', 'ar-MA'] as const) {
       // The pills arrive with the shops' availability: names are measured beside them.
       await expect(page.getByTestId('card-status').first()).toBeVisible();
       await expectAccessible(page, 'explore list');
-      const cut = await cards.evaluateAll((all) =>
-        all
+      const { measured, cut } = await cards.evaluateAll((all, demo) => {
+        // The demo shops' names: other journeys add shops of long made-up names, past two lines by design.
+        const names = all
           .map((card) => card.querySelector('button span[dir="auto"]') as HTMLElement | null)
-          .filter((name): name is HTMLElement => name !== null)
-          // Shops other journeys made on this backend carry long made-up names, past two lines by design.
-          .filter((name) => !name.textContent?.startsWith('E2E '))
-          .filter(
-            (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
-          )
-          .map((name) => name.textContent),
-      );
+          .filter((name): name is HTMLElement => name !== null && demo.includes(name.textContent ?? ''));
+        const overflowing = names.filter(
+          (name) => name.scrollWidth > name.clientWidth + 1 || name.scrollHeight > name.clientHeight + 1,
+        );
+        return { measured: names.length, cut: overflowing.map((name) => name.textContent) };
+      }, demoShopNames);
       expect(cut).toEqual([]);
-      expect(await cards.count()).toBeGreaterThan(3);
+      expect(measured).toBeGreaterThan(3);
     });
   });
 }

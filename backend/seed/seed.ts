@@ -291,6 +291,9 @@ const shopPlans: ShopPlan[] = [
 ];
 
 // Shop coordinates above are stored as (lat, lng) of the city; centre them on the app's default centre.
+/** The demo shops' names, as the seed writes them. */
+export const demoShopNames: readonly string[] = shopPlans.map((plan) => plan.name);
+
 const centre = { lat: 35.7595, lng: -5.834 };
 const planCentre = { lat: 35.5724, lng: -5.3691 };
 
