@@ -27,8 +27,15 @@ type HistoryLike = Pick<History, 'state' | 'replaceState' | 'pushState'>;
  * Puts "/" under the page at `location` when it is the first entry of the app's history, so that the system back
  * from it goes to "/" and never leaves the app. Done on the browser's history alone: the entry keeps its state
  * and key, so the router's location stays as it is and the page is not drawn again (nor its input lost).
+ * Nothing is done once the window is elsewhere (`hash`): a back taken before the page's own call would
+ * otherwise be undone under the router, which already shows "/".
  */
-export function putHomeUnder(location: string, history: HistoryLike = globalThis.history): void {
+export function putHomeUnder(
+  location: string,
+  history: HistoryLike = globalThis.history,
+  hash: string = globalThis.location?.hash ?? '',
+): void {
+  if (hash !== `#${location}`) return;
   const state = history.state as { usr?: unknown; key?: unknown; idx?: unknown } | null;
   if ((typeof state?.idx === 'number' ? state.idx : 0) !== 0) return;
   history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
