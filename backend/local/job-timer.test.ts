@@ -1,6 +1,7 @@
 // The local backend's timer for the scheduled jobs: off unless asked, runs what is due on each tick (a short
 // interval here stands in for the minute), never two ticks at once, and stops with the backend.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportFailures } from './job-timer.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 
 let backend: TestBackend | undefined;
@@ -105,5 +106,25 @@ describe('the scheduled jobs timer', { timeout: 120_000 }, () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(jobs.ticks).toBe(stoppedAt);
     expect(await jobs.tick()).toBeUndefined();
+  });
+});
+
+describe('reading a run', () => {
+  it('reports the jobs that failed, in groups too, and nothing for counts', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      reportFailures('minute', {
+        run_a: 3,
+        run_b: { error: 'boom' },
+        daytime: { run_c: 0, run_d: { error: 'late' } },
+        later: null,
+      });
+      expect(logged.mock.calls.map((call) => call[0])).toEqual([
+        'scheduled job run_b (minute) failed:',
+        'scheduled job run_d (minute daytime) failed:',
+      ]);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

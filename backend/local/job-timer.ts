@@ -84,10 +84,13 @@ function parsed(answer: unknown): unknown {
   return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : (answer ?? null);
 }
 
-function reportFailures(run: string, answer: unknown): void {
+/** Logs each job whose answer is `{ error }`; a group of jobs (an object of answers) is read the same way. */
+export function reportFailures(run: string, answer: unknown): void {
   const jobs = parsed(answer);
   if (!jobs || typeof jobs !== 'object') return;
   for (const [job, result] of Object.entries(jobs as Record<string, unknown>)) {
-    if (result && typeof result === 'object') console.error(`scheduled job ${job} (${run}) failed:`, result);
+    if (!result || typeof result !== 'object') continue;
+    if ('error' in result) console.error(`scheduled job ${job} (${run}) failed:`, result);
+    else reportFailures(`${run} ${job}`, result);
   }
 }

@@ -268,7 +268,11 @@ describe('chair claims', () => {
       .single();
     expect(chair.error).toBeNull();
     const code = (chair.data as { claim_code: string }).claim_code;
-    const guesser = await t.person('barber');
+    // Accounts share 128 counters: start from one that earlier tests of this world left at nothing.
+    const missesOf = async (id: string) =>
+      Number((await t.sql<{ n: number }>('select private.chair_claim_misses($1) as n', [id]))[0]?.n);
+    let guesser = await t.person('barber');
+    while ((await missesOf(guesser.id)) > 0) guesser = await t.person('barber');
     const claim = async (who: Signed, tried: string) =>
       codeOf((await who.client.rpc('claim_shop_chair', { p_code: tried })).error);
     const misses = [];
