@@ -2,6 +2,7 @@
 // preview server on one.
 import { createServer } from 'node:net';
 import { type PreviewServer, preview } from 'vite';
+import { previewAppBuild } from '../scripts/app-preview';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -27,21 +28,9 @@ export async function previewBuild(outDir: string): Promise<{ server: PreviewSer
   return { server, port };
 }
 
-/**
- * Serves a finished app build under /app/ on a free port, with none of the project's own config (its plugins
- * only matter while building).
- */
+/** Serves a finished app build under /app/ on a free port. */
 export async function serveAppBuild(outDir: string): Promise<{ url: string; close: () => Promise<void> }> {
   const port = await freePort();
-  const server = await preview({
-    configFile: false,
-    base: '/app/',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/app/`,
-    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
-  };
+  const served = await previewAppBuild(outDir, port);
+  return { url: `http://127.0.0.1:${port}/app/`, close: served.close };
 }

@@ -1,10 +1,11 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, createServer, preview } from 'vite';
+import { build, createServer } from 'vite';
 import { DataFolderBusy } from '../backend/local/data-lock.ts';
 import type { LocalBackend, LocalBackendOptions } from '../backend/local/server.ts';
 import { startLocalBackend } from '../backend/local/server.ts';
+import { previewAppBuild } from './app-preview.ts';
 
 export interface ServeOptions {
   appPort: number;
@@ -44,16 +45,10 @@ export async function serveBuiltApp(options: ServeOptions): Promise<ServedApp> {
       clearScreen: false,
       build: { outDir, emptyOutDir: true, rollupOptions: { input: ['index.html', ...pages] } },
     });
-    const server = await preview({
-      configFile: false,
-      base: '/app/',
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { port: options.appPort, host: options.host ?? '127.0.0.1', strictPort: true },
-    });
+    const served = await previewAppBuild(outDir, options.appPort, options.host);
     return {
       close: async () => {
-        await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+        await served.close();
         rmSync(outDir, { recursive: true, force: true });
       },
     };
