@@ -13,7 +13,7 @@ import {
 import { authControllerProvider } from '../features/auth/auth-controller';
 import { ForegroundNotificationHost } from '../features/shared/push-service';
 import { openRouteProvider } from '../features/shared/push-state';
-import { putHomeUnder, stateWithExtra } from '../routing/navigation';
+import { locationOfHash, putHomeUnder, stateWithExtra } from '../routing/navigation';
 import { backgroundFor } from '../routing/page-results';
 import { isDecodablePath, isSignInLocation } from '../routing/paths';
 import { routeCandidates } from '../routing/route-candidates';
@@ -123,9 +123,7 @@ export function createAppRouter(store: JotaiStore): AppRouter {
 
 /** The location that hash history starts at, as the redirect sees it (path and query). */
 export function startLocation(hash: string = globalThis.location?.hash ?? ''): string {
-  const path = hash.replace(/^#/, '');
-  const url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://localhost');
-  return url.pathname + url.search;
+  return locationOfHash(hash);
 }
 
 /** The app's router, created once at the root's first build. */

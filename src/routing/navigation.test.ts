@@ -12,6 +12,14 @@ describe('putHomeUnder', () => {
       { usr: { extraKey: 'x1' }, key: 'k1', idx: 1 },
     ],
     ['a later entry', '/login/owner', { usr: null, key: 'k2', idx: 2 }, [], null],
+    [
+      'a first entry written without its slash',
+      '/login/owner',
+      null,
+      ['#/', '#/login/owner'],
+      { usr: null, idx: 1 },
+      '#login/owner',
+    ],
     // The back was taken before the page's call: the window already shows "/".
     ['a page the window has left', '/login/owner', { usr: null, key: 'start', idx: 0 }, [], null, '#/'],
   ])('for %s', (_case, location, state, written, pushed, hash = `#${location}`) => {

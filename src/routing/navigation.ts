@@ -23,6 +23,13 @@ export function extraFor(state: unknown): unknown {
 
 type HistoryLike = Pick<History, 'state' | 'replaceState' | 'pushState'>;
 
+/** The location a window's hash stands for, as the router reads it (path and query). */
+export function locationOfHash(hash: string): string {
+  const path = hash.replace(/^#/, '');
+  const url = new URL(path.startsWith('/') ? path : `/${path}`, 'http://localhost');
+  return url.pathname + url.search;
+}
+
 /**
  * Puts "/" under the page at `location` when it is the first entry of the app's history, so that the system back
  * from it goes to "/" and never leaves the app. Done on the browser's history alone: the entry keeps its state
@@ -35,7 +42,7 @@ export function putHomeUnder(
   history: HistoryLike = globalThis.history,
   hash: string = globalThis.location?.hash ?? '',
 ): void {
-  if (hash !== `#${location}`) return;
+  if (locationOfHash(hash) !== location) return;
   const state = history.state as { usr?: unknown; key?: unknown; idx?: unknown } | null;
   if ((typeof state?.idx === 'number' ? state.idx : 0) !== 0) return;
   history.replaceState({ usr: null, key: 'start', idx: 0 }, '', '#/');
