@@ -114,9 +114,13 @@ if (!executablePath) {
         });
         const page = await context.newPage();
         await page.goto(`http://127.0.0.1:${port}/app/e2e/harness/explore-map.html?lang=${lang}&n=2000`);
-        await page.waitForFunction(() => document.querySelectorAll('.chairly-marker').length >= 251, null, {
-          timeout: 60_000,
-        });
+        await page.waitForFunction(
+          () => document.querySelectorAll('.chairly-marker, .chairly-pin-button').length >= 251,
+          null,
+          {
+            timeout: 60_000,
+          },
+        );
         await page.waitForTimeout(1500);
         await page.evaluate(() => document.fonts.ready);
         const cdp = await context.newCDPSession(page);

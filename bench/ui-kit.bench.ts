@@ -68,7 +68,9 @@ if (!executablePath) {
       await page.goto(
         pageUrl(`view=map-bench&n=250&server=${encodeURIComponent(`http://127.0.0.1:${tilePort}`)}`),
       );
-      await page.waitForFunction(() => document.querySelectorAll('.chairly-marker').length === 250);
+      await page.waitForFunction(
+        () => document.querySelectorAll('.chairly-marker, .chairly-pin-button').length === 250,
+      );
       await page.waitForFunction(() => window.chairlyBench?.drawn !== undefined);
       const drawn = await page.evaluate(() => window.chairlyBench!.drawn as number);
       console.log(`250 markers drawn on the map at 4× CPU: ${drawn.toFixed(0)} ms to the first frame`);

@@ -2,6 +2,7 @@ import ContentCutRoundedIcon from '@mui/icons-material/ContentCutRounded';
 import MopedRoundedIcon from '@mui/icons-material/MopedRounded';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
+import type { AppScheme, AppSemantics } from '../theme/colour-schemes';
 import { useScheme, useSemantics } from '../theme/theme';
 import { brandPinHeightFor } from './brand-pin';
 import { brandPinFill, type MarkerStatus } from './marker-colors';
@@ -18,13 +19,28 @@ export interface ShopBrandMarkerProps {
   claimed: boolean;
 }
 
-function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
-  const s = useScheme();
-  const sem = useSemantics();
+/** What a brand pin shows: its image (a CSS `url()`, `imageBleed` px past the box) and its status dot's fill. */
+export interface BrandPinDrawing {
+  image: string;
+  icon: 'moped' | 'scissors' | null;
+  dot: string | null;
+}
+
+/** The brand pin's geometry in its box: the status dot sits on the pin's top right corner. */
+export const brandPinDot = {
+  size: 8.4,
+  border: 1.5,
+  left: (boxWidth - pinWidth) / 2 + pinWidth - 8.4,
+  top: (brandPinHeightFor(boxWidth) - pinHeight) / 2,
+} as const;
+
+export function brandPinDrawing(
+  { homeService, status, claimed }: ShopBrandMarkerProps,
+  s: AppScheme,
+  sem: AppSemantics,
+): BrandPinDrawing {
   const boxHeight = brandPinHeightFor(boxWidth);
   const fill = brandPinFill({ claimed, status, homeService }, s);
-  const pinLeft = (boxWidth - pinWidth) / 2;
-  const pinTop = (boxHeight - pinHeight) / 2;
   const icon = claimed ? (homeService ? 'moped' : 'scissors') : null;
   const dot = claimed && (status === 'open' || status === 'busy');
   // The pin, its outline, shadow and icon are one image; the box holds it and the status dot, nothing else.
@@ -39,6 +55,14 @@ function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
     },
     { boxWidth, boxHeight, pinWidth, pinHeight, iconSize },
   );
+  return { image, icon, dot: dot ? (status === 'open' ? sem.success : s.tertiary) : null };
+}
+
+function BrandPin(props: ShopBrandMarkerProps) {
+  const s = useScheme();
+  const sem = useSemantics();
+  const boxHeight = brandPinHeightFor(boxWidth);
+  const { image, icon, dot } = brandPinDrawing(props, s, sem);
   return (
     <div
       data-marker="brand"
@@ -62,13 +86,13 @@ function BrandPin({ homeService, status, claimed }: ShopBrandMarkerProps) {
           style={{
             position: 'absolute',
             boxSizing: 'border-box',
-            width: 8.4,
-            height: 8.4,
-            left: pinLeft + pinWidth - 8.4,
-            top: pinTop,
+            width: brandPinDot.size,
+            height: brandPinDot.size,
+            left: brandPinDot.left,
+            top: brandPinDot.top,
             borderRadius: '50%',
-            background: status === 'open' ? sem.success : s.tertiary,
-            border: `1.5px solid ${s.surface}`,
+            background: dot,
+            border: `${brandPinDot.border}px solid ${s.surface}`,
           }}
         />
       )}

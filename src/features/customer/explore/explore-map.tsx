@@ -2,13 +2,14 @@
 // pills and the selected pill on top, each kind stacked best-ranked uppermost. The map never mirrors in
 // Arabic: it keeps its own left-to-right geography.
 import type L from 'leaflet';
-import { memo, type RefObject, useEffect, useRef } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import type { BarberShop } from '../../../data/models/account-records';
 import { GeoPoint } from '../../../data/models/geo-point';
 import { BaseTileLayer } from '../../../ui/map/base-tile-layer';
+import { type BrandPin, BrandPinLayer } from '../../../ui/map/brand-pin-layer';
 import { MapMarker } from '../../../ui/map/map-marker';
-import { ShopBrandMarker, UserDot } from '../../../ui/map/map-markers';
+import { UserDot } from '../../../ui/map/map-markers';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
 import type { MarkerSize } from '../../../ui/map/marker-size';
 import { ShopPriceMarker } from '../../../ui/map/shop-price-marker';
@@ -73,6 +74,43 @@ function CameraWatch({
   return null;
 }
 
+/** The brand pins, drawn together in their order, each a button that selects its shop. */
+const ShopPins = memo(function ShopPins({
+  markers,
+  onSelect,
+  shopName,
+}: {
+  markers: readonly ShopMarkerModel[];
+  onSelect: (shop: BarberShop) => void;
+  shopName: (shop: BarberShop) => string;
+}) {
+  const pins = useMemo(
+    () =>
+      markers.flatMap((model): BrandPin[] =>
+        model.kind === 'pin'
+          ? [
+              {
+                lat: model.shop.lat,
+                lng: model.shop.lng,
+                homeService: model.shop.offersHomeService,
+                status: model.status,
+                claimed: model.shop.ownerId !== null,
+                label: shopName(model.shop),
+                onTap: () => onSelect(model.shop),
+              },
+            ]
+          : [],
+      ),
+    [markers, onSelect, shopName],
+  );
+  // The pins' band lies under every pill and over the user's dot: the layer stacks at its lowest pin.
+  const z = markers.reduce(
+    (low, m) => (m.kind === 'pin' ? Math.min(low, m.z) : low),
+    Number.POSITIVE_INFINITY,
+  );
+  return <BrandPinLayer pins={pins} zIndex={Number.isFinite(z) ? z : 0} />;
+});
+
 const ShopMarker = memo(function ShopMarker({
   model,
   textScale,
@@ -80,33 +118,13 @@ const ShopMarker = memo(function ShopMarker({
   onDeselect,
   name,
 }: {
-  model: ShopMarkerModel;
+  model: Extract<ShopMarkerModel, { kind: 'pill' }>;
   textScale: number;
   onSelect: (shop: BarberShop) => void;
   onDeselect: () => void;
   name: string;
 }) {
-  const { shop } = model;
-  if (model.kind === 'pin') {
-    return (
-      <MapMarker
-        lat={shop.lat}
-        lng={shop.lng}
-        width={ShopBrandMarker.boxWidth}
-        height={ShopBrandMarker.boxHeight}
-        zIndexOffset={model.z}
-        label={name}
-        onTap={() => onSelect(shop)}
-      >
-        <ShopBrandMarker
-          homeService={shop.offersHomeService}
-          status={model.status}
-          claimed={shop.ownerId !== null}
-        />
-      </MapMarker>
-    );
-  }
-  const { pill } = model;
+  const { shop, pill } = model;
   return (
     <MapMarker
       lat={shop.lat}
@@ -177,16 +195,20 @@ export function ExploreMap({
         >
           <UserDot />
         </MapMarker>
-        {markers.map((model) => (
-          <ShopMarker
-            key={`${model.kind}-${model.shop.id}`}
-            model={model}
-            textScale={textScale}
-            onSelect={onSelect}
-            onDeselect={onDeselect}
-            name={shopName(model.shop)}
-          />
-        ))}
+        <ShopPins markers={markers} onSelect={onSelect} shopName={shopName} />
+        {markers.map(
+          (model) =>
+            model.kind === 'pill' && (
+              <ShopMarker
+                key={`${model.kind}-${model.shop.id}`}
+                model={model}
+                textScale={textScale}
+                onSelect={onSelect}
+                onDeselect={onDeselect}
+                name={shopName(model.shop)}
+              />
+            ),
+        )}
       </MapContainer>
     </div>
   );
