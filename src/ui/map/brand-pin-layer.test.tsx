@@ -84,7 +84,9 @@ describe('BrandPinLayer', () => {
     const top = px(screen.getByRole('button', { name: 'Salon A' }).style.top);
     rerender(<PinMap pins={[pin(35.765, 'Salon D'), pin(35.761, 'Salon B')]} z={9} />);
     // Pins that change on every frame have their buttons follow a moment later, never left behind.
-    await waitFor(() => expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Salon D', 'Salon B']));
+    await waitFor(() =>
+      expect(buttons().map((b) => b.getAttribute('aria-label'))).toEqual(['Salon D', 'Salon B']),
+    );
     expect(px(screen.getByRole('button', { name: 'Salon D' }).style.top)).toBeLessThan(top);
     const layer = buttons()[0]!.parentElement!;
     expect(layer.style.zIndex).toBe('9');
