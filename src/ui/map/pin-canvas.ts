@@ -38,6 +38,7 @@ type NewPointMap = L.Map & {
 export class PinCanvasLayer extends L.Layer {
   private pins: readonly CanvasPin[] = [];
   private canvas = document.createElement('canvas');
+  private surface: HTMLCanvasElement | OffscreenCanvas | null = null;
   private buttons = document.createElement('div');
   /** Each button's place and name as last written, and when. */
   private placed: { x: number; y: number; label: string }[] = [];
@@ -140,7 +141,7 @@ export class PinCanvasLayer extends L.Layer {
     if (!ctx) return;
     const dpr = window.devicePixelRatio || 1;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const { width, height, bleed } = this.box;
     for (const pin of this.pins) {
       const p = map.latLngToLayerPoint([pin.lat, pin.lng]).round();
@@ -153,19 +154,27 @@ export class PinCanvasLayer extends L.Layer {
     }
   }
 
-  /** The canvas's context at this size and pixel ratio; none where the browser has no canvas (jsdom). */
-  private context(size: L.Point): CanvasRenderingContext2D | null {
+  /**
+   * The canvas's context at this size and pixel ratio, once there is a picture to draw (never in jsdom, which
+   * loads no image). The drawing goes through an offscreen canvas where the browser has one: a plain canvas
+   * was handed to the compositor again on every frame of a pan, drawn or not; an offscreen one only when drawn.
+   */
+  private context(size: L.Point): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
     const dpr = window.devicePixelRatio || 1;
     const w = Math.round(size.x * dpr);
     const h = Math.round(size.y * dpr);
-    if (this.canvas.width !== w) this.canvas.width = w;
-    if (this.canvas.height !== h) this.canvas.height = h;
+    if (!this.surface && !this.pins.some((p) => p.sprite())) return null;
+    if (!this.surface)
+      this.surface =
+        'transferControlToOffscreen' in this.canvas ? this.canvas.transferControlToOffscreen() : this.canvas;
+    const target = this.surface;
+    if (target.width !== w) target.width = w;
+    if (target.height !== h) target.height = h;
     const cssW = `${size.x}px`;
     const cssH = `${size.y}px`;
     if (this.canvas.style.width !== cssW) this.canvas.style.width = cssW;
     if (this.canvas.style.height !== cssH) this.canvas.style.height = cssH;
-    if (!this.pins.some((p) => p.sprite())) return null;
-    return this.canvas.getContext('2d');
+    return target.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   }
 
   /** A zoom animated by the map: the drawing is scaled toward the new view, as the tiles are. */
