@@ -115,7 +115,9 @@ describe('a request that closes', () => {
           .filter((s) => s.table === 'request_cards' && s.type === 'INSERT')
           .map((s) => s.row.id),
       ).toEqual([taken, withdrawn, expired]);
-      expect(mine(provider).filter((s) => s.table === 'request_cards' && s.row.status !== 'open')).toEqual([]);
+      expect(mine(provider).filter((s) => s.table === 'request_cards' && s.row.status !== 'open')).toEqual(
+        [],
+      );
       // ...but each close did, once.
       expect(closures(provider)).toEqual([
         ['INSERT', taken],
@@ -137,7 +139,11 @@ describe('a request that closes', () => {
     const stranger = await backend.signedIn(undefined, { role: 'customer', name: 'Hind' });
     const id = await post(customer);
     const read = (client: SupabaseClient) =>
-      client.from('request_closures').select('*').eq('request_id', id).then((a) => a.data ?? []);
+      client
+        .from('request_closures')
+        .select('*')
+        .eq('request_id', id)
+        .then((a) => a.data ?? []);
     expect(await read(barber.client)).toEqual([]);
     await customer.client.rpc('transition_request', { p_request_id: id, p_action: 'cancel', p_reason: null });
     expect(await read(barber.client)).toEqual([{ request_id: id, closed_at: expect.any(String) }]);
