@@ -53,9 +53,9 @@ export function realtimeFilterOf(condition: FeedCondition): string {
 
 type ChangePayload = { new?: Record<string, unknown>; old?: Record<string, unknown> };
 
-/** The value of a column in a change: from the new row, else from the old one (a delete's key). */
-function valueIn(payload: ChangePayload, column: string): unknown {
-  return payload.new?.[column] ?? payload.old?.[column];
+/** The value of a column in a change: a delete's from the old row (its key), any other's from the new row. */
+function valueIn(payload: ChangePayload, column: string, deleted: boolean): unknown {
+  return deleted ? payload.old?.[column] : payload.new?.[column];
 }
 
 /**
@@ -122,8 +122,8 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
       ...(first ? { filter: realtimeFilterOf(first) } : {}),
     };
     // A change naming a row: read again when the row is listed, or when a read under way may list it.
-    const naming = (column: string) => (payload: ChangePayload) => {
-      const value = valueIn(payload, column);
+    const naming = (column: string, deleted: boolean) => (payload: ChangePayload) => {
+      const value = valueIn(payload, column, deleted);
       if (reading || (value !== undefined && value !== null && listed.has(String(value)))) void refresh();
     };
     const named = [
@@ -144,7 +144,7 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
         channel = channel.on(
           'postgres_changes',
           { event: n.event, schema: 'public', table: n.table },
-          naming(n.column) as (payload: unknown) => void,
+          naming(n.column, n.event === 'DELETE') as (payload: unknown) => void,
         );
       }
       channel.subscribe((status, error) => {
