@@ -144,7 +144,7 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
         channel = channel.on(
           'postgres_changes',
           { event: n.event, schema: 'public', table: n.table },
-          naming(n.column, n.event === 'DELETE') as (payload: unknown) => void,
+          naming(n.column, n.event === 'DELETE'),
         );
       }
       channel.subscribe((status, error) => {
