@@ -64,3 +64,25 @@ describe('the request form’s pickers', () => {
     },
   );
 });
+
+describe('the request form’s calendar', () => {
+  it.each<[AppLang, string]>([
+    ['ar', 'ن'],
+    ['fr', 'l'],
+    ['en', 'M'],
+  ])('in %s starts its weeks on Monday, as the app’s other weeks do', (lang, monday) => {
+    renderScreen(
+      <DatePickDialog
+        initial={day}
+        first={day}
+        last={new Date(2027, 0, 27)}
+        onPicked={() => {}}
+        onCancel={() => {}}
+      />,
+      { lang },
+    );
+    const heads = within(screen.getByRole('grid')).getAllByRole('columnheader');
+    expect(heads).toHaveLength(7);
+    expect(heads[0]?.textContent?.toLowerCase()).toBe(monday.toLowerCase());
+  });
+});
