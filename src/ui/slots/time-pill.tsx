@@ -1,6 +1,6 @@
 import { GlobalStyles } from '@mui/material';
 import { type Theme, useTheme } from '@mui/material/styles';
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { TimeOfDay } from '../../data/models/time-of-day';
 import { useLang, useTr } from '../../l10n/lang-context';
 import { Ltr } from '../../l10n/ltr';
@@ -35,16 +35,6 @@ export const TimePill = memo(function TimePill({ hour, minute, selected, locked,
   useLang();
   const t = useTr();
   const label = formatTimeOfDay({ hour, minute });
-  // The same elements while the time reads the same: a pill that flips between free and locked then updates
-  // its button alone. A locked pill keeps its time in place but hidden; its name says the time to screen readers.
-  const content = useMemo(
-    () => (
-      <span>
-        <Ltr>{label}</Ltr>
-      </span>
-    ),
-    [label],
-  );
   // Its look follows from `disabled` and `aria-pressed` through the grid's style sheet: a change of day or
   // barber flips attributes, and pills in the same state share one computed style.
   return (
@@ -58,7 +48,10 @@ export const TimePill = memo(function TimePill({ hour, minute, selected, locked,
       }
       onClick={locked ? undefined : () => onSelect({ hour, minute })}
     >
-      {content}
+      {/* A locked pill keeps its time in place but hidden; its name says the time to screen readers. */}
+      <span>
+        <Ltr>{label}</Ltr>
+      </span>
     </button>
   );
 });
