@@ -14,7 +14,6 @@
  */
 import { type Atom, atom, type Getter, type Setter, useAtomValue, useStore, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
 import { type AsyncValue, asyncData, asyncError, asyncLoading, isAsyncValue } from '../models/async-value';
 import type { LiveFeed } from '../repositories/supabase/live-feed';
@@ -194,39 +193,37 @@ export function providerFamily<K, P extends AnyProvider>(
   options: FamilyOptions<K> = {},
 ): ProviderFamily<K, P> {
   const keyOf = options.keyOf ?? defaultKeyOf;
-  const family = atomFamily<K, P>(
-    (key) => {
-      const member = create(key);
-      if (!options.keepAlive) {
-        let mounts = 0;
-        const inner = member.onMount;
-        member.onMount = (dispatch) => {
-          mounts++;
-          const cleanup = inner?.(dispatch);
-          return () => {
-            cleanup?.();
-            mounts--;
-            // Wait a turn so that a watcher that immediately re-subscribes (a re-render) keeps the member.
-            setTimeout(() => {
-              if (mounts === 0 && familyHas(key, member)) family.remove(key);
-            }, 0);
-          };
+  // By key text: a screen looks its members up on every change of day or barber, among hundreds of them.
+  const entries = new Map<string, { key: K; member: P }>();
+  const result = ((key: K) => {
+    const text = keyOf(key);
+    const known = entries.get(text);
+    if (known) return known.member;
+    const member = create(key);
+    if (!options.keepAlive) {
+      let mounts = 0;
+      const inner = member.onMount;
+      member.onMount = (dispatch) => {
+        mounts++;
+        const cleanup = inner?.(dispatch);
+        return () => {
+          cleanup?.();
+          mounts--;
+          // Wait a turn so that a watcher that immediately re-subscribes (a re-render) keeps the member.
+          setTimeout(() => {
+            if (mounts === 0 && entries.get(text)?.member === member) entries.delete(text);
+          }, 0);
         };
-      }
-      return member;
-    },
-    (a, b) => keyOf(a) === keyOf(b),
-  );
-  const familyHas = (key: K, member: P) => {
-    for (const k of family.getParams()) {
-      if (keyOf(k) === keyOf(key)) return family(k) === member;
+      };
     }
-    return false;
+    entries.set(text, { key, member });
+    return member;
+  }) as ProviderFamily<K, P>;
+  result.keys = () => Array.from(entries.values(), (e) => e.key);
+  result.remove = (key) => {
+    entries.delete(keyOf(key));
   };
-  const result = ((key: K) => family(key)) as ProviderFamily<K, P>;
-  result.keys = () => Array.from(family.getParams());
-  result.remove = (key) => family.remove(key);
-  result.members = () => result.keys().map((k) => family(k));
+  result.members = () => Array.from(entries.values(), (e) => e.member);
   return result;
 }
 
