@@ -14,6 +14,7 @@
  */
 import { type Atom, atom, type Getter, type Setter, useAtomValue, useStore, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
 import { useCallback } from 'react';
 import { type AsyncValue, asyncData, asyncError, asyncLoading, isAsyncValue } from '../models/async-value';
 import type { LiveFeed } from '../repositories/supabase/live-feed';
@@ -193,12 +194,11 @@ export function providerFamily<K, P extends AnyProvider>(
   options: FamilyOptions<K> = {},
 ): ProviderFamily<K, P> {
   const keyOf = options.keyOf ?? defaultKeyOf;
-  // By key text: a screen looks its members up on every change of day or barber, among hundreds of them.
-  const entries = new Map<string, { key: K; member: P }>();
-  const result = ((key: K) => {
-    const text = keyOf(key);
-    const known = entries.get(text);
-    if (known) return known.member;
+  // Members are kept by key text, which the family finds in a map: a screen looks its members up on every
+  // change of day or barber, among hundreds of them (an equality function would compare the key with each).
+  const keys = new Map<string, K>();
+  const family = atomFamily<string, P>((text) => {
+    const key = keys.get(text) as K;
     const member = create(key);
     if (!options.keepAlive) {
       let mounts = 0;
@@ -211,19 +211,25 @@ export function providerFamily<K, P extends AnyProvider>(
           mounts--;
           // Wait a turn so that a watcher that immediately re-subscribes (a re-render) keeps the member.
           setTimeout(() => {
-            if (mounts === 0 && entries.get(text)?.member === member) entries.delete(text);
+            if (mounts === 0 && keys.has(text) && family(text) === member) forget(text);
           }, 0);
         };
       };
     }
-    entries.set(text, { key, member });
     return member;
-  }) as ProviderFamily<K, P>;
-  result.keys = () => Array.from(entries.values(), (e) => e.key);
-  result.remove = (key) => {
-    entries.delete(keyOf(key));
+  });
+  const forget = (text: string) => {
+    family.remove(text);
+    keys.delete(text);
   };
-  result.members = () => Array.from(entries.values(), (e) => e.member);
+  const result = ((key: K) => {
+    const text = keyOf(key);
+    if (!keys.has(text)) keys.set(text, key);
+    return family(text);
+  }) as ProviderFamily<K, P>;
+  result.keys = () => Array.from(family.getParams(), (text) => keys.get(text) as K);
+  result.remove = (key) => forget(keyOf(key));
+  result.members = () => Array.from(family.getParams(), (text) => family(text));
   return result;
 }
 
