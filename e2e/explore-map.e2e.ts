@@ -9,7 +9,9 @@ import { anonKeyOf, demoClient } from './demo-backend';
 
 const texts = {
   'ar-MA': {
-    nearby: (n: number) => (n === 1 ? 'حلاق واحد بالقرب منك' : `${n} حلاقين بالقرب منك`),
+    // Three to ten take the plural, eleven and more the singular in the accusative.
+    nearby: (n: number) =>
+      n === 1 ? 'حلاق واحد بالقرب منك' : `${n} ${n % 100 >= 11 ? 'حلاقًا' : 'حلاقين'} بالقرب منك`,
     zoomNotice: 'قرّب لرؤية الأسعار',
     zoomIn: 'تكبير',
     backToList: 'العودة إلى القائمة',

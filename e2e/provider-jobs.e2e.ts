@@ -1,8 +1,8 @@
 // The provider's working loop against the local backend and its demo data: a booking arrives live on the
 // owner's jobs screen and is confirmed and moved (staying confirmed) from its details page while the customer
-// watches it change; a home-visit request reaches the demo barber, who offers, is accepted, and travels while
-// the customer's map follows him, a fix the throttle held back still reaches it, and a third person's page
-// shares nothing.
+// watches it change; a home-visit request reaches the demo barber, who offers, is accepted (and the request
+// leaves the open list of the demo owner, who did not offer), and travels while the customer's map follows him,
+// a fix the throttle held back still reaches it, and a third person's page shares nothing.
 import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { type DemoAccount, demoAccount, signInTexts, signInThroughPages } from './demo-accounts';
@@ -265,6 +265,14 @@ for (const lang of ['en', 'ar'] as const) {
       const card = page.locator(`[data-request-id="${requestId}"]`);
       await expect(card).toBeVisible({ timeout: 15_000 });
       await expectAccessible(page, `barber opportunities ${lang}`);
+      // The demo owner, whose shop serves that place too, has it among his open requests and never offers.
+      const ownerContext = await newContext(page, tx.locale);
+      const ownerPage = await ownerContext.newPage();
+      await signInThroughPages(ownerPage, tx.locale, 'owner', await demoAccount('owner'));
+      await openJobsTab(ownerPage);
+      const ownerCard = ownerPage.locator(`[data-request-id="${requestId}"]`);
+      await expect(ownerCard).toBeVisible({ timeout: 15_000 });
+      await expectAccessible(ownerPage, `owner opportunities ${lang}`);
       await card.getByRole('button', { name: tx.sendOffer }).click();
       const dialog = page.getByRole('dialog');
       await dialog.getByLabel(tx.price).fill('150');
@@ -283,6 +291,9 @@ for (const lang of ['en', 'ar'] as const) {
         p_offer_id: (offers as { id: string }[])[0]?.id,
       });
       expect(accepted.error).toBeNull();
+      // Taken by the barber, it leaves the owner's open list without a reload.
+      await expect(ownerCard).toHaveCount(0, { timeout: 15_000 });
+      await ownerContext.close();
 
       // The barber's device is at his shop; "Go to customer" opens the trip, which starts sharing.
       await page.context().grantPermissions(['geolocation']);

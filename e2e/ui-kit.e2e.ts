@@ -236,23 +236,35 @@ test.describe('markers on a map', () => {
 
     // Every marker given a new place at once: the browser restyles each marker's box, never the parts inside.
     const cdp = await page.context().newCDPSession(page);
-    const events: { name: string; args?: { elementCount?: number } }[] = [];
+    const events: {
+      name: string;
+      ts: number;
+      args?: { elementCount?: number; data?: { message?: string } };
+    }[] = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.start', {
       traceConfig: { includedCategories: ['devtools.timeline'] },
       transferMode: 'ReportEvents',
     });
+    // Styles left waiting by the page (a tile that finished loading) are settled first, in the same task, so
+    // the restyle between the two marks is the move's alone.
     await page.evaluate(() => {
+      void document.body.getBoundingClientRect();
+      console.timeStamp('markers-move');
       for (const icon of document.querySelectorAll<HTMLElement>('.chairly-marker'))
         icon.style.transform += ' translateX(1px)';
       void document.body.getBoundingClientRect();
+      console.timeStamp('markers-moved');
     });
     await cdp.send('Tracing.end');
     await done;
+    const mark = (message: string) =>
+      events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === message)?.ts ?? Number.NaN;
+    const [from, to] = [mark('markers-move'), mark('markers-moved')];
     const restyled = events
-      .filter((e) => e.name === 'UpdateLayoutTree')
+      .filter((e) => e.name === 'UpdateLayoutTree' && e.ts > from && e.ts < to)
       .map((e) => e.args?.elementCount ?? 0);
-    expect(Math.max(...restyled)).toBe(40);
+    expect(restyled).toEqual([40]);
   });
 });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Db, openPglite } from './db';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Db, openPglite, openPostgres } from './db';
 
 let db: Db;
 
@@ -41,5 +42,36 @@ describe('the embedded database under concurrent requests', () => {
     expect(counted).toEqual([{ n: 2 }]);
     const { rows } = await db.query<{ body: string }>('select body from public.notes order by id');
     expect(rows.map((r) => r.body)).toEqual(['first', 'second']);
+  });
+});
+
+describe.runIf(process.env.DATABASE_URL)('a database server that drops a connection', () => {
+  it('leaves the backend running, and the next query opens a new one', async () => {
+    const server = process.env.DATABASE_URL as string;
+    const name = `chairly_drop_${process.pid}_${Date.now()}`;
+    const admin = new pg.Client({ connectionString: server });
+    await admin.connect();
+    await admin.query(`create database ${name}`);
+    const url = new URL(server);
+    url.pathname = `/${name}`;
+    const served = await openPostgres(url.toString());
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const [{ pid }] = (await served.query<{ pid: number }>('select pg_backend_pid() as pid')).rows as [
+        { pid: number },
+      ];
+      // The pooled connection now sits idle; the server ends it as a restart would.
+      await admin.query('select pg_terminate_backend($1)', [pid]);
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith(expect.stringMatching(/connection was lost/)),
+      );
+      const again = await served.query<{ n: number }>('select 1 as n');
+      expect(again.rows).toEqual([{ n: 1 }]);
+    } finally {
+      logged.mockRestore();
+      await served.close();
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    }
   });
 });

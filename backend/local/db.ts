@@ -253,6 +253,13 @@ export async function openPostgres(connectionString: string): Promise<Db> {
     },
   };
   const pool = new pg.Pool({ connectionString, max: 10, types });
+  let closing = false;
+  // An idle connection the server drops (a restart, or the database dropped while the last ones were still
+  // saying goodbye) is an event of the pool: without a handler it would end the whole process.
+  const dropped = (error: Error) => {
+    if (!closing) console.error(`database: a connection was lost: ${error.message}`);
+  };
+  pool.on('error', dropped);
   const wrap = (client: pg.Pool | pg.PoolClient): DbTx => ({
     query: async <T>(sql: string, params?: unknown[]) => {
       const result = await client.query(sql, params ?? []);
@@ -293,6 +300,7 @@ export async function openPostgres(connectionString: string): Promise<Db> {
     transaction,
     listen: async (channel, onPayload) => {
       const client = new pg.Client({ connectionString });
+      client.on('error', dropped);
       await client.connect();
       client.on('notification', (message) => {
         if (message.channel === channel) onPayload(message.payload ?? '');
@@ -304,6 +312,7 @@ export async function openPostgres(connectionString: string): Promise<Db> {
       };
     },
     close: async () => {
+      closing = true;
       await Promise.all(listeners.map((c) => c.end().catch(() => undefined)));
       await pool.end();
     },

@@ -9,6 +9,7 @@ import { CreditPolicyConfig } from '../../src/data/models/credit-policy-config';
 import { startOfLocalDay } from '../../src/data/models/dates';
 import { WeekHours } from '../../src/data/models/shop-time-records';
 import { authControllerProvider } from '../../src/data/providers/account-providers';
+import { barberServicesProvider } from '../../src/data/providers/barber-providers';
 import { shopBusySlotsProvider } from '../../src/data/providers/booking-providers';
 import { asyncValueOf } from '../../src/data/providers/core';
 import {
@@ -106,6 +107,8 @@ async function prefetch(): Promise<void> {
       keep(bookableSlotsProvider(daySlotsKeyOf(SHOP, barberId, day, 30)));
     }
     keep(suggestedSlotsProvider({ slots: suggestionSlotsKeyOf(SHOP, barberId, 30), userId: USER }));
+    // A barber's own services are fetched on choosing the barber, and dropped when left unless watched.
+    if (barberId) keep(barberServicesProvider(barberId));
   }
   await Promise.all(waits);
 }

@@ -23,6 +23,13 @@ describe('countText', () => {
     // The app writes "0 services" in French.
     ['fr', 0, 'service', '0 services'],
     ['fr', 3, 'barber', '3 coiffeurs'],
+    ['ar', 12, 'barber', '12 حلاقًا'],
+    ['ar', 3, 'person', '3 أشخاص'],
+    ['ar', 14, 'person', '14 شخصًا'],
+    ['en', 2, 'person', '2 people'],
+    ['ar', 11, 'month', '11 شهرًا'],
+    ['ar', 13, 'wallet', '13 محفظةً'],
+    ['fr', 1, 'wallet', '1 portefeuille'],
   ] as const)('%s %i %s reads %j', (lang, n, noun, text) => {
     expect(countText(lang, n, noun)).toBe(text);
   });

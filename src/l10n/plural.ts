@@ -65,6 +65,21 @@ export const countNouns = {
     en: { one: 'shop', other: 'shops' },
     ar: { one: 'صالون', two: 'صالونات', few: 'صالونات', many: 'صالونًا', other: 'صالون' },
   },
+  person: {
+    fr: { one: 'personne', other: 'personnes' },
+    en: { one: 'person', other: 'people' },
+    ar: { one: 'شخص', two: 'أشخاص', few: 'أشخاص', many: 'شخصًا', other: 'شخص' },
+  },
+  month: {
+    fr: { one: 'mois', other: 'mois' },
+    en: { one: 'month', other: 'months' },
+    ar: { one: 'شهر', two: 'أشهر', few: 'أشهر', many: 'شهرًا', other: 'شهر' },
+  },
+  wallet: {
+    fr: { one: 'portefeuille', other: 'portefeuilles' },
+    en: { one: 'wallet', other: 'wallets' },
+    ar: { one: 'محفظة', two: 'محافظ', few: 'محافظ', many: 'محفظةً', other: 'محفظة' },
+  },
   item: {
     fr: { one: 'élément', other: 'éléments' },
     en: { one: 'item', other: 'items' },

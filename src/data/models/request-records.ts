@@ -192,6 +192,15 @@ export class HomeRequest {
   }
 }
 
+/** How long an open request nobody took stays open after its time, in hours (the backend then closes it). */
+export const requestOpenHours = 2;
+
+/** When an open request closes by itself: two hours after its time, or after its posting when that is later. */
+export function requestOpenUntil(r: Pick<HomeRequest, 'scheduledAt' | 'createdAt'>): Date {
+  const from = Math.max(r.scheduledAt.getTime(), r.createdAt.getTime());
+  return new Date(from + requestOpenHours * 3_600_000);
+}
+
 /** How long a home visit is drawn on a timeline when its request gives no length of its own. */
 export const defaultVisitMinutes = 45;
 

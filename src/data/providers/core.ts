@@ -194,39 +194,42 @@ export function providerFamily<K, P extends AnyProvider>(
   options: FamilyOptions<K> = {},
 ): ProviderFamily<K, P> {
   const keyOf = options.keyOf ?? defaultKeyOf;
-  const family = atomFamily<K, P>(
-    (key) => {
-      const member = create(key);
-      if (!options.keepAlive) {
-        let mounts = 0;
-        const inner = member.onMount;
-        member.onMount = (dispatch) => {
-          mounts++;
-          const cleanup = inner?.(dispatch);
-          return () => {
-            cleanup?.();
-            mounts--;
-            // Wait a turn so that a watcher that immediately re-subscribes (a re-render) keeps the member.
-            setTimeout(() => {
-              if (mounts === 0 && familyHas(key, member)) family.remove(key);
-            }, 0);
-          };
+  // Members are kept by key text, which the family finds in a map: a screen looks its members up on every
+  // change of day or barber, among hundreds of them (an equality function would compare the key with each).
+  const keys = new Map<string, K>();
+  const family = atomFamily<string, P>((text) => {
+    const key = keys.get(text) as K;
+    const member = create(key);
+    if (!options.keepAlive) {
+      let mounts = 0;
+      const inner = member.onMount;
+      member.onMount = (dispatch) => {
+        mounts++;
+        const cleanup = inner?.(dispatch);
+        return () => {
+          cleanup?.();
+          mounts--;
+          // Wait a turn so that a watcher that immediately re-subscribes (a re-render) keeps the member.
+          setTimeout(() => {
+            if (mounts === 0 && keys.has(text) && family(text) === member) forget(text);
+          }, 0);
         };
-      }
-      return member;
-    },
-    (a, b) => keyOf(a) === keyOf(b),
-  );
-  const familyHas = (key: K, member: P) => {
-    for (const k of family.getParams()) {
-      if (keyOf(k) === keyOf(key)) return family(k) === member;
+      };
     }
-    return false;
+    return member;
+  });
+  const forget = (text: string) => {
+    family.remove(text);
+    keys.delete(text);
   };
-  const result = ((key: K) => family(key)) as ProviderFamily<K, P>;
-  result.keys = () => Array.from(family.getParams());
-  result.remove = (key) => family.remove(key);
-  result.members = () => result.keys().map((k) => family(k));
+  const result = ((key: K) => {
+    const text = keyOf(key);
+    if (!keys.has(text)) keys.set(text, key);
+    return family(text);
+  }) as ProviderFamily<K, P>;
+  result.keys = () => Array.from(family.getParams(), (text) => keys.get(text) as K);
+  result.remove = (key) => forget(keyOf(key));
+  result.members = () => Array.from(family.getParams(), (text) => family(text));
   return result;
 }
 

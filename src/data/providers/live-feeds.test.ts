@@ -9,6 +9,7 @@ import {
   liveFeed,
   mapFeed,
   resilientStream,
+  untilEnded,
 } from '../repositories/supabase/live-feed';
 import {
   createBackendClient,
@@ -33,6 +34,43 @@ describe('feed helpers', () => {
     push(2);
     feedOf('a', 'b').subscribe({ next: (v) => got.push(v), complete: () => got.push('end') });
     expect(got).toEqual([2, 'a', 'b', 'end']);
+  });
+
+  it('drop items as they end on the clock, delivering again only when the list shrinks', () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      const got: string[][] = [];
+      let push!: (v: { id: string; end: number }[]) => void;
+      const source = liveFeed<{ id: string; end: number }[]>((o) => {
+        push = o.next;
+        return undefined;
+      });
+      const stop = untilEnded(source, (i) => new Date(i.end)).subscribe({
+        next: (v) => got.push(v.map((i) => i.id)),
+      });
+      push([
+        { id: 'a', end: 1000 },
+        { id: 'b', end: 3000 },
+        { id: 'gone', end: 0 },
+      ]);
+      vi.advanceTimersByTime(999);
+      expect(got).toEqual([['a', 'b']]);
+      vi.advanceTimersByTime(1);
+      expect(got).toEqual([['a', 'b'], ['b']]);
+      // A new delivery of the source is passed on filtered, and the timer follows it.
+      push([
+        { id: 'a', end: 1000 },
+        { id: 'c', end: 2000 },
+      ]);
+      vi.advanceTimersByTime(1000);
+      expect(got).toEqual([['a', 'b'], ['b'], ['c'], []]);
+      stop();
+      push([{ id: 'late', end: 9000 }]);
+      vi.advanceTimersByTime(10_000);
+      expect(got).toHaveLength(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes realtime filters, quoting values with separators', () => {
@@ -88,8 +126,7 @@ describe('tableFeed against the local backend', () => {
     // Over the limit: the oldest drops out, which patching the list from the event alone would get wrong.
     await insertShop(owner.id, 's3', 'pending', '2024-01-03T10:00:00Z');
     await vi.waitFor(() => expect(feed.last()).toEqual(['s3', 's2']), { timeout: 10_000 });
-    // A change that moves a row out of the window is read again too. (A delete would not come through this
-    // feed: deletes are matched on the primary key alone, never on a column such as owner_id.)
+    // A change that moves a row out of the window is read again too.
     await backend.db.query(
       `update public.shops set created_at = '2023-12-31T10:00:00Z' where name = 's3' and owner_id = $1::uuid`,
       [owner.id],
@@ -119,6 +156,41 @@ describe('tableFeed against the local backend', () => {
     await vi.waitFor(() => expect(feed.last()).toEqual(['a-approved']), { timeout: 10_000 });
     await backend.db.query(`update public.shops set status = 'approved' where name = 'b-pending'`);
     await vi.waitFor(() => expect(feed.last()).toEqual(['a-approved', 'b-pending']), { timeout: 10_000 });
+    feed.stop();
+  });
+
+  it('drops a deleted row although the realtime filter lets no delete through, and reads again for no one else’s', async () => {
+    const owner = await backend.signedIn();
+    const other = await backend.signedIn();
+    let reads = 0;
+    const feed = collect(
+      tableFeed({
+        client: () => owner.client,
+        table: 'shops',
+        where: [{ column: 'owner_id', op: 'eq', value: owner.id }],
+        order: { column: 'name', ascending: true },
+        read: (rows) => {
+          reads += 1;
+          return rows.map((r) => r.name);
+        },
+      }),
+    );
+    await vi.waitFor(() => expect(feed.values).toEqual([[]]), { timeout: 10_000 });
+    await insertShop(owner.id, 'kept');
+    await insertShop(owner.id, 'gone');
+    await insertShop(other.id, 'theirs');
+    await vi.waitFor(() => expect(feed.last()).toEqual(['gone', 'kept']), { timeout: 10_000 });
+    await backend.db.query(`delete from public.shops where name = 'gone' and owner_id = $1::uuid`, [
+      owner.id,
+    ]);
+    await vi.waitFor(() => expect(feed.last()).toEqual(['kept']), { timeout: 10_000 });
+    // A delete of a row the feed does not list costs it no read.
+    const before = reads;
+    await backend.db.query(`delete from public.shops where owner_id = $1::uuid`, [other.id]);
+    await backend.realtimeIdle();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(reads).toBe(before);
+    expect(feed.errors).toEqual([]);
     feed.stop();
   });
 

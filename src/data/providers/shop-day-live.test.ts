@@ -32,11 +32,11 @@ type Handler = (payload: unknown) => void;
 
 /**
  * A backend client that holds the shop's booking rows, answers the feed's select and the day page's procedure
- * from them, counts every read, and delivers a change to every channel bound to the table, as the backend does
- * (the change counter's channel and the feed's).
+ * from them, counts every read, and delivers a change to every binding on the table for its event, as the backend
+ * and the client do (the change counter's channel and the feed's).
  */
 function fakeBackend(rows: Row[]) {
-  const handlers: { table: string; handler: Handler }[] = [];
+  const handlers: { table: string; event: string; handler: Handler }[] = [];
   const reads = { select: 0, page: 0 };
   const answer = (data: Row[]) => Promise.resolve({ data, error: null });
   // The feed's select: newest created first, cut at its limit.
@@ -72,8 +72,8 @@ function fakeBackend(rows: Row[]) {
     },
     channel: () => {
       const channel = {
-        on: (_kind: string, binding: { table?: string }, handler: Handler) => {
-          handlers.push({ table: binding.table ?? '', handler });
+        on: (_kind: string, binding: { table?: string; event?: string }, handler: Handler) => {
+          handlers.push({ table: binding.table ?? '', event: binding.event ?? '*', handler });
           return channel;
         },
         subscribe: (status?: (s: string) => void) => {
@@ -93,8 +93,11 @@ function fakeBackend(rows: Row[]) {
       const i = rows.findIndex((r) => r.id === record.id);
       if (i < 0) rows.push(record);
       else rows[i] = record;
+      const eventType = i < 0 ? 'INSERT' : 'UPDATE';
       for (const h of handlers) {
-        if (h.table === 'bookings') h.handler({ eventType: i < 0 ? 'INSERT' : 'UPDATE', new: record });
+        if (h.table === 'bookings' && (h.event === '*' || h.event === eventType)) {
+          h.handler({ eventType, new: record });
+        }
       }
     },
   };

@@ -62,7 +62,7 @@ function EarningTile({ entry }: { entry: LedgerEntry }) {
         <StarsRoundedIcon aria-hidden sx={{ fontSize: 20, color: s.primary }} />
       </ListItemIcon>
       <ListItemText
-        primary={<Ltr>{`+${formatCredits(entry.amount)} ${pointsUnit(lang)}`}</Ltr>}
+        primary={<Ltr>{`+${formatCredits(entry.amount)} ${pointsUnit(lang, entry.amount)}`}</Ltr>}
         secondary={<Ltr>{earningDateLabel(entry.createdAt)}</Ltr>}
         slotProps={{
           primary: { sx: { fontSize: 14, fontWeight: 600, color: s.primary } },

@@ -1,4 +1,5 @@
 import { type AppLang, tr } from '../../l10n/app-localizations';
+import { nounAfter } from '../../l10n/plural';
 
 // The units the balance chip and the wallet screens show. In Arabic the credits are "رصيد" (balance), never
 // "قرض" (a loan).
@@ -8,9 +9,9 @@ export function creditUnit(lang: AppLang): string {
   return tr(lang, 'cr', 'cr', 'رصيد');
 }
 
-/** "pts" after a points amount. */
-export function pointsUnit(lang: AppLang): string {
-  return tr(lang, 'pts', 'pts', 'نقاط');
+/** "pts" after a points amount; in Arabic the noun the amount asks for ("4 نقاط", "125 نقطة"). */
+export function pointsUnit(lang: AppLang, amount: number): string {
+  return tr(lang, 'pts', 'pts', nounAfter('ar', amount, 'point'));
 }
 
 /** The name of the credits themselves, as a heading or a label says it. */

@@ -117,9 +117,19 @@ describe('CreditBalanceChip', () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [4, 'نقاط'],
+    [10, 'نقاط'],
+    [11, 'نقطة'],
+    [125, 'نقطة'],
+    [100, 'نقطة'],
+  ])('counts %i points with the Arabic noun the number asks for', (amount, noun) => {
+    expect(pointsUnit('ar', amount)).toBe(noun);
+  });
+
   it('speaks of credits as a balance in Arabic, never as a loan', () => {
-    expect([creditUnit('ar'), pointsUnit('ar'), creditsWord('ar')]).toEqual(['رصيد', 'نقاط', 'نقاط الرصيد']);
-    expect([creditUnit('fr'), creditUnit('en'), pointsUnit('en'), creditsWord('fr')]).toEqual([
+    expect([creditUnit('ar'), creditsWord('ar')]).toEqual(['رصيد', 'نقاط الرصيد']);
+    expect([creditUnit('fr'), creditUnit('en'), pointsUnit('en', 125), creditsWord('fr')]).toEqual([
       'cr',
       'cr',
       'pts',

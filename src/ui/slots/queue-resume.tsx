@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { type AppLang, tr } from '../../l10n/app-localizations';
 import { useLang } from '../../l10n/lang-context';
 import { ltrIsolate } from '../../l10n/ltr';
+import { countText } from '../../l10n/plural';
 
 /** How many bookings of the day come before the chosen time, in the three languages. */
 export function queueResumeText(lang: AppLang, aheadCount: number): string {
@@ -28,7 +29,7 @@ export function queueResumeText(lang: AppLang, aheadCount: number): string {
     lang,
     `${aheadCount} personnes ont réservé avant vous aujourd’hui.`,
     `${aheadCount} people booked before you today.`,
-    `${ltrIsolate(String(aheadCount))} أشخاص حجزوا قبلك اليوم.`,
+    `${countText(lang, aheadCount, 'person', ltrIsolate(String(aheadCount)))} حجزوا قبلك اليوم.`,
   );
 }
 

@@ -46,8 +46,15 @@ export interface HomeRequestRepository {
 
   watchActiveForCustomer(customerId: string): LiveFeed<HomeRequest[]>;
   watchByCustomer(customerId: string): LiveFeed<HomeRequest[]>;
+  /**
+   * The newest open requests, as providers see them. A request leaves the list once it closes (taken,
+   * withdrawn, expired), and once its time has run out on the device's clock.
+   */
   watchOpenRequests(): LiveFeed<HomeRequest[]>;
-  /** The open requests within `radiusKm` of the point (their rounded positions), newest first, at most 50. */
+  /**
+   * The open requests within `radiusKm` of the point (their rounded positions), newest first, at most 50;
+   * they leave as in the list above.
+   */
   watchOpenRequestsNear(latitude: number, longitude: number, radiusKm: number): LiveFeed<HomeRequest[]>;
   watchAcceptedForBarber(barberId: string): LiveFeed<HomeRequest[]>;
   watchAcceptedForShop(shopId: string): LiveFeed<HomeRequest[]>;

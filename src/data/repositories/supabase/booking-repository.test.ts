@@ -2,7 +2,7 @@
 // backend's procedures answer, and the rules they enforce (availability, transitions, reschedules, credits).
 import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/test-backend';
 import { BookingAction, blocksBookingAction, type JobActor } from '../../../core/booking-lifecycle';
@@ -425,7 +425,7 @@ describe('blocks, day pages and the live feed', () => {
     expect((await stranger.bookings.shopBookingsPage(null, day, 100, shopId)).items).toEqual([]);
   });
 
-  it('delivers the shop’s newest bookings and again after a change', async () => {
+  it('delivers the shop’s newest bookings, again after a change, and without a deleted one', async () => {
     const deliveries: Booking[][] = [];
     let stop: Unsubscribe | undefined;
     const seen = (n: number) =>
@@ -450,6 +450,11 @@ describe('blocks, day pages and the live feed', () => {
       await customer.bookings.create(booking);
       await seen(2);
       expect(deliveries[deliveries.length - 1]?.[0]?.id).toBe(booking.id);
+      // A delete reaches no feed filtered on the shop; the feed still drops the row it lists.
+      await backend.db.query('delete from public.bookings where id = $1', [booking.id]);
+      await vi.waitFor(() => expect(deliveries.at(-1)?.map((b) => b.id)).not.toContain(booking.id), {
+        timeout: 10_000,
+      });
     } finally {
       stop?.();
     }

@@ -1,5 +1,5 @@
 import type { RequestAction } from '../../../core/booking-lifecycle';
-import { HomeRequest } from '../../models/request-records';
+import { HomeRequest, requestOpenUntil } from '../../models/request-records';
 import { type Row, RowReader, writeInstant } from '../../models/row-reader';
 import { TripLocation } from '../../models/trip-records';
 import type {
@@ -8,7 +8,7 @@ import type {
   RequestHourCount,
 } from '../interfaces/home-request-repository';
 import { type BackendAnswer, listAnswer, unwrap, unwrapList } from '../repository-exception';
-import { type LiveFeed, resilientStream } from './live-feed';
+import { type LiveFeed, resilientStream, untilEnded } from './live-feed';
 import { type BackendClient, db } from './supabase-client';
 import { type FeedCondition, type TableFeedOptions, tableFeed } from './table-feed';
 
@@ -20,6 +20,8 @@ export const MOBILE_SUPPLY_RADIUS_KM = 15.0;
  * and the position rounded to about a kilometre; never the address or the customer's account.
  */
 export const REQUEST_CARDS = 'request_cards';
+/** That a request stopped being open, by its id alone: what tells every provider's open list of the close. */
+export const REQUEST_CLOSURES = 'request_closures';
 
 /** How many requests the customer's active list and whole list hold, and the open list nationwide. */
 export const ACTIVE_REQUESTS_LIMIT = 50;
@@ -178,68 +180,80 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
     return Math.trunc(answer) + 0;
   }
 
-  private requestFeed<V>(
-    where: readonly FeedCondition[],
-    limit: number | undefined,
-    read: (requests: HomeRequest[]) => V,
-    table = 'home_requests',
-    query?: TableFeedOptions<V>['query'],
-  ): LiveFeed<V> {
+  private requestFeed<V>(f: {
+    where: readonly FeedCondition[];
+    limit?: number;
+    read: (requests: HomeRequest[]) => V;
+    table?: string;
+    query?: TableFeedOptions<V>['query'];
+    namedBy?: TableFeedOptions<V>['namedBy'];
+  }): LiveFeed<V> {
     return resilientStream(() =>
       tableFeed({
-        table,
-        where,
+        table: f.table ?? 'home_requests',
+        where: f.where,
         order: newestFirst,
-        ...(limit !== undefined ? { limit } : {}),
-        ...(query ? { query } : {}),
-        read: (rows) => read(rows.map((r) => HomeRequest.fromRow(r))),
+        ...(f.limit !== undefined ? { limit: f.limit } : {}),
+        ...(f.query ? { query: f.query } : {}),
+        ...(f.namedBy ? { namedBy: f.namedBy } : {}),
+        read: (rows) => f.read(rows.map((r) => HomeRequest.fromRow(r))),
         client: this.client,
       }),
     );
   }
 
+  /**
+   * Open cards as providers see them. A card that closes is no longer theirs to read unless they offered, so
+   * its change never reaches the others: each close also writes a closure naming the card, which every
+   * provider hears. A card whose time has run out leaves on the device's clock, before the backend's expiry
+   * run closes it.
+   */
+  private openCardFeed(query?: TableFeedOptions<HomeRequest[]>['query']): LiveFeed<HomeRequest[]> {
+    return untilEnded(
+      this.requestFeed({
+        // The change events must include a card that leaves "open" (for those who may still read it), which a
+        // filter on the status would drop, so the events are narrowed by nothing and the reads by the status.
+        where: [
+          { column: 'status', op: 'in', values: [...requestStatuses] },
+          ...(query ? [] : [{ column: 'status', op: 'eq', value: 'open' } as const]),
+        ],
+        limit: OPEN_REQUESTS_LIMIT,
+        read: (list) => list,
+        table: REQUEST_CARDS,
+        namedBy: [{ table: REQUEST_CLOSURES, column: 'request_id' }],
+        ...(query ? { query } : {}),
+      }),
+      requestOpenUntil,
+    );
+  }
+
   watchActiveForCustomer(customerId: string): LiveFeed<HomeRequest[]> {
-    return this.requestFeed(
-      [
+    return this.requestFeed({
+      where: [
         { column: 'customer_id', op: 'eq', value: customerId },
         { column: 'status', op: 'in', values: ['open', 'accepted'] },
       ],
-      ACTIVE_REQUESTS_LIMIT,
-      (list) => list,
-    );
+      limit: ACTIVE_REQUESTS_LIMIT,
+      read: (list) => list,
+    });
   }
 
   watchByCustomer(customerId: string): LiveFeed<HomeRequest[]> {
-    return this.requestFeed(
-      [{ column: 'customer_id', op: 'eq', value: customerId }],
-      CUSTOMER_REQUESTS_LIMIT,
-      (list) => list,
-    );
+    return this.requestFeed({
+      where: [{ column: 'customer_id', op: 'eq', value: customerId }],
+      limit: CUSTOMER_REQUESTS_LIMIT,
+      read: (list) => list,
+    });
   }
 
   watchOpenRequests(): LiveFeed<HomeRequest[]> {
-    // Providers read the requests' cards. The change events must include a card that leaves "open" (taken or
-    // withdrawn), which a filter on the status would drop, so the events are narrowed by nothing and the
-    // reads by the status.
-    return this.requestFeed(
-      [
-        { column: 'status', op: 'in', values: [...requestStatuses] },
-        { column: 'status', op: 'eq', value: 'open' },
-      ],
-      OPEN_REQUESTS_LIMIT,
-      (list) => list,
-      REQUEST_CARDS,
-    );
+    return this.openCardFeed();
   }
 
   watchOpenRequestsNear(latitude: number, longitude: number, radiusKm: number): LiveFeed<HomeRequest[]> {
     // The same change events as the nationwide list; each read asks the backend for the cards around the
     // point, so a provider far from the busy cities still gets the requests near them.
-    return this.requestFeed(
-      [{ column: 'status', op: 'in', values: [...requestStatuses] }],
-      OPEN_REQUESTS_LIMIT,
-      (list) => list,
-      REQUEST_CARDS,
+    return this.openCardFeed(
       (client) =>
         client.rpc('open_requests_near', {
           p_lat: latitude,
@@ -251,25 +265,24 @@ export class SupabaseHomeRequestRepository implements HomeRequestRepository {
   }
 
   watchAcceptedForBarber(barberId: string): LiveFeed<HomeRequest[]> {
-    return this.requestFeed(
-      [{ column: 'accepted_barber_id', op: 'eq', value: barberId }],
-      undefined,
-      acceptedOrCompleted,
-    );
+    return this.requestFeed({
+      where: [{ column: 'accepted_barber_id', op: 'eq', value: barberId }],
+      read: acceptedOrCompleted,
+    });
   }
 
   watchAcceptedForShop(shopId: string): LiveFeed<HomeRequest[]> {
-    return this.requestFeed(
-      [{ column: 'accepted_shop_id', op: 'eq', value: shopId }],
-      undefined,
-      acceptedOrCompleted,
-    );
+    return this.requestFeed({
+      where: [{ column: 'accepted_shop_id', op: 'eq', value: shopId }],
+      read: acceptedOrCompleted,
+    });
   }
 
   watchTripLocation(requestId: string): LiveFeed<TripLocation | null> {
     return resilientStream(() =>
       tableFeed({
         table: 'trip_locations',
+        key: 'request_id',
         where: [{ column: 'request_id', op: 'eq', value: requestId }],
         read: (rows) => {
           const first = rows[0];

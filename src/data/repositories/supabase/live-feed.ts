@@ -85,6 +85,50 @@ export function mapFeed<A, B>(source: LiveFeed<A>, transform: (value: A) => B): 
   );
 }
 
+/** The longest delay a timer takes. */
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+/**
+ * The items of a list feed that have not ended on the device's clock. Delivers again when the next listed item
+ * ends, so it leaves the list even when the source has nothing new to say.
+ */
+export function untilEnded<T>(
+  source: LiveFeed<readonly T[]>,
+  endOf: (item: T) => Date,
+  now: () => number = Date.now,
+): LiveFeed<T[]> {
+  return liveFeed((o) => {
+    let latest: readonly T[] = [];
+    let shown = -1;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const deliver = (always: boolean) => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      const at = now();
+      const live = latest.filter((item) => endOf(item).getTime() > at);
+      if (always || live.length !== shown) o.next(live);
+      shown = live.length;
+      const next = Math.min(...live.map((item) => endOf(item).getTime()));
+      if (Number.isFinite(next)) {
+        timer = setTimeout(() => deliver(false), Math.min(Math.max(next - at, 0), LONGEST_TIMER_MS));
+      }
+    };
+    const stop = source.subscribe({
+      next: (value) => {
+        latest = value;
+        deliver(true);
+      },
+      error: o.error,
+      complete: o.complete,
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      stop();
+    };
+  });
+}
+
 /** How long a failed live feed waits before it subscribes again. */
 export const STREAM_RETRY_DELAY_MS = 3000;
 

@@ -28,6 +28,13 @@ export interface TableFeedOptions<V> {
   read: (rows: Row[]) => V;
   /** The backend client; the app-wide one by default. */
   client?: () => SupabaseClient;
+  /** The table's primary key column, `id` unless told: a delete event names its row by it alone. */
+  key?: string;
+  /**
+   * Changes of other tables that name a listed row: the feed reads again when the change's row holds, in
+   * `column`, the key of a row it delivered last (a change the table's own events cannot tell this reader).
+   */
+  namedBy?: readonly { table: string; column: string }[];
 }
 
 let feedCounter = 0;
@@ -44,16 +51,30 @@ export function realtimeFilterOf(condition: FeedCondition): string {
   return `${condition.column}=in.(${condition.values.map(realtimeValue).join(',')})`;
 }
 
+type ChangePayload = { new?: Record<string, unknown>; old?: Record<string, unknown> };
+
+/** The value of a column in a change: a delete's from the old row (its key), any other's from the new row. */
+function valueIn(payload: ChangePayload, column: string, deleted: boolean): unknown {
+  return deleted ? payload.old?.[column] : payload.new?.[column];
+}
+
 /**
  * A live feed of a table: reads the rows that match (filter, order, limit) once the change subscription is in
  * place, and reads them all again after every change event, so each delivery is the whole current list. Reads are
  * never patched from the event, since a limit or a second condition would make the patch wrong. A channel failure
  * or a failed read fails the feed (wrap it in `resilientStream`).
+ *
+ * The realtime service never passes a delete through a filter on a column other than the key (the old row
+ * carries the key alone), so a filtered feed also hears every delete of the table and reads again when the
+ * deleted key is one it lists.
  */
 export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
   return liveFeed((o) => {
     const client = (options.client ?? db)();
     const where = options.where ?? [];
+    const key = options.key ?? 'id';
+    /** The keys of the rows of the last read. */
+    let listed = new Set<string>();
     let closed = false;
     let reading = false;
     let again = false;
@@ -83,6 +104,7 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
           again = false;
           const rows = await select();
           if (closed) return;
+          listed = new Set(rows.map((r) => String(r[key])));
           if (!again) o.next(options.read(rows));
         } while (again && !closed);
       } catch (error) {
@@ -99,6 +121,17 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
       table: options.table,
       ...(first ? { filter: realtimeFilterOf(first) } : {}),
     };
+    // A change naming a row: read again when the row is listed, or when a read under way may list it.
+    const naming = (column: string, deleted: boolean) => (payload: ChangePayload) => {
+      const value = valueIn(payload, column, deleted);
+      if (reading || (value !== undefined && value !== null && listed.has(String(value)))) void refresh();
+    };
+    const named = [
+      ...(first && first.column !== key
+        ? [{ table: options.table, column: key, event: 'DELETE' as const }]
+        : []),
+      ...(options.namedBy ?? []).map((n) => ({ ...n, event: '*' as const })),
+    ];
     let channel: ReturnType<SupabaseClient['channel']> | null = null;
     const open = () => {
       if (closed) return;
@@ -107,6 +140,13 @@ export function tableFeed<V>(options: TableFeedOptions<V>): LiveFeed<V> {
         .on('postgres_changes', binding, () => {
           void refresh();
         });
+      for (const n of named) {
+        channel = channel.on(
+          'postgres_changes',
+          { event: n.event, schema: 'public', table: n.table },
+          naming(n.column, n.event === 'DELETE'),
+        );
+      }
       channel.subscribe((status, error) => {
         if (closed) return;
         if (status === 'SUBSCRIBED') void refresh();

@@ -73,6 +73,7 @@ export class SupabaseWalletRepository implements WalletRepository {
     return resilientStream(() =>
       tableFeed({
         table: 'wallet_balances',
+        key: 'wallet_id',
         where: [{ column: 'wallet_id', op: 'eq', value: walletId }],
         read: (rows) => wholeOf(rows[0]?.balance, 'balance'),
         client: this.client,

@@ -7,6 +7,7 @@ import { formatDateTime } from '../../../core/infra/format';
 import { lastReconProvider } from '../../../data/providers/admin-providers';
 import { invalidate, useAsyncValue } from '../../../data/providers/core';
 import { useTr } from '../../../l10n/lang-context';
+import { countText } from '../../../l10n/plural';
 import { AsyncSection } from '../../../ui/feedback/async-section';
 import { useScheme, useSemantics } from '../../../ui/theme/theme';
 
@@ -39,9 +40,9 @@ export function ReconVerdictCard() {
             : v.ok
               ? t('Grand livre équilibré', 'Ledger balanced', 'السجل متوازن')
               : t(
-                  `Écart réparé sur ${v.repaired} portefeuilles`,
-                  `Drift repaired on ${v.repaired} wallets`,
-                  `تم إصلاح فرق في ${v.repaired} محافظ`,
+                  `Écart réparé sur ${countText('fr', v.repaired, 'wallet')}`,
+                  `Drift repaired on ${countText('en', v.repaired, 'wallet')}`,
+                  `تم إصلاح فرق في ${countText('ar', v.repaired, 'wallet')}`,
                 );
         const when =
           v === null

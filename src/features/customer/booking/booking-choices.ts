@@ -54,7 +54,8 @@ export function chooseBarber(
   let serviceIds = choices.serviceIds;
   if (choices.barberId !== null && barberId !== choices.barberId && previousBarberServices) {
     const own = new Set(previousBarberServices.map((s) => s.id));
-    serviceIds = serviceIds.filter((id) => !own.has(id));
+    // The same list when none of them was chosen: the parts that read the services then need not redraw.
+    if (serviceIds.some((id) => own.has(id))) serviceIds = serviceIds.filter((id) => !own.has(id));
   }
   return { ...choices, serviceIds, barberId, time: null };
 }

@@ -7,6 +7,15 @@ import { renderScreen } from '../../../test-support/render-screen';
 import { DatePickDialog, TimePickDialog } from './when-pickers';
 
 const day = new Date(2026, 11, 27);
+const calendar = (
+  <DatePickDialog
+    initial={day}
+    first={day}
+    last={new Date(2027, 0, 27)}
+    onPicked={() => {}}
+    onCancel={() => {}}
+  />
+);
 
 /** Every name a screen reader would say in the dialog: labels, titles and the listboxes' names. */
 function spokenNames(dialog: HTMLElement): string[] {
@@ -22,13 +31,7 @@ describe('the request form’s pickers', () => {
   ])('in %s say nothing in English', (lang, english) => {
     renderScreen(
       <>
-        <DatePickDialog
-          initial={day}
-          first={day}
-          last={new Date(2027, 0, 27)}
-          onPicked={() => {}}
-          onCancel={() => {}}
-        />
+        {calendar}
         <TimePickDialog onPicked={() => {}} onCancel={() => {}} />
       </>,
       { lang },
@@ -63,4 +66,17 @@ describe('the request form’s pickers', () => {
       }
     },
   );
+});
+
+describe('the request form’s calendar', () => {
+  it.each<[AppLang, string]>([
+    ['ar', 'ن'],
+    ['fr', 'l'],
+    ['en', 'M'],
+  ])('in %s starts its weeks on Monday, as the app’s other weeks do', (lang, monday) => {
+    renderScreen(calendar, { lang });
+    const heads = within(screen.getByRole('grid')).getAllByRole('columnheader');
+    expect(heads).toHaveLength(7);
+    expect(heads[0]?.textContent?.toLowerCase()).toBe(monday.toLowerCase());
+  });
 });

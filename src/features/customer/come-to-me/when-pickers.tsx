@@ -9,8 +9,9 @@ import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import { frFR } from '@mui/x-date-pickers/locales';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/ar-ma';
+import arMa from 'dayjs/locale/ar-ma';
+import en from 'dayjs/locale/en';
+import fr from 'dayjs/locale/fr';
 import { type ReactNode, useState } from 'react';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { AppLang } from '../../../l10n/app-localizations';
@@ -19,6 +20,15 @@ import { countNouns, countText } from '../../../l10n/plural';
 import type { TimeOfDay } from '../../../routing/route-extras';
 import { useReducedMotion } from '../../../ui/feedback/state-views';
 import { comeToMeTexts } from './come-to-me-texts';
+
+/**
+ * The calendar's languages as the library writes them, each with its week from Monday, as the app's other
+ * calendars and weeks count it (the library's Moroccan Arabic starts on Saturday and its English on Sunday).
+ */
+const calendarLocales: Record<AppLang, string> = { fr: 'fr', en: 'en-monday', ar: 'ar-ma-monday' };
+dayjs.locale({ ...fr, weekStart: 1 }, undefined, true);
+dayjs.locale({ ...en, name: calendarLocales.en, weekStart: 1 }, undefined, true);
+dayjs.locale({ ...arMa, name: calendarLocales.ar, weekStart: 1 }, undefined, true);
 
 /**
  * The words the calendar and the clock say aloud in Arabic, where the library has no Arabic set: every one
@@ -87,7 +97,7 @@ function PickerDialog({
   children: ReactNode;
 }) {
   const lang = useLang();
-  const adapterLocale = lang === 'fr' ? 'fr' : lang === 'ar' ? 'ar-ma' : 'en';
+  const adapterLocale = calendarLocales[lang];
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}

@@ -118,5 +118,5 @@ export function timeAgoLabel(lang: AppLang, date: Date, now: Date): string {
   const months = Math.floor(days / 30);
   return months === 1
     ? tr(lang, 'Il y a 1 mois', '1 month ago', 'قبل شهر واحد')
-    : tr(lang, `Il y a ${months} mois`, `${months} months ago`, `قبل ${months} أشهر`);
+    : tr(lang, `Il y a ${months} mois`, `${months} months ago`, `قبل ${countText(lang, months, 'month')}`);
 }

@@ -132,6 +132,7 @@ describe('the travel and status texts', () => {
     [0, 'No barbers nearby', 'لا يوجد حلاقون بالقرب منك'],
     [1, '1 barber nearby', 'حلاق واحد بالقرب منك'],
     [2, '2 barbers nearby', '2 حلاقين بالقرب منك'],
+    [12, '12 barbers nearby', '12 حلاقًا بالقرب منك'],
   ])('the list header for %i', (n, en, ar) => {
     expect([exploreTexts.nearby('en', n), exploreTexts.nearby('ar', n)]).toEqual([en, ar]);
   });

@@ -6,6 +6,7 @@ import type { ExploreSort, ShopAvailability } from '../../../data/models/enums';
 import { type AppLang, tr } from '../../../l10n/app-localizations';
 import { commonTexts, type TextTriple } from '../../../l10n/common-texts';
 import { ltrIsolate } from '../../../l10n/ltr';
+import { countText } from '../../../l10n/plural';
 import type { MarkerStatus } from '../../../ui/map/marker-colors';
 import { mapZoomTexts } from '../../../ui/map/zoom-texts';
 
@@ -87,7 +88,8 @@ export const exploreTexts = {
     if (count === 0)
       return tr(l, 'Aucun coiffeur à proximité', 'No barbers nearby', 'لا يوجد حلاقون بالقرب منك');
     if (count === 1) return tr(l, '1 coiffeur à proximité', '1 barber nearby', 'حلاق واحد بالقرب منك');
-    return `${count}${tr(l, ' coiffeurs à proximité', ' barbers nearby', ' حلاقين بالقرب منك')}`;
+    const barbers = countText(l, count, 'barber');
+    return tr(l, `${barbers} à proximité`, `${barbers} nearby`, `${barbers} بالقرب منك`);
   },
 };
 

@@ -43,7 +43,7 @@ export function PointsBalanceAction() {
       balance={view.balance}
       state="normal"
       points
-      unit={pointsUnit(lang)}
+      unit={pointsUnit(lang, view.balance)}
       compact={win.isWide}
       onTap={() => push(Routes.points)}
     />
