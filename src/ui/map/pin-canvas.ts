@@ -1,14 +1,14 @@
 // Brand pins by the hundred, drawn on one canvas. A marker element per pin made the browser layerize and hand
 // over some 250 layers on every frame of a pan or a sheet drag; one canvas is one layer however many pins it
 // holds. Each pin keeps a button of its own for the keyboard, screen readers and taps: a box that paints
-// nothing, at the pin's place, in one grid with its fellows, so the buttons add no layer or paint piece either.
+// nothing, at the pin's place, set by offsets rather than a transform, so the buttons add no layer of their own.
 import L from 'leaflet';
 
 /** One pin as the layer draws it: its point, its look's picture and the button's name and action. */
 export interface CanvasPin {
   lat: number;
   lng: number;
-  /** The pin's picture, drawn with its box's top left at (0, 0); null while it is still being made. */
+  /** The pin's picture, reaching the box's `bleed` past it on each side; null while it is still being made. */
   sprite: () => CanvasImageSource | null;
   label: string;
   onTap: () => void;
