@@ -129,6 +129,8 @@ for (const locale of ['en-US', 'ar-MA'] as const) {
       await expect(page).toHaveURL(/#\/explore\/come-to-me$/);
       await expectSettledAccessible(page, 'come-to-me');
       await page.goBack();
+      await expect(page.getByRole('heading', { name: t.howToBook })).toBeVisible();
+      await scrollSettled(page);
       await page.getByTestId('mode-card').filter({ hasText: t.atShop }).click();
       await expect(page).toHaveURL(/#\/explore\/map$/);
     });
