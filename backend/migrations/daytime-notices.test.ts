@@ -12,7 +12,7 @@ import { HomeRequest } from '../../src/data/models/request-records.ts';
 import { parseDate } from '../../src/data/models/row-reader.ts';
 import { type AttackWorld, codeOf, type Signed, startAttackWorld } from './attack-world.ts';
 import { type JobsWorld, jobsWorld } from './jobs-world.ts';
-import { noticesOf as readNotices, speaks } from './notice-world.ts';
+import { noticesOf as readNotices, sentIn, speaks, twiceAtOnce } from './notice-world.ts';
 
 let t: AttackWorld;
 let w: JobsWorld;
@@ -29,9 +29,6 @@ beforeEach(async () => {
 });
 
 const noticesOf = (who: Signed, kind: string) => readNotices(t, who, kind);
-
-const twiceAtOnce = (job: string) => Promise.all([w.run(job), w.run(job)]);
-const sum = (answers: unknown[]) => answers.reduce<number>((total, n) => total + Number(n), 0);
 
 /** A booking of the customer at the shop, written as stored, its time and making given as SQL intervals. */
 async function visit(
@@ -85,7 +82,7 @@ describe('a new shop without hours or a photo', () => {
       expect(await held()).toEqual([]);
 
       await w.moveClock('2 days 1 hour');
-      expect(sum(await twiceAtOnce('run_shop_setup_notices'))).toBe(kinds.length);
+      expect(sentIn(await twiceAtOnce(w, 'run_shop_setup_notices'))).toBe(kinds.length);
       await w.moveClock('9 days');
       expect(await w.run('run_shop_setup_notices')).toBe(0);
       const name = await shopName(shopId);
@@ -171,7 +168,7 @@ describe('rebooking', () => {
     };
     expect(await w.run('run_rebook_notices')).toBe(1);
     await w.moveClock('8 days 1 hour');
-    expect(sum(await twiceAtOnce('run_rebook_notices'))).toBe(1);
+    expect(sentIn(await twiceAtOnce(w, 'run_rebook_notices'))).toBe(1);
     expect(await w.run('run_rebook_notices')).toBe(0);
     expect(await heard()).toEqual({ due: [28], quick: [20], slow: [], off: [], booked: [], asking: [] });
     const [notice] = await noticesOf(people.due, 'rebook_due');
@@ -251,7 +248,7 @@ describe('the weekly summary', () => {
     expect(await w.run('run_weekly_summaries')).toBe(0);
     await clockAt('10 hours 30 minutes');
     // Other tests' visits fall in this week too: only these providers' own notices are counted.
-    await twiceAtOnce('run_weekly_summaries');
+    await twiceAtOnce(w, 'run_weekly_summaries');
     expect(await w.run('run_weekly_summaries')).toBe(0);
     await clockAt('1 day 11 hours'); // Tuesday
     expect(await w.run('run_weekly_summaries')).toBe(0);
@@ -402,7 +399,7 @@ describe('the frequent run', () => {
     await tomorrowAt('09:50');
     expect(await daytimeOf()).toBeNull();
     await tomorrowAt('10:02');
-    const [first, second] = (await twiceAtOnce('run_minute_jobs')) as ({ daytime: unknown } | null)[];
+    const [first, second] = (await twiceAtOnce(w, 'run_minute_jobs')) as ({ daytime: unknown } | null)[];
     const ran = [first, second].filter((a) => a?.daytime);
     expect(ran).toHaveLength(1);
     expect(Object.keys(ran[0]?.daytime as object).sort()).toEqual(

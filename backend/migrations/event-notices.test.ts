@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
 import { type AttackWorld, codeOf, hoursFromNow, type Signed, startAttackWorld } from './attack-world.ts';
-import { checkedNotices, speaks } from './notice-world.ts';
+import { barberAt, checkedNotices, speaks } from './notice-world.ts';
 
 let t: AttackWorld;
 let admin: Signed;
@@ -73,22 +73,12 @@ describe('a shop’s review', () => {
 });
 
 describe('a new request nearby', () => {
-  async function barberAt(lat: number, lng: number, radiusKm: number) {
-    const barber = await t.person('barber');
-    await t.profile(barber, true);
-    await t.sql(
-      `update public.barbers set home_lat = $2, home_lng = $3, service_radius_km = $4 where id = $1`,
-      [barber.id, lat, lng, radiusKm],
-    );
-    return barber;
-  }
-
   it('reaches the barbers whose radius holds it, once, and not the one it was aimed at twice', async () => {
     // The requests are posted at (35.5712, -5.3698), in Tétouan.
-    const near = await barberAt(35.58, -5.36, 15);
-    const shortReach = await barberAt(35.66, -5.37, 5); // about 10 km away, serves 5 km
-    const far = await barberAt(33.57, -7.59, 50); // Casablanca
-    const aimedAt = await barberAt(35.575, -5.365, 15);
+    const near = await barberAt(t, 35.58, -5.36, 15);
+    const shortReach = await barberAt(t, 35.66, -5.37, 5); // about 10 km away, serves 5 km
+    const far = await barberAt(t, 33.57, -7.59, 50); // Casablanca
+    const aimedAt = await barberAt(t, 35.575, -5.365, 15);
     await speaks(near, 'ar');
     const customer = await t.person('customer', 'Nora Fassi');
 

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { expect } from 'vitest';
 import { type AttackWorld, codeOf, type Signed } from './attack-world.ts';
+import type { JobsWorld } from './jobs-world.ts';
 import { noticeFaults, type StoredNotice, storedNotices } from './notice-check.ts';
 
 export interface Notice {
@@ -52,3 +53,20 @@ export async function switchOff(who: Person, category: string) {
     .upsert({ user_id: who.id, category, inapp: false }, { onConflict: 'user_id,category' });
   expect(codeOf(error)).toBe('ok');
 }
+
+/** A barber who travels from the point, serving `radiusKm` around it. */
+export async function barberAt(t: AttackWorld, lat: number, lng: number, radiusKm: number): Promise<Signed> {
+  const barber = await t.person('barber');
+  await t.profile(barber, true);
+  await t.sql(
+    `update public.barbers set home_lat = $2, home_lng = $3, service_radius_km = $4 where id = $1`,
+    [barber.id, lat, lng, radiusKm],
+  );
+  return barber;
+}
+
+/** The job run twice at the same time, as two schedulers might: what each run answered. */
+export const twiceAtOnce = (w: JobsWorld, job: string) => Promise.all([w.run(job), w.run(job)]);
+
+/** The notices the runs say they sent, all together. */
+export const sentIn = (answers: unknown[]) => answers.reduce<number>((total, n) => total + Number(n), 0);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { renderNotification } from '../../src/data/models/notification-catalogue.ts';
 import { type AttackWorld, codeOf, type Signed, startAttackWorld } from './attack-world.ts';
 import { type JobsWorld, jobsWorld } from './jobs-world.ts';
-import { noticesOf as readNotices, speaks } from './notice-world.ts';
+import { barberAt, noticesOf as readNotices, sentIn, speaks, twiceAtOnce } from './notice-world.ts';
 
 let t: AttackWorld;
 let w: JobsWorld;
@@ -22,27 +22,16 @@ beforeEach(async () => {
 });
 
 const noticesOf = (who: Signed, kind: string) => readNotices(t, who, kind);
-const twiceAtOnce = (job: string) => Promise.all([w.run(job), w.run(job)]);
-const sum = (answers: unknown[]) => answers.reduce<number>((total, n) => total + Number(n), 0);
 
 describe('an aimed request whose window runs out', () => {
-  async function barberAt(lat: number, lng: number, radiusKm: number) {
-    const barber = await t.person('barber');
-    await t.profile(barber, true);
-    await t.sql(
-      `update public.barbers set home_lat = $2, home_lng = $3, service_radius_km = $4 where id = $1`,
-      [barber.id, lat, lng, radiusKm],
-    );
-    return barber;
-  }
   const aboutIt = async (who: Signed, requestId: string) =>
     (await noticesOf(who, 'request_nearby')).filter((n) => n.params.requestId === requestId);
 
   it('reaches the providers nearby once, not the barber it was aimed at, nor anyone for a closed one', async () => {
     // Requests are posted at (35.5712, -5.3698), in Tétouan.
-    const near = await barberAt(35.58, -5.36, 15);
-    const far = await barberAt(33.57, -7.59, 50);
-    const aimedAt = await barberAt(35.575, -5.365, 15);
+    const near = await barberAt(t, 35.58, -5.36, 15);
+    const far = await barberAt(t, 33.57, -7.59, 50);
+    const aimedAt = await barberAt(t, 35.575, -5.365, 15);
     const homeShopOwner = await t.person('owner');
     await t.shop(homeShopOwner, { homeService: true });
     await speaks(near, 'ar');
@@ -55,7 +44,7 @@ describe('an aimed request whose window runs out', () => {
     expect(await w.run('run_request_release_notices')).toBe(0);
     expect(await aboutIt(near, aimed.id)).toEqual([]);
     await w.moveClock('16 minutes');
-    expect(sum(await twiceAtOnce('run_request_release_notices'))).toBe(1);
+    expect(sentIn(await twiceAtOnce(w, 'run_request_release_notices'))).toBe(1);
     expect(await w.run('run_request_release_notices')).toBe(0);
 
     const [told] = await aboutIt(near, aimed.id);
@@ -81,8 +70,8 @@ describe('an aimed request whose window runs out', () => {
   });
 
   it('tells nobody again when the window passes after the customer opened it early', async () => {
-    const near = await barberAt(35.58, -5.36, 15);
-    const aimedAt = await barberAt(35.575, -5.365, 15);
+    const near = await barberAt(t, 35.58, -5.36, 15);
+    const aimedAt = await barberAt(t, 35.575, -5.365, 15);
     const customer = await t.person('customer');
     const aimed = await t.request(customer, { targetBarberId: aimedAt.id });
     await customer.client.rpc('release_target_request', { p_request_id: aimed.id });
@@ -93,8 +82,8 @@ describe('an aimed request whose window runs out', () => {
   });
 
   it('counts against the customer’s cap per provider, as a release by hand does', async () => {
-    const near = await barberAt(35.58, -5.36, 15);
-    const aimedAt = await barberAt(35.575, -5.365, 15);
+    const near = await barberAt(t, 35.58, -5.36, 15);
+    const aimedAt = await barberAt(t, 35.575, -5.365, 15);
     const customer = await t.person('customer');
     // Written as stored (past the posting caps), each window already over.
     await t.sql(
