@@ -16,13 +16,14 @@ import {
 } from '../../data/providers/wallet-providers';
 import { useLang, useTr } from '../../l10n/lang-context';
 import { Ltr } from '../../l10n/ltr';
+import { pointsUnit } from '../../ui/credits/credit-texts';
 import { AppScreen } from '../../ui/layout/shells';
 import { TwoPane } from '../../ui/layout/two-pane';
 import { useScheme } from '../../ui/theme/theme';
 import { PageBackButton } from '../shared/page-back';
 import { GiftCard } from './gift-card';
 import { RecentEarningsSection } from './recent-earnings';
-import { arabicDays, arabicPointsNoun } from './wallet-texts';
+import { arabicDays } from './wallet-texts';
 
 /** The customer's points: balance and expiry, how points are earned, gifts by e-mail, recent earnings. */
 export function PointsScreen() {
@@ -92,7 +93,7 @@ function PointsHero() {
       >
         {lang === 'ar' ? (
           <>
-            <Ltr>{formatCredits(balance)}</Ltr> {arabicPointsNoun(balance)}
+            <Ltr>{formatCredits(balance)}</Ltr> {pointsUnit('ar', balance)}
           </>
         ) : (
           <>

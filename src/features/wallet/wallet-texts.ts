@@ -1,7 +1,7 @@
 // Texts that more than one wallet screen shows.
 import type { LedgerReason } from '../../data/models/enums';
 import { type AppLang, tr } from '../../l10n/app-localizations';
-import { countText, nounAfter } from '../../l10n/plural';
+import { countText } from '../../l10n/plural';
 
 /** The label of a ledger movement's reason. */
 export function ledgerReasonLabel(lang: AppLang, reason: LedgerReason): string {
@@ -55,11 +55,6 @@ export function arabicDays(n: number): string {
   if (n === 1) return 'يوم واحد';
   if (n === 2) return 'يومان';
   return countText('ar', n, 'day');
-}
-
-/** The Arabic noun after a number of points written in digits: "3 نقاط", "25 نقطة". */
-export function arabicPointsNoun(n: number): string {
-  return nounAfter('ar', n, 'point');
 }
 
 /** A 1-px line between the rows of a list, drawn by the rows themselves so the list holds list items only. */

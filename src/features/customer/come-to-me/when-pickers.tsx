@@ -11,7 +11,7 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import dayjs, { type Dayjs } from 'dayjs';
 import arMa from 'dayjs/locale/ar-ma';
 import en from 'dayjs/locale/en';
-import fr from 'dayjs/locale/fr';
+import 'dayjs/locale/fr';
 import { type ReactNode, useState } from 'react';
 import { startOfLocalDay } from '../../../data/models/dates';
 import type { AppLang } from '../../../l10n/app-localizations';
@@ -23,10 +23,10 @@ import { comeToMeTexts } from './come-to-me-texts';
 
 /**
  * The calendar's languages as the library writes them, each with its week from Monday, as the app's other
- * calendars and weeks count it (the library's Moroccan Arabic starts on Saturday and its English on Sunday).
+ * calendars and weeks count it: French already does; the library's Moroccan Arabic starts on Saturday and its
+ * English on Sunday.
  */
 const calendarLocales: Record<AppLang, string> = { fr: 'fr', en: 'en-monday', ar: 'ar-ma-monday' };
-dayjs.locale({ ...fr, weekStart: 1 }, undefined, true);
 dayjs.locale({ ...en, name: calendarLocales.en, weekStart: 1 }, undefined, true);
 dayjs.locale({ ...arMa, name: calendarLocales.ar, weekStart: 1 }, undefined, true);
 
