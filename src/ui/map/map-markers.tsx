@@ -27,10 +27,11 @@ export interface BrandPinDrawing {
 }
 
 /** The brand pin's geometry in its box: the status dot sits on the pin's top right corner. */
+const dotSize = 8.4;
 export const brandPinDot = {
-  size: 8.4,
+  size: dotSize,
   border: 1.5,
-  left: (boxWidth - pinWidth) / 2 + pinWidth - 8.4,
+  left: (boxWidth - pinWidth) / 2 + pinWidth - dotSize,
   top: (brandPinHeightFor(boxWidth) - pinHeight) / 2,
 } as const;
 
